@@ -1,0 +1,115 @@
+import type { Http, HttpResult, KeyValueStorage } from '@/platform/types';
+import { StorageKey } from '../storageKeys';
+import { createGetTime, type GetTime } from '../time';
+import type { MethodPath } from './method';
+import type { Profile } from './profiles';
+
+/** Time-out of every request, upload and download. */
+export const REQUEST_TIMEOUT_MS = 60000;
+
+/** Exactly these two headers go with every API request. */
+export const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
+  'content-type': 'application/json; charset=utf-8',
+  'Access-Control-Allow-Origin': '*',
+};
+
+const SSO_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/x-www-form-urlencoded',
+  'Access-Control-Allow-Origin': '*',
+};
+
+export interface RequestOptions {
+  /** Endpoint path, appended to the API base address. */
+  url: string;
+  method?: 'GET' | 'POST';
+  header?: Readonly<Record<string, string>>;
+  data?: unknown;
+}
+
+/** A request body: a flat record of fields; `Token` is set by `post`. */
+export type RequestBody = Record<string, unknown>;
+
+export interface UploadRequest {
+  file: Blob;
+  fileName: string;
+  /** Name of the file's form field. */
+  fieldName?: string;
+  fields: Readonly<Record<string, string>>;
+}
+
+export interface ApiClient {
+  request(options: RequestOptions): Promise<HttpResult>;
+  /** POST of `body` as JSON; `body.Token` is escaped (or set to null) in place. */
+  post(path: MethodPath, body?: RequestBody): Promise<HttpResult>;
+  /** POST to an outside sign-in provider's absolute address; nothing is rewritten. */
+  postSSO(url: string, body: unknown, options?: { header?: Readonly<Record<string, string>> }): Promise<HttpResult>;
+  DelSpecialChar(token: string): string;
+  /** Stores the active profile's three keys and returns the API base now stored. */
+  getApiServer(): string;
+  /** Multipart upload of one picture with extra form fields to "FIN/uploadfile". */
+  upload(request: UploadRequest): Promise<HttpResult>;
+  getTime: GetTime;
+}
+
+export interface ApiClientDeps {
+  http: Http;
+  storage: KeyValueStorage;
+  profile: Profile;
+  now?: () => Date;
+}
+
+/** "+" does not survive the server's form decoding of the token: send it as "%2B". */
+export function DelSpecialChar(token: string): string {
+  return token.replaceAll('+', '%2B');
+}
+
+export function createApiClient({ http, storage, profile, now }: ApiClientDeps): ApiClient {
+  function getApiServer(): string {
+    // Written before every request so the keys always describe this build's profile.
+    // The writes finish later; the values are already readable, and a failed write changes nothing here.
+    void storage.set(StorageKey.apiServer, profile.apiServerUrl).catch(() => undefined);
+    void storage.set(StorageKey.localUrl, profile.localUrl).catch(() => undefined);
+    void storage.set(StorageKey.appIdQueryByOS, profile.appIdQueryByOS).catch(() => undefined);
+    const stored = storage.get(StorageKey.apiServer);
+    return typeof stored === 'string' && stored !== '' ? stored : profile.apiServerUrl;
+  }
+
+  function request(options: RequestOptions): Promise<HttpResult> {
+    const base = getApiServer();
+    return http.send({
+      url: base + options.url,
+      method: options.method ?? 'POST',
+      headers: options.header ?? DEFAULT_HEADERS,
+      body: options.data,
+      timeout: REQUEST_TIMEOUT_MS,
+    });
+  }
+
+  return {
+    request,
+    post(path, body = {}) {
+      const token = body.Token;
+      body.Token = typeof token === 'string' && token !== '' ? DelSpecialChar(token) : null;
+      return request({ url: path, method: 'POST', data: body });
+    },
+    postSSO(url, body, options) {
+      return http.send({
+        url,
+        method: 'POST',
+        headers: options?.header ?? SSO_HEADERS,
+        body,
+        timeout: REQUEST_TIMEOUT_MS,
+      });
+    },
+    DelSpecialChar,
+    getApiServer,
+    upload({ file, fileName, fieldName = 'file', fields }) {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      form.append(fieldName, file, fileName);
+      const base = getApiServer();
+      return http.send({ url: `${base}FIN/uploadfile`, method: 'POST', headers: {}, body: form, timeout: REQUEST_TIMEOUT_MS });
+    },
+    getTime: createGetTime(now),
+  };
+}

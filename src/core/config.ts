@@ -1,0 +1,47 @@
+/**
+ * Deployment settings: every host name and address the build uses, in one place.
+ * Each is a Vite build variable (see README "Settings"); the defaults make a plain
+ * `npm run build` talk to the origin it was loaded from, where the local server serves it.
+ */
+export type ProfileName = 'Sorrel' | 'Varnel' | 'Debug';
+
+export interface DeploymentSettings {
+  readonly appName: ProfileName;
+  readonly sorrelApiUrl: string;
+  readonly sorrelH5Url: string;
+  /** "" = the origin the app was loaded from + "/api/". */
+  readonly varnelApiUrl: string;
+  /** "" = the origin the app was loaded from + "/". */
+  readonly varnelH5Url: string;
+  readonly debugApiUrl: string;
+  readonly orvexH5Url: string;
+  readonly orvexApiUrl: string;
+  /** Host of the Rowan API server: group shipping is offered only when the API base contains it. */
+  readonly rowanApiHost: string;
+  /** Where the update check reads the newest version; "" = the origin + "/app-update.json". */
+  readonly updateManifestUrl: string;
+}
+
+function env(value: string | undefined, fallback: string): string {
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function profileName(value: string | undefined): ProfileName {
+  return value === 'Sorrel' || value === 'Debug' ? value : 'Varnel';
+}
+
+/** Settings of this build, from the Vite environment. */
+export function buildSettings(vars: ImportMetaEnv = import.meta.env): DeploymentSettings {
+  return {
+    appName: profileName(vars.VITE_APP_NAME),
+    sorrelApiUrl: env(vars.VITE_SORREL_API_URL, 'https://api.sorrel.invalid/api/'),
+    sorrelH5Url: env(vars.VITE_SORREL_H5_URL, 'https://h5.sorrel.invalid/'),
+    varnelApiUrl: env(vars.VITE_VARNEL_API_URL, ''),
+    varnelH5Url: env(vars.VITE_VARNEL_H5_URL, ''),
+    debugApiUrl: env(vars.VITE_DEBUG_API_URL, 'http://127.0.0.1:1980/api/'),
+    orvexH5Url: env(vars.VITE_ORVEX_H5_URL, 'https://h5.orvex.invalid/#/'),
+    orvexApiUrl: env(vars.VITE_ORVEX_API_URL, 'https://api.orvex.invalid/api/'),
+    rowanApiHost: env(vars.VITE_ROWAN_API_HOST, ''),
+    updateManifestUrl: env(vars.VITE_UPDATE_MANIFEST_URL, ''),
+  };
+}

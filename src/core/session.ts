@@ -1,0 +1,132 @@
+import type { Dialogs, KeyValueStorage, Navigation } from '@/platform/types';
+import type { MessageKey } from './i18n/schema';
+import { idOf, isBlank, isRecord, rec, text, type Rec } from './read';
+import { CUSTOMER_SCOPED_KEYS, StorageKey } from './storageKeys';
+
+export type LoginType = 'ACC' | 'Line' | 'TikTok' | 'FaceBook' | 'WX';
+
+/** The stored session record; values are kept exactly as the server sent them. */
+export interface SessionRecord {
+  OpenId: unknown;
+  Id: unknown;
+  user_name: unknown;
+  token: unknown;
+  U_Number: unknown;
+  SaleerId: unknown;
+  CustomerId: unknown;
+  loginType: LoginType;
+  ImageUrl: unknown;
+  Company: unknown;
+  IsFirst: unknown;
+  IsUpdate: unknown;
+}
+
+/** Builds the session record from the sign-in answer's `data`; three fields are renamed. */
+export function sessionFromAnswer(data: unknown, loginType: LoginType): SessionRecord {
+  const d = rec(data);
+  return {
+    OpenId: d.OpenId,
+    Id: d.Id,
+    user_name: d.Name,
+    token: d.Token,
+    U_Number: d.Number,
+    SaleerId: d.SaleerId,
+    CustomerId: d.CustomerId,
+    loginType,
+    ImageUrl: d.ImageUrl,
+    Company: d.Company,
+    IsFirst: d.IsFirst,
+    IsUpdate: d.IsUpdate,
+  };
+}
+
+/** The session as a screen reads it. An empty or malformed stored value reads as signed out. */
+export interface Session {
+  /** The stored record, or an empty record when signed out. */
+  readonly record: Rec;
+  /** A non-empty `Id` is stored. */
+  readonly signedIn: boolean;
+  /** `Id` as sent (number or text), null when absent. */
+  readonly id: string | number | null;
+  /** The token text, or null: requests then carry `Token` null. */
+  readonly token: string | null;
+  readonly memberNumber: string;
+  /** `Company` as sent, null when absent. */
+  readonly company: string | number | null;
+}
+
+export function readSession(storage: KeyValueStorage): Session {
+  const stored = storage.get(StorageKey.userInfo);
+  const record: Rec = isRecord(stored) ? stored : {};
+  const id = idOf(record.Id);
+  const token = text(record.token);
+  return {
+    record,
+    signedIn: !isBlank(id),
+    id: isBlank(id) ? null : id,
+    token: token === '' ? null : token,
+    memberNumber: text(record.U_Number),
+    company: isBlank(idOf(record.Company)) ? null : idOf(record.Company),
+  };
+}
+
+/**
+ * Stores a new session record. When it belongs to another customer than the one
+ * stored before, the previous customer's own choices (address, balance) are cleared
+ * so the next customer never sees or sends them.
+ */
+export async function saveSession(storage: KeyValueStorage, record: SessionRecord): Promise<void> {
+  // Sign-out stores "" and so forgets who it was: the owner of the customer's own keys is kept apart.
+  const kept = idOf(storage.get(StorageKey.sessionOwner));
+  const owner = isBlank(kept) ? readSession(storage).id : kept;
+  const next = idOf(record.Id);
+  if (owner === null || next === null || String(owner) !== String(next)) {
+    await Promise.all(CUSTOMER_SCOPED_KEYS.map((key) => storage.remove(key)));
+  }
+  await storage.set(StorageKey.userInfo, record);
+  if (next !== null) await storage.set(StorageKey.sessionOwner, next);
+}
+
+/** Clears the session record ("" is what signed out looks like). */
+export function clearSession(storage: KeyValueStorage): Promise<void> {
+  return storage.set(StorageKey.userInfo, '');
+}
+
+export const SIGN_IN_ADDRESS = '/pages/Login/Login?IsLogout=1';
+
+/**
+ * Sign-out: store "" under `userInfo`, then redirect to sign-in once the write has
+ * completed; with `report`, a modal tells whether the redirect worked.
+ */
+export async function signOut(
+  deps: { storage: KeyValueStorage; nav: Navigation; dialogs: Dialogs; t: (key: MessageKey) => string },
+  report = false,
+): Promise<void> {
+  await clearSession(deps.storage);
+  let moved = true;
+  try {
+    await deps.nav.redirect(SIGN_IN_ADDRESS);
+  } catch {
+    moved = false;
+  }
+  if (report) {
+    await deps.dialogs.modal({
+      title: deps.t(moved ? 'PersonalCenter.Logout_S' : 'PersonalCenter.Logout_F'),
+      showCancel: false,
+    });
+  }
+}
+
+/** The prompt for a session record without `Company`: one button. */
+export function promptLoginError(dialogs: Dialogs, t: (key: MessageKey) => string): Promise<unknown> {
+  return dialogs.modal({ title: t('logoutError'), content: t('logoutMsg'), showCancel: false });
+}
+
+/** The prompt for a missing session: one button, then the sign-in screen opens. */
+export async function promptSessionLost(
+  deps: { dialogs: Dialogs; nav: Navigation; t: (key: MessageKey) => string },
+  signInAddress = '/pages/Login/Login',
+): Promise<void> {
+  await deps.dialogs.modal({ title: deps.t('Login.LoginLateMsg_t'), content: deps.t('Login.LoginLateMsg_c'), showCancel: false });
+  await deps.nav.open(signInAddress).catch(() => undefined);
+}

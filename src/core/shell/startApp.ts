@@ -1,0 +1,43 @@
+import { createApp } from 'vue';
+import { createBrowserPlatform } from '@/platform/browser';
+import { createBrowserStorage } from '@/platform/browser/storage';
+import { createBackGuard } from '@/platform/backGuard';
+import { connectHistory } from '@/platform/nav/historySync';
+import { PageStack } from '@/platform/nav/pageStack';
+import { createTabBarState } from '@/platform/tabBar';
+import { createApiClient } from '../api/client';
+import { activeProfile } from '../api/profiles';
+import { buildSettings } from '../config';
+import { createLocalisation, readLocale } from '../i18n/localisation';
+import { ENTRY_PAGE, PAGES } from '../pageTable';
+import { StorageKey } from '../storageKeys';
+import AppShell from './AppShell.vue';
+import type { AppDeps } from './deps';
+import { AppDepsKey } from './deps';
+
+/** Start-up: the language first, then the API client for every screen, then the entry page. */
+export function startApp(mount: Element | null): void {
+  if (!mount) return;
+  // eslint-disable-next-line no-restricted-globals -- the one place that hands the browser to the platform layer
+  const win = window;
+
+  const storage = createBrowserStorage(win.localStorage);
+  const i18n = createLocalisation(readLocale(storage.get(StorageKey.locale)));
+
+  const backGuard = createBackGuard();
+  const tabBar = createTabBarState();
+  const stack = new PageStack({ pages: PAGES, onExit: () => undefined });
+  const platform = createBrowserPlatform({ win, nav: stack, backGuard, tabBar, storage, texts: (key) => i18n.t(key) });
+
+  const settings = buildSettings();
+  const profile = activeProfile(settings, platform.runtime.origin);
+  const api = createApiClient({ http: platform.http, storage, profile });
+  const deps: AppDeps = { platform, api, i18n, settings, profile };
+
+  const app = createApp(AppShell, { stack, tabBar });
+  app.provide(AppDepsKey, deps);
+  app.use(i18n.plugin);
+  app.mount(mount);
+
+  connectHistory(stack, win, backGuard, ENTRY_PAGE);
+}

@@ -1,0 +1,48 @@
+/**
+ * Every key the app keeps in the phone's key-value storage. Each value is outside
+ * input when read back: go through the readers in `session.ts` / `read.ts`, never
+ * cast what `storage.get` returns.
+ */
+export const StorageKey = {
+  /** Session record, "" after sign-out. */
+  userInfo: 'userInfo',
+  /** Bare text "zh-CN", "en" or "th-TH". */
+  locale: 'locale',
+  /** API base address of the active deployment profile. */
+  apiServer: 'apiServer',
+  /** H5 site address of the active deployment profile. */
+  localUrl: 'localUrl',
+  /** Android application id of the active deployment profile (read by the update check). */
+  appIdQueryByOS: 'appIdQueryByOS',
+  /** Inviting customer's id from the sign-in parameter `CustomerId`. */
+  CustomerId: 'CustomerId',
+  /** Salesperson id from the sign-in parameter `SaleerId`. */
+  SaleerId: 'SaleerId',
+  OldUserInfo: 'OldUserInfo',
+  /** LINE app id and return address, kept across the authorisation redirect. */
+  LineSsoAppInfo: 'LineSsoAppInfo',
+  TikTokSsoAppInfo: 'TikTokSsoAppInfo',
+  /** `BalanceAmount` and `SysmBOL` of the wallet. */
+  BalanceInfo: 'BalanceInfo',
+  /** Destination-country record chosen on the country screen. */
+  Country: 'Country',
+  /** Delivery address chosen for a packing application. */
+  addressItem: 'addressItem',
+  /** Group leader's receiving address chosen for a group order. */
+  GroupAddressItem: 'GroupAddressItem',
+  /** `Id` of the home notice the customer silenced. */
+  noticeId: 'noticeId',
+  /** Coupon tab to open on the coupon screen ("0"); null once taken. */
+  paramType: 'paramType',
+  /** Service links: `bizType`, `url`, `title`. */
+  serviceLinks: 'serviceLinks',
+  imgPreviewPicList: 'imgPreviewPicList',
+  fromParentPage: 'fromParentPage',
+  /** `Id` of the customer whose own choices (address, balance) are stored; kept across sign-out. */
+  sessionOwner: 'sessionOwner',
+} as const;
+
+export type StorageKeyName = keyof typeof StorageKey;
+
+/** Keys describing one customer's own choices: cleared when another customer signs in on this phone. */
+export const CUSTOMER_SCOPED_KEYS = [StorageKey.addressItem, StorageKey.GroupAddressItem, StorageKey.BalanceInfo] as const;

@@ -1,0 +1,24 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+
+interface ImportMetaEnv {
+  /** Deployment profile the build serves (`Sorrel`, `Varnel`, `Debug`). */
+  readonly VITE_APP_NAME?: string;
+  readonly VITE_SORREL_API_URL?: string;
+  readonly VITE_SORREL_H5_URL?: string;
+  readonly VITE_VARNEL_API_URL?: string;
+  readonly VITE_VARNEL_H5_URL?: string;
+  readonly VITE_DEBUG_API_URL?: string;
+  readonly VITE_ORVEX_H5_URL?: string;
+  readonly VITE_ORVEX_API_URL?: string;
+  readonly VITE_ROWAN_API_HOST?: string;
+  readonly VITE_UPDATE_MANIFEST_URL?: string;
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

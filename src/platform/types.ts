@@ -1,0 +1,238 @@
+/**
+ * The phone platform as the app sees it: one interface per facility.
+ * Screens and core code use only these; `browser/` adapts them to the web,
+ * `memory/` gives tests a scriptable stand-in.
+ */
+
+/* ---------- key-value storage ---------- */
+
+/** Persistent storage of structured values and bare texts. */
+export interface KeyValueStorage {
+  /** Synchronous read; a key never written (or removed) reads as "". */
+  get(key: string): unknown;
+  /** Asynchronous write; resolves once the value is durable, rejects when it could not be written. */
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/* ---------- page stack ---------- */
+
+/** Page parameters, decoded once on arrival. */
+export type PageQuery = Readonly<Record<string, string>>;
+
+/** A live page on the stack (or a kept-alive tab page). */
+export interface PageEntry {
+  readonly id: number;
+  /** Address without leading slash or query: "pages/Login/Login". */
+  readonly route: string;
+  readonly query: PageQuery;
+}
+
+/** What a page may react to; every hook is optional. */
+export interface PageHooks {
+  onLoad?(query: PageQuery): void;
+  onShow?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  onPullDownRefresh?(): void;
+  /** The page's list came within the page's reach-bottom distance of its end. */
+  onReachBottom?(): void;
+}
+
+/**
+ * The five navigation operations. Addresses are absolute ("/pages/Login/Login")
+ * or relative to the top page ("../index/index", "./Login"), with an optional
+ * query string. Each promise resolves once the move is made and rejects with an
+ * Error (message like uni's `errMsg`) when the move is refused (unknown page,
+ * a tab page opened with open/redirect, a non-tab page given to switchTab).
+ */
+export interface Navigation {
+  open(url: string): Promise<void>;
+  redirect(url: string): Promise<void>;
+  switchTab(url: string): Promise<void>;
+  relaunch(url: string): Promise<void>;
+  /** Pops `delta` pages (default 1), never the last one. */
+  back(delta?: number): Promise<void>;
+  /** The page stack, bottom first (the current tab page, when one is shown, is at the bottom). */
+  pages(): readonly PageEntry[];
+  /** Ends the pull-down indicator of the top page. */
+  stopPullDownRefresh(): void;
+}
+
+/* ---------- tab bar ---------- */
+
+export interface TabBar {
+  /** Sets the caption of tab `index` (0, 1, 2). */
+  setItemText(index: number, text: string): Promise<void>;
+}
+
+/* ---------- dialogs ---------- */
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
+
+export interface ToastOptions {
+  title: string;
+  /** Default 'success', as on the phone platform. */
+  icon?: ToastIcon;
+  /** Milliseconds; default 1500. */
+  duration?: number;
+  /** Blocks taps while shown. */
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  /** Default true. */
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface Dialogs {
+  /** Shows a toast; resolves when it is shown. */
+  toast(options: ToastOptions): Promise<void>;
+  hideToast(): void;
+  /** Resolves with the button that closed it. */
+  modal(options: ModalOptions): Promise<ModalResult>;
+  /** Resolves with the index tapped, or null when cancelled. */
+  actionSheet(items: readonly string[]): Promise<number | null>;
+  showLoading(title: string, mask?: boolean): void;
+  hideLoading(): void;
+}
+
+/* ---------- clipboard, pictures, dates ---------- */
+
+export interface Clipboard {
+  /** Resolves true when the text was copied. */
+  setText(text: string): Promise<boolean>;
+  getText(): Promise<string>;
+}
+
+export interface ImageViewer {
+  /** Full-screen viewer over `urls`, starting at `index`; the system back closes it. */
+  preview(urls: readonly string[], index: number): void;
+}
+
+export interface PickedImage {
+  /** Address the picture can be shown from. */
+  readonly path: string;
+  readonly file: Blob;
+  readonly name: string;
+}
+
+export interface ImagePicker {
+  /** Resolves with the chosen pictures, empty when the customer cancelled. */
+  pick(count: number): Promise<PickedImage[]>;
+}
+
+export interface DatePickOptions {
+  /** YYYY-MM-DD */
+  value: string;
+  start?: string;
+  end?: string;
+  title?: string;
+}
+
+export interface DatePicker {
+  /** Resolves with the chosen YYYY-MM-DD, or null when cancelled. */
+  pick(options: DatePickOptions): Promise<string | null>;
+}
+
+/* ---------- device and runtime ---------- */
+
+export interface Hashing {
+  /** MD5 (RFC 1321) of the UTF-8 bytes of `text`, 32 lower-case hex digits. */
+  md5(text: string): string;
+}
+
+export interface PushClient {
+  /** This installation's push client id; null where there is none (the web). */
+  clientId(): Promise<string | null>;
+}
+
+export interface AppRuntime {
+  /** "2.0.2" */
+  readonly versionName: string;
+  /** 202 */
+  readonly versionCode: number;
+  /** Origin the app was loaded from, "http://127.0.0.1:1980"; "" where there is none. */
+  readonly origin: string;
+  /** True inside the WeChat browser. */
+  readonly inWeChat: boolean;
+  /** The browser's user-agent text. */
+  readonly userAgent: string;
+  /** Heights in layout pixels. */
+  readonly statusBarHeight: number;
+  windowHeight(): number;
+  /** Asks whether a newer version exists and prompts the customer when it does. */
+  checkUpdate(): Promise<void>;
+  /** Leaves the app (system back on a root page). */
+  exit(): void;
+  /** Opens an outside address in place of the app. */
+  openExternal(url: string): void;
+}
+
+/* ---------- network ---------- */
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Readonly<Record<string, string>>;
+  /** A record is sent as JSON, a text unchanged; FormData as multipart. */
+  body?: unknown;
+  /** Milliseconds before the request is aborted. */
+  timeout: number;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  /** The body parsed as JSON, or the raw text when it is not JSON. */
+  data: unknown;
+  headers: Readonly<Record<string, string>>;
+}
+
+/** Transport error and response: exactly one of the two is set. */
+export type HttpResult = [{ errMsg: string }, undefined] | [null, HttpResponse];
+
+export interface Http {
+  send(request: HttpRequest): Promise<HttpResult>;
+}
+
+/* ---------- payment ---------- */
+
+export interface WeChatPay {
+  /** Hands the payment order to WeChat; resolves with the outcome. */
+  pay(order: unknown): Promise<{ ok: boolean; errMsg: string }>;
+}
+
+/* ---------- time ---------- */
+
+export interface Clock {
+  now(): Date;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** Everything the app takes from the platform. */
+export interface Platform {
+  readonly storage: KeyValueStorage;
+  readonly nav: Navigation;
+  readonly tabBar: TabBar;
+  readonly dialogs: Dialogs;
+  readonly clipboard: Clipboard;
+  readonly imageViewer: ImageViewer;
+  readonly imagePicker: ImagePicker;
+  readonly datePicker: DatePicker;
+  readonly hashing: Hashing;
+  readonly push: PushClient;
+  readonly runtime: AppRuntime;
+  readonly http: Http;
+  readonly weChatPay: WeChatPay;
+  readonly clock: Clock;
+}

@@ -1,0 +1,103 @@
+import { createApiClient } from '@/core/api/client';
+import { Method, type MethodName } from '@/core/api/method';
+import { activeProfile } from '@/core/api/profiles';
+import { buildSettings, type DeploymentSettings } from '@/core/config';
+import { createLocalisation, type LangCode } from '@/core/i18n/localisation';
+import { isRecord, rec, type Rec } from '@/core/read';
+import type { AppDeps } from '@/core/shell/deps';
+import { createMemoryPlatform, ok, type MemoryNav } from '@/platform/memory';
+import type { MemoryPlatform } from '@/platform/memory';
+import type { HttpRequest, HttpResult } from '@/platform/types';
+
+/**
+ * A fake server route: gets the request body and answers with an envelope record
+ * (sent with status 200) or a whole result pair (`fail()` for a transport failure).
+ */
+export type FakeRoute = (body: Rec, request: HttpRequest) => unknown;
+
+export interface TestDepsOptions {
+  stored?: Readonly<Record<string, unknown>>;
+  locale?: LangCode;
+  routes?: Partial<Record<MethodName, FakeRoute>>;
+  pushClientId?: string | null;
+  now?: Date | number;
+  settings?: Partial<DeploymentSettings>;
+  /** Origin the app is taken to be loaded from. */
+  origin?: string;
+}
+
+export interface SentCall {
+  readonly name: MethodName;
+  readonly body: Rec;
+}
+
+export interface TestDeps extends AppDeps {
+  readonly memory: MemoryPlatform<MemoryNav>;
+  /** Every API call in order, by `Method` name (the first name of a shared path). */
+  readonly calls: SentCall[];
+  /** Bodies of the calls of one name. */
+  bodies(name: MethodName): Rec[];
+  /** Sets or replaces the answer of one endpoint. */
+  route(name: MethodName, handler: FakeRoute): void;
+}
+
+function isPair(value: unknown): value is HttpResult {
+  return Array.isArray(value) && value.length === 2 && (value[0] === null || isRecord(value[0]));
+}
+
+export const TEST_ORIGIN = 'http://127.0.0.1:1980';
+
+/** App dependencies for a page-model test: the in-memory platform, the real API client and texts, a fake server. */
+export function createTestDeps(options: TestDepsOptions = {}): TestDeps {
+  const routes = new Map<MethodName, FakeRoute>(Object.entries(options.routes ?? {}) as Array<[MethodName, FakeRoute]>);
+  const calls: SentCall[] = [];
+  const settings: DeploymentSettings = { ...buildSettings({} as ImportMetaEnv), ...options.settings };
+  const profile = activeProfile(settings, options.origin ?? TEST_ORIGIN);
+  const names = Object.keys(Method) as MethodName[];
+
+  const memory = createMemoryPlatform({
+    stored: options.stored ?? {},
+    pushClientId: options.pushClientId ?? null,
+    runtime: { origin: options.origin ?? TEST_ORIGIN },
+    ...(options.now !== undefined ? { now: options.now } : {}),
+    http: async (request) => {
+      const path = request.url.startsWith(profile.apiServerUrl) ? request.url.slice(profile.apiServerUrl.length) : request.url;
+      const matching = names.filter((n) => Method[n] === path);
+      const name = matching.find((n) => routes.has(n)) ?? matching[0];
+      const body = typeof request.body === 'string' ? rec(safeParse(request.body)) : rec(request.body);
+      if (!name) return ok({ code: 404, msg: `no endpoint ${path}` }, 404);
+      calls.push({ name, body: structuredClone(body) });
+      const handler = routes.get(name);
+      if (!handler) return ok({ code: -1, data: null, msg: `no fake answer for ${name}` });
+      const answer = await handler(body, request);
+      return isPair(answer) ? answer : ok(answer);
+    },
+  });
+
+  const i18n = createLocalisation(options.locale ?? 'zh-CN');
+  const api = createApiClient({ http: memory.http, storage: memory.storage, profile, now: () => memory.clock.now() });
+  return {
+    platform: memory,
+    memory,
+    api,
+    i18n,
+    settings,
+    profile,
+    calls,
+    bodies: (name) => calls.filter((c) => c.name === name).map((c) => c.body),
+    route: (name, handler) => void routes.set(name, handler),
+  };
+}
+
+function safeParse(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Lets pending promise callbacks (fake answers, storage writes) run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}

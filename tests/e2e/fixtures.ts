@@ -1,0 +1,65 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startServer } from '../../server/testing/startServer';
+
+export interface RunningServer {
+  readonly url: string;
+}
+
+/**
+ * Each worker gets its own local server on a free port with a fresh data folder and the
+ * demo data, serving the built client, so journeys never see each other's changes.
+ */
+export const test = base.extend<{ app: AppDriver }, { server: RunningServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer({});
+      await use({ url: server.url });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, server }, use) => {
+    await use(new AppDriver(page, server.url));
+  },
+});
+
+export { expect };
+
+export const DEMO = { account: 'demo@example.com', password: 'demo1234' } as const;
+
+/** Small helpers for the journeys: open the app, read the top page, sign in. */
+export class AppDriver {
+  constructor(
+    readonly page: Page,
+    readonly url: string,
+  ) {}
+
+  /** Opens the app, optionally with values already in storage (as JSON texts, as the app stores them). */
+  async open(stored: Record<string, unknown> = {}, address = ''): Promise<void> {
+    if (Object.keys(stored).length > 0) {
+      await this.page.goto(`${this.url}/app-update.json`).catch(() => undefined);
+      await this.page.evaluate((values) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+      }, stored);
+    }
+    await this.page.goto(`${this.url}/${address ? `#/${address}` : ''}`);
+  }
+
+  /** The visible page's section. */
+  top() {
+    return this.page.locator('section.page-host:visible');
+  }
+
+  async expectPage(route: string): Promise<void> {
+    await expect(this.page.locator(`section.page-host[data-page="${route}"]`)).toBeVisible();
+  }
+
+  async signIn(account: string = DEMO.account, password: string = DEMO.password): Promise<void> {
+    await this.expectPage('pages/Login/Login');
+    const login = this.page.locator('section[data-page="pages/Login/Login"]');
+    await login.getByTestId('login-account').locator('input').fill(account);
+    await login.getByTestId('login-password').locator('input').fill(password);
+    await login.getByTestId('login-submit').click();
+  }
+}
