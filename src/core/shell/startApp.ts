@@ -9,6 +9,7 @@ import { createApiClient } from '../api/client';
 import { activeProfile } from '../api/profiles';
 import { buildSettings } from '../config';
 import { createLocalisation, readLocale } from '../i18n/localisation';
+import type { MessageKey } from '../i18n/schema';
 import { ENTRY_PAGE, PAGES } from '../pageTable';
 import { StorageKey } from '../storageKeys';
 import AppShell from './AppShell.vue';
@@ -27,7 +28,7 @@ export function startApp(mount: Element | null): void {
   const backGuard = createBackGuard();
   const tabBar = createTabBarState();
   const stack = new PageStack({ pages: PAGES, onExit: () => undefined });
-  const platform = createBrowserPlatform({ win, nav: stack, backGuard, tabBar, storage, texts: (key) => i18n.t(key) });
+  const platform = createBrowserPlatform({ win, nav: stack, backGuard, tabBar, storage, texts: (key) => i18n.t(key as MessageKey) });
 
   const settings = buildSettings();
   const profile = activeProfile(settings, platform.runtime.origin);
