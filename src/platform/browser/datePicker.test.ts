@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import { createBackGuard } from '../backGuard';
+import { createBrowserDatePicker } from './datePicker';
+
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 3; i++) {
+    await nextTick();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+};
+
+function setup() {
+  const backGuard = createBackGuard();
+  const picker = createBrowserDatePicker({ backGuard, texts: (key) => (key === 'confirm' ? 'OK' : 'Cancel') });
+  return { backGuard, picker };
+}
+
+describe('browser date picker', () => {
+  it('confirms the shown date as YYYY-MM-DD with leading zeros', async () => {
+    const { backGuard, picker } = setup();
+    const picked = picker.pick({ value: '2024-03-05', title: 'Date' });
+    await settle();
+    const confirm = Array.from(document.querySelectorAll<HTMLButtonElement>('.van-picker__confirm')).at(-1);
+    expect(confirm?.textContent).toBe('OK');
+    confirm?.click();
+    await expect(picked).resolves.toBe('2024-03-05');
+    expect(backGuard.consume()).toBe(false);
+  });
+
+  it('resolves null on cancel and when the system back closes it', async () => {
+    const { backGuard, picker } = setup();
+    const cancelled = picker.pick({ value: '2024-03-05' });
+    await settle();
+    Array.from(document.querySelectorAll<HTMLButtonElement>('.van-picker__cancel')).at(-1)?.click();
+    await expect(cancelled).resolves.toBeNull();
+
+    const backed = picker.pick({ value: 'not a date' });
+    await settle();
+    expect(backGuard.consume()).toBe(true);
+    await expect(backed).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import { closeDialog, closeToast } from 'vant';
+import { createBackGuard } from '../backGuard';
+import { createBrowserDialogs } from './dialogs';
+
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 3; i++) {
+    await nextTick();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+};
+
+function setup() {
+  const backGuard = createBackGuard();
+  const dialogs = createBrowserDialogs({ backGuard, texts: (key) => (key === 'confirm' ? 'OK' : 'Cancel') });
+  return { backGuard, dialogs };
+}
+
+afterEach(async () => {
+  closeDialog();
+  closeToast();
+  await settle();
+});
+
+describe('browser dialogs', () => {
+  it.each([
+    ['success', 'success', false],
+    ['error', 'fail', false],
+    ['loading', 'loading', true],
+    ['none', 'text', true],
+  ] as const)('shows a %s toast as Vant %s (mask %s)', async (icon, type, mask) => {
+    const { dialogs } = setup();
+    await dialogs.toast({ title: '复制成功', icon, mask });
+    await settle();
+    const toast = document.querySelector(`.van-toast--${type}`);
+    expect(toast?.textContent).toContain('复制成功');
+    // A masked toast blocks taps on the page behind it.
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(mask);
+  });
+
+  it('shows a modal with the language button texts and resolves confirm on the confirm button', async () => {
+    const { backGuard, dialogs } = setup();
+    const result = dialogs.modal({ title: '登录错误', content: '登录信息过期，请重新登录' });
+    await settle();
+    const dialog = document.querySelector('.van-dialog');
+    expect(dialog?.textContent).toContain('登录错误');
+    expect(dialog?.textContent).toContain('登录信息过期，请重新登录');
+    const confirm = document.querySelector<HTMLButtonElement>('.van-dialog__confirm');
+    expect(confirm?.textContent).toBe('OK');
+    expect(document.querySelector('.van-dialog__cancel')?.textContent).toBe('Cancel');
+    confirm?.click();
+    await expect(result).resolves.toEqual({ confirm: true, cancel: false });
+    // Closed by its button: the system back has nothing left to close.
+    expect(backGuard.consume()).toBe(false);
+  });
+
+  it('answers cancel when the system back closes the modal', async () => {
+    const { backGuard, dialogs } = setup();
+    const result = dialogs.modal({ title: 'Leave?', confirmText: '好' });
+    await settle();
+    expect(document.querySelector('.van-dialog__confirm')?.textContent).toBe('好');
+    expect(backGuard.consume()).toBe(true);
+    await expect(result).resolves.toEqual({ confirm: false, cancel: true });
+  });
+
+  it('resolves the tapped action sheet item, and null when back closes the sheet', async () => {
+    const { backGuard, dialogs } = setup();
+    const picked = dialogs.actionSheet(['拍照', '相册']);
+    await settle();
+    const items = Array.from(document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item'));
+    expect(items.map((i) => i.textContent)).toEqual(['拍照', '相册']);
+    items[1]?.click();
+    await expect(picked).resolves.toBe(1);
+
+    const cancelled = dialogs.actionSheet(['a']);
+    await settle();
+    expect(backGuard.consume()).toBe(true);
+    await expect(cancelled).resolves.toBeNull();
+    expect(backGuard.consume()).toBe(false);
+  });
+});

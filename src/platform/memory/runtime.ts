@@ -1,0 +1,49 @@
+import { VERSION_CODE, VERSION_NAME } from '../browser/runtime';
+import type { AppRuntime } from '../types';
+
+export interface MemoryRuntime extends AppRuntime {
+  inWeChat: boolean;
+  userAgent: string;
+  statusBarHeight: number;
+  height: number;
+  /** Times the update check was asked for. */
+  updateChecks: number;
+  exits: number;
+  /** Addresses opened in place of the app. */
+  readonly opened: string[];
+}
+
+export interface MemoryRuntimeOptions {
+  origin?: string;
+  inWeChat?: boolean;
+  userAgent?: string;
+  statusBarHeight?: number;
+  windowHeight?: number;
+}
+
+export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryRuntime {
+  const runtime: MemoryRuntime = {
+    versionName: VERSION_NAME,
+    versionCode: VERSION_CODE,
+    origin: options.origin ?? 'http://127.0.0.1:1980',
+    inWeChat: options.inWeChat ?? false,
+    userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14) Mobile',
+    statusBarHeight: options.statusBarHeight ?? 0,
+    height: options.windowHeight ?? 844,
+    updateChecks: 0,
+    exits: 0,
+    opened: [],
+    windowHeight: () => runtime.height,
+    checkUpdate() {
+      runtime.updateChecks += 1;
+      return Promise.resolve();
+    },
+    exit() {
+      runtime.exits += 1;
+    },
+    openExternal(url) {
+      runtime.opened.push(url);
+    },
+  };
+  return runtime;
+}
