@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { closeDialog, closeToast } from 'vant';
 import { createBackGuard } from '../backGuard';
@@ -67,15 +67,15 @@ describe('browser dialogs', () => {
   it('resolves the tapped action sheet item, and null when back closes the sheet', async () => {
     const { backGuard, dialogs } = setup();
     const picked = dialogs.actionSheet(['拍照', '相册']);
-    await settle();
+    // The sheet's code loads on first use.
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).not.toBeNull());
     const items = Array.from(document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item'));
     expect(items.map((i) => i.textContent)).toEqual(['拍照', '相册']);
     items[1]?.click();
     await expect(picked).resolves.toBe(1);
 
     const cancelled = dialogs.actionSheet(['a']);
-    await settle();
-    expect(backGuard.consume()).toBe(true);
+    await vi.waitFor(() => expect(backGuard.consume()).toBe(true));
     await expect(cancelled).resolves.toBeNull();
     expect(backGuard.consume()).toBe(false);
   });

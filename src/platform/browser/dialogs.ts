@@ -1,11 +1,8 @@
-import { h, ref } from 'vue';
-import { ActionSheet, closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { Locale, closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import 'vant/es/action-sheet/style';
 import type { BackGuard } from '../backGuard';
 import type { Dialogs, ModalResult, ToastIcon } from '../types';
-import { mountDetached } from './mountDetached';
 
 /** Button captions of the current language; read at each call so a language switch takes effect at once. */
 export type DialogTexts = (key: 'confirm' | 'cancel') => string;
@@ -20,7 +17,9 @@ const toastType: Record<Exclude<ToastIcon, 'loading'>, 'success' | 'fail' | 'tex
 
 export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: DialogTexts }): Dialogs {
   const { backGuard } = options;
-  const texts = options.texts ?? fallbackTexts;
+  const given = options.texts ?? fallbackTexts;
+  // A table without the caption (Thai has no top-level confirm/cancel) falls back to Vant's own, in the same language.
+  const texts: DialogTexts = (key) => given(key) || String((Locale.messages() as Record<string, unknown>)[key] ?? '');
   return {
     toast({ title, icon = 'success', duration = 1500, mask = false }) {
       const common = { message: title, duration, forbidClick: mask, overlay: mask };
@@ -67,36 +66,8 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
       });
     },
     actionSheet(items) {
-      return new Promise<number | null>((resolve) => {
-        const show = ref(true);
-        let settled = false;
-        const finish = (index: number | null): void => {
-          if (settled) return;
-          settled = true;
-          unregister();
-          show.value = false;
-          sheet.disposeSoon();
-          resolve(index);
-        };
-        const unregister = backGuard.push(() => finish(null));
-        const sheet = mountDetached(
-          (dispose) => () =>
-            h(ActionSheet, {
-              show: show.value,
-              actions: items.map((name) => ({ name })),
-              cancelText: texts('cancel'),
-              closeOnClickAction: true,
-              closeOnPopstate: false,
-              'onUpdate:show': (value: boolean) => {
-                // Vant reports the close before the chosen item: wait a tick so a pick wins.
-                if (!value) setTimeout(() => finish(null), 0);
-              },
-              onSelect: (_action: unknown, index: number) => finish(index),
-              onCancel: () => finish(null),
-              onClosed: dispose,
-            }),
-        );
-      });
+      // Rare and heavy: loaded on first use so the sign-in screen does not carry it.
+      return import('./actionSheet').then((m) => m.showActionSheet(items, backGuard, texts));
     },
   };
 }

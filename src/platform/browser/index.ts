@@ -6,11 +6,9 @@ import type { KeyValueStorage, Navigation, Platform } from '../types';
 import { createUpdateCheck, DEFAULT_MANIFEST_URL } from '../updateCheck';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserClock } from './clock';
-import { createBrowserDatePicker } from './datePicker';
 import { createBrowserDialogs } from './dialogs';
 import { createBrowserHttp } from './http';
 import { createBrowserImagePicker } from './imagePicker';
-import { createBrowserImageViewer } from './imageViewer';
 import { createBrowserPush } from './push';
 import { createBrowserRuntime, VERSION_CODE } from './runtime';
 import { createBrowserStorage } from './storage';
@@ -62,9 +60,15 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     tabBar: options.tabBar ?? createTabBarState(),
     dialogs,
     clipboard: createBrowserClipboard(win),
-    imageViewer: createBrowserImageViewer(backGuard),
+    // The viewer and the date picker are loaded on first use: most screens never open them.
+    imageViewer: {
+      preview: (urls, index) =>
+        void import('./imageViewer').then((m) => m.createBrowserImageViewer(backGuard).preview(urls, index)),
+    },
     imagePicker: createBrowserImagePicker(win),
-    datePicker: createBrowserDatePicker({ backGuard, texts }),
+    datePicker: {
+      pick: (request) => import('./datePicker').then((m) => m.createBrowserDatePicker({ backGuard, texts }).pick(request)),
+    },
     hashing,
     push: createBrowserPush(),
     runtime,

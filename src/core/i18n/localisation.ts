@@ -1,0 +1,120 @@
+import { readonly, shallowRef, type App, type Ref } from 'vue';
+import { createI18n, type I18nOptions } from 'vue-i18n';
+import { Locale } from 'vant';
+import vantEnUS from 'vant/es/locale/lang/en-US';
+import vantThTH from 'vant/es/locale/lang/th-TH';
+import vantZhCN from 'vant/es/locale/lang/zh-CN';
+import type { MessageKey, MessageTable } from './schema';
+import en from './messages/en';
+import thTH from './messages/th-TH';
+import zhCN from './messages/zh-CN';
+
+export type LangCode = 'zh-CN' | 'en' | 'th-TH';
+
+export const LANG_CODES: readonly LangCode[] = ['zh-CN', 'en', 'th-TH'];
+
+export function isLangCode(v: unknown): v is LangCode {
+  return typeof v === 'string' && (LANG_CODES as readonly string[]).includes(v);
+}
+
+export interface Localisation {
+  /** Current language; reactive. */
+  readonly locale: Readonly<Ref<LangCode>>;
+  /** Text of the current table; "" when the key (or its group) is missing. Reading it inside a render makes the view relabel on a language change. */
+  t(key: MessageKey): string;
+  /** The current table's tab captions; [] when the table has none (th-TH). */
+  tabBar(): readonly string[];
+  /** Sets the current language (does not store it). */
+  setLocale(code: LangCode): void;
+  /** Vue plugin: installs vue-i18n (so `$t` works too) and keeps Vant's own texts (Locale.use) in step. */
+  readonly plugin: { install(app: App): void };
+}
+
+export type MessageTables = Readonly<Record<LangCode, MessageTable>>;
+
+const TABLES: MessageTables = { 'zh-CN': zhCN, en, 'th-TH': thTH };
+
+/** Vant names its languages differently; its texts (dialog buttons, pickers) follow ours. */
+const VANT_LANG: Readonly<Record<LangCode, { name: string; messages: Record<string, unknown> }>> = {
+  'zh-CN': { name: 'zh-CN', messages: vantZhCN },
+  en: { name: 'en-US', messages: vantEnUS },
+  'th-TH': { name: 'th-TH', messages: vantThTH },
+};
+
+/**
+ * Texts are shown exactly as written: "@", "|", "{" and "}" occur in plain texts and
+ * must not be read as links, plurals or placeholders, so the "compiler" hands each
+ * text back untouched.
+ */
+function plainText(source: unknown): () => string {
+  const text = typeof source === 'string' ? source : '';
+  return () => text;
+}
+
+export function createLocalisation(initial: LangCode): Localisation {
+  return createLocalisationWith(TABLES, initial);
+}
+
+/** The same runtime over other tables; lets tests show behaviour with texts no real table has. */
+export function createLocalisationWith(tables: MessageTables, initial: LangCode): Localisation {
+  const i18n = createI18n({
+    legacy: false,
+    locale: initial,
+    // vue-i18n wants mutable records; it never writes to them.
+    messages: tables as unknown as NonNullable<I18nOptions['messages']>,
+    // No fallback: a text missing in the current table shows empty, never another language.
+    fallbackLocale: false,
+    missing: () => '',
+    missingWarn: false,
+    fallbackWarn: false,
+    warnHtmlMessage: false,
+    messageCompiler: plainText,
+  });
+  // Only these two members are used; the full composer type, instantiated over the
+  // key union, is too deep for the checker.
+  const composer: { t(key: string): unknown; locale: { value: string } } = i18n.global;
+  const current = shallowRef<LangCode>(initial);
+  let installed = false;
+
+  function syncVant(code: LangCode): void {
+    const vant = VANT_LANG[code];
+    Locale.use(vant.name, vant.messages);
+  }
+
+  function t(key: MessageKey): string {
+    // Reading `current` ties the caller's render to the language even when the
+    // composer answers from a cache.
+    void current.value;
+    const text: unknown = composer.t(key);
+    return typeof text === 'string' ? text : '';
+  }
+
+  function tabBar(): readonly string[] {
+    return tables[current.value].tabBar ?? [];
+  }
+
+  function setLocale(code: LangCode): void {
+    current.value = code;
+    composer.locale.value = code;
+    if (installed) syncVant(code);
+  }
+
+  return {
+    locale: readonly(current),
+    t,
+    tabBar,
+    setLocale,
+    plugin: {
+      install(app: App): void {
+        app.use(i18n);
+        installed = true;
+        syncVant(current.value);
+      },
+    },
+  };
+}
+
+/** The stored `locale` text as a code; "zh-CN" when nothing valid is stored (any other value, a record, null, ...). */
+export function readLocale(stored: unknown): LangCode {
+  return isLangCode(stored) ? stored : 'zh-CN';
+}
