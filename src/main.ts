@@ -1,4 +1,4 @@
 import { startApp } from './core/shell/startApp';
 import './styles/theme.css';
 
-startApp(document.getElementById('app'));
+void startApp(document.getElementById('app'));

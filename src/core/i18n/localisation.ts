@@ -26,6 +26,8 @@ export interface Localisation {
   tabBar(): readonly string[];
   /** Sets the current language (does not store it). */
   setLocale(code: LangCode): void;
+  /** Makes sure the table of `code` is at hand (tables other than the first load on demand). */
+  ensure(code: LangCode): Promise<void>;
   /** Vue plugin: installs vue-i18n (so `$t` works too) and keeps Vant's own texts (Locale.use) in step. */
   readonly plugin: { install(app: App): void };
 }
@@ -56,12 +58,17 @@ export function createLocalisation(initial: LangCode): Localisation {
 }
 
 /** The same runtime over other tables; lets tests show behaviour with texts no real table has. */
-export function createLocalisationWith(tables: MessageTables, initial: LangCode): Localisation {
+export function createLocalisationWith(
+  given: Partial<MessageTables>,
+  initial: LangCode,
+  load?: (code: LangCode) => Promise<MessageTable>,
+): Localisation {
+  const tables: Partial<Record<LangCode, MessageTable>> = { ...given };
   const i18n = createI18n({
     legacy: false,
     locale: initial,
     // vue-i18n wants mutable records; it never writes to them.
-    messages: tables as unknown as NonNullable<I18nOptions['messages']>,
+    messages: { ...tables } as unknown as NonNullable<I18nOptions['messages']>,
     // No fallback: a text missing in the current table shows empty, never another language.
     fallbackLocale: false,
     missing: () => '',
@@ -72,7 +79,11 @@ export function createLocalisationWith(tables: MessageTables, initial: LangCode)
   });
   // Only these two members are used; the full composer type, instantiated over the
   // key union, is too deep for the checker.
-  const composer: { t(key: string): unknown; locale: { value: string } } = i18n.global;
+  const composer: {
+    t(key: string): unknown;
+    locale: { value: string };
+    setLocaleMessage(code: string, table: unknown): void;
+  } = i18n.global as never;
   const current = shallowRef<LangCode>(initial);
   let installed = false;
 
@@ -90,7 +101,7 @@ export function createLocalisationWith(tables: MessageTables, initial: LangCode)
   }
 
   function tabBar(): readonly string[] {
-    return tables[current.value].tabBar ?? [];
+    return tables[current.value]?.tabBar ?? [];
   }
 
   function setLocale(code: LangCode): void {
@@ -99,11 +110,19 @@ export function createLocalisationWith(tables: MessageTables, initial: LangCode)
     if (installed) syncVant(code);
   }
 
+  async function ensure(code: LangCode): Promise<void> {
+    if (tables[code] || !load) return;
+    const table = await load(code);
+    tables[code] = table;
+    composer.setLocaleMessage(code, table);
+  }
+
   return {
     locale: readonly(current),
     t,
     tabBar,
     setLocale,
+    ensure,
     plugin: {
       install(app: App): void {
         app.use(i18n);

@@ -8,7 +8,8 @@ import { createTabBarState } from '@/platform/tabBar';
 import { createApiClient } from '../api/client';
 import { activeProfile } from '../api/profiles';
 import { buildSettings } from '../config';
-import { createLocalisation, readLocale } from '../i18n/localisation';
+import { createAppLocalisation } from '../i18n/appLocalisation';
+import { readLocale } from '../i18n/localisation';
 import type { MessageKey } from '../i18n/schema';
 import { ENTRY_PAGE, PAGES } from '../pageTable';
 import { StorageKey } from '../storageKeys';
@@ -17,13 +18,13 @@ import type { AppDeps } from './deps';
 import { AppDepsKey } from './deps';
 
 /** Start-up: the language first, then the API client for every screen, then the entry page. */
-export function startApp(mount: Element | null): void {
+export async function startApp(mount: Element | null): Promise<void> {
   if (!mount) return;
   // eslint-disable-next-line no-restricted-globals -- the one place that hands the browser to the platform layer
   const win = window;
 
   const storage = createBrowserStorage(win.localStorage);
-  const i18n = createLocalisation(readLocale(storage.get(StorageKey.locale)));
+  const i18n = await createAppLocalisation(readLocale(storage.get(StorageKey.locale)));
 
   const backGuard = createBackGuard();
   const tabBar = createTabBarState();

@@ -1,0 +1,23 @@
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+/** What the client build is made from, relative to the checkout. */
+export const CLIENT_SOURCES = ['src', 'index.html', 'vite.config.ts', 'public'] as const;
+
+/** The newest modification time of a file or of anything below a folder; 0 when it does not exist. */
+function newestMtime(target: string): number {
+  if (!existsSync(target)) return 0;
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = 0;
+  for (const entry of readdirSync(target)) newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  return newest;
+}
+
+/** True when `<distDir>/index.html` is missing or older than any client source under `root`. */
+export function clientBuildIsStale(root: string, distDir: string): boolean {
+  const built = path.join(distDir, 'index.html');
+  if (!existsSync(built)) return true;
+  const builtAt = statSync(built).mtimeMs;
+  return CLIENT_SOURCES.some((source) => newestMtime(path.join(root, source)) > builtAt);
+}

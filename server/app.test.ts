@@ -1,0 +1,119 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { MethodName } from '../src/core/api/method';
+import { buildApp } from './app';
+import { loadConfig } from './config';
+import { migrate } from './db/migrate';
+import { openDatabase } from './db/open';
+import { Msg } from './http/messages';
+import { apiPath } from './http/route';
+import { ALL_ROUTES } from './routes/index';
+import { testApp, type TestApp } from './testing/testApp';
+
+let t: TestApp | undefined;
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+});
+
+const endpoints: MethodName[] = ALL_ROUTES.map((r) => r.name);
+
+function expectCleanRefusal(res: { statusCode: number; body: string }, status: number, msg?: string) {
+  expect(res.statusCode).toBe(status);
+  const envelope = JSON.parse(res.body) as Record<string, unknown>;
+  expect(envelope).toMatchObject({ code: 1, data: null });
+  if (msg !== undefined) expect(envelope['msg']).toBe(msg);
+  expect(res.body).not.toMatch(/at .*\.(ts|js):\d+|stack|FST_/);
+}
+
+describe('hostile requests', () => {
+  const json = { 'content-type': 'application/json; charset=utf-8' };
+
+  it.each(endpoints)('%s answers an envelope, never a crash, for bodies that are not what it expects', async (name) => {
+    t = testApp({ bodyLimit: 64 * 1024 });
+    const url = apiPath(name);
+    const inject = (payload: string, headers: Record<string, string> = json) =>
+      t!.app.inject({ method: 'POST', url, payload, headers });
+
+    expectCleanRefusal(await inject('{"Email": "demo@'), 400, Msg.badBody);
+    expectCleanRefusal(await inject(''), 400, Msg.badBody);
+    expectCleanRefusal(await inject('{"__proto__": {"admin": true}}'), 400, Msg.badBody);
+    expectCleanRefusal(await inject('{"Email":"demo@example.com"}', { 'content-type': 'text/plain' }), 415, Msg.badContentType);
+    expectCleanRefusal(
+      await inject('Email=demo', { 'content-type': 'application/x-www-form-urlencoded' }),
+      415,
+      Msg.badContentType,
+    );
+    expectCleanRefusal(await inject(JSON.stringify({ Keywords: 'x'.repeat(70 * 1024) })), 413, Msg.bodyTooLarge);
+
+    // Well-formed JSON of the wrong shape reaches the handler, which refuses it or answers nothing of use.
+    for (const payload of [
+      '[]',
+      '[{"Id":1}]',
+      'null',
+      '"text"',
+      '42',
+      JSON.stringify({ Token: ['x'], Id: { a: 1 }, Email: 5, Pwd: true, SupporInfoTypeNumber: [] }),
+    ]) {
+      const res = await inject(payload);
+      expect(res.statusCode, payload).toBe(200);
+      const envelope = res.json() as { code: number; data: unknown };
+      if (envelope.code === 0) expect(envelope.data).toEqual([]);
+    }
+  });
+
+  it('answers 404 with an envelope for an unknown path or method', async () => {
+    t = testApp();
+    for (const req of [
+      { method: 'POST' as const, url: '/api/PhoneClient/NoSuchCall' },
+      { method: 'POST' as const, url: '/api/phoneclient/phonelogin' },
+      { method: 'GET' as const, url: apiPath('PhoneLogin') },
+      { method: 'POST' as const, url: '/PhoneClient/PhoneLogin' },
+    ]) {
+      expectCleanRefusal(await t.app.inject({ ...req, payload: '{}', headers: json }), 404, Msg.notFound);
+    }
+  });
+
+  it('hides the cause of an unexpected failure', async () => {
+    const db = openDatabase(':memory:');
+    migrate(db);
+    db.exec('DROP TABLE support_info');
+    const app = buildApp({ db, config: { ...loadConfig({}), distDir: '/nonexistent' } });
+    const res = await app.inject({ method: 'POST', url: apiPath('QuerySupportInfo'), payload: { SupporInfoTypeNumber: 'ZCGJ' } });
+    expectCleanRefusal(res, 500, Msg.serverError);
+    expect(res.body).not.toContain('support_info');
+    await app.close();
+    db.close();
+  });
+});
+
+describe('the built client', () => {
+  let dist: string;
+  afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+  it('is served at "/", page addresses fall back to it, and the API stays JSON', async () => {
+    dist = mkdtempSync(path.join(os.tmpdir(), 'varnel-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Varnel</title>');
+    writeFileSync(path.join(dist, 'app.js'), 'console.log(1)');
+    const db = openDatabase(':memory:');
+    migrate(db);
+    const app = buildApp({ db, config: { ...loadConfig({}), distDir: dist } });
+
+    const home = await app.inject({ method: 'GET', url: '/' });
+    expect(home.statusCode).toBe(200);
+    expect(home.body).toContain('<title>Varnel</title>');
+    expect(home.headers['cache-control']).toBe('no-cache');
+    expect((await app.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)');
+    const deep = await app.inject({ method: 'GET', url: '/pages/Login/Login?IsLogout=1', headers: { accept: 'text/html' } });
+    expect(deep.body).toContain('<title>Varnel</title>');
+    expect((await app.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/api/x', headers: { accept: 'text/html' } })).json()).toMatchObject({
+      code: 1,
+    });
+    expect((await app.inject({ method: 'GET', url: '/media/avatar-demo.svg' })).statusCode).toBe(200);
+    await app.close();
+    db.close();
+  });
+});

@@ -1,0 +1,86 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ServerConfig } from './config';
+import type { Db } from './db/open';
+import { refuse } from './http/envelope';
+import { Msg } from './http/messages';
+import { registerRoutes, type RouteDef } from './http/route';
+import { ALL_ROUTES } from './routes/index';
+
+export interface AppOptions {
+  db: Db;
+  config: Pick<ServerConfig, 'distDir' | 'bodyLimit' | 'logLevel'>;
+  /** The API routes; every area's by default. */
+  routes?: readonly RouteDef[];
+}
+
+/** Server-owned pictures (the demo avatar), served under /media/. */
+const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'static');
+
+function statusOf(error: unknown): number {
+  const status = typeof error === 'object' && error !== null && 'statusCode' in error ? error.statusCode : undefined;
+  return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
+}
+
+function refusalText(status: number): string {
+  if (status === 413) return Msg.bodyTooLarge;
+  if (status === 415) return Msg.badContentType;
+  return status < 500 ? Msg.badBody : Msg.serverError;
+}
+
+/**
+ * The API under /api/ and the built client at "/", without listening: tests drive it with
+ * `inject`. Request bodies, tokens and digests are never logged; the log is off unless asked for.
+ */
+export function buildApp({ db, config, routes = ALL_ROUTES }: AppOptions): FastifyInstance {
+  const app = Fastify({
+    logger: config.logLevel === false ? false : { level: config.logLevel },
+    bodyLimit: config.bodyLimit,
+    ajv: { customOptions: { removeAdditional: false } },
+  });
+
+  // The API speaks JSON only; a text body would otherwise reach the handlers as a bare string.
+  app.removeContentTypeParser('text/plain');
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = statusOf(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.status(status).send(refuse(refusalText(status)));
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+
+  registerRoutes(app, routes, db);
+
+  app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });
+
+  const hasClient = existsSync(path.join(config.distDir, 'index.html'));
+  if (hasClient) {
+    app.register(fastifyStatic, {
+      root: config.distDir,
+      prefix: '/',
+      // A new build must reach the phone at once; the hashed asset files may be cached.
+      setHeaders: (reply, file) => {
+        if (file.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage =
+      request.method === 'GET' && !request.url.startsWith('/api/') && (request.headers.accept ?? '').includes('text/html');
+    if (hasClient && wantsPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    if (!hasClient && request.method === 'GET' && request.url === '/') {
+      return reply.type('text/plain; charset=utf-8').send('The client is not built: run "npm start", which builds it.\n');
+    }
+    return reply.status(404).send(refuse(Msg.notFound));
+  });
+
+  return app;
+}

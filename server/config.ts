@@ -1,0 +1,58 @@
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+/** The checkout's root folder: relative defaults are taken from here, not from the shell's working folder. */
+export const CHECKOUT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface ServerConfig {
+  /** Address to listen on. */
+  host: string;
+  /** Port to listen on; 0 picks a free one. */
+  port: number;
+  /** Folder of the database file (and of anything else the server keeps). */
+  dataDir: string;
+  /** Folder of the built client, served at "/". */
+  distDir: string;
+  /** Largest request body accepted, in bytes. */
+  bodyLimit: number;
+  /** Fastify log level, or false for no request log at all. */
+  logLevel: string | false;
+}
+
+export const DATABASE_FILE = 'varnel.sqlite';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function port(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}"`);
+  return n;
+}
+
+function positive(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, not "${value}"`);
+  return n;
+}
+
+function folder(value: string | undefined, fallback: string): string {
+  return path.resolve(CHECKOUT_DIR, value !== undefined && value.trim() !== '' ? value : fallback);
+}
+
+/**
+ * Settings from the environment. Every one has a default, so a fresh checkout starts with no setup:
+ * HOST 127.0.0.1, PORT 1980, DATA_DIR data/, DIST_DIR dist/, BODY_LIMIT 1 MiB, LOG_LEVEL off.
+ */
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const logLevel = env['LOG_LEVEL'];
+  return {
+    host: env['HOST'] !== undefined && env['HOST'].trim() !== '' ? env['HOST'].trim() : '127.0.0.1',
+    port: port(env['PORT'], 1980),
+    dataDir: folder(env['DATA_DIR'], 'data'),
+    distDir: folder(env['DIST_DIR'], 'dist'),
+    bodyLimit: positive('BODY_LIMIT', env['BODY_LIMIT'], 1024 * 1024),
+    logLevel: logLevel === undefined || logLevel === '' || logLevel === 'off' ? false : logLevel,
+  };
+}

@@ -1,0 +1,6 @@
+import { initial } from './001_initial';
+import { home } from './003_home';
+import type { Migration } from './types';
+
+/** Every migration in order. A new one goes into a new numbered file and is appended here. */
+export const MIGRATIONS: readonly Migration[] = [initial, home];

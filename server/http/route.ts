@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import { Method, type MethodName } from '../../src/core/api/method';
+import type { Db } from '../db/open';
+import { sessionCustomer } from '../store/sessions';
+import type { CustomerRow } from '../store/customers';
+import { refuse, type Envelope } from './envelope';
+import { Msg } from './messages';
+import { asBody, text, type Body } from './read';
+
+/** What every handler gets besides the body. */
+export interface RequestContext {
+  db: Db;
+  /** The request's Host header ("127.0.0.1:1980"), or null when it sent none. */
+  host: string | null;
+}
+
+/** What a customer-scoped handler gets: the customer the token belongs to, and the token as sent. */
+export interface CustomerContext extends RequestContext {
+  customer: CustomerRow;
+  token: string;
+}
+
+type Answer = Envelope | Promise<Envelope>;
+
+export type RouteDef =
+  | { name: MethodName; auth: false; handler: (body: Body, ctx: RequestContext) => Answer }
+  | { name: MethodName; auth: true; handler: (body: Body, ctx: CustomerContext) => Answer };
+
+/**
+ * One API operation, named as in the endpoint table. With `auth: true` the body's `Token` must
+ * belong to an active customer, who is handed to the handler; otherwise the call is refused
+ * before the handler runs.
+ */
+export function route(name: MethodName, opts: { auth: false }, handler: (body: Body, ctx: RequestContext) => Answer): RouteDef;
+export function route(name: MethodName, opts: { auth: true }, handler: (body: Body, ctx: CustomerContext) => Answer): RouteDef;
+export function route(
+  name: MethodName,
+  opts: { auth: boolean },
+  handler: ((body: Body, ctx: RequestContext) => Answer) | ((body: Body, ctx: CustomerContext) => Answer),
+): RouteDef {
+  return opts.auth
+    ? { name, auth: true, handler: handler as (body: Body, ctx: CustomerContext) => Answer }
+    : { name, auth: false, handler: handler as (body: Body, ctx: RequestContext) => Answer };
+}
+
+export function apiPath(name: MethodName): string {
+  return `/api/${Method[name]}`;
+}
+
+/** Registers each route as POST /api/<path>; two routes on one path are a programming error. */
+export function registerRoutes(app: FastifyInstance, routes: readonly RouteDef[], db: Db): void {
+  const taken = new Map<string, MethodName>();
+  for (const r of routes) {
+    const path = apiPath(r.name);
+    const other = taken.get(path);
+    if (other !== undefined) throw new Error(`${r.name} and ${other} both answer ${path}`);
+    taken.set(path, r.name);
+
+    app.post(path, async (request): Promise<Envelope> => {
+      const body = asBody(request.body);
+      const base: RequestContext = { db, host: request.headers.host ?? null };
+      if (!r.auth) return r.handler(body, base);
+      const token = text(body, 'Token');
+      const customer = token === null || token === '' ? undefined : sessionCustomer(db, token);
+      if (token === null || customer === undefined) return refuse(Msg.notSignedIn);
+      return r.handler(body, { ...base, customer, token });
+    });
+  }
+}

@@ -1,0 +1,4 @@
+import { loadConfig } from './config';
+import { serveUntilStopped } from './serve';
+
+await serveUntilStopped(loadConfig());

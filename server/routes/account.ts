@@ -1,0 +1,104 @@
+import { DECOY_HASH, hashDigest, normaliseDigest, verifyDigest } from '../auth/password';
+import { inTransaction } from '../db/transaction';
+import { ok, refuse } from '../http/envelope';
+import { badField, Msg } from '../http/messages';
+import { otherCustomer } from '../http/ownership';
+import { has, id, text } from '../http/read';
+import { route, type RouteDef } from '../http/route';
+import { companyById } from '../store/companies';
+import {
+  customerByAccount,
+  customerByEmail,
+  customerById,
+  customerRecord,
+  insertCustomer,
+  updateContact,
+  updatePasswordHash,
+} from '../store/customers';
+import { endOtherSessions, openSession } from '../store/sessions';
+import { isProfileEmail, isProfilePhone, isRegistrationEmail, isRegistrationPhone, MAX_EMAIL_LENGTH } from './accountForms';
+
+const MAX_CLIENT_ID_LENGTH = 200;
+
+/** Sign-in, registration and the customer's own record. */
+export const accountRoutes: readonly RouteDef[] = [
+  route('PhoneLogin', { auth: false }, async (body, { db }) => {
+    const account = (text(body, 'Email') ?? '').trim();
+    const digest = normaliseDigest(text(body, 'Pwd'));
+    if (account === '' || account.length > MAX_EMAIL_LENGTH || digest === null) return refuse(Msg.loginFailed);
+    const customer = customerByAccount(db, account);
+    // An unknown account is checked against a decoy so that it is refused as slowly as a wrong password.
+    const matches = await verifyDigest(digest, customer?.PasswordHash ?? DECOY_HASH);
+    if (customer === undefined || !matches) return refuse(Msg.loginFailed);
+    if (customer.ForbidStatus !== 0) return refuse(Msg.accountDisabled);
+    const clientId = text(body, 'ClientId');
+    const token = openSession(db, customer.Id, clientId !== null && clientId.length <= MAX_CLIENT_ID_LENGTH ? clientId : null);
+    return ok({ ...customerRecord(customer), Token: token });
+  }),
+
+  route('PhoneRegister', { auth: false }, async (body, { db }) => {
+    const email = text(body, 'Email');
+    if (email === null || !isRegistrationEmail(email)) return refuse(Msg.emailInvalid);
+    const digest = normaliseDigest(text(body, 'Pwd'));
+    if (digest === null) return refuse(Msg.passwordInvalid);
+    const tel = text(body, 'Tel');
+    if (tel === null || !isRegistrationPhone(tel)) return refuse(Msg.telInvalid);
+    const company = companyById(db, id(body, 'Company') ?? 0, 0);
+    if (company === undefined) return refuse(Msg.companyUnknown);
+    if (customerByEmail(db, email) !== undefined) return refuse(Msg.emailTaken);
+
+    const passwordHash = await hashDigest(digest);
+    return inTransaction(db, () => {
+      // Checked again: another registration may have taken the address while the hash was computed.
+      if (customerByEmail(db, email) !== undefined) return refuse(Msg.emailTaken);
+      const row = insertCustomer(
+        db,
+        { Email: email, Tel: tel.trim(), PasswordHash: passwordHash, CompanyId: company.Id, SaleerId: id(body, 'SaleerId') },
+        company.Number,
+      );
+      return ok({ Id: row.Id, Number: row.Number }, Msg.registered);
+    });
+  }),
+
+  route('QueryCustomer', { auth: true }, (body, { customer }) => {
+    const denied = otherCustomer(body, 'Id', customer);
+    if (denied !== null) return denied;
+    // `Number` narrows the query: the sign-in screen confirms a stored session by it.
+    if (has(body, 'Number') && text(body, 'Number') !== customer.Number) return ok([]);
+    return ok([customerRecord(customer)]);
+  }),
+
+  route('ModifyCustomer', { auth: true }, async (body, { db, customer, token }) => {
+    const denied = otherCustomer(body, 'Id', customer);
+    if (denied !== null) return denied;
+    if (has(body, 'Number') && text(body, 'Number') !== customer.Number) return refuse(Msg.notYours);
+
+    if (has(body, 'Pwd')) {
+      const digest = normaliseDigest(text(body, 'Pwd'));
+      if (digest === null) return refuse(Msg.passwordInvalid);
+      const passwordHash = await hashDigest(digest);
+      inTransaction(db, () => {
+        updatePasswordHash(db, customer.Id, passwordHash);
+        // Whoever knew the old password keeps no session; this phone stays signed in.
+        endOtherSessions(db, customer.Id, token);
+      });
+      return ok(null, Msg.modified);
+    }
+
+    // null (the screen had no value to show) leaves a field as it is.
+    const tel = has(body, 'Tel') ? text(body, 'Tel') : null;
+    if (has(body, 'Tel') && (tel === null || !isProfilePhone(tel)))
+      return refuse(tel === null ? badField('Tel') : Msg.telInvalid);
+    const email = has(body, 'Email') ? text(body, 'Email') : null;
+    if (has(body, 'Email') && (email === null || !isProfileEmail(email)))
+      return refuse(email === null ? badField('Email') : Msg.emailInvalid);
+
+    return inTransaction(db, () => {
+      const holder = email === null ? undefined : customerByEmail(db, email);
+      if (holder !== undefined && holder.Id !== customer.Id) return refuse(Msg.emailTaken);
+      updateContact(db, customer.Id, tel, email);
+      const updated = customerById(db, customer.Id);
+      return ok(updated === undefined ? [] : [customerRecord(updated)], Msg.modified);
+    });
+  }),
+];

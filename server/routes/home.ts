@@ -1,0 +1,46 @@
+import { ok, refuse } from '../http/envelope';
+import { badField } from '../http/messages';
+import { has, id, text } from '../http/read';
+import { route, type RouteDef } from '../http/route';
+import { activitiesOf, activityRecord } from '../store/activities';
+import { currentNotice, noticeRecord } from '../store/notices';
+import { stockRecord, stocksFor } from '../store/stocks';
+
+const MAX_BIZ_TYPE_LENGTH = 40;
+
+export const HomeMsg = {
+  bizTypeMissing: '请指定活动类型',
+  notYourSaleer: '业务员与当前客户不符',
+} as const;
+
+/** Today in the server's local time, as the notice windows are written. */
+function today(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+export const homeRoutes: readonly RouteDef[] = [
+  // One record or null: the client shows a single notice at most.
+  route('QueryNotice', { auth: true }, (_body, { db, customer }) => {
+    const row = currentNotice(db, customer.CompanyId, today());
+    return ok(row === undefined ? null : noticeRecord(row));
+  }),
+
+  route('QueryActivity', { auth: true }, (body, { db, customer }) => {
+    const type = (text(body, 'BizType') ?? '').trim();
+    if (type === '' || type.length > MAX_BIZ_TYPE_LENGTH) return refuse(HomeMsg.bizTypeMissing);
+    return ok(activitiesOf(db, customer.CompanyId, type).map(activityRecord));
+  }),
+
+  // The warehouses of the customer's company. A SaleerId may be sent, but only the customer's own:
+  // another salesperson's warehouses are not this customer's to see.
+  route('QueryStock', { auth: true }, (body, { db, customer }) => {
+    if (has(body, 'SaleerId')) {
+      const saleer = id(body, 'SaleerId');
+      if (saleer === null) return refuse(badField('SaleerId'));
+      if (saleer !== customer.SaleerId) return refuse(HomeMsg.notYourSaleer);
+    }
+    return ok(stocksFor(db, customer.CompanyId, customer.SaleerId).map(stockRecord));
+  }),
+];

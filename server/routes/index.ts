@@ -1,0 +1,15 @@
+import type { RouteDef } from '../http/route';
+import { accountRoutes } from './account';
+import { baseDataRoutes } from './baseData';
+import { freightRoutes } from './freight';
+import { homeRoutes } from './home';
+import { supportRoutes } from './support';
+
+/** Every API route, area by area. A new area adds its file here. */
+export const ALL_ROUTES: readonly RouteDef[] = [
+  ...accountRoutes,
+  ...baseDataRoutes,
+  ...supportRoutes,
+  ...homeRoutes,
+  ...freightRoutes,
+];

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MethodName } from '../../src/core/api/method';
+import { md5Hex } from '../auth/md5';
+import { Msg } from '../http/messages';
+import { SECOND_CUSTOMER_ID } from '../seed/customers';
+import { SECOND_SIGN_IN, testApp, type TestApp } from '../testing/testApp';
+import { ALL_ROUTES } from './index';
+
+let t: TestApp;
+beforeEach(() => {
+  t = testApp();
+});
+afterEach(() => t.close());
+
+/** The whole database as text, to show that a refused call changed nothing anywhere. */
+function snapshot(): string {
+  const tables = t.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
+  return JSON.stringify(tables.map((name) => [name, t.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+}
+
+const customerScoped = ALL_ROUTES.filter((r) => r.auth).map((r) => r.name);
+
+describe('customer-scoped calls', () => {
+  it('exist', () => {
+    expect(customerScoped).toEqual(expect.arrayContaining(['QueryCustomer', 'ModifyCustomer']));
+  });
+
+  it.each(customerScoped)('%s refuses a missing, empty, unknown or wrongly typed token', async (name) => {
+    for (const Token of [undefined, null, '', 'not-a-session', 'A'.repeat(44), 12345, { token: 1 }]) {
+      const before = snapshot();
+      const { status, envelope } = await t.call(name, { Token, Id: 1, CustomerId: 1 });
+      expect(status).toBe(200);
+      expect(envelope).toEqual({ code: 1, data: null, msg: Msg.notSignedIn });
+      expect(snapshot()).toBe(before);
+    }
+  });
+
+  it.each(customerScoped)('%s refuses a token whose customer has been disabled', async (name) => {
+    const Token = await t.signIn();
+    t.db.prepare('UPDATE customers SET ForbidStatus = 1 WHERE Id = 1').run();
+    expect((await t.call(name, { Token, Id: 1 })).envelope).toMatchObject({ code: 1, msg: Msg.notSignedIn });
+  });
+});
+
+/**
+ * Every way a customer's token could reach another customer's record. A new customer-scoped
+ * endpoint adds its rows here; the other customer is SECOND_CUSTOMER_ID.
+ */
+const crossCustomer: [string, MethodName, Record<string, unknown>][] = [
+  ['read the record by Id', 'QueryCustomer', { Id: SECOND_CUSTOMER_ID }],
+  ['read the record by Id as text', 'QueryCustomer', { Id: String(SECOND_CUSTOMER_ID), Number: 'VN10002' }],
+  [
+    'change phone and e-mail',
+    'ModifyCustomer',
+    { Id: SECOND_CUSTOMER_ID, Number: 'VN10002', Tel: '0811111111', Email: 'taken@example.com' },
+  ],
+  ['change phone under own Id but the other member number', 'ModifyCustomer', { Id: 1, Number: 'VN10002', Tel: '0811111111' }],
+  ['change the password', 'ModifyCustomer', { Id: SECOND_CUSTOMER_ID, Pwd: md5Hex('hijacked') }],
+  ['change the password with a malformed Id', 'ModifyCustomer', { Id: '2 OR 1=1', Pwd: md5Hex('hijacked') }],
+];
+
+describe("another customer's records", () => {
+  it.each(crossCustomer)('cannot be reached: %s (%s)', async (_case, name, body) => {
+    const Token = await t.signIn();
+    const before = snapshot();
+    const { envelope } = await t.call(name, { Token, ...body });
+    expect(envelope).toEqual({ code: 1, data: null, msg: Msg.notYours });
+    expect(snapshot()).toBe(before);
+    expect(
+      (await t.call('PhoneLogin', { Email: SECOND_SIGN_IN.email, Pwd: md5Hex(SECOND_SIGN_IN.password).toUpperCase() })).envelope
+        .code,
+    ).toBe(0);
+  });
+});
+
+describe('stored passwords', () => {
+  it('are slow salted hashes, and no form of any digest is anywhere in the database', async () => {
+    const newDigest = md5Hex('another1');
+    await t.call('PhoneRegister', { Email: 'third@mail.co', Pwd: newDigest, Tel: '0812345678', Company: 1, Country: -1 });
+    const Token = await t.signIn();
+    const changedDigest = md5Hex('changed1');
+    await t.call('ModifyCustomer', { Token, Id: 1, Pwd: changedDigest });
+
+    const hashes = t.db.prepare('SELECT PasswordHash FROM customers').pluck().all() as string[];
+    expect(hashes).toHaveLength(3);
+    for (const h of hashes) expect(h).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
+    expect(new Set(hashes.map((h) => h.split('$')[4])).size).toBe(3);
+
+    const everything = snapshot().toLowerCase();
+    for (const digest of [newDigest, changedDigest, md5Hex(SECOND_SIGN_IN.password), md5Hex('demo1234')]) {
+      expect(everything).not.toContain(digest);
+    }
+  });
+});

@@ -1,0 +1,86 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { DATABASE_FILE, type ServerConfig } from './config';
+import { migrate } from './db/migrate';
+import { openDatabase, type Db } from './db/open';
+import { seedIfEmpty } from './seed/index';
+import { DEMO_SIGN_IN } from './seed/demoAccounts';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  db: Db;
+  /** The address the client is served at, ending with "/". */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The database of a data folder, migrated; created (with the folder) when missing. */
+export function openDataDir(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(path.join(dataDir, DATABASE_FILE));
+  try {
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Opens the data folder, seeds it on its first start and listens. */
+export async function serve(config: ServerConfig): Promise<RunningServer> {
+  const db = openDataDir(config.dataDir);
+  let app: FastifyInstance | undefined;
+  try {
+    seedIfEmpty(db);
+    app = buildApp({ db, config });
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    await app?.close();
+    db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : config.port;
+  const running = app;
+  return {
+    app: running,
+    db,
+    url: `http://${urlHost(config.host)}:${port}/`,
+    close: async () => {
+      await running.close();
+      db.close();
+    },
+  };
+}
+
+export function banner(url: string): string {
+  return [`Varnel is running at ${url}`, `Demo sign-in: ${DEMO_SIGN_IN.email} / ${DEMO_SIGN_IN.password}`].join('\n');
+}
+
+/** Serves until SIGINT or SIGTERM, then closes the database cleanly. Used by `npm run server` and `npm start`. */
+export async function serveUntilStopped(config: ServerConfig): Promise<void> {
+  let running: RunningServer;
+  try {
+    running = await serve(config);
+  } catch (error) {
+    console.error(`The server could not start: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+    return;
+  }
+  console.log(banner(running.url));
+  const stop = (): void => {
+    running.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}

@@ -1,0 +1,54 @@
+import type { Db } from '../db/open';
+import { preparedFor } from '../db/prepared';
+
+export interface FreightChannelRow {
+  Id: number;
+  CompanyId: number;
+  CountryId: number;
+  FeatureId: number;
+  ChannelName: string;
+  BillingMethod: number;
+  FirstWeight: number;
+  FirstUnitKg: number;
+  ContinuedWeight: number;
+  ContinuedUnitKg: number;
+  UnitPrice: number;
+  MinCharge: number;
+  MaxWeight: number;
+  VolumeDivisor: number;
+  Sysmbol: string;
+  Limitation: string;
+  Remarks: string;
+  RefusedNatures: string;
+  Sort: number;
+  ForbidStatus: number;
+}
+
+export interface ChannelQuery {
+  companyId: number;
+  countryId: number;
+  /** One shipping option, or null for every option. */
+  featureId: number | null;
+  /** One channel, or null for every channel. */
+  channelId: number | null;
+}
+
+const statements = preparedFor((db) => ({
+  find: db.prepare<{ company: number; country: number; feature: number | null; channel: number | null }, FreightChannelRow>(
+    `SELECT * FROM freight_channels
+     WHERE CompanyId = @company AND CountryId = @country AND ForbidStatus = 0
+       AND (@feature IS NULL OR FeatureId = @feature)
+       AND (@channel IS NULL OR Id = @channel)
+     ORDER BY Sort, Id`,
+  ),
+}));
+
+export function findChannels(db: Db, q: ChannelQuery): FreightChannelRow[] {
+  return statements(db).find.all({ company: q.companyId, country: q.countryId, feature: q.featureId, channel: q.channelId });
+}
+
+/** Whether the channel takes goods of this nature (null: not said, taken). */
+export function acceptsNature(row: FreightChannelRow, natureId: number | null): boolean {
+  if (natureId === null || row.RefusedNatures === '') return true;
+  return !row.RefusedNatures.split(',').some((part) => Number(part.trim()) === natureId);
+}
