@@ -14,19 +14,28 @@ export interface StartServerOptions {
 }
 
 /** A real listening server with the demo data, for browser tests driven from Node. */
-export async function startServer(options: StartServerOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
+export interface StartedServer {
+  readonly url: string;
+  /** The data folder the server works on (where the operator command acts). */
+  readonly dataDir: string;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: StartServerOptions = {}): Promise<StartedServer> {
   const ownDir = options.dataDir === undefined ? mkdtempSync(path.join(os.tmpdir(), 'varnel-data-')) : null;
   const defaults = loadConfig({});
   try {
+    const dataDir = options.dataDir ?? ownDir ?? defaults.dataDir;
     const running = await serve({
       ...defaults,
       host: '127.0.0.1',
       port: options.port ?? 0,
-      dataDir: options.dataDir ?? ownDir ?? defaults.dataDir,
+      dataDir,
       distDir: options.distDir ?? defaults.distDir,
     });
     return {
       url: running.url,
+      dataDir,
       close: async () => {
         await running.close();
         if (ownDir !== null) rmSync(ownDir, { recursive: true, force: true });

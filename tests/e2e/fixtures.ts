@@ -3,6 +3,8 @@ import { startServer } from '../../server/testing/startServer';
 
 export interface RunningServer {
   readonly url: string;
+  /** The worker's data folder, for the operator command (`DATA_DIR`). */
+  readonly dataDir: string;
 }
 
 /**
@@ -11,10 +13,9 @@ export interface RunningServer {
  */
 export const test = base.extend<{ app: AppDriver }, { server: RunningServer }>({
   server: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const server = await startServer({});
-      await use({ url: server.url });
+      await use({ url: server.url, dataDir: server.dataDir });
       await server.close();
     },
     { scope: 'worker' },
