@@ -15,7 +15,8 @@ export const test = base.extend<{ app: AppDriver }, { server: RunningServer }>({
   server: [
     async ({}, use) => {
       const server = await startServer({});
-      await use({ url: server.url, dataDir: server.dataDir });
+      // Journeys append paths themselves: keep the address without its trailing slash.
+      await use({ url: server.url.replace(/\/+$/, ''), dataDir: server.dataDir });
       await server.close();
     },
     { scope: 'worker' },
@@ -54,6 +55,17 @@ export class AppDriver {
 
   async expectPage(route: string): Promise<void> {
     await expect(this.page.locator(`section.page-host[data-page="${route}"]`)).toBeVisible();
+  }
+
+  /** The home notice (shown once after sign-in until silenced), answered by one of its buttons. */
+  notice() {
+    return this.page.locator('.van-dialog').filter({ hasText: '仓库收货须知' });
+  }
+
+  async answerNotice(button: '我知道了' | '不再提醒' = '我知道了'): Promise<void> {
+    await expect(this.notice()).toBeVisible();
+    await this.notice().getByRole('button', { name: button }).click();
+    await expect(this.notice()).toBeHidden();
   }
 
   async signIn(account: string = DEMO.account, password: string = DEMO.password): Promise<void> {

@@ -1,0 +1,52 @@
+import { reactive } from 'vue';
+import type { AppDeps } from '@/core/shell/deps';
+import { buildAddress } from '@/platform/nav/url';
+import { readStoredCountry, type CountryRecord } from '../countrySelect/country';
+
+export const QUOTATION_PAGE = '/pages/QueryPrice/QueryPrice';
+export const COUNTRY_FROM_HOME = '/pages/SelectCountry/SelectCountry?source=index';
+
+/** The home screen's quotation panel: China to the chosen destination, under a shipping option. */
+export function createQueryPanel(deps: AppDeps) {
+  const state = reactive({
+    /** The chosen country record; empty until one is chosen. */
+    Country: {} as CountryRecord | Record<string, never>,
+    toCountry: '目的地',
+    toCountry_en: 'Destination',
+    FeatureId: '',
+  });
+
+  function getCountryId(country: CountryRecord): void {
+    state.Country = country;
+    state.toCountry = country.name;
+    state.toCountry_en = country.value_en;
+  }
+
+  return {
+    state,
+    getCountryId,
+    /** On creation the stored choice, if any, is taken. */
+    start(): void {
+      const stored = readStoredCountry(deps);
+      if (stored) getCountryId(stored);
+    },
+    origin(): string {
+      return deps.i18n.locale.value === 'zh-CN' ? '中国' : 'China';
+    },
+    destination(): string {
+      return deps.i18n.locale.value === 'zh-CN' ? state.toCountry : state.toCountry_en;
+    },
+    setFeatureId(value: string): void {
+      state.FeatureId = value;
+    },
+    chooseCountry(): Promise<void> {
+      return deps.platform.nav.open(COUNTRY_FROM_HOME).catch(() => undefined);
+    },
+    /** Opens the quotation with the record as JSON text ("{}" when none was chosen) and the option. */
+    query(): Promise<void> {
+      return deps.platform.nav
+        .open(buildAddress(QUOTATION_PAGE, { Country: JSON.stringify(state.Country), FeatureId: state.FeatureId }))
+        .catch(() => undefined);
+    },
+  };
+}

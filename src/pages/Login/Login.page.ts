@@ -1,0 +1,188 @@
+import { reactive } from 'vue';
+import { firstRecord, readReply } from '@/core/api/envelope';
+import { Method } from '@/core/api/method';
+import { hostOf, originOf } from '@/core/api/profiles';
+import { idOf, isBlank, isRecord, text } from '@/core/read';
+import { clearSession, readSession, saveSession, sessionFromAnswer, type Session } from '@/core/session';
+import type { AppDeps } from '@/core/shell/deps';
+import { StorageKey } from '@/core/storageKeys';
+import { buildAddress } from '@/platform/nav/url';
+import type { PageQuery } from '@/platform/types';
+
+export const HOME_TAB = '../index/index';
+export const REGISTER_PAGE = '../Register/Register';
+
+/** `state` values with which a provider returns to this screen after its authorisation page. */
+export const SOCIAL_RETURN_STATES = ['LINE_STATE', 'TIKTOK_STATE'] as const;
+export type SocialReturnState = (typeof SOCIAL_RETURN_STATES)[number];
+
+export interface LoginState {
+  /** The account field as typed (user name or e-mail). */
+  Email: string;
+  /** The password field as typed; only its digest ever leaves the phone. */
+  Pwd: string;
+  /** Push client id of this installation; "" when the push client gives none. */
+  clientid: string;
+  localUrl: string;
+  /** WeChat official-account application id of the company found. */
+  appid: string;
+  /** Tenant company id as the server sent it; null until found. */
+  Company: string | number | null;
+  /** True when the API base is one of the tenant servers the Thai choice was meant for; nothing shows it yet. */
+  knownApiServer: boolean;
+  /** A sign-in request is in flight: further taps are ignored. */
+  busy: boolean;
+}
+
+export function isSocialReturn(query: PageQuery): query is PageQuery & { code: string; state: SocialReturnState } {
+  return !isBlank(query.code) && (SOCIAL_RETURN_STATES as readonly string[]).includes(query.state ?? '');
+}
+
+export function createLoginPage(deps: AppDeps) {
+  const { platform, api, i18n, settings } = deps;
+  const { storage, nav, dialogs } = platform;
+
+  const state = reactive<LoginState>({
+    Email: '',
+    Pwd: '',
+    clientid: '',
+    localUrl: '',
+    appid: '',
+    Company: null,
+    knownApiServer: false,
+    busy: false,
+  });
+
+  // Loading and showing both ask to leave for the home tab; one switch is enough.
+  let leaving = false;
+  async function goHome(): Promise<void> {
+    if (leaving) return;
+    leaving = true;
+    try {
+      await nav.switchTab(HOME_TAB);
+    } catch {
+      leaving = false;
+    }
+  }
+
+  /**
+   * Completion of a LINE or TikTok authorisation (the provider returned with `code` and `state`).
+   * The social sign-in flows are not offered yet: the return is accepted and ends here.
+   */
+  async function completeSocialSignIn(_code: string, _state: SocialReturnState): Promise<void> {}
+
+  /** The official-account steps that run only inside the WeChat browser; not offered yet. */
+  async function runWeChatOfficialAccountSteps(_query: PageQuery): Promise<void> {}
+
+  /** Finds the tenant company by the H5 site address (or by id); true when one was found. */
+  async function lookUpCompany(target: { address: string } | { id: string | number }): Promise<boolean> {
+    const body: Record<string, unknown> = { Token: null, ForbidStatus: 0 };
+    if ('address' in target) {
+      const sorrelHost = hostOf(settings.sorrelH5Url);
+      if (sorrelHost !== '' && target.address.includes(sorrelHost)) body.Id = 1;
+      else body.DomainName = target.address;
+    } else {
+      body.Id = target.id;
+    }
+    const reply = readReply(await api.post(Method.QueryCompany, body));
+    const company = reply.env?.ok ? firstRecord(reply.env) : undefined;
+    if (!company) return false;
+    state.appid = text(company.GzhAppid);
+    state.Company = idOf(company.Id);
+    return true;
+  }
+
+  async function refreshCompany(): Promise<void> {
+    // Before the first request of a fresh install nothing is stored yet; the profile holds the same address.
+    state.localUrl = text(storage.get(StorageKey.localUrl)) || deps.profile.localUrl;
+    await lookUpCompany({ address: state.localUrl });
+    const apiServer = text(storage.get(StorageKey.apiServer));
+    const known = [originOf(settings.varnelApiUrl || deps.profile.apiServerUrl), 'localhost', originOf(settings.orvexApiUrl)];
+    state.knownApiServer = known.some((part) => part !== '' && apiServer.includes(part));
+  }
+
+  /** Asks the server whether the stored customer still stands; clears the session when it does not. */
+  async function confirmSession(session: Session): Promise<void> {
+    const reply = readReply(
+      await api.post(Method.QueryCustomer, { Token: session.token, Id: session.id, Number: session.record.U_Number }),
+    );
+    if (reply.transport) return;
+    const customer = reply.env.ok ? firstRecord(reply.env) : undefined;
+    if (customer && text(customer.Number) === session.memberNumber) return;
+    await dialogs.modal({
+      title: i18n.t('Login.LoginLateMsg_t'),
+      content: i18n.t('Login.LoginLateMsg_c'),
+      showCancel: false,
+      confirmText: i18n.t('FreightStimate.confirm'),
+    });
+    await clearSession(storage).catch(() => undefined);
+  }
+
+  async function onLoad(query: PageQuery): Promise<void> {
+    state.clientid = (await platform.push.clientId().catch(() => null)) ?? '';
+    if (isSocialReturn(query)) {
+      await completeSocialSignIn(query.code, query.state);
+      return;
+    }
+    if (!isBlank(query.CustomerId)) await storage.set(StorageKey.CustomerId, query.CustomerId).catch(() => undefined);
+    await refreshCompany();
+    if (platform.runtime.inWeChat) await runWeChatOfficialAccountSteps(query);
+    if (readSession(storage).signedIn) await goHome();
+  }
+
+  async function onShow(): Promise<void> {
+    const session = readSession(storage);
+    if (session.signedIn) void goHome();
+    await refreshCompany();
+    if (session.signedIn) await confirmSession(session);
+  }
+
+  function networkErrorText(errMsg: string): string {
+    const base = i18n.t('SignLogin.NetworkError');
+    return errMsg === '' ? base : `${base}, detail: ${errMsg}`;
+  }
+
+  async function signIn(): Promise<void> {
+    if (state.busy) return;
+    if (state.Email.trim() === '' || state.Pwd.trim() === '') {
+      await dialogs.toast({ title: i18n.t('Login.ErrorMessage'), icon: 'none' });
+      return;
+    }
+    state.busy = true;
+    try {
+      const body: Record<string, unknown> = { Email: state.Email, Pwd: platform.hashing.md5(state.Pwd).toUpperCase() };
+      if (state.clientid !== '') body.ClientId = state.clientid;
+      const reply = readReply(await api.post(Method.PhoneLogin, body));
+      if (reply.transport) {
+        await dialogs.toast({ title: networkErrorText(reply.errMsg), icon: 'error' });
+        return;
+      }
+      const data = reply.env.data;
+      if (reply.env.ok && isRecord(data) && !isBlank(idOf(data.Id))) {
+        // Without a stored record the home tab would show a signed-out customer: stay here instead.
+        const saved = await saveSession(storage, sessionFromAnswer(data, 'ACC')).then(
+          () => true,
+          () => false,
+        );
+        if (saved) await goHome();
+        return;
+      }
+      state.Pwd = '';
+      void dialogs.modal({ title: i18n.t('Login.Loginfailed'), content: i18n.t('Login.P_Error'), showCancel: false });
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  async function register(): Promise<void> {
+    const stored = readSession(storage);
+    const company = stored.company ?? state.Company;
+    await nav
+      .redirect(buildAddress(REGISTER_PAGE, { Company: company === null ? 'null' : String(company) }))
+      .catch(() => undefined);
+  }
+
+  return { state, onLoad, onShow, signIn, register, lookUpCompany };
+}
+
+export type LoginPage = ReturnType<typeof createLoginPage>;

@@ -1,0 +1,93 @@
+import { reactive } from 'vue';
+import { readReply } from '@/core/api/envelope';
+import { Method } from '@/core/api/method';
+import { isBlank } from '@/core/read';
+import type { AppDeps } from '@/core/shell/deps';
+import type { PageQuery } from '@/platform/types';
+import { passwordMatch, registrationProblem, type PwdMatch } from './parts/registrationForm';
+
+export const SIGN_IN_AFTER_REGISTRATION = '../Login/Login?IsLogout=1';
+/** The loading toast gives up after this long if no answer comes. */
+export const REGISTER_WAIT_MS = 15000;
+/** How long the answer's message stays before the sign-in screen opens. */
+export const RESULT_TOAST_MS = 1500;
+
+export interface RegisterState {
+  Email: string;
+  Pwd: string;
+  Newpwd: string;
+  Tel: string;
+  pwdMatch: PwdMatch;
+  /** A registration is in flight (or has succeeded and the screen is about to leave): taps are ignored. */
+  busy: boolean;
+}
+
+export function createRegisterPage(deps: AppDeps) {
+  const { platform, api, i18n } = deps;
+  const { dialogs, nav, clock } = platform;
+
+  const state = reactive<RegisterState>({ Email: '', Pwd: '', Newpwd: '', Tel: '', pwdMatch: '0', busy: false });
+  /** The company as the sign-in screen passed it ("null" when it found none), and the optional salesperson. */
+  let company = 'null';
+  let saleerId: string | undefined;
+
+  function onLoad(query: PageQuery): void {
+    company = query.Company ?? 'null';
+    saleerId = isBlank(query.SaleerId) ? undefined : query.SaleerId;
+  }
+
+  /** Every input in either password field recomputes the match state. */
+  function inputPassword(field: 'Pwd' | 'Newpwd', value: string): void {
+    state[field] = value;
+    state.pwdMatch = passwordMatch(state.Pwd, state.Newpwd);
+  }
+
+  async function register(): Promise<void> {
+    if (state.busy) return;
+    const problem = registrationProblem(state);
+    if (problem !== null) {
+      await dialogs.toast({ title: i18n.t(problem), icon: 'none', mask: true });
+      return;
+    }
+    state.busy = true;
+    let registered = false;
+    try {
+      await dialogs.toast({ title: '', icon: 'loading', mask: true, duration: REGISTER_WAIT_MS });
+      const body: Record<string, unknown> = {
+        Email: state.Email,
+        Pwd: platform.hashing.md5(state.Pwd),
+        Country: -1,
+        Tel: state.Tel,
+        aid: '',
+        Randstr: '',
+        Ticket: '',
+        Company: company,
+      };
+      if (saleerId !== undefined) body.SaleerId = saleerId;
+      const reply = readReply(await api.post(Method.PhoneRegister, body));
+      dialogs.hideToast();
+      if (reply.transport) {
+        await dialogs.toast({ title: i18n.t('networkError'), icon: 'none' });
+        return;
+      }
+      registered = reply.env.ok;
+      await dialogs.toast({ title: reply.env.msg, icon: registered ? 'success' : 'none', duration: RESULT_TOAST_MS });
+      if (registered) {
+        clock.setTimeout(() => {
+          void nav.relaunch(SIGN_IN_AFTER_REGISTRATION).catch(() => undefined);
+        }, RESULT_TOAST_MS);
+      }
+    } finally {
+      // After a success the screen is leaving: a second tap would only try the same address again.
+      if (!registered) state.busy = false;
+    }
+  }
+
+  function back(): Promise<void> {
+    return nav.open(SIGN_IN_AFTER_REGISTRATION).catch(() => undefined);
+  }
+
+  return { state, onLoad, inputPassword, register, back };
+}
+
+export type RegisterPage = ReturnType<typeof createRegisterPage>;

@@ -1,0 +1,98 @@
+import { reactive } from 'vue';
+import { firstRecord, readReply } from '@/core/api/envelope';
+import { Method } from '@/core/api/method';
+import { isBlank, text } from '@/core/read';
+import { readSession } from '@/core/session';
+import type { AppDeps } from '@/core/shell/deps';
+import { isProfileEmail, isProfilePhone } from './parts/profileForms';
+
+export const ACCOUNT_TAB = '../account/index';
+export const CHANGE_PASSWORD_PAGE = './ChangePass';
+
+export interface UserInfoState {
+  /** The session's customer id, shown as the member number. */
+  Id: string;
+  /** Member code from the server; "" until loaded. */
+  C_Number: string;
+  /** Phone and e-mail fields: "" until loaded, null when the server has no value, the typed text once edited. */
+  Tel: string | null;
+  Email: string | null;
+  /** A save is in flight: further taps are ignored. */
+  busy: boolean;
+}
+
+/** A field the server answered without a value stays "no value" (null); a wrongly typed one reads as "". */
+function fieldValue(value: unknown): string | null {
+  return isBlank(value) && value !== '' ? null : text(value);
+}
+
+export function createUserInfoPage(deps: AppDeps) {
+  const { platform, api, i18n } = deps;
+  const { storage, dialogs, nav } = platform;
+
+  const state = reactive<UserInfoState>({ Id: '', C_Number: '', Tel: '', Email: '', busy: false });
+
+  async function onLoad(): Promise<void> {
+    const session = readSession(storage);
+    state.Id = session.id === null ? '' : String(session.id);
+    if (!session.signedIn) return;
+    const reply = readReply(await api.post(Method.QueryCustomer, { Token: session.token, Id: session.id }));
+    if (!reply.env?.ok) return;
+    const customer = firstRecord(reply.env);
+    if (!customer) return;
+    state.C_Number = text(customer.Number);
+    state.Tel = fieldValue(customer.Tel);
+    state.Email = fieldValue(customer.Email);
+  }
+
+  async function save(): Promise<void> {
+    if (state.busy) return;
+    const { Tel, Email, C_Number } = state;
+    if (isBlank(Tel) && isBlank(Email) && C_Number === '') {
+      await dialogs.toast({ title: i18n.t('PersonalInformation.nullErrorMsg'), icon: 'success' });
+      return;
+    }
+    // null means the server had no value and the customer left the field alone: nothing to check.
+    if (Tel !== null && !isProfilePhone(Tel)) {
+      await dialogs.toast({ title: i18n.t('PersonalInformation.phoneErrorMsg'), icon: 'error' });
+      return;
+    }
+    if (Email !== null && !isProfileEmail(Email)) {
+      await dialogs.toast({ title: i18n.t('PersonalInformation.emailErrorMsg'), icon: 'error' });
+      return;
+    }
+    const session = readSession(storage);
+    state.busy = true;
+    try {
+      const reply = readReply(
+        await api.post(Method.ModifyCustomer, {
+          Id: session.id,
+          Token: session.token,
+          Number: C_Number !== '' ? C_Number : session.record.U_Number,
+          Tel: isBlank(Tel) ? null : Tel,
+          Email: isBlank(Email) ? null : Email,
+        }),
+      );
+      if (reply.transport) return;
+      if (reply.env.ok) {
+        await dialogs.modal({ title: i18n.t('PersonalInformation.successMsg'), showCancel: false });
+      } else {
+        await dialogs.modal({ title: i18n.t('PersonalInformation.failedMsg'), content: reply.env.msg, showCancel: false });
+      }
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  function back(): Promise<void> {
+    return nav.switchTab(ACCOUNT_TAB).catch(() => undefined);
+  }
+
+  function changePassword(): Promise<void> {
+    return nav.open(CHANGE_PASSWORD_PAGE).catch(() => undefined);
+  }
+
+  return { state, onLoad, save, back, changePassword };
+}
+
+export type UserInfoPage = ReturnType<typeof createUserInfoPage>;

@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import type { LangCode } from '@/core/i18n/localisation';
+import { createTestDeps, flush, type TestDeps } from '@/testing/testDeps';
+import { createHomePage, noticeWanted } from './index.page';
+
+const SESSION = { Id: 1, token: 'tok+en', U_Number: 'VN10001', Company: 1, SaleerId: 3 };
+const NOTICE = {
+  Id: 7,
+  CnTitle: '仓库收货须知',
+  CnContent: '请写上会员号',
+  EnTitle: 'Before you send',
+  EnContent: 'Write your member number',
+};
+
+function home(options: { stored?: Record<string, unknown>; locale?: LangCode; notice?: unknown } = {}) {
+  const deps = createTestDeps({
+    stored: { userInfo: SESSION, ...options.stored },
+    ...(options.locale ? { locale: options.locale } : {}),
+    routes: { QueryNotice: () => ({ code: 0, data: options.notice === undefined ? NOTICE : options.notice, msg: '' }) },
+  });
+  return { deps, page: createHomePage(deps) };
+}
+
+/** The same phone opening the home tab again: the stored values stay, the page is new. */
+function reopen(deps: TestDeps) {
+  return createHomePage(deps);
+}
+
+const noticeModals = (deps: TestDeps) => deps.memory.dialogs.modals().filter((m) => m.confirmText === '我知道了');
+
+describe('home notice', () => {
+  it.each([
+    ['nothing stored', undefined, true],
+    ['"" stored', '', true],
+    ['0 stored', 0, false],
+    ['"0" stored', '0', false],
+    ['this notice silenced', 7, false],
+    ['this notice silenced, as text', '7', false],
+    ['an older notice silenced', 6, true],
+  ])('with %s under noticeId, shows it: %s', async (_case, stored, shown) => {
+    expect(noticeWanted(stored, 7)).toBe(shown);
+    const { deps, page } = home({ stored: stored === undefined ? {} : { noticeId: stored } });
+    page.onLoad();
+    await flush();
+    expect(noticeModals(deps)).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('shows title and content with the two fixed buttons, in Chinese for zh-CN and Thai, in English for en', async () => {
+    for (const [locale, title, content] of [
+      ['zh-CN', '仓库收货须知', '请写上会员号'],
+      ['th-TH', '仓库收货须知', '请写上会员号'],
+      ['en', 'Before you send', 'Write your member number'],
+    ] as const) {
+      const { deps, page } = home({ locale });
+      page.onLoad();
+      await flush();
+      expect(noticeModals(deps)).toEqual([
+        expect.objectContaining({ title, content, showCancel: true, confirmText: '我知道了', cancelText: '不再提醒' }),
+      ]);
+    }
+  });
+
+  it('"不再提醒" silences this notice on later loads and pull-downs, and a notice with a new Id shows again', async () => {
+    const { deps, page } = home();
+    deps.memory.dialogs.answerModals(false);
+    page.onLoad();
+    await flush();
+    expect(deps.memory.storage.get('noticeId')).toBe(7);
+
+    reopen(deps).onLoad();
+    page.onPullDownRefresh();
+    await flush();
+    expect(noticeModals(deps)).toHaveLength(1);
+
+    deps.route('QueryNotice', () => ({ code: 0, data: { ...NOTICE, Id: 8 }, msg: '' }));
+    reopen(deps).onLoad();
+    await flush();
+    expect(noticeModals(deps)).toHaveLength(2);
+  });
+
+  it('"我知道了" only closes it: the notice shows again next time', async () => {
+    const { deps, page } = home();
+    page.onLoad();
+    await flush();
+    expect(deps.memory.storage.get('noticeId')).toBe('');
+    reopen(deps).onLoad();
+    await flush();
+    expect(noticeModals(deps)).toHaveLength(2);
+  });
+
+  it('does not stack a second copy while the notice is still open', async () => {
+    const { deps, page } = home();
+    let close: (confirm: boolean) => void = () => undefined;
+    deps.memory.dialogs.onModal(() => new Promise<boolean>((resolve) => (close = resolve)));
+    page.onLoad();
+    await flush();
+    page.onPullDownRefresh();
+    await flush();
+    expect(noticeModals(deps)).toHaveLength(1);
+    close(true);
+  });
+
+  it('shows nothing for no notice, and the server text with an error icon for a refusal', async () => {
+    const { deps, page } = home({ notice: null });
+    page.onLoad();
+    await flush();
+    expect(deps.memory.dialogs.log).toEqual([]);
+
+    deps.route('QueryNotice', () => ({ code: 1, data: null, msg: '请先登录' }));
+    page.onPullDownRefresh();
+    await flush();
+    expect(deps.memory.dialogs.log).toEqual([expect.objectContaining({ kind: 'toast', title: '请先登录', icon: 'error' })]);
+  });
+
+  it('sends the session token and starts the update check once per load', async () => {
+    const { deps, page } = home();
+    page.onLoad();
+    await flush();
+    expect(deps.bodies('QueryNotice')).toEqual([{ Token: 'tok%2Ben' }]);
+    expect(deps.memory.runtime.updateChecks).toBe(1);
+    page.onShow();
+    expect(deps.memory.runtime.updateChecks).toBe(1);
+  });
+});
+
+describe('home pull-down', () => {
+  it('stops the indicator 1000 ms after it started, even when the notice never answers', async () => {
+    const { deps, page } = home();
+    deps.route('QueryNotice', () => new Promise(() => undefined));
+    page.onPullDownRefresh();
+    await flush();
+    const stops = () => deps.memory.nav.calls.filter((c) => c.op === 'stopPullDownRefresh');
+    deps.memory.clock.advance(999);
+    expect(stops()).toHaveLength(0);
+    deps.memory.clock.advance(1);
+    expect(stops()).toHaveLength(1);
+    expect(deps.bodies('QueryNotice')).toHaveLength(1);
+  });
+});
+
+describe('home tab texts', () => {
+  const captions = (deps: TestDeps) => deps.memory.tabBar.items.map((i) => i.text);
+
+  it.each([
+    ['zh-CN', ['首页', '超级福利', '个人中心']],
+    ['en', ['Home', 'Super Benefits', 'Personal Center']],
+    // The Thai table has no tab texts: the tabs keep whatever they showed.
+    ['th-TH', ['?', '?', '?']],
+  ] as const)('are set from %s on every showing', (locale, expected) => {
+    const { deps, page } = home({ locale });
+    deps.memory.tabBar.items.forEach((item) => (item.text = '?'));
+    page.onShow();
+    expect(captions(deps)).toEqual(expected);
+  });
+
+  it('follow a language switch reported by RefreshPage', () => {
+    const { deps, page } = home();
+    page.onShow();
+    deps.i18n.setLocale('en');
+    page.onRefreshPage();
+    expect(captions(deps)).toEqual(['Home', 'Super Benefits', 'Personal Center']);
+  });
+
+  it('re-creates the quotation panel on the turn after each showing', () => {
+    const { deps, page } = home();
+    page.onShow();
+    expect(page.state.panelKey).toBe(0);
+    deps.memory.clock.advance(0);
+    expect(page.state.panelKey).toBe(1);
+    page.onShow();
+    deps.memory.clock.advance(0);
+    expect(page.state.panelKey).toBe(2);
+  });
+});

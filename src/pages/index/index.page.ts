@@ -1,0 +1,85 @@
+import { reactive } from 'vue';
+import { readReply } from '@/core/api/envelope';
+import { Method } from '@/core/api/method';
+import { idOf, isBlank, isRecord, text } from '@/core/read';
+import { readSession } from '@/core/session';
+import type { AppDeps } from '@/core/shell/deps';
+import { StorageKey } from '@/core/storageKeys';
+
+const REFRESH_STOP_MS = 1000;
+
+/** Whether a notice with this `Id` may be shown, given what is stored under `noticeId`. */
+export function noticeWanted(stored: unknown, noticeId: unknown): boolean {
+  if (isBlank(stored)) return true;
+  const silenced = idOf(stored);
+  // A stored 0 silences every notice; any other value only the notice it names.
+  if (silenced === null) return true;
+  return String(silenced) !== '0' && String(silenced) !== String(idOf(noticeId));
+}
+
+/** The home tab: the panels draw themselves; the page owns the notice, the tab texts and the refresh. */
+export function createHomePage(deps: AppDeps) {
+  const state = reactive({
+    /**
+     * The quotation panel is re-created at every showing (a new key), so that it re-reads the
+     * country and the options; 0 until the first showing.
+     */
+    panelKey: 0,
+  });
+  const { storage, dialogs, nav, clock, tabBar, runtime } = deps.platform;
+  let noticeOpen = false;
+
+  function setTabTexts(): void {
+    // An empty list (the Thai table has none) leaves the tabs as they are.
+    deps.i18n.tabBar().forEach((caption, index) => void tabBar.setItemText(index, caption).catch(() => undefined));
+  }
+
+  async function queryNotice(): Promise<void> {
+    const reply = readReply(await deps.api.post(Method.QueryNotice, { Token: readSession(storage).token }));
+    if (reply.transport) return;
+    if (!reply.env.ok) {
+      await dialogs.toast({ title: reply.env.msg, icon: 'error' });
+      return;
+    }
+    const notice = reply.env.data;
+    if (!isRecord(notice)) return;
+    if (!noticeWanted(storage.get(StorageKey.noticeId), notice.Id)) return;
+    // A pull-down while the notice is open must not stack a second copy on it.
+    if (noticeOpen) return;
+    const english = deps.i18n.locale.value === 'en';
+    noticeOpen = true;
+    try {
+      const answer = await dialogs.modal({
+        title: text(english ? notice.EnTitle : notice.CnTitle),
+        content: text(english ? notice.EnContent : notice.CnContent),
+        showCancel: true,
+        confirmText: '我知道了',
+        cancelText: '不再提醒',
+      });
+      if (answer.cancel) await storage.set(StorageKey.noticeId, notice.Id).catch(() => undefined);
+    } finally {
+      noticeOpen = false;
+    }
+  }
+
+  return {
+    state,
+    onLoad(): void {
+      void runtime.checkUpdate().catch(() => undefined);
+      void queryNotice();
+    },
+    onShow(): void {
+      setTabTexts();
+      // On the next turn, after whatever the showing itself changes (a country just stored).
+      clock.setTimeout(() => {
+        state.panelKey += 1;
+      }, 0);
+    },
+    onPullDownRefresh(): void {
+      void queryNotice();
+      clock.setTimeout(() => nav.stopPullDownRefresh(), REFRESH_STOP_MS);
+    },
+    /** The language switch changed the language. */
+    onRefreshPage: setTabTexts,
+  };
+}

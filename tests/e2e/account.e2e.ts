@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, test, type AppDriver } from './fixtures';
+
+const field = (app: AppDriver, testId: string) => app.top().getByTestId(testId).locator('input');
+
+/** Opens the app at a page address (a reload: the address's page opens). */
+const visit = (app: AppDriver, address = ''): Promise<void> => app.open({}, address);
+
+/** The home tab may greet with its notice; "do not remind" keeps it away for the rest of the journey. */
+async function dismissHomeNotice(app: AppDriver): Promise<void> {
+  const notice = app.notice();
+  const shown = await notice.waitFor({ timeout: 3000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await notice.getByRole('button', { name: '不再提醒' }).click();
+}
+
+/** Signs out the way the app's sign-out sequence does: "" under userInfo, then the sign-in page. */
+async function signOut(app: AppDriver, page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('userInfo', '""'));
+  await visit(app, 'pages/Login/Login?IsLogout=1');
+  await app.expectPage('pages/Login/Login');
+}
+
+test.describe('account journeys', () => {
+  test('register, sign in, change phone and password, sign out, sign in with the new password', async ({ app, page }) => {
+    const email = `journey${Date.now()}@mail.co`;
+    await visit(app);
+    await app.expectPage('pages/Login/Login');
+    await app.top().getByTestId('login-register').click();
+    await app.expectPage('pages/Register/Register');
+
+    await field(app, 'register-email').fill(email);
+    await field(app, 'register-password').fill('first123');
+    const confirm = app.top().getByTestId('register-confirm');
+    await confirm.locator('input').fill('first12');
+    await expect(confirm).toHaveAttribute('data-match', '2');
+    await confirm.locator('input').fill('first123');
+    await expect(confirm).toHaveAttribute('data-match', '1');
+    await field(app, 'register-phone').fill('0812345678');
+    await app.top().getByTestId('register-submit').click();
+    await expect(page.locator('.van-toast').filter({ hasText: '注册成功' })).toBeVisible();
+    await app.expectPage('pages/Login/Login');
+
+    await app.signIn(email, 'first123');
+    await app.expectPage('pages/index/index');
+    await dismissHomeNotice(app);
+
+    await visit(app, 'pages/account/UserInfo');
+    await app.expectPage('pages/account/UserInfo');
+    await expect(field(app, 'profile-code')).toHaveValue(/^VN\d+$/);
+    await expect(field(app, 'profile-email')).toHaveValue(email);
+    await expect(field(app, 'profile-phone')).toBeFocused();
+    await field(app, 'profile-phone').fill('+66-898765432');
+    await app.top().getByTestId('profile-save').click();
+    const saved = page.locator('.van-dialog').filter({ hasText: '修改成功' });
+    await expect(saved).toBeVisible();
+    await saved.getByRole('button').click();
+
+    await app.top().getByTestId('profile-change-password').click();
+    await app.expectPage('pages/account/ChangePass');
+    await field(app, 'password-new').fill('second1');
+    await field(app, 'password-confirm').fill('second1');
+    // Leaving the new-password field with seven characters warns, yet saving is allowed.
+    await expect(app.top().getByTestId('password-error')).toHaveText('密码长度为6位');
+    await app.top().getByTestId('password-save').click();
+    await expect(page.locator('.van-toast').filter({ hasText: '修改密码成功' })).toBeVisible();
+    await expect(field(app, 'password-new')).toHaveValue('');
+
+    await signOut(app, page);
+    await app.signIn(email, 'first123');
+    await expect(page.locator('.van-dialog').filter({ hasText: '账号密码不正确' })).toBeVisible();
+    await page.locator('.van-dialog').getByRole('button').click();
+    await app.signIn(email, 'second1');
+    await app.expectPage('pages/index/index');
+
+    await visit(app, 'pages/account/UserInfo');
+    await expect(field(app, 'profile-phone')).toHaveValue('+66-898765432');
+  });
+
+  test('a registration with a taken e-mail shows the server message and stays', async ({ app, page }) => {
+    await visit(app);
+    await app.top().getByTestId('login-register').click();
+    await app.expectPage('pages/Register/Register');
+    await field(app, 'register-email').fill(DEMO.account);
+    await field(app, 'register-password').fill('another1');
+    await field(app, 'register-confirm').fill('another1');
+    await field(app, 'register-phone').fill('0812345678');
+    await app.top().getByTestId('register-submit').click();
+    await expect(page.locator('.van-toast').filter({ hasText: '该邮箱已注册' })).toBeVisible();
+    await app.expectPage('pages/Register/Register');
+    await expect(field(app, 'register-email')).toHaveValue(DEMO.account);
+  });
+
+  test('the sign-in screen in English after choosing "English"', async ({ app, page }) => {
+    await visit(app);
+    await app.expectPage('pages/Login/Login');
+    await app.top().getByRole('button', { name: 'English' }).click();
+    await expect(app.top().getByRole('heading', { name: 'Member Login' })).toBeVisible();
+    await expect(app.top().getByTestId('login-submit')).toHaveText('Login');
+    await expect(app.top().getByTestId('login-register')).toHaveText('Register');
+    await expect(field(app, 'login-account')).toHaveAttribute('placeholder', /.+/);
+    await expect(app.top().getByRole('button', { name: 'ภาษาไทย' })).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('"en"');
+
+    // The choice is kept: a reload starts in English.
+    await page.reload();
+    await expect(app.top().getByRole('heading', { name: 'Member Login' })).toBeVisible();
+  });
+
+  test('a wrong password shows the refusal modal, keeps the account and empties the password', async ({ app, page }) => {
+    await visit(app);
+    await app.signIn(DEMO.account, 'wrong-password');
+    const modal = page.locator('.van-dialog').filter({ hasText: '登录失败' });
+    await expect(modal).toBeVisible();
+    await expect(modal).toContainText('账号密码不正确');
+    await modal.getByRole('button').click();
+    await expect(field(app, 'login-account')).toHaveValue(DEMO.account);
+    await expect(field(app, 'login-password')).toHaveValue('');
+    await app.expectPage('pages/Login/Login');
+  });
+
+  test('an empty account gets the toast and sends nothing', async ({ app, page }) => {
+    let sent = 0;
+    page.on('request', (r) => void (r.url().includes('PhoneLogin') && sent++));
+    await visit(app);
+    await app.signIn('   ', 'whatever');
+    await expect(page.locator('.van-toast').filter({ hasText: '请输入用户名和密码' })).toBeVisible();
+    expect(sent).toBe(0);
+  });
+});
