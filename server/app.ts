@@ -3,16 +3,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { ServerConfig } from './config';
+import { loadConfig, type ServerConfig } from './config';
 import type { Db } from './db/open';
 import { refuse } from './http/envelope';
 import { Msg } from './http/messages';
 import { registerRoutes, type RouteDef } from './http/route';
+import { registerCourierLookup } from './routes/courierLookup';
 import { ALL_ROUTES } from './routes/index';
+import { registerParcelPhotos } from './routes/parcelPhotos';
 
 export interface AppOptions {
   db: Db;
-  config: Pick<ServerConfig, 'distDir' | 'bodyLimit' | 'logLevel'>;
+  config: Pick<ServerConfig, 'distDir' | 'bodyLimit' | 'logLevel'> & Partial<Pick<ServerConfig, 'courierLookupKey'>>;
   /** The API routes; every area's by default. */
   routes?: readonly RouteDef[];
 }
@@ -57,6 +59,8 @@ export function buildApp({ db, config, routes = ALL_ROUTES }: AppOptions): Fasti
   });
 
   registerRoutes(app, routes, db);
+  registerParcelPhotos(app, db);
+  registerCourierLookup(app, config.courierLookupKey ?? loadConfig({}).courierLookupKey);
 
   app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });
 

@@ -11,6 +11,7 @@ describe('loadConfig', () => {
       distDir: path.join(CHECKOUT_DIR, 'dist'),
       bodyLimit: 1024 * 1024,
       logLevel: false,
+      courierLookupKey: 'LocalKd100x',
     });
     expect(loadConfig({ HOST: '', PORT: ' ', LOG_LEVEL: 'off' })).toEqual(loadConfig({}));
   });
@@ -23,6 +24,7 @@ describe('loadConfig', () => {
       DIST_DIR: '/srv/client',
       BODY_LIMIT: '2048',
       LOG_LEVEL: 'info',
+      COURIER_LOOKUP_KEY: 'Abc123Def45',
     });
     expect(c).toEqual({
       host: '0.0.0.0',
@@ -31,10 +33,11 @@ describe('loadConfig', () => {
       distDir: '/srv/client',
       bodyLimit: 2048,
       logLevel: 'info',
+      courierLookupKey: 'Abc123Def45',
     });
   });
 
-  it.each([{ PORT: 'http' }, { PORT: '70000' }, { PORT: '1.5' }, { BODY_LIMIT: '0' }])('refuses %j', (env) => {
+  it.each([{ PORT: 'http' }, { PORT: '70000' }, { PORT: '1.5' }, { BODY_LIMIT: '0' }, { COURIER_LOOKUP_KEY: 'short' }])('refuses %j', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });
 });

@@ -17,6 +17,8 @@ export interface ServerConfig {
   bodyLimit: number;
   /** Fastify log level, or false for no request log at all. */
   logLevel: string | false;
+  /** Key the courier-number recognition stand-in accepts (11 letters and digits, as the client's build setting). */
+  courierLookupKey: string;
 }
 
 export const DATABASE_FILE = 'varnel.sqlite';
@@ -41,6 +43,13 @@ function folder(value: string | undefined, fallback: string): string {
   return path.resolve(CHECKOUT_DIR, value !== undefined && value.trim() !== '' ? value : fallback);
 }
 
+/** The recognition service's key is 11 letters and digits; the default matches the client build's. */
+function courierKey(value: string | undefined): string {
+  if (value === undefined || value.trim() === '') return 'LocalKd100x';
+  if (!/^[A-Za-z0-9]{11}$/.test(value.trim())) throw new Error('COURIER_LOOKUP_KEY must be 11 letters and digits');
+  return value.trim();
+}
+
 /**
  * Settings from the environment. Every one has a default, so a fresh checkout starts with no setup:
  * HOST 127.0.0.1, PORT 1980, DATA_DIR data/, DIST_DIR dist/, BODY_LIMIT 1 MiB, LOG_LEVEL off.
@@ -54,5 +63,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     distDir: folder(env['DIST_DIR'], 'dist'),
     bodyLimit: positive('BODY_LIMIT', env['BODY_LIMIT'], 1024 * 1024),
     logLevel: logLevel === undefined || logLevel === '' || logLevel === 'off' ? false : logLevel,
+    courierLookupKey: courierKey(env['COURIER_LOOKUP_KEY']),
   };
 }

@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_ORVEX_API_URL?: string;
   readonly VITE_ROWAN_API_HOST?: string;
   readonly VITE_UPDATE_MANIFEST_URL?: string;
+  readonly VITE_COURIER_LOOKUP_URL?: string;
+  readonly VITE_COURIER_LOOKUP_KEY?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

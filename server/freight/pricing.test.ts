@@ -12,8 +12,25 @@ const air: Tariff = {
   MaxWeight: 30,
   VolumeDivisor: 6000,
 };
-const land: Tariff = { ...air, FirstWeight: 0, ContinuedWeight: 0, UnitPrice: 12, MinCharge: 3, MaxWeight: 0, VolumeDivisor: 5000 };
-const sea: Tariff = { ...air, BillingMethod: 1, FirstWeight: 0, ContinuedWeight: 0, UnitPrice: 950, MinCharge: 0.1, MaxWeight: 0, VolumeDivisor: 0 };
+const land: Tariff = {
+  ...air,
+  FirstWeight: 0,
+  ContinuedWeight: 0,
+  UnitPrice: 12,
+  MinCharge: 3,
+  MaxWeight: 0,
+  VolumeDivisor: 5000,
+};
+const sea: Tariff = {
+  ...air,
+  BillingMethod: 1,
+  FirstWeight: 0,
+  ContinuedWeight: 0,
+  UnitPrice: 950,
+  MinCharge: 0.1,
+  MaxWeight: 0,
+  VolumeDivisor: 0,
+};
 
 describe('freight pricing', () => {
   it.each([
@@ -31,7 +48,12 @@ describe('freight pricing', () => {
   });
 
   it('reports the billed quantities', () => {
-    expect(quote(air, { weightKg: 1, volumeM3: 0.06 })).toEqual({ offered: true, freight: 486, chargeWeight: 10, chargeVolume: 0.06 });
+    expect(quote(air, { weightKg: 1, volumeM3: 0.06 })).toEqual({
+      offered: true,
+      freight: 486,
+      chargeWeight: 10,
+      chargeVolume: 0.06,
+    });
     expect(quote(sea, { weightKg: 20, volumeM3: 0.0004 })).toMatchObject({ chargeVolume: 0.1 });
   });
 

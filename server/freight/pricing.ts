@@ -26,9 +26,7 @@ export interface Parcel {
   volumeM3: number;
 }
 
-export type Quote =
-  | { offered: true; freight: number; chargeWeight: number; chargeVolume: number }
-  | { offered: false };
+export type Quote = { offered: true; freight: number; chargeWeight: number; chargeVolume: number } | { offered: false };
 
 export const VOLUME_BILLED = 1;
 

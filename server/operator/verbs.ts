@@ -1,9 +1,10 @@
 import { customers } from './customers';
+import { receive } from './receive';
 import { reset } from './reset';
 import type { Verb, VerbContext } from './verb';
 
 /** Every operator verb. A new one is a file beside these and a line here. */
-export const VERBS: Readonly<Record<string, Verb>> = { customers, reset };
+export const VERBS: Readonly<Record<string, Verb>> = { customers, reset, receive };
 
 export function usage(): string[] {
   return [

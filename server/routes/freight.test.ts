@@ -12,7 +12,9 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 function supportId(type: string, number: string): number {
-  return (t.db.prepare('SELECT Id FROM support_info WHERE SupporInfoTypeNumber = ? AND Number = ?').get(type, number) as { Id: number }).Id;
+  return (
+    t.db.prepare('SELECT Id FROM support_info WHERE SupporInfoTypeNumber = ? AND Number = ?').get(type, number) as { Id: number }
+  ).Id;
 }
 
 type Line = Record<string, unknown> & { ChannelName: string; Freight: number };
@@ -25,7 +27,17 @@ async function trial(body: Record<string, unknown>) {
 function quotation(country: string, option: string | number, extra: Record<string, unknown> = {}) {
   const countryId = supportId('ZCGJ', country);
   const FeatureId = typeof option === 'number' ? option : supportId('QDTD', option);
-  return { PortId: countryId, CountryId: countryId, FeatureId, Weight: 1, Length: 10, Height: 10, Width: 10, Volume: '0.001', ...extra };
+  return {
+    PortId: countryId,
+    CountryId: countryId,
+    FeatureId,
+    Weight: 1,
+    Length: 10,
+    Height: 10,
+    Width: 10,
+    Volume: '0.001',
+    ...extra,
+  };
 }
 
 describe('TryFreight', () => {
@@ -37,7 +49,12 @@ describe('TryFreight', () => {
         const lines = envelope.data as Line[];
         expect(lines.length, `${country}/${option}`).toBeGreaterThan(0);
         for (const l of lines) {
-          expect(l).toMatchObject({ ChannelId: expect.any(Number), Sysmbol: '¥', BillingMethod: expect.any(Number), FeatureId: supportId('QDTD', option) });
+          expect(l).toMatchObject({
+            ChannelId: expect.any(Number),
+            Sysmbol: '¥',
+            BillingMethod: expect.any(Number),
+            FeatureId: supportId('QDTD', option),
+          });
           expect(l.Freight).toBeGreaterThan(0);
         }
       }
@@ -46,12 +63,26 @@ describe('TryFreight', () => {
 
   it.each([
     ['air: first half-kilo + one further begun', 'TH', 'AIR', { Weight: 1 }, '泰国空运小包', 76],
-    ['air: a bulky parcel pays its volumetric weight', 'TH', 'AIR', { Weight: 1, Length: 50, Height: 40, Width: 30, Volume: '0.060' }, '泰国空运小包', 58 + 19 * 18],
+    [
+      'air: a bulky parcel pays its volumetric weight',
+      'TH',
+      'AIR',
+      { Weight: 1, Length: 50, Height: 40, Width: 30, Volume: '0.060' },
+      '泰国空运小包',
+      58 + 19 * 18,
+    ],
     ['land: per kg with a 3 kg minimum', 'TH', 'LAND', { Weight: 1 }, '泰国陆运快线', 28.5],
     ['land: first 3 kg then per kg', 'MY', 'LAND', { Weight: 5 }, '马来西亚陆运专线', 67],
     ['sea: by volume with its minimum', 'TH', 'SEA', {}, '泰国海运普货专线', 98],
     ['sea: 0.35 m³', 'SG', 'SEA', { Volume: 0.35 }, '新加坡海运专线', 483],
-    ['the volume follows from the sides when none is sent', 'SG', 'SEA', { Volume: undefined, Length: 100, Width: 50, Height: 70 }, '新加坡海运专线', 483],
+    [
+      'the volume follows from the sides when none is sent',
+      'SG',
+      'SEA',
+      { Volume: undefined, Length: 100, Width: 50, Height: 70 },
+      '新加坡海运专线',
+      483,
+    ],
     ['weight 0 is a weight', 'TH', 'AIR', { Weight: 0 }, '泰国空运小包', 58],
   ])('%s', async (_case, country, option, extra, channel, freight) => {
     const lines = (await trial(quotation(country, option, extra))).data as Line[];
@@ -74,7 +105,8 @@ describe('TryFreight', () => {
 
   it('leaves out channels that refuse the goods nature or the weight', async () => {
     const sensitive = supportId('HWXZ', 'MGHW');
-    const forNature = (await trial({ PortId: supportId('ZCGJ', 'TH'), Weight: 2, Volume: 0.01, GoodsNatureId: sensitive })).data as Line[];
+    const forNature = (await trial({ PortId: supportId('ZCGJ', 'TH'), Weight: 2, Volume: 0.01, GoodsNatureId: sensitive }))
+      .data as Line[];
     expect(forNature.map((l) => l.ChannelName)).not.toContain('泰国空运小包');
     expect(forNature.map((l) => l.ChannelName)).toContain('泰国陆运快线');
     const heavy = (await trial(quotation('TH', 'AIR', { Weight: 45 }))).data as Line[];
@@ -83,7 +115,8 @@ describe('TryFreight', () => {
 
   it('narrows to one channel for the group order', async () => {
     const [first] = (await trial(quotation('MY', 'LAND'))).data as Line[];
-    const lines = (await trial({ PortId: supportId('ZCGJ', 'MY'), ShippingChannelId: first?.ChannelId, Weight: 4, Volume: 0.01 })).data as Line[];
+    const lines = (await trial({ PortId: supportId('ZCGJ', 'MY'), ShippingChannelId: first?.ChannelId, Weight: 4, Volume: 0.01 }))
+      .data as Line[];
     expect(lines.map((l) => l.ChannelName)).toEqual(['马来西亚陆运专线']);
   });
 
@@ -95,7 +128,7 @@ describe('TryFreight', () => {
 
   it.each([
     ['no country', { PortId: undefined, CountryId: undefined }, FreightMsg.countryMissing],
-    ['a country that is not an id', { PortId: "1 OR 1=1", CountryId: null }, FreightMsg.countryMissing],
+    ['a country that is not an id', { PortId: '1 OR 1=1', CountryId: null }, FreightMsg.countryMissing],
     ['no weight (a text that is not a number arrives as null)', { Weight: null }, FreightMsg.weightInvalid],
     ['a weight in words', { Weight: 'heavy' }, FreightMsg.weightInvalid],
     ['a negative weight', { Weight: -1 }, FreightMsg.weightInvalid],

@@ -1,5 +1,5 @@
 import { ok, refuse } from '../http/envelope';
-import { badField } from '../http/messages';
+import { badField, Msg } from '../http/messages';
 import { has, id, text } from '../http/read';
 import { route, type RouteDef } from '../http/route';
 import { activitiesOf, activityRecord } from '../store/activities';
@@ -10,7 +10,6 @@ const MAX_BIZ_TYPE_LENGTH = 40;
 
 export const HomeMsg = {
   bizTypeMissing: '请指定活动类型',
-  notYourSaleer: '业务员与当前客户不符',
 } as const;
 
 /** Today in the server's local time, as the notice windows are written. */
@@ -39,7 +38,7 @@ export const homeRoutes: readonly RouteDef[] = [
     if (has(body, 'SaleerId')) {
       const saleer = id(body, 'SaleerId');
       if (saleer === null) return refuse(badField('SaleerId'));
-      if (saleer !== customer.SaleerId) return refuse(HomeMsg.notYourSaleer);
+      if (saleer !== customer.SaleerId) return refuse(Msg.notYours);
     }
     return ok(stocksFor(db, customer.CompanyId, customer.SaleerId).map(stockRecord));
   }),

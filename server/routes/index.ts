@@ -1,8 +1,10 @@
 import type { RouteDef } from '../http/route';
 import { accountRoutes } from './account';
 import { baseDataRoutes } from './baseData';
+import { expressRoutes } from './express';
 import { freightRoutes } from './freight';
 import { homeRoutes } from './home';
+import { homepageRoutes } from './homepage';
 import { supportRoutes } from './support';
 
 /** Every API route, area by area. A new area adds its file here. */
@@ -12,4 +14,6 @@ export const ALL_ROUTES: readonly RouteDef[] = [
   ...supportRoutes,
   ...homeRoutes,
   ...freightRoutes,
+  ...expressRoutes,
+  ...homepageRoutes,
 ];

@@ -57,6 +57,8 @@ const crossCustomer: [string, MethodName, Record<string, unknown>][] = [
   ['change phone under own Id but the other member number', 'ModifyCustomer', { Id: 1, Number: 'VN10002', Tel: '0811111111' }],
   ['change the password', 'ModifyCustomer', { Id: SECOND_CUSTOMER_ID, Pwd: md5Hex('hijacked') }],
   ['change the password with a malformed Id', 'ModifyCustomer', { Id: '2 OR 1=1', Pwd: md5Hex('hijacked') }],
+  ["list another salesperson's warehouses", 'QueryStock', { SaleerId: 7 }],
+  ["price a freight trial in the other customer's name", 'TryFreight', { CustomerId: SECOND_CUSTOMER_ID, PortId: 5, Weight: 1 }],
 ];
 
 describe("another customer's records", () => {

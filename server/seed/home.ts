@@ -4,7 +4,9 @@ import type { SeedStep } from './step';
 
 /** The support-information row id of a type and code; the support-information step runs first. */
 function supportId(db: Db, type: string, number: string): number {
-  const row = db.prepare<[string, string], { Id: number }>('SELECT Id FROM support_info WHERE SupporInfoTypeNumber = ? AND Number = ?').get(type, number);
+  const row = db
+    .prepare<[string, string], { Id: number }>('SELECT Id FROM support_info WHERE SupporInfoTypeNumber = ? AND Number = ?')
+    .get(type, number);
   if (row === undefined) throw new Error(`support information ${type}/${number} must be seeded before the home data`);
   return row.Id;
 }
@@ -33,16 +35,118 @@ const BY_WEIGHT = 2;
 
 /** A priced channel for every active destination and shipping option, some with a second choice. */
 const CHANNELS: ChannelSeed[] = [
-  { country: 'TH', option: 'SEA', ChannelName: '泰国海运普货专线', BillingMethod: BY_VOLUME, UnitPrice: 980, MinCharge: 0.1, Limitation: '15-20天' },
-  { country: 'TH', option: 'SEA', ChannelName: '泰国海运敏货专线', BillingMethod: BY_VOLUME, UnitPrice: 1280, MinCharge: 0.1, Limitation: '18-25天', Remarks: '可走品牌、带电货物' },
-  { country: 'TH', option: 'LAND', ChannelName: '泰国陆运快线', BillingMethod: BY_WEIGHT, UnitPrice: 9.5, MinCharge: 3, VolumeDivisor: 6000, Limitation: '7-10天', refuses: ['CDC'] },
-  { country: 'TH', option: 'AIR', ChannelName: '泰国空运小包', BillingMethod: BY_WEIGHT, FirstWeight: 58, FirstUnitKg: 0.5, ContinuedWeight: 18, ContinuedUnitKg: 0.5, MaxWeight: 30, VolumeDivisor: 6000, Limitation: '3-5天', refuses: ['MGHW', 'DDHW', 'YTFM'] },
-  { country: 'MY', option: 'SEA', ChannelName: '马来西亚海运专线', BillingMethod: BY_VOLUME, UnitPrice: 1150, MinCharge: 0.2, Limitation: '18-25天' },
-  { country: 'MY', option: 'LAND', ChannelName: '马来西亚陆运专线', BillingMethod: BY_WEIGHT, FirstWeight: 45, FirstUnitKg: 3, ContinuedWeight: 11, ContinuedUnitKg: 1, VolumeDivisor: 6000, Limitation: '10-12天' },
-  { country: 'MY', option: 'AIR', ChannelName: '马来西亚空运专线', BillingMethod: BY_WEIGHT, FirstWeight: 66, FirstUnitKg: 0.5, ContinuedWeight: 21, ContinuedUnitKg: 0.5, MaxWeight: 30, VolumeDivisor: 6000, Limitation: '4-6天', refuses: ['DDHW', 'YTFM'] },
-  { country: 'SG', option: 'SEA', ChannelName: '新加坡海运专线', BillingMethod: BY_VOLUME, UnitPrice: 1380, MinCharge: 0.2, Limitation: '20-28天' },
-  { country: 'SG', option: 'LAND', ChannelName: '新加坡陆运专线', BillingMethod: BY_WEIGHT, UnitPrice: 14, MinCharge: 5, VolumeDivisor: 5000, Limitation: '12-15天' },
-  { country: 'SG', option: 'AIR', ChannelName: '新加坡空运专线', BillingMethod: BY_WEIGHT, FirstWeight: 72, FirstUnitKg: 0.5, ContinuedWeight: 24, ContinuedUnitKg: 0.5, MaxWeight: 30, VolumeDivisor: 6000, Limitation: '3-5天', refuses: ['MGHW', 'DDHW'] },
+  {
+    country: 'TH',
+    option: 'SEA',
+    ChannelName: '泰国海运普货专线',
+    BillingMethod: BY_VOLUME,
+    UnitPrice: 980,
+    MinCharge: 0.1,
+    Limitation: '15-20天',
+  },
+  {
+    country: 'TH',
+    option: 'SEA',
+    ChannelName: '泰国海运敏货专线',
+    BillingMethod: BY_VOLUME,
+    UnitPrice: 1280,
+    MinCharge: 0.1,
+    Limitation: '18-25天',
+    Remarks: '可走品牌、带电货物',
+  },
+  {
+    country: 'TH',
+    option: 'LAND',
+    ChannelName: '泰国陆运快线',
+    BillingMethod: BY_WEIGHT,
+    UnitPrice: 9.5,
+    MinCharge: 3,
+    VolumeDivisor: 6000,
+    Limitation: '7-10天',
+    refuses: ['CDC'],
+  },
+  {
+    country: 'TH',
+    option: 'AIR',
+    ChannelName: '泰国空运小包',
+    BillingMethod: BY_WEIGHT,
+    FirstWeight: 58,
+    FirstUnitKg: 0.5,
+    ContinuedWeight: 18,
+    ContinuedUnitKg: 0.5,
+    MaxWeight: 30,
+    VolumeDivisor: 6000,
+    Limitation: '3-5天',
+    refuses: ['MGHW', 'DDHW', 'YTFM'],
+  },
+  {
+    country: 'MY',
+    option: 'SEA',
+    ChannelName: '马来西亚海运专线',
+    BillingMethod: BY_VOLUME,
+    UnitPrice: 1150,
+    MinCharge: 0.2,
+    Limitation: '18-25天',
+  },
+  {
+    country: 'MY',
+    option: 'LAND',
+    ChannelName: '马来西亚陆运专线',
+    BillingMethod: BY_WEIGHT,
+    FirstWeight: 45,
+    FirstUnitKg: 3,
+    ContinuedWeight: 11,
+    ContinuedUnitKg: 1,
+    VolumeDivisor: 6000,
+    Limitation: '10-12天',
+  },
+  {
+    country: 'MY',
+    option: 'AIR',
+    ChannelName: '马来西亚空运专线',
+    BillingMethod: BY_WEIGHT,
+    FirstWeight: 66,
+    FirstUnitKg: 0.5,
+    ContinuedWeight: 21,
+    ContinuedUnitKg: 0.5,
+    MaxWeight: 30,
+    VolumeDivisor: 6000,
+    Limitation: '4-6天',
+    refuses: ['DDHW', 'YTFM'],
+  },
+  {
+    country: 'SG',
+    option: 'SEA',
+    ChannelName: '新加坡海运专线',
+    BillingMethod: BY_VOLUME,
+    UnitPrice: 1380,
+    MinCharge: 0.2,
+    Limitation: '20-28天',
+  },
+  {
+    country: 'SG',
+    option: 'LAND',
+    ChannelName: '新加坡陆运专线',
+    BillingMethod: BY_WEIGHT,
+    UnitPrice: 14,
+    MinCharge: 5,
+    VolumeDivisor: 5000,
+    Limitation: '12-15天',
+  },
+  {
+    country: 'SG',
+    option: 'AIR',
+    ChannelName: '新加坡空运专线',
+    BillingMethod: BY_WEIGHT,
+    FirstWeight: 72,
+    FirstUnitKg: 0.5,
+    ContinuedWeight: 24,
+    ContinuedUnitKg: 0.5,
+    MaxWeight: 30,
+    VolumeDivisor: 6000,
+    Limitation: '3-5天',
+    refuses: ['MGHW', 'DDHW'],
+  },
 ];
 
 export const homeSeed: SeedStep = {
@@ -68,7 +172,8 @@ export const homeSeed: SeedStep = {
       CnTitle: '仓库收货须知',
       CnContent: '寄往仓库的包裹请务必在收件人后写上您的会员号，地址末尾写上您的客户编号，否则无法入库认领。',
       EnTitle: 'Before you send to the warehouse',
-      EnContent: 'Please put your member number after the consignee and your customer number at the end of the address, or the parcel cannot be matched to you.',
+      EnContent:
+        'Please put your member number after the consignee and your customer number at the end of the address, or the parcel cannot be matched to you.',
       StartDate: null,
       EndDate: null,
       ForbidStatus: 0,
@@ -101,10 +206,34 @@ export const homeSeed: SeedStep = {
       `INSERT INTO stocks (CompanyId, SaleerId, Name, PostCode, Phone, Address, Sort)
        VALUES (@CompanyId, @SaleerId, @Name, @PostCode, @Phone, @Address, @Sort)`,
     );
-    stock.run({ CompanyId: DEMO_COMPANY_ID, SaleerId: null, Name: '广州白云集运仓', PostCode: '510450', Phone: '020-8666 1980', Address: '广东省广州市白云区太和镇龙归路18号Varnel集运仓', Sort: 10 });
-    stock.run({ CompanyId: DEMO_COMPANY_ID, SaleerId: null, Name: '义乌集运仓', PostCode: '322000', Phone: '0579-8520 1980', Address: '浙江省金华市义乌市稠江街道杨村路300号B座一楼', Sort: 20 });
+    stock.run({
+      CompanyId: DEMO_COMPANY_ID,
+      SaleerId: null,
+      Name: '广州白云集运仓',
+      PostCode: '510450',
+      Phone: '020-8666 1980',
+      Address: '广东省广州市白云区太和镇龙归路18号Varnel集运仓',
+      Sort: 10,
+    });
+    stock.run({
+      CompanyId: DEMO_COMPANY_ID,
+      SaleerId: null,
+      Name: '义乌集运仓',
+      PostCode: '322000',
+      Phone: '0579-8520 1980',
+      Address: '浙江省金华市义乌市稠江街道杨村路300号B座一楼',
+      Sort: 20,
+    });
     // Only for another salesperson's customers: the demo customer (salesperson 3) never sees it.
-    stock.run({ CompanyId: DEMO_COMPANY_ID, SaleerId: 7, Name: '深圳宝安专属仓', PostCode: '518101', Phone: '0755-2966 1980', Address: '广东省深圳市宝安区西乡街道固戍一路8号', Sort: 30 });
+    stock.run({
+      CompanyId: DEMO_COMPANY_ID,
+      SaleerId: 7,
+      Name: '深圳宝安专属仓',
+      PostCode: '518101',
+      Phone: '0755-2966 1980',
+      Address: '广东省深圳市宝安区西乡街道固戍一路8号',
+      Sort: 30,
+    });
 
     const channel = db.prepare(
       `INSERT INTO freight_channels (CompanyId, CountryId, FeatureId, ChannelName, BillingMethod, FirstWeight, FirstUnitKg,

@@ -20,6 +20,10 @@ export interface DeploymentSettings {
   readonly rowanApiHost: string;
   /** Where the update check reads the newest version; "" = the origin + "/app-update.json". */
   readonly updateManifestUrl: string;
+  /** Courier-number recognition service (its path "/autonumber/auto" is appended); "" = the origin + "/kuaidi100". */
+  readonly courierLookupUrl: string;
+  /** Key of the recognition service: 11 letters and digits. */
+  readonly courierLookupKey: string;
 }
 
 function env(value: string | undefined, fallback: string): string {
@@ -43,5 +47,7 @@ export function buildSettings(vars: ImportMetaEnv = import.meta.env): Deployment
     orvexApiUrl: env(vars.VITE_ORVEX_API_URL, 'https://api.orvex.invalid/api/'),
     rowanApiHost: env(vars.VITE_ROWAN_API_HOST, ''),
     updateManifestUrl: env(vars.VITE_UPDATE_MANIFEST_URL, ''),
+    courierLookupUrl: env(vars.VITE_COURIER_LOOKUP_URL, ''),
+    courierLookupKey: env(vars.VITE_COURIER_LOOKUP_KEY, 'LocalKd100x'),
   };
 }

@@ -1,0 +1,237 @@
+import type { Db } from '../db/open';
+import { inTransaction } from '../db/transaction';
+import { ok, refuse, type Envelope } from '../http/envelope';
+import { badField, Msg } from '../http/messages';
+import { ParcelMsg } from './expressMessages';
+import { otherCustomer } from '../http/ownership';
+import { has, id, number, text, type Body } from '../http/read';
+import { route, type RouteDef } from '../http/route';
+import { toUnits } from '../http/units';
+import type { CustomerRow } from '../store/customers';
+import {
+  deleteParcel,
+  insertParcel,
+  listParcels,
+  modifyParcel,
+  parcelById,
+  parcelByNumber,
+  parcelRecord,
+  PENDING,
+  photoAddress,
+  photosOf,
+  productsOf,
+  type ParcelFilter,
+  type ParcelRow,
+  type ProductRow,
+} from '../store/parcels';
+import { findSupportInfo } from '../store/supportInfo';
+
+const MAX_NUMBERS_PER_FORECAST = 100;
+const MIN_NUMBER_LENGTH = 6;
+const MAX_NUMBER_LENGTH = 40;
+const MAX_PRODUCTS = 50;
+const MAX_PRODUCT_NAME = 60;
+const MAX_GOODS_NAME = 200;
+const MAX_COMPANY = 50;
+const MAX_REMARKS = 200;
+const MAX_KEYWORDS = 50;
+const MAX_PAGE_SIZE = 50;
+const MAX_PIECES = 9999;
+/** 9 999 999.99 per line, in fen. */
+const MAX_LINE_PRICE_FEN = 999_999_999;
+const MAX_QTY = 999_999;
+
+const FILTERS: Readonly<Record<string, ParcelFilter>> = { all_Parcel: 'all', wait_pending: 'pending', instock_Parcel: 'stored' };
+
+/** A courier number: no white space or control characters, of a sensible length. */
+const COURIER_NUMBER = new RegExp(`^[^\\s\\p{Cc}]{${MIN_NUMBER_LENGTH},${MAX_NUMBER_LENGTH}}$`, 'u');
+
+type Checked<T> = { ok: true; value: T } | { ok: false; refusal: Envelope };
+const fail = (msg: string): { ok: false; refusal: Envelope } => ({ ok: false, refusal: refuse(msg) });
+
+function courierNumbers(body: Body): Checked<string[]> {
+  const raw = body.ExpressCollection;
+  if (!Array.isArray(raw)) return fail(badField('ExpressCollection'));
+  if (raw.length === 0) return fail(ParcelMsg.courierNumberMissing);
+  if (raw.length > MAX_NUMBERS_PER_FORECAST) return fail(ParcelMsg.tooManyCourierNumbers);
+  const seen = new Set<string>();
+  const numbers: string[] = [];
+  for (const item of raw) {
+    if (typeof item !== 'string') return fail(badField('ExpressCollection'));
+    const n = item.trim();
+    if (!COURIER_NUMBER.test(n)) return fail(ParcelMsg.courierNumberInvalid(n.slice(0, MAX_NUMBER_LENGTH)));
+    const folded = n.toUpperCase();
+    if (seen.has(folded)) return fail(ParcelMsg.courierNumberRepeated(n));
+    seen.add(folded);
+    numbers.push(n);
+  }
+  return { ok: true, value: numbers };
+}
+
+/** Cargo lines as typed: every field required, a price of at most 2 decimals, a whole quantity. */
+function products(body: Body): Checked<{ lines: ProductRow[]; valueFen: number }> {
+  if (!has(body, 'ProductCollection')) return { ok: true, value: { lines: [], valueFen: 0 } };
+  const raw = body.ProductCollection;
+  if (!Array.isArray(raw) || raw.length > MAX_PRODUCTS) return fail(badField('ProductCollection'));
+  const lines: ProductRow[] = [];
+  let valueFen = 0;
+  for (const item of raw) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) return fail(badField('ProductCollection'));
+    const line = item as Body;
+    const name = (text(line, 'ProductName') ?? '').trim();
+    const price = typeof line.UnitPrice === 'number' ? String(line.UnitPrice) : (text(line, 'UnitPrice') ?? '').trim();
+    const qty = typeof line.QTY === 'number' ? String(line.QTY) : (text(line, 'QTY') ?? '').trim();
+    if (name === '' || price === '' || qty === '') return fail(ParcelMsg.cargoIncomplete);
+    if (name.length > MAX_PRODUCT_NAME) return fail(ParcelMsg.cargoNameTooLong);
+    const priceFen = /^\d+(\.\d{0,2})?$/.test(price) ? toUnits(price, 2, MAX_LINE_PRICE_FEN) : null;
+    if (priceFen === null) return fail(ParcelMsg.cargoPriceInvalid);
+    if (!/^\d{1,6}$/.test(qty) || Number(qty) > MAX_QTY) return fail(ParcelMsg.cargoQuantityInvalid);
+    valueFen += priceFen * Number(qty);
+    lines.push({ ProductName: name, UnitPrice: price, QTY: qty });
+  }
+  return { ok: true, value: { lines, valueFen } };
+}
+
+/** An active goods nature, or none when the field is empty. */
+function goodsNature(db: Db, body: Body): Checked<number | null> {
+  const raw = body.GoodsNatureId;
+  if (raw === undefined || raw === null || raw === '') return { ok: true, value: null };
+  const natureId = id(body, 'GoodsNatureId');
+  const known = natureId !== null && findSupportInfo(db, { type: 'HWXZ', keywords: null, forbidStatus: 0 }).some((n) => n.Id === natureId);
+  return known ? { ok: true, value: natureId } : fail(badField('GoodsNatureId'));
+}
+
+function boundedText(body: Body, key: string, max: number): Checked<string> {
+  if (!has(body, key)) return { ok: true, value: '' };
+  const v = text(body, key);
+  if (v === null) return fail(badField(key));
+  if (v.trim().length > max) return fail(ParcelMsg.fieldTooLong(key));
+  return { ok: true, value: v.trim() };
+}
+
+/** The caller's own parcel by `Id`; another customer's parcel is refused as not theirs. */
+function ownParcel(db: Db, body: Body, customer: CustomerRow): Checked<ParcelRow> {
+  const parcelId = id(body, 'Id');
+  if (parcelId === null) return fail(badField('Id'));
+  const parcel = parcelById(db, parcelId);
+  if (parcel === undefined) return fail(ParcelMsg.parcelNotFound);
+  if (parcel.CustomerId !== customer.Id) return fail(Msg.notYours);
+  return { ok: true, value: parcel };
+}
+
+function pageArgs(body: Body): Checked<{ page: number; limit: number }> {
+  const page = has(body, 'page') ? number(body, 'page') : 1;
+  const limit = has(body, 'limit') ? number(body, 'limit') : 10;
+  if (page === null || !Number.isInteger(page) || page < 1 || page > 100_000) return fail(badField('page'));
+  if (limit === null || !Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE_SIZE) return fail(badField('limit'));
+  return { ok: true, value: { page, limit } };
+}
+
+export const expressRoutes: readonly RouteDef[] = [
+  route('BatchAddExpress', { auth: true }, (body, { db, customer }) => {
+    const denied = otherCustomer(body, 'CustomerId', customer);
+    if (denied !== null) return denied;
+    const numbers = courierNumbers(body);
+    if (!numbers.ok) return numbers.refusal;
+    const nature = goodsNature(db, body);
+    if (!nature.ok) return nature.refusal;
+    const company = boundedText(body, 'ExpressCompany', MAX_COMPANY);
+    if (!company.ok) return company.refusal;
+    const cargo = products(body);
+    if (!cargo.ok) return cargo.refusal;
+    const taken = numbers.value.find((n) => parcelByNumber(db, n) !== undefined);
+    if (taken !== undefined) return refuse(ParcelMsg.courierNumberTaken(taken));
+
+    const goodsName = cargo.value.lines.map((l) => l.ProductName).join(',').slice(0, MAX_GOODS_NAME);
+    const ids = inTransaction(db, () =>
+      numbers.value.map((n) =>
+        insertParcel(db, {
+          CustomerId: customer.Id,
+          ExpressNO: n,
+          ExpressCompany: company.value,
+          GoodsNatureId: nature.value,
+          GoodsName: goodsName,
+          GoodsValueFen: cargo.value.valueFen,
+          products: cargo.value.lines,
+        }),
+      ),
+    );
+    return ok(ids, ParcelMsg.forecastDone);
+  }),
+
+  route('QueryPackage', { auth: true }, (body, { db, customer }) => {
+    const denied = otherCustomer(body, 'CustomerId', customer);
+    if (denied !== null) return denied;
+    const keywords = boundedText(body, 'Keywords', MAX_KEYWORDS);
+    if (!keywords.ok) return keywords.refusal;
+    const formNo = has(body, 'FormNO') ? text(body, 'FormNO') : 'all_Parcel';
+    const filter = formNo !== null && Object.hasOwn(FILTERS, formNo) ? FILTERS[formNo] : undefined;
+    if (filter === undefined) return refuse(badField('FormNO'));
+    const paging = pageArgs(body);
+    if (!paging.ok) return paging.refusal;
+    const rows = listParcels(db, { customerId: customer.Id, filter, keywords: keywords.value, ...paging.value });
+    return ok(rows.map(parcelRecord));
+  }),
+
+  route('QueryExpressById', { auth: true }, (body, { db, customer }) => {
+    const denied = otherCustomer(body, 'CustomerId', customer);
+    if (denied !== null) return denied;
+    const parcel = ownParcel(db, body, customer);
+    if (!parcel.ok) return parcel.refusal;
+    return ok([{ ...parcelRecord(parcel.value), ProductCollection: productsOf(db, parcel.value.Id) }]);
+  }),
+
+  route('ModifyExpress', { auth: true }, (body, { db, customer }) => {
+    const parcel = ownParcel(db, body, customer);
+    if (!parcel.ok) return parcel.refusal;
+    const current = parcel.value;
+    let pieces = current.PCS;
+    if (has(body, 'PCS')) {
+      const sent = number(body, 'PCS');
+      if (sent === null || !Number.isInteger(sent) || sent < 1 || sent > MAX_PIECES) return refuse(ParcelMsg.piecesInvalid);
+      // Pieces are counted by the warehouse once the parcel has arrived.
+      if (sent !== current.PCS && current.Status !== PENDING) return refuse(ParcelMsg.piecesFixed);
+      pieces = sent;
+    }
+    const nature = goodsNature(db, body);
+    if (!nature.ok) return nature.refusal;
+    const remarks = boundedText(body, 'Remarks', MAX_REMARKS);
+    if (!remarks.ok) return remarks.refusal;
+    const goodsName = has(body, 'GoodsName') ? boundedText(body, 'GoodsName', MAX_GOODS_NAME) : { ok: true as const, value: current.GoodsName };
+    if (!goodsName.ok) return goodsName.refusal;
+    const cargo = products(body);
+    if (!cargo.ok) return cargo.refusal;
+    inTransaction(db, () =>
+      modifyParcel(db, {
+        Id: current.Id,
+        PCS: pieces,
+        GoodsNatureId: nature.value,
+        Remarks: remarks.value,
+        GoodsName: goodsName.value,
+        // The declared value always follows the cargo lines.
+        GoodsValueFen: cargo.value.valueFen,
+        products: cargo.value.lines,
+      }),
+    );
+    return ok(null, Msg.modified);
+  }),
+
+  route('DelPackage', { auth: true }, (body, { db, customer }) => {
+    const parcel = ownParcel(db, body, customer);
+    if (!parcel.ok) return parcel.refusal;
+    const sentNumber = text(body, 'ExpressNO');
+    if (sentNumber !== null && sentNumber.trim().toUpperCase() !== parcel.value.ExpressNO.toUpperCase()) return refuse(ParcelMsg.parcelNotFound);
+    if (parcel.value.Status !== PENDING) return refuse(ParcelMsg.parcelNotDeletable);
+    deleteParcel(db, parcel.value.Id);
+    return ok(null, ParcelMsg.deleted);
+  }),
+
+  route('QueryExpressPhotoById', { auth: true }, (body, { db, customer }) => {
+    const parcel = ownParcel(db, body, customer);
+    if (!parcel.ok) return parcel.refusal;
+    const photos = photosOf(db, parcel.value.Id);
+    // No photos: no list at all, which the client words as "no pictures yet".
+    if (photos.length === 0) return ok(null, ParcelMsg.noPhotos);
+    return ok(photos.map((p) => ({ Id: p.Id, ImageUri: photoAddress(p.PhotoKey) })));
+  }),
+];

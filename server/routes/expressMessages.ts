@@ -1,0 +1,20 @@
+/** Refusal and success texts of the parcel calls, one wording per cause. */
+export const ParcelMsg = {
+  courierNumberMissing: '请输入快递单号',
+  tooManyCourierNumbers: '一次最多预报100个快递单号',
+  courierNumberInvalid: (n: string) => `快递单号 ${n} 格式不正确，长度须为6-40位且不含空格`,
+  courierNumberRepeated: (n: string) => `快递单号 ${n} 重复`,
+  courierNumberTaken: (n: string) => `快递单号 ${n} 已预报，请勿重复提交`,
+  cargoIncomplete: '货物信息品名，单价，数量都为必填项。请补全后再提交',
+  cargoNameTooLong: '货物品名过长',
+  cargoPriceInvalid: '货物信息的单价只支持2位小数，请修改',
+  cargoQuantityInvalid: '货物信息的数量必须为整数，请修改',
+  fieldTooLong: (key: string) => `参数 ${key} 过长`,
+  parcelNotFound: '快递不存在',
+  parcelNotDeletable: '快递不可删除，待入库的快递才能删除。',
+  piecesInvalid: '件数必须为1-9999的整数',
+  piecesFixed: '包裹已入库，件数不可修改',
+  forecastDone: '预报成功',
+  deleted: '删除成功',
+  noPhotos: '该快递暂无图片',
+} as const;

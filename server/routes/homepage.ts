@@ -1,0 +1,29 @@
+import { ok } from '../http/envelope';
+import { otherCustomer } from '../http/ownership';
+import { route, type RouteDef } from '../http/route';
+import type { Db } from '../db/open';
+import { countParcels, PENDING, STORED } from '../store/parcels';
+
+/** One count of the home counters: `Number` is the row's code, `Status` its word. */
+export interface CountRow {
+  Number: string;
+  Status: string;
+  Count: number;
+}
+
+/** Counters by area; the waybill counters join this list. */
+export const COUNT_SOURCES: ReadonlyArray<(db: Db, customerId: number) => CountRow[]> = [
+  (db, customerId) => [
+    { Number: '2', Status: '所有包裹', Count: countParcels(db, customerId, 'all') },
+    { Number: '3', Status: PENDING, Count: countParcels(db, customerId, 'pending') },
+    { Number: '4', Status: STORED, Count: countParcels(db, customerId, 'stored') },
+  ],
+];
+
+export const homepageRoutes: readonly RouteDef[] = [
+  route('QueryHomepageCount', { auth: true }, (body, { db, customer }) => {
+    const denied = otherCustomer(body, 'Id', customer);
+    if (denied !== null) return denied;
+    return ok(COUNT_SOURCES.flatMap((source) => source(db, customer.Id)));
+  }),
+];
