@@ -22,6 +22,7 @@ function kindOf(url: string, contentType: string): string {
 
 async function main(): Promise<void> {
   const server = await startServer({});
+  const origin = server.url.replace(/\/+$/, '');
   const launch = config.use?.launchOptions ?? {};
   const browser = await chromium.launch({ ...launch, headless: true });
   try {
@@ -30,7 +31,7 @@ async function main(): Promise<void> {
     const files = new Map<string, { kind: string; raw: number; gzip: number }>();
     page.on('response', async (response) => {
       const url = response.url();
-      if (url.includes('/api/') || !url.startsWith(server.url)) return;
+      if (url.includes('/api/') || !url.startsWith(origin)) return;
       try {
         const body = await response.body();
         const kind = kindOf(url, response.headers()['content-type'] ?? '');
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
         // a redirect or aborted response has no body to count
       }
     });
-    await page.goto(`${server.url}/`);
+    await page.goto(`${origin}/`);
     await page.locator('section[data-page="pages/Login/Login"]').waitFor();
     await page.waitForLoadState('networkidle');
 
@@ -48,7 +49,7 @@ async function main(): Promise<void> {
     const total = [...files.values()].reduce((sum, f) => sum + f.gzip, 0);
     console.log('Sign-in screen, gzipped bytes loaded:');
     for (const [url, f] of [...files].sort((a, b) => b[1].gzip - a[1].gzip)) {
-      console.log(`  ${f.kind.padEnd(8)} ${String(f.gzip).padStart(8)}  ${url.slice(server.url.length)}`);
+      console.log(`  ${f.kind.padEnd(8)} ${String(f.gzip).padStart(8)}  ${url.slice(origin.length)}`);
     }
     for (const [kind, bytes] of byKind) console.log(`${kind.padEnd(8)} ${(bytes / 1024).toFixed(1)} KB`);
     console.log(`total    ${(total / 1024).toFixed(1)} KB of ${BUDGET_BYTES / 1024} KB budget: ${total <= BUDGET_BYTES ? 'within' : 'OVER'}`);
