@@ -1,6 +1,6 @@
 /**
- * Draws the tab-bar PNGs from the line icons in assets/icons (Chromium renders each SVG
- * at 3x the 20 px display size on a transparent background). Run after changing an icon:
+ * Draws the app's PNG icons from the SVGs in assets/icons: Chromium renders each at 3x its
+ * display size on a transparent background. Run after changing an icon:
  * `node --import tsx scripts/drawIcons.ts`.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -10,21 +10,37 @@ import config from '../playwright.config';
 const GREY = '#555555';
 const ACCENT = '#ff5358';
 
-// File names are the app's own; tab 0's "_s" file is its normal (grey) icon, tabs 1 and 2 the reverse.
-const outputs: Array<[source: string, file: string, colour: string]> = [
-  ['home', 'icon_main_page_s.png', GREY],
-  ['home', 'icon_main_page.png', ACCENT],
-  ['gift', 'icon_chaojifuli.png', GREY],
-  ['gift', 'icon_chaojifuli_s_2x.png', ACCENT],
-  ['user', 'icon_user.png', GREY],
-  ['user', 'icon_user_s.png', ACCENT],
+interface Output {
+  readonly source: string;
+  readonly file: string;
+  /** Display size in CSS pixels. */
+  readonly size: number;
+  /** Colour of `currentColor` lines; entry icons carry their own colours. */
+  readonly colour?: string;
+}
+
+const outputs: readonly Output[] = [
+  // Tab bar (20 px). File names are the app's own: tab 0's "_s" file is its normal (grey) icon, tabs 1 and 2 the reverse.
+  { source: 'home', file: 'icon_main_page_s.png', size: 20, colour: GREY },
+  { source: 'home', file: 'icon_main_page.png', size: 20, colour: ACCENT },
+  { source: 'gift', file: 'icon_chaojifuli.png', size: 20, colour: GREY },
+  { source: 'gift', file: 'icon_chaojifuli_s_2x.png', size: 20, colour: ACCENT },
+  { source: 'user', file: 'icon_user.png', size: 20, colour: GREY },
+  { source: 'user', file: 'icon_user_s.png', size: 20, colour: ACCENT },
+  // Home screen's transfer-centre entries (40 px): the warehouse entry shows icon_my_orders.png,
+  // and the orders and group entries share icon_warehouse_addr.png.
+  { source: 'entry-warehouse', file: 'icon_my_orders.png', size: 40 },
+  { source: 'entry-add-parcel', file: 'icon_add_package.png', size: 40 },
+  { source: 'entry-my-parcel', file: 'icon_my_package.png', size: 40 },
+  { source: 'entry-orders', file: 'icon_warehouse_addr.png', size: 40 },
 ];
 
 const browser = await chromium.launch({ ...(config.use?.launchOptions ?? {}), headless: true });
-const page = await browser.newPage({ viewport: { width: 20, height: 20 }, deviceScaleFactor: 3 });
-for (const [source, file, colour] of outputs) {
-  const svg = readFileSync(`assets/icons/${source}.svg`, 'utf8');
-  await page.setContent(`<html><body style="margin:0;background:transparent;color:${colour}">${svg.replace('<svg ', '<svg width="20" height="20" ')}</body></html>`);
+for (const { source, file, size, colour } of outputs) {
+  const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 3 });
+  const svg = readFileSync(`assets/icons/${source}.svg`, 'utf8').replace('<svg ', `<svg width="${size}" height="${size}" `);
+  await page.setContent(`<html><body style="margin:0;background:transparent;color:${colour ?? GREY}">${svg}</body></html>`);
   writeFileSync(`public/static/icons/${file}`, await page.screenshot({ omitBackground: true }));
+  await page.close();
 }
 await browser.close();
