@@ -1,21 +1,14 @@
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
+import type { Tariff } from '../freight/pricing';
 
-export interface FreightChannelRow {
+/** A channel's row: its tariff plus what the quotation shows about it. */
+export interface FreightChannelRow extends Tariff {
   Id: number;
   CompanyId: number;
   CountryId: number;
   FeatureId: number;
   ChannelName: string;
-  BillingMethod: number;
-  FirstWeight: number;
-  FirstUnitKg: number;
-  ContinuedWeight: number;
-  ContinuedUnitKg: number;
-  UnitPrice: number;
-  MinCharge: number;
-  MaxWeight: number;
-  VolumeDivisor: number;
   Sysmbol: string;
   Limitation: string;
   Remarks: string;

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { AppDeps } from '@/core/shell/deps';
 import { buildAddress } from '@/platform/nav/url';
 import { readStoredCountry, type CountryRecord } from '../countrySelect/country';
+import { routeTexts } from './routeTexts';
 
 export const QUOTATION_PAGE = '/pages/QueryPrice/QueryPrice';
 export const COUNTRY_FROM_HOME = '/pages/SelectCountry/SelectCountry?source=index';
@@ -31,10 +32,10 @@ export function createQueryPanel(deps: AppDeps) {
       if (stored) getCountryId(stored);
     },
     origin(): string {
-      return deps.i18n.locale.value === 'zh-CN' ? '中国' : 'China';
+      return routeTexts(deps.i18n.locale.value, state).origin;
     },
     destination(): string {
-      return deps.i18n.locale.value === 'zh-CN' ? state.toCountry : state.toCountry_en;
+      return routeTexts(deps.i18n.locale.value, state).destination;
     },
     setFeatureId(value: string): void {
       state.FeatureId = value;

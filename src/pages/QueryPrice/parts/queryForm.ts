@@ -5,6 +5,7 @@ import { Method } from '@/core/api/method';
 import { num, type Rec } from '@/core/read';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
+import { routeTexts } from '@/components/queryPanel/routeTexts';
 
 export interface QueryFormInput {
   defaultValue: string;
@@ -103,10 +104,10 @@ export function createQueryForm(deps: AppDeps, input: QueryFormInput) {
       return state.toCountry !== '' ? run() : Promise.resolve();
     },
     origin(): string {
-      return deps.i18n.locale.value === 'zh-CN' ? '中国' : 'China';
+      return routeTexts(deps.i18n.locale.value, state).origin;
     },
     destination(): string {
-      return deps.i18n.locale.value === 'zh-CN' ? state.toCountry : state.toCountry_en;
+      return routeTexts(deps.i18n.locale.value, state).destination;
     },
     setFeatureId(value: string): void {
       state.FeatureId = value;
