@@ -8,7 +8,8 @@
  * most `places` decimals; null for anything else or beyond `max` units.
  */
 export function toUnits(value: unknown, places: number, max = Number.MAX_SAFE_INTEGER): number | null {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : '';
+  const text =
+    typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : '';
   const match = /^(\d{1,12})(?:\.(\d*))?$/.exec(text);
   if (!match) return null;
   const [, whole = '0', fraction = ''] = match;

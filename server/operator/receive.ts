@@ -34,7 +34,8 @@ export function parseReceiveArgs(args: readonly string[]): ReceiveArgs | string 
         if (v === null) return `--volume must be cubic metres with at most 6 decimals, not "${value}".`;
         cm3 = v;
       } else {
-        if (!/^\d{1,3}$/.test(value) || Number(value) > MAX_PHOTOS) return `--photos must be a whole number from 0 to ${MAX_PHOTOS}, not "${value}".`;
+        if (!/^\d{1,3}$/.test(value) || Number(value) > MAX_PHOTOS)
+          return `--photos must be a whole number from 0 to ${MAX_PHOTOS}, not "${value}".`;
         photos = Number(value);
       }
     } else if (word.startsWith('--')) {

@@ -24,8 +24,17 @@ export function courierCandidates(num: string): Array<{ name: string; comCode: s
   const hit = PREFIXES.find(([prefix]) => upper.startsWith(prefix));
   if (hit) return [{ name: hit[1], comCode: hit[2], lengthPre: upper.length, noCount: 1000 }];
   if (/^\d+$/.test(upper)) {
-    const guesses = upper.startsWith('7') ? ['中通快递', '韵达快递'] : upper.startsWith('4') ? ['韵达快递', '申通快递'] : ['中通快递', '圆通速递'];
-    return guesses.map((name, i) => ({ name, comCode: i === 0 ? 'zhongtong' : 'yunda', lengthPre: upper.length, noCount: 500 - i * 100 }));
+    const guesses = upper.startsWith('7')
+      ? ['中通快递', '韵达快递']
+      : upper.startsWith('4')
+        ? ['韵达快递', '申通快递']
+        : ['中通快递', '圆通速递'];
+    return guesses.map((name, i) => ({
+      name,
+      comCode: i === 0 ? 'zhongtong' : 'yunda',
+      lengthPre: upper.length,
+      noCount: 500 - i * 100,
+    }));
   }
   return [];
 }

@@ -18,12 +18,16 @@ type Row = Record<string, unknown>;
 const call = async (name: MethodName, body: Row) => (await t.call(name, { Token, ...body })).envelope;
 const rows = (data: unknown) => data as Row[];
 const numbers = (data: unknown) => rows(data).map((r) => r.ExpressNO);
-const natureIds = () => t.db.prepare("SELECT Id FROM support_info WHERE SupporInfoTypeNumber = 'HWXZ' ORDER BY Sort").pluck().all() as number[];
-const list = (body: Row = {}) => call('QueryPackage', { CustomerId: 1, Keywords: '', FormNO: 'all_Parcel', page: 1, limit: 10, ...body });
+const natureIds = () =>
+  t.db.prepare("SELECT Id FROM support_info WHERE SupporInfoTypeNumber = 'HWXZ' ORDER BY Sort").pluck().all() as number[];
+const list = (body: Row = {}) =>
+  call('QueryPackage', { CustomerId: 1, Keywords: '', FormNO: 'all_Parcel', page: 1, limit: 10, ...body });
 const idOf = (number: string) => parcelByNumber(t.db, number)?.Id ?? 0;
 
 function snapshot(): string {
-  return JSON.stringify(['parcels', 'parcel_products', 'parcel_photos'].map((n) => t.db.prepare(`SELECT * FROM ${n} ORDER BY rowid`).all()));
+  return JSON.stringify(
+    ['parcels', 'parcel_products', 'parcel_photos'].map((n) => t.db.prepare(`SELECT * FROM ${n} ORDER BY rowid`).all()),
+  );
 }
 
 describe('BatchAddExpress', () => {
@@ -68,10 +72,22 @@ describe('BatchAddExpress', () => {
     ['a huge number', { ExpressCollection: ['9'.repeat(5000)] }, '格式不正确'],
     ['a number twice', { ExpressCollection: ['SF5550000001', 'sf5550000001'] }, '重复'],
     ['a number already forecast', { ExpressCollection: ['ZTO731234567890'] }, '已预报'],
-    ["a number the other customer forecast", { ExpressCollection: ['SF9900000001'] }, '已预报'],
-    ['an incomplete cargo line', { ProductCollection: [{ ProductName: 'x', UnitPrice: '', QTY: '1' }] }, ParcelMsg.cargoIncomplete],
-    ['three price decimals', { ProductCollection: [{ ProductName: 'x', UnitPrice: '1.234', QTY: '1' }] }, ParcelMsg.cargoPriceInvalid],
-    ['a fractional quantity', { ProductCollection: [{ ProductName: 'x', UnitPrice: '1', QTY: '1.5' }] }, ParcelMsg.cargoQuantityInvalid],
+    ['a number the other customer forecast', { ExpressCollection: ['SF9900000001'] }, '已预报'],
+    [
+      'an incomplete cargo line',
+      { ProductCollection: [{ ProductName: 'x', UnitPrice: '', QTY: '1' }] },
+      ParcelMsg.cargoIncomplete,
+    ],
+    [
+      'three price decimals',
+      { ProductCollection: [{ ProductName: 'x', UnitPrice: '1.234', QTY: '1' }] },
+      ParcelMsg.cargoPriceInvalid,
+    ],
+    [
+      'a fractional quantity',
+      { ProductCollection: [{ ProductName: 'x', UnitPrice: '1', QTY: '1.5' }] },
+      ParcelMsg.cargoQuantityInvalid,
+    ],
     ['cargo lines not a list', { ProductCollection: { ProductName: 'x' } }, 'ProductCollection'],
     ['an unknown goods nature', { GoodsNatureId: 99999 }, 'GoodsNatureId'],
     ['a goods nature that is SQL', { GoodsNatureId: '1 OR 1=1' }, 'GoodsNatureId'],
@@ -85,18 +101,39 @@ describe('BatchAddExpress', () => {
 
   it('keeps SQL-looking numbers and names as plain text', async () => {
     const number = "x');DROP_TABLE_parcels;--";
-    expect((await call('BatchAddExpress', { ExpressCollection: [number], ProductCollection: [{ ProductName: "'; --", UnitPrice: '1', QTY: '1' }] })).code).toBe(0);
+    expect(
+      (
+        await call('BatchAddExpress', {
+          ExpressCollection: [number],
+          ProductCollection: [{ ProductName: "'; --", UnitPrice: '1', QTY: '1' }],
+        })
+      ).code,
+    ).toBe(0);
     expect(numbers((await list({ Keywords: 'DROP_TABLE' })).data)).toEqual([number]);
   });
 });
 
 describe('QueryPackage', () => {
   it('lists the tab newest first, with the fields the list reads', async () => {
-    expect(numbers((await list()).data)).toEqual(['SF1400012345', 'YT8800123456', 'ZTO731234567890', 'YD4312345678', 'JD0098765432101']);
+    expect(numbers((await list()).data)).toEqual([
+      'SF1400012345',
+      'YT8800123456',
+      'ZTO731234567890',
+      'YD4312345678',
+      'JD0098765432101',
+    ]);
     expect(numbers((await list({ FormNO: 'wait_pending' })).data)).toEqual(['SF1400012345', 'YT8800123456']);
     expect(numbers((await list({ FormNO: 'instock_Parcel' })).data)).toEqual(['ZTO731234567890', 'YD4312345678']);
     const stored = rows((await list({ FormNO: 'instock_Parcel' })).data)[1];
-    expect(stored).toMatchObject({ Status: '已入库', Weight: 2.25, Volume: 0.002, PCS: 2, GoodsValue: 136.5, OrderNumber: '', OrderType: '' });
+    expect(stored).toMatchObject({
+      Status: '已入库',
+      Weight: 2.25,
+      Volume: 0.002,
+      PCS: 2,
+      GoodsValue: 136.5,
+      OrderNumber: '',
+      OrderType: '',
+    });
     expect(stored?.ImageId).toBeGreaterThan(0);
     expect(stored?.CreateDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(rows((await list()).data)[4]).toMatchObject({ Status: '已打包', OrderNumber: 'VN2405180001', OrderType: 1 });
@@ -131,7 +168,7 @@ describe('QueryHomepageCount', () => {
 });
 
 describe('DelPackage', () => {
-  it('deletes the caller\'s parcel that is still pending, with its cargo lines', async () => {
+  it("deletes the caller's parcel that is still pending, with its cargo lines", async () => {
     const id = idOf('SF1400012345');
     expect(await call('DelPackage', { Id: id, ExpressNO: 'SF1400012345' })).toMatchObject({ code: 0 });
     expect(parcelByNumber(t.db, 'SF1400012345')).toBeUndefined();
@@ -166,7 +203,10 @@ describe('ModifyExpress', () => {
       PCS: 3,
       GoodsNatureId: third,
       Remarks: '  fragile  ',
-      ProductCollection: [{ ProductName: 'bag', UnitPrice: '30', QTY: '1' }, { ProductName: 'shoes', UnitPrice: '12.5', QTY: '2' }],
+      ProductCollection: [
+        { ProductName: 'bag', UnitPrice: '30', QTY: '1' },
+        { ProductName: 'shoes', UnitPrice: '12.5', QTY: '2' },
+      ],
       GoodsValue: '55.00',
     });
     expect(envelope).toMatchObject({ code: 0, msg: Msg.modified });
@@ -194,11 +234,19 @@ describe('ModifyExpress', () => {
     ['pieces of 0', { PCS: 0 }, ParcelMsg.piecesInvalid],
     ['pieces as words', { PCS: 'many' }, ParcelMsg.piecesInvalid],
     ['a remark of 5000 characters', { Remarks: 'x'.repeat(5000) }, 'Remarks'],
-    ['a bad cargo line', { ProductCollection: [{ ProductName: 'x', UnitPrice: '1', QTY: '-1' }] }, ParcelMsg.cargoQuantityInvalid],
+    [
+      'a bad cargo line',
+      { ProductCollection: [{ ProductName: 'x', UnitPrice: '1', QTY: '-1' }] },
+      ParcelMsg.cargoQuantityInvalid,
+    ],
   ] as [string, Row, string][])('refuses %s and changes nothing', async (_case, body, msg) => {
     const other = t.db.prepare('SELECT Id FROM parcels WHERE CustomerId = ?').pluck().get(SECOND_CUSTOMER_ID);
     const before = snapshot();
-    const envelope = await call('ModifyExpress', { Id: idOf('YT8800123456'), ...body, ...(body.Id === 'other' ? { Id: other } : {}) });
+    const envelope = await call('ModifyExpress', {
+      Id: idOf('YT8800123456'),
+      ...body,
+      ...(body.Id === 'other' ? { Id: other } : {}),
+    });
     expect(envelope.code).toBe(1);
     expect(envelope.msg).toContain(msg);
     expect(snapshot()).toBe(before);
@@ -216,8 +264,12 @@ describe('QueryExpressPhotoById', () => {
     expect(res.body).toContain('YD4312345678');
   });
 
-  it('answers no list for a parcel without photos, and code 1 for another customer\'s', async () => {
-    expect(await call('QueryExpressPhotoById', { Id: idOf('SF1400012345') })).toMatchObject({ code: 0, data: null, msg: ParcelMsg.noPhotos });
+  it("answers no list for a parcel without photos, and code 1 for another customer's", async () => {
+    expect(await call('QueryExpressPhotoById', { Id: idOf('SF1400012345') })).toMatchObject({
+      code: 0,
+      data: null,
+      msg: ParcelMsg.noPhotos,
+    });
     expect(await call('QueryExpressPhotoById', { Id: idOf('SF9900000001') })).toMatchObject({ code: 1, msg: Msg.notYours });
   });
 

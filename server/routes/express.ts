@@ -97,7 +97,8 @@ function goodsNature(db: Db, body: Body): Checked<number | null> {
   const raw = body.GoodsNatureId;
   if (raw === undefined || raw === null || raw === '') return { ok: true, value: null };
   const natureId = id(body, 'GoodsNatureId');
-  const known = natureId !== null && findSupportInfo(db, { type: 'HWXZ', keywords: null, forbidStatus: 0 }).some((n) => n.Id === natureId);
+  const known =
+    natureId !== null && findSupportInfo(db, { type: 'HWXZ', keywords: null, forbidStatus: 0 }).some((n) => n.Id === natureId);
   return known ? { ok: true, value: natureId } : fail(badField('GoodsNatureId'));
 }
 
@@ -142,7 +143,10 @@ export const expressRoutes: readonly RouteDef[] = [
     const taken = numbers.value.find((n) => parcelByNumber(db, n) !== undefined);
     if (taken !== undefined) return refuse(ParcelMsg.courierNumberTaken(taken));
 
-    const goodsName = cargo.value.lines.map((l) => l.ProductName).join(',').slice(0, MAX_GOODS_NAME);
+    const goodsName = cargo.value.lines
+      .map((l) => l.ProductName)
+      .join(',')
+      .slice(0, MAX_GOODS_NAME);
     const ids = inTransaction(db, () =>
       numbers.value.map((n) =>
         insertParcel(db, {
@@ -197,7 +201,9 @@ export const expressRoutes: readonly RouteDef[] = [
     if (!nature.ok) return nature.refusal;
     const remarks = boundedText(body, 'Remarks', MAX_REMARKS);
     if (!remarks.ok) return remarks.refusal;
-    const goodsName = has(body, 'GoodsName') ? boundedText(body, 'GoodsName', MAX_GOODS_NAME) : { ok: true as const, value: current.GoodsName };
+    const goodsName = has(body, 'GoodsName')
+      ? boundedText(body, 'GoodsName', MAX_GOODS_NAME)
+      : { ok: true as const, value: current.GoodsName };
     if (!goodsName.ok) return goodsName.refusal;
     const cargo = products(body);
     if (!cargo.ok) return cargo.refusal;
@@ -220,7 +226,8 @@ export const expressRoutes: readonly RouteDef[] = [
     const parcel = ownParcel(db, body, customer);
     if (!parcel.ok) return parcel.refusal;
     const sentNumber = text(body, 'ExpressNO');
-    if (sentNumber !== null && sentNumber.trim().toUpperCase() !== parcel.value.ExpressNO.toUpperCase()) return refuse(ParcelMsg.parcelNotFound);
+    if (sentNumber !== null && sentNumber.trim().toUpperCase() !== parcel.value.ExpressNO.toUpperCase())
+      return refuse(ParcelMsg.parcelNotFound);
     if (parcel.value.Status !== PENDING) return refuse(ParcelMsg.parcelNotDeletable);
     deleteParcel(db, parcel.value.Id);
     return ok(null, ParcelMsg.deleted);

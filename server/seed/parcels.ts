@@ -66,7 +66,9 @@ const PARCELS: ParcelSeed[] = [
 ];
 
 function natureId(db: Db, code: string): number {
-  const row = db.prepare<[string], { Id: number }>("SELECT Id FROM support_info WHERE SupporInfoTypeNumber = 'HWXZ' AND Number = ?").get(code);
+  const row = db
+    .prepare<[string], { Id: number }>("SELECT Id FROM support_info WHERE SupporInfoTypeNumber = 'HWXZ' AND Number = ?")
+    .get(code);
   if (row === undefined) throw new Error(`goods nature ${code} must be seeded before the parcels`);
   return row.Id;
 }

@@ -65,7 +65,9 @@ const statements = preparedFor((db) => ({
   count: db.prepare<{ customer: number; status: string | null }, { n: number }>(
     'SELECT COUNT(*) AS n FROM parcels WHERE CustomerId = @customer AND (@status IS NULL OR Status = @status)',
   ),
-  products: db.prepare<[number], ProductRow>('SELECT ProductName, UnitPrice, QTY FROM parcel_products WHERE ParcelId = ? ORDER BY Sort'),
+  products: db.prepare<[number], ProductRow>(
+    'SELECT ProductName, UnitPrice, QTY FROM parcel_products WHERE ParcelId = ? ORDER BY Sort',
+  ),
   clearProducts: db.prepare<[number]>('DELETE FROM parcel_products WHERE ParcelId = ?'),
   addProduct: db.prepare<{ ParcelId: number; Sort: number } & ProductRow>(
     'INSERT INTO parcel_products (ParcelId, Sort, ProductName, UnitPrice, QTY) VALUES (@ParcelId, @Sort, @ProductName, @UnitPrice, @QTY)',
@@ -75,7 +77,14 @@ const statements = preparedFor((db) => ({
      VALUES (@CustomerId, @ExpressNO, @ExpressCompany, @GoodsNatureId, @GoodsName, @GoodsValueFen)`,
   ),
   remove: db.prepare<[number]>('DELETE FROM parcels WHERE Id = ?'),
-  modify: db.prepare<{ Id: number; PCS: number; GoodsNatureId: number | null; Remarks: string; GoodsName: string; GoodsValueFen: number }>(
+  modify: db.prepare<{
+    Id: number;
+    PCS: number;
+    GoodsNatureId: number | null;
+    Remarks: string;
+    GoodsName: string;
+    GoodsValueFen: number;
+  }>(
     `UPDATE parcels SET PCS = @PCS, GoodsNatureId = @GoodsNatureId, Remarks = @Remarks, GoodsName = @GoodsName,
        GoodsValueFen = @GoodsValueFen WHERE Id = @Id`,
   ),
@@ -83,7 +92,9 @@ const statements = preparedFor((db) => ({
     `UPDATE parcels SET Status = '${STORED}', WeightGrams = @WeightGrams, VolumeCm3 = @VolumeCm3,
        InStockDate = datetime('now', 'localtime') WHERE Id = @Id`,
   ),
-  photos: db.prepare<[number], { Id: number; PhotoKey: string }>('SELECT Id, PhotoKey FROM parcel_photos WHERE ParcelId = ? ORDER BY Sort, Id'),
+  photos: db.prepare<[number], { Id: number; PhotoKey: string }>(
+    'SELECT Id, PhotoKey FROM parcel_photos WHERE ParcelId = ? ORDER BY Sort, Id',
+  ),
   clearPhotos: db.prepare<[number]>('DELETE FROM parcel_photos WHERE ParcelId = ?'),
   addPhoto: db.prepare<{ ParcelId: number; PhotoKey: string; Sort: number }>(
     'INSERT INTO parcel_photos (ParcelId, PhotoKey, Sort) VALUES (@ParcelId, @PhotoKey, @Sort)',
@@ -144,7 +155,15 @@ export function deleteParcel(db: Db, id: number): void {
 
 export function modifyParcel(
   db: Db,
-  change: { Id: number; PCS: number; GoodsNatureId: number | null; Remarks: string; GoodsName: string; GoodsValueFen: number; products: readonly ProductRow[] },
+  change: {
+    Id: number;
+    PCS: number;
+    GoodsNatureId: number | null;
+    Remarks: string;
+    GoodsName: string;
+    GoodsValueFen: number;
+    products: readonly ProductRow[];
+  },
 ): void {
   const { products, ...row } = change;
   statements(db).modify.run(row);

@@ -1,0 +1,220 @@
+import { computed, reactive } from 'vue';
+import { dataList, readReply } from '@/core/api/envelope';
+import { Method } from '@/core/api/method';
+import { buttons } from '@/core/dialogButtons';
+import type { MessageKey } from '@/core/i18n/schema';
+import { num, text } from '@/core/read';
+import { readSession, type Session } from '@/core/session';
+import type { AppDeps } from '@/core/shell/deps';
+import { buildAddress } from '@/platform/nav/url';
+import type { PageQuery } from '@/platform/types';
+import { decorateParcel, hasOrderNumber, type ParcelRecord } from '@/components/expressDetails/parcel';
+import { deleteParcel, showParcelPhotos } from '@/components/expressDetails/parcelActions';
+import { packingHandOff, selectionTotals, summaryText } from './selection';
+
+export const PAGE_SIZE = 10;
+
+export interface ParcelTab {
+  readonly Id: number;
+  readonly title: MessageKey;
+  readonly FormNO: string;
+  /** `Number` of the count row that carries this tab's count. */
+  readonly countRow: string;
+  readonly icon: string;
+  count: number;
+}
+
+const TABS: readonly Omit<ParcelTab, 'count'>[] = [
+  { Id: 0, title: 'Myexpress.Allpackages', FormNO: 'all_Parcel', countRow: '2', icon: 'static/icons/icon_wodebaoguo.png' },
+  { Id: 1, title: 'Myexpress.WaitingStorage', FormNO: 'wait_pending', countRow: '3', icon: 'static/icons/icon_dairuku.png' },
+  { Id: 2, title: 'Myexpress.Stored', FormNO: 'instock_Parcel', countRow: '4', icon: 'static/icons/icon_yiruku.png' },
+];
+
+export function createMyExpressPage(deps: AppDeps) {
+  const { platform, i18n } = deps;
+  const { nav, dialogs } = platform;
+  const t = i18n.t;
+
+  const state = reactive({
+    activeType: 0,
+    FormNO: 'all_Parcel',
+    ExpressNumber: '',
+    PageIndex: 1,
+    allOrders: [] as ParcelRecord[],
+    orders: [] as ParcelRecord[],
+    checked: false,
+    source: '',
+    TabList: TABS.map((tab) => ({ ...tab, count: 0 })) as ParcelTab[],
+    /** The first page of the current listing has not arrived yet. */
+    loading: true,
+  });
+  let session: Session = readSession(platform.storage);
+
+  // Every page-1 listing starts a new generation; answers of an older one are dropped, so a
+  // slow answer for the previous tab or search never replaces the list the customer now sees.
+  let generation = 0;
+  let nextPageInFlight = false;
+
+  const totals = computed(() => selectionTotals(state.orders));
+  const summary = computed(() => summaryText(totals.value, t('Myexpress.packages')));
+
+  function showFirst(count: number): void {
+    state.orders = state.allOrders.slice(0, count);
+  }
+
+  async function askPage(page: number): Promise<void> {
+    const mine = generation;
+    const reply = readReply(
+      await deps.api.post(Method.QueryPackage, {
+        Token: session.token,
+        CustomerId: session.id,
+        Keywords: state.ExpressNumber,
+        FormNO: state.FormNO,
+        page,
+        limit: PAGE_SIZE,
+      }),
+    );
+    if (mine !== generation) return;
+    if (page === 1) state.loading = false;
+    // An answer without a list is a failure: nothing changes, and a later page is asked for again on the next scroll.
+    if (reply.transport || !Array.isArray(reply.env.data)) return;
+    const rows = dataList(reply.env).map((row) => decorateParcel(row, i18n.locale.value));
+    if (page === 1) {
+      state.PageIndex = 1;
+      state.allOrders = rows;
+      state.checked = false;
+    } else {
+      if (rows.length === 0) return;
+      state.PageIndex = page;
+      state.allOrders = [...state.allOrders, ...rows];
+    }
+    showFirst(PAGE_SIZE * state.PageIndex);
+    if (page > 1) state.checked = allChecked();
+  }
+
+  function listFromFirstPage(): Promise<void> {
+    generation += 1;
+    nextPageInFlight = false;
+    state.PageIndex = 1;
+    state.loading = state.orders.length === 0;
+    return askPage(1);
+  }
+
+  async function loadCounts(): Promise<void> {
+    const counts = new Map<string, number>();
+    const reply = readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id }));
+    if (!reply.transport && reply.env.ok) {
+      for (const row of dataList(reply.env)) counts.set(text(row.Number), num(row.Count));
+    }
+    state.TabList = TABS.map((tab) => ({ ...tab, count: counts.get(tab.countRow) ?? 0 }));
+  }
+
+  /** Counts first, then the active tab from page 1: the tabs are rebuilt before the list arrives. */
+  async function refresh(): Promise<void> {
+    session = readSession(platform.storage);
+    await loadCounts();
+    await listFromFirstPage();
+  }
+
+  function onLoad(query: PageQuery): void {
+    state.source = text(query.source);
+  }
+
+  function onShow(): void {
+    void refresh();
+  }
+
+  async function onReachBottom(): Promise<void> {
+    if (nextPageInFlight) return;
+    nextPageInFlight = true;
+    const mine = generation;
+    try {
+      await askPage(state.PageIndex + 1);
+    } finally {
+      if (mine === generation) nextPageInFlight = false;
+    }
+  }
+
+  function selectTab(index: number): Promise<void> {
+    const tab = TABS[index];
+    if (!tab) return Promise.resolve();
+    state.activeType = index;
+    state.FormNO = tab.FormNO;
+    return listFromFirstPage();
+  }
+
+  function search(): Promise<void> {
+    return listFromFirstPage();
+  }
+
+  function allChecked(): boolean {
+    return state.orders.length > 0 && state.orders.every((p) => p.check);
+  }
+
+  function toggle(parcel: ParcelRecord): void {
+    parcel.check = !parcel.check;
+    state.checked = allChecked();
+  }
+
+  function toggleAll(): void {
+    state.checked = !state.checked;
+    for (const parcel of state.orders) {
+      if (!hasOrderNumber(parcel)) parcel.check = state.checked;
+    }
+  }
+
+  async function submitOrder(): Promise<void> {
+    if (totals.value.count === 0) {
+      await dialogs.modal({
+        title: t('Myexpress.applicationPackaging_t'),
+        showCancel: false,
+        ...buttons(t('Myexpress.button_confirm')),
+      });
+      return;
+    }
+    const handOff = packingHandOff(state.orders);
+    await nav
+      .open(buildAddress('/pages/ApplicationPackaging/ApplicationPackaging', { packag_data: JSON.stringify(handOff) }))
+      .catch(() => undefined);
+  }
+
+  async function edit(parcel: ParcelRecord): Promise<void> {
+    await nav
+      .open(buildAddress('/pages/AddPackageInfo/AddPackageInfo', { packag_data: JSON.stringify(parcel), source: 'MyExpress' }))
+      .catch(() => undefined);
+  }
+
+  async function remove(parcel: ParcelRecord): Promise<void> {
+    if (await deleteParcel(deps, parcel)) await refresh();
+  }
+
+  function photos(parcel: ParcelRecord): Promise<void> {
+    return showParcelPhotos(deps, parcel);
+  }
+
+  async function back(): Promise<void> {
+    if (state.source !== '' && state.source !== 'index') await nav.back(1).catch(() => undefined);
+    else await nav.switchTab('/pages/index/index').catch(() => undefined);
+  }
+
+  return {
+    state,
+    totals,
+    summary,
+    onLoad,
+    onShow,
+    onReachBottom,
+    refresh,
+    selectTab,
+    search,
+    toggle,
+    toggleAll,
+    submitOrder,
+    edit,
+    remove,
+    photos,
+    back,
+  };
+}
+
+export type MyExpressPage = ReturnType<typeof createMyExpressPage>;

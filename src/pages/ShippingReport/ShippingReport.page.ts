@@ -1,0 +1,177 @@
+import { reactive } from 'vue';
+import { readReply } from '@/core/api/envelope';
+import { Method } from '@/core/api/method';
+import { buttons } from '@/core/dialogButtons';
+import { readSession, type Session } from '@/core/session';
+import type { AppDeps } from '@/core/shell/deps';
+import { cleanBatchInput, splitCourierNumbers } from './batchText';
+import { emptyLine, goodsValueText, productCollection, reportCargoError, type CargoLine } from './cargoLines';
+import { recogniseCourier } from './courierLookup';
+import { fetchGoodsNatures, type GoodsNature } from './goodsNatures';
+
+export const MY_PARCELS = '/pages/MyExpress/MyExpress';
+const HOME_TAB = '/pages/index/index';
+
+export interface ForecastForm {
+  /** Courier company recognised for the number; travels as `ExpressCompany`, never shown. */
+  company: string;
+  pItems: CargoLine[];
+  /** `value` of the highlighted goods-nature chip, "" while none is. */
+  packageType: string;
+}
+
+function freshForm(): ForecastForm {
+  return { company: '', pItems: [emptyLine()], packageType: '' };
+}
+
+export function createShippingReportPage(deps: AppDeps) {
+  const { platform, i18n } = deps;
+  const { dialogs, nav } = platform;
+  const t = i18n.t;
+
+  const state = reactive({
+    IsBatch: false,
+    ExpressNo: '',
+    ExpressNo_l: 0,
+    formData: freshForm(),
+    radioOptions: [] as GoodsNature[],
+    GoodsNatureId: null as string | number | null,
+    /** A forecast is on its way: further taps on the two buttons are ignored. */
+    busy: false,
+  });
+  let session: Session = readSession(platform.storage);
+
+  async function loadNatures(): Promise<void> {
+    const natures = await fetchGoodsNatures(deps, session.token);
+    state.radioOptions = natures ?? [];
+    state.GoodsNatureId = state.radioOptions[0]?.Id ?? null;
+    state.formData.packageType = '';
+  }
+
+  function onLoad(): void {
+    session = readSession(platform.storage);
+    void loadNatures();
+  }
+
+  function switchMode(): void {
+    state.IsBatch = !state.IsBatch;
+    state.ExpressNo = '';
+    state.ExpressNo_l = 0;
+  }
+
+  function onNumberInput(value: string): void {
+    if (!state.IsBatch) {
+      state.ExpressNo = value;
+      return;
+    }
+    const cleaned = cleanBatchInput(value, state.ExpressNo_l);
+    state.ExpressNo = cleaned.text;
+    state.ExpressNo_l = cleaned.length;
+  }
+
+  /** Asks which courier company the number belongs to; a company once found stays until the form is reset. */
+  async function recognise(): Promise<void> {
+    if (state.formData.company !== '') return;
+    const name = await recogniseCourier(platform.http, deps.settings, platform.runtime.origin, state.ExpressNo);
+    if (name !== null && state.formData.company === '') state.formData.company = name;
+  }
+
+  function chooseNature(nature: GoodsNature): void {
+    state.formData.packageType = nature.value;
+    state.GoodsNatureId = nature.Id;
+  }
+
+  function addLine(): void {
+    state.formData.pItems.push(emptyLine());
+  }
+
+  function removeLine(index: number): void {
+    if (index > 0 && index < state.formData.pItems.length) state.formData.pItems.splice(index, 1);
+  }
+
+  function updateLine(index: number, field: keyof CargoLine, value: string): void {
+    const line = state.formData.pItems[index];
+    if (line) line[field] = value;
+  }
+
+  const confirmButton = () => ({ showCancel: false, ...buttons(t('confirm')) });
+
+  /** "添加包裹" (stay) and single-mode "去下单" (go on to My parcels). */
+  async function submit(stay: boolean): Promise<void> {
+    if (state.busy) return;
+    if (state.ExpressNo === '') {
+      if (!stay) {
+        await nav.open(MY_PARCELS).catch(() => undefined);
+        return;
+      }
+      await dialogs.modal({ content: t('AddPackage.addMsg_fE'), ...confirmButton() });
+      return;
+    }
+    const split = splitCourierNumbers(state.ExpressNo);
+    if (!split.ok) {
+      await dialogs.modal({
+        title: t('AddPackage.expressFormat_t'),
+        content: t('AddPackage.expressFormat_c'),
+        ...confirmButton(),
+      });
+      return;
+    }
+    if (await reportCargoError(deps, state.formData.pItems, 'confirm')) return;
+
+    state.busy = true;
+    let reply;
+    try {
+      reply = readReply(
+        await deps.api.post(Method.BatchAddExpress, {
+          Token: session.token,
+          CustomerId: session.id,
+          ExpressCollection: split.numbers,
+          GoodsNatureId: state.GoodsNatureId ?? '',
+          ExpressCompany: state.formData.company,
+          ProductCollection: productCollection(state.formData.pItems),
+          GoodsValue: goodsValueText(state.formData.pItems),
+        }),
+      );
+    } finally {
+      state.busy = false;
+    }
+    if (reply.transport) return;
+    if (!reply.env.ok) {
+      await dialogs.modal({ content: reply.env.msg, ...confirmButton() });
+      return;
+    }
+    // The form is ready for the next parcel while the success dialog is still open.
+    state.ExpressNo = '';
+    state.ExpressNo_l = 0;
+    state.formData = freshForm();
+    state.GoodsNatureId = state.radioOptions[0]?.Id ?? null;
+    await dialogs.modal({ title: t('AddPackage.AddMsg_s'), ...confirmButton() });
+    if (!stay) await nav.open(MY_PARCELS).catch(() => undefined);
+  }
+
+  /** Batch-mode "去下单": straight to My parcels, nothing is sent. */
+  async function toMyParcels(): Promise<void> {
+    await nav.open(MY_PARCELS).catch(() => undefined);
+  }
+
+  async function back(): Promise<void> {
+    await nav.switchTab(HOME_TAB).catch(() => undefined);
+  }
+
+  return {
+    state,
+    onLoad,
+    switchMode,
+    onNumberInput,
+    recognise,
+    chooseNature,
+    addLine,
+    removeLine,
+    updateLine,
+    submit,
+    toMyParcels,
+    back,
+  };
+}
+
+export type ShippingReportPage = ReturnType<typeof createShippingReportPage>;
