@@ -45,12 +45,16 @@ const VANT_LANG: Readonly<Record<LangCode, { name: string; messages: Record<stri
 
 /**
  * Texts are shown exactly as written: "@", "|", "{" and "}" occur in plain texts and
- * must not be read as links, plurals or placeholders, so the "compiler" hands each
- * text back untouched.
+ * must not be read as links, plurals or placeholders. vue-i18n calls a message that is
+ * a function instead of compiling it, so each text is handed over as one that returns it.
  */
-function plainText(source: unknown): () => string {
-  const text = typeof source === 'string' ? source : '';
-  return () => text;
+function asMessageFunctions(value: unknown): unknown {
+  if (typeof value === 'string') return () => value;
+  if (Array.isArray(value)) return value.map(asMessageFunctions);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, asMessageFunctions(inner)]));
+  }
+  return value;
 }
 
 export function createLocalisation(initial: LangCode): Localisation {
@@ -67,15 +71,13 @@ export function createLocalisationWith(
   const i18n = createI18n({
     legacy: false,
     locale: initial,
-    // vue-i18n wants mutable records; it never writes to them.
-    messages: { ...tables } as unknown as NonNullable<I18nOptions['messages']>,
+    messages: asMessageFunctions(tables) as NonNullable<I18nOptions['messages']>,
     // No fallback: a text missing in the current table shows empty, never another language.
     fallbackLocale: false,
     missing: () => '',
     missingWarn: false,
     fallbackWarn: false,
     warnHtmlMessage: false,
-    messageCompiler: plainText,
   });
   // Only these two members are used; the full composer type, instantiated over the
   // key union, is too deep for the checker.
@@ -114,7 +116,7 @@ export function createLocalisationWith(
     if (tables[code] || !load) return;
     const table = await load(code);
     tables[code] = table;
-    composer.setLocaleMessage(code, table);
+    composer.setLocaleMessage(code, asMessageFunctions(table));
   }
 
   return {
