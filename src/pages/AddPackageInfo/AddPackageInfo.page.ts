@@ -8,6 +8,7 @@ import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
 import { PENDING, STORED } from '@/components/expressDetails/parcel';
 import {
+  cargoLineEdits,
   emptyLine,
   goodsValueText,
   linesFromProducts,
@@ -121,18 +122,7 @@ export function createAddPackageInfoPage(deps: AppDeps) {
     return text(state.Package?.Status) === PENDING;
   }
 
-  function addLine(): void {
-    state.formData.pItems.push(emptyLine());
-  }
-
-  function removeLine(index: number): void {
-    if (index > 0 && index < state.formData.pItems.length) state.formData.pItems.splice(index, 1);
-  }
-
-  function updateLine(index: number, field: keyof CargoLine, value: string): void {
-    const line = state.formData.pItems[index];
-    if (line) line[field] = value;
-  }
+  const { addLine, removeLine, updateLine } = cargoLineEdits(() => state.formData.pItems);
 
   async function save(): Promise<void> {
     if (state.busy) return;

@@ -5,7 +5,7 @@ import { buttons } from '@/core/dialogButtons';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { cleanBatchInput, splitCourierNumbers } from './batchText';
-import { emptyLine, goodsValueText, productCollection, reportCargoError, type CargoLine } from './cargoLines';
+import { cargoLineEdits, emptyLine, goodsValueText, productCollection, reportCargoError, type CargoLine } from './cargoLines';
 import { recogniseCourier } from './courierLookup';
 import { fetchGoodsNatures, type GoodsNature } from './goodsNatures';
 
@@ -81,18 +81,7 @@ export function createShippingReportPage(deps: AppDeps) {
     state.GoodsNatureId = nature.Id;
   }
 
-  function addLine(): void {
-    state.formData.pItems.push(emptyLine());
-  }
-
-  function removeLine(index: number): void {
-    if (index > 0 && index < state.formData.pItems.length) state.formData.pItems.splice(index, 1);
-  }
-
-  function updateLine(index: number, field: keyof CargoLine, value: string): void {
-    const line = state.formData.pItems[index];
-    if (line) line[field] = value;
-  }
+  const { addLine, removeLine, updateLine } = cargoLineEdits(() => state.formData.pItems);
 
   const confirmButton = () => ({ showCancel: false, ...buttons(t('confirm')) });
 

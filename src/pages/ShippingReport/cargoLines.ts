@@ -22,6 +22,23 @@ export function emptyLine(): CargoLine {
 }
 
 /** A line with nothing typed is neither checked nor sent. */
+/** The editor's three edits on a screen's list of lines; the first line always stays. */
+export function cargoLineEdits(lines: () => CargoLine[]) {
+  return {
+    addLine(): void {
+      lines().push(emptyLine());
+    },
+    removeLine(index: number): void {
+      const all = lines();
+      if (index > 0 && index < all.length) all.splice(index, 1);
+    },
+    updateLine(index: number, field: keyof CargoLine, value: string): void {
+      const line = lines()[index];
+      if (line) line[field] = value;
+    },
+  };
+}
+
 export function isBlankLine(line: CargoLine): boolean {
   return line.name === '' && line.price === '' && line.count === '';
 }
