@@ -3,6 +3,16 @@ import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 import { containsPattern } from './supportInfo';
 
+/** What an edit of a parcel changes. */
+export interface ParcelEdit {
+  Id: number;
+  PCS: number;
+  GoodsNatureId: number | null;
+  Remarks: string;
+  GoodsName: string;
+  GoodsValueFen: number;
+}
+
 export const PENDING = '待入库';
 export const STORED = '已入库';
 
@@ -77,14 +87,7 @@ const statements = preparedFor((db) => ({
      VALUES (@CustomerId, @ExpressNO, @ExpressCompany, @GoodsNatureId, @GoodsName, @GoodsValueFen)`,
   ),
   remove: db.prepare<[number]>('DELETE FROM parcels WHERE Id = ?'),
-  modify: db.prepare<{
-    Id: number;
-    PCS: number;
-    GoodsNatureId: number | null;
-    Remarks: string;
-    GoodsName: string;
-    GoodsValueFen: number;
-  }>(
+  modify: db.prepare<ParcelEdit>(
     `UPDATE parcels SET PCS = @PCS, GoodsNatureId = @GoodsNatureId, Remarks = @Remarks, GoodsName = @GoodsName,
        GoodsValueFen = @GoodsValueFen WHERE Id = @Id`,
   ),
@@ -153,18 +156,7 @@ export function deleteParcel(db: Db, id: number): void {
   statements(db).remove.run(id);
 }
 
-export function modifyParcel(
-  db: Db,
-  change: {
-    Id: number;
-    PCS: number;
-    GoodsNatureId: number | null;
-    Remarks: string;
-    GoodsName: string;
-    GoodsValueFen: number;
-    products: readonly ProductRow[];
-  },
-): void {
+export function modifyParcel(db: Db, change: ParcelEdit & { products: readonly ProductRow[] }): void {
   const { products, ...row } = change;
   statements(db).modify.run(row);
   writeProducts(db, change.Id, products);
