@@ -301,6 +301,31 @@ describe('paging', () => {
     await flush();
     expect(page.state.orders.map((p) => p.Id)).toEqual([2]);
   });
+
+  it('asks for no next page before the new listing has its page 1, and asks page 1 again when it failed', async () => {
+    const pending: Array<{ body: Rec; resolve: (answer: unknown) => void }> = [];
+    const { page, deps } = await open({ QueryPackage: pagedServer(25) });
+    await page.onReachBottom();
+    expect(page.state.orders).toHaveLength(20);
+    deps.route('QueryPackage', (body) => new Promise((resolve) => pending.push({ body, resolve })));
+    void page.selectTab(1);
+    await flush();
+    // The old tab's 20 parcels are still shown: a scroll now must not add the new tab's page 2 to them.
+    void page.onReachBottom();
+    await flush();
+    expect(pending.map((p) => p.body.page)).toEqual([1]);
+    pending.shift()?.resolve({ code: 1, data: null, msg: 'busy' });
+    await flush();
+    void page.onReachBottom();
+    await flush();
+    expect(pending.map((p) => [p.body.FormNO, p.body.page])).toEqual([['wait_pending', 1]]);
+    pending.shift()?.resolve({ code: 0, data: [parcel(31), parcel(32)], msg: '' });
+    await flush();
+    expect(page.state.orders.map((p) => p.Id)).toEqual([31, 32]);
+    void page.onReachBottom();
+    await flush();
+    expect(pending.map((p) => [p.body.FormNO, p.body.page])).toEqual([['wait_pending', 2]]);
+  });
 });
 
 describe('delete', () => {

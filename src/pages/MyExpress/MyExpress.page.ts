@@ -53,7 +53,10 @@ export function createMyExpressPage(deps: AppDeps) {
   // Every page-1 listing starts a new generation; answers of an older one are dropped, so a
   // slow answer for the previous tab or search never replaces the list the customer now sees.
   let generation = 0;
-  let nextPageInFlight = false;
+  // One page request of the current listing at a time: a next page asked for while page 1 is
+  // still on its way would be added to the list of the previous tab or search.
+  let pageInFlight = false;
+  let firstPageArrived = false;
 
   const totals = computed(() => selectionTotals(state.orders));
   const summary = computed(() => summaryText(totals.value, t('Myexpress.packages')));
@@ -75,11 +78,13 @@ export function createMyExpressPage(deps: AppDeps) {
       }),
     );
     if (mine !== generation) return;
+    pageInFlight = false;
     if (page === 1) state.loading = false;
-    // An answer without a list is a failure: nothing changes, and a later page is asked for again on the next scroll.
+    // An answer without a list is a failure: nothing changes, and the page is asked for again on the next scroll.
     if (reply.transport || !Array.isArray(reply.env.data)) return;
     const rows = dataList(reply.env).map((row) => decorateParcel(row, i18n.locale.value));
     if (page === 1) {
+      firstPageArrived = true;
       state.PageIndex = 1;
       state.allOrders = rows;
       state.checked = false;
@@ -94,7 +99,8 @@ export function createMyExpressPage(deps: AppDeps) {
 
   function listFromFirstPage(): Promise<void> {
     generation += 1;
-    nextPageInFlight = false;
+    pageInFlight = true;
+    firstPageArrived = false;
     state.PageIndex = 1;
     state.loading = state.orders.length === 0;
     return askPage(1);
@@ -125,14 +131,10 @@ export function createMyExpressPage(deps: AppDeps) {
   }
 
   async function onReachBottom(): Promise<void> {
-    if (nextPageInFlight) return;
-    nextPageInFlight = true;
-    const mine = generation;
-    try {
-      await askPage(state.PageIndex + 1);
-    } finally {
-      if (mine === generation) nextPageInFlight = false;
-    }
+    if (pageInFlight) return;
+    pageInFlight = true;
+    // Until page 1 of this listing has arrived, the list on screen belongs to an earlier one.
+    await askPage(firstPageArrived ? state.PageIndex + 1 : 1);
   }
 
   function selectTab(index: number): Promise<void> {
