@@ -127,6 +127,11 @@ test.describe('home tab', () => {
     await app.top().getByTestId('country-search').locator('input').fill('马');
     const sheet = page.locator('.van-action-sheet').filter({ hasText: '点选国家' });
     await expect(sheet).toBeVisible();
+    // The sheet closes by a named button, and the next keystroke opens it again.
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toBeHidden();
+    await app.top().getByTestId('country-search').locator('input').fill('马来');
+    await expect(sheet).toBeVisible();
     await sheet.getByTestId('country-result-MY').click();
     await app.expectPage('pages/index/index');
     await expect(app.top().getByTestId('route-destination')).toHaveText('Malaysia');

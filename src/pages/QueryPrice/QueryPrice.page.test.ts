@@ -83,6 +83,16 @@ describe('quotation request', () => {
     ]);
   });
 
+  it('leaves the button caption to the dialog in Thai, whose table has no confirm text', async () => {
+    const { deps, form } = setup({}, 'th-TH');
+    const f = form();
+    f.state.Weight = '';
+    await f.run();
+    const [refusal] = deps.memory.dialogs.modals();
+    expect(refusal).toMatchObject({ showCancel: false });
+    expect(refusal?.confirmText).toBeUndefined();
+  });
+
   it('runs at creation only with a destination, and silently sends nothing without a country id', async () => {
     const { deps, form } = setup();
     await form({ name: '' }).start();

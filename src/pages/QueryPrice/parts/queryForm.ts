@@ -45,11 +45,13 @@ export function createQueryForm(deps: AppDeps, input: QueryFormInput) {
   const t = deps.i18n.t;
 
   function refuseWeight(): Promise<unknown> {
+    // The Thai table has no `confirm`: the dialog's own caption then stands, never an empty button.
+    const confirmText = t('confirm');
     return deps.platform.dialogs.modal({
       title: t('FreightStimate.error_w'),
       content: t('FreightStimate.error_w_c'),
       showCancel: false,
-      confirmText: t('confirm'),
+      ...(confirmText === '' ? {} : { confirmText }),
     });
   }
 
