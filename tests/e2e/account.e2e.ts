@@ -93,6 +93,21 @@ test.describe('account journeys', () => {
     await expect(field(app, 'register-email')).toHaveValue(DEMO.account);
   });
 
+  test('an e-mail typed with a leading blank is refused as malformed, not quietly trimmed', async ({ app, page }) => {
+    let sent = 0;
+    page.on('request', (r) => void (r.url().includes('PhoneRegister') && sent++));
+    await visit(app);
+    await app.top().getByTestId('login-register').click();
+    await app.expectPage('pages/Register/Register');
+    await field(app, 'register-email').fill(' blank.first@mail.co');
+    await field(app, 'register-password').fill('another1');
+    await field(app, 'register-confirm').fill('another1');
+    await field(app, 'register-phone').fill('0812345678');
+    await app.top().getByTestId('register-submit').click();
+    await expect(page.locator('.van-toast').filter({ hasText: '邮箱格式错误' })).toBeVisible();
+    expect(sent).toBe(0);
+  });
+
   test('the sign-in screen in English after choosing "English"', async ({ app, page }) => {
     await visit(app);
     await app.expectPage('pages/Login/Login');
