@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
+import { settle } from '@/testing/settle';
 import { createBackGuard } from '../backGuard';
 import { createBrowserDatePicker } from './datePicker';
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 3; i++) {
-    await nextTick();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-};
 
 function setup() {
   const backGuard = createBackGuard();

@@ -1,15 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { closeDialog, closeToast } from 'vant';
+import { settle } from '@/testing/settle';
 import { createBackGuard } from '../backGuard';
 import { createBrowserDialogs } from './dialogs';
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 3; i++) {
-    await nextTick();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-};
 
 function setup() {
   const backGuard = createBackGuard();

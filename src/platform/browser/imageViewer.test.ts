@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
+import { settle } from '@/testing/settle';
 import { createBackGuard } from '../backGuard';
 import { createBrowserImageViewer } from './imageViewer';
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 3; i++) {
-    await nextTick();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-};
 
 describe('browser image viewer', () => {
   it('opens at the given picture and is closed by the system back, once', async () => {
