@@ -1,6 +1,8 @@
 import type { Dialogs, KeyValueStorage, Navigation } from '@/platform/types';
 import type { MessageKey } from './i18n/schema';
+import { navigate } from './navigate';
 import { idOf, isBlank, isRecord, rec, text, type Rec } from './read';
+import { addressOf, Route } from './routes';
 import { CUSTOMER_SCOPED_KEYS, StorageKey } from './storageKeys';
 
 export type LoginType = 'ACC' | 'Line' | 'TikTok' | 'FaceBook' | 'WX';
@@ -92,7 +94,7 @@ export function clearSession(storage: KeyValueStorage): Promise<void> {
   return storage.set(StorageKey.userInfo, '');
 }
 
-export const SIGN_IN_ADDRESS = '/pages/Login/Login?IsLogout=1';
+export const SIGN_IN_ADDRESS = addressOf(Route.Login, { IsLogout: 1 });
 
 /**
  * Sign-out: store "" under `userInfo`, then redirect to sign-in once the write has
@@ -103,12 +105,7 @@ export async function signOut(
   report = false,
 ): Promise<void> {
   await clearSession(deps.storage);
-  let moved = true;
-  try {
-    await deps.nav.redirect(SIGN_IN_ADDRESS);
-  } catch {
-    moved = false;
-  }
+  const moved = await navigate(deps.nav).redirect(SIGN_IN_ADDRESS);
   if (report) {
     await deps.dialogs.modal({
       title: deps.t(moved ? 'PersonalCenter.Logout_S' : 'PersonalCenter.Logout_F'),
@@ -125,8 +122,8 @@ export function promptLoginError(dialogs: Dialogs, t: (key: MessageKey) => strin
 /** The prompt for a missing session: one button, then the sign-in screen opens. */
 export async function promptSessionLost(
   deps: { dialogs: Dialogs; nav: Navigation; t: (key: MessageKey) => string },
-  signInAddress = '/pages/Login/Login',
+  signInAddress = addressOf(Route.Login),
 ): Promise<void> {
   await deps.dialogs.modal({ title: deps.t('Login.LoginLateMsg_t'), content: deps.t('Login.LoginLateMsg_c'), showCancel: false });
-  await deps.nav.open(signInAddress).catch(() => undefined);
+  await navigate(deps.nav).open(signInAddress);
 }

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { TABS } from '@/core/pageTable';
 import type { TabBar } from './types';
 
 export interface TabItem {
@@ -16,9 +15,12 @@ export interface TabBarState extends TabBar {
   current: number;
 }
 
-export function createTabBarState(): TabBarState {
+/** One tab as the app declares it: its page, caption at start and the two icons. */
+export type TabSpec = Readonly<TabItem>;
+
+export function createTabBarState(tabs: readonly TabSpec[]): TabBarState {
   const state: TabBarState = reactive({
-    items: TABS.map((t) => ({ text: t.text, icon: t.icon, selectedIcon: t.selectedIcon, route: t.route })),
+    items: tabs.map((t) => ({ text: t.text, icon: t.icon, selectedIcon: t.selectedIcon, route: t.route })),
     current: 0,
     setItemText(index: number, text: string): Promise<void> {
       const item = state.items[index];

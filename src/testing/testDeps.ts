@@ -3,11 +3,13 @@ import { Method, type MethodName } from '@/core/api/method';
 import { activeProfile } from '@/core/api/profiles';
 import { buildSettings, type DeploymentSettings } from '@/core/config';
 import { createLocalisation, type LangCode } from '@/core/i18n/localisation';
+import { PAGES, TABS } from '@/core/pageTable';
 import { isRecord, rec, type Rec } from '@/core/read';
 import type { AppDeps } from '@/core/shell/deps';
 import { createMemoryPlatform, ok, type MemoryNav } from '@/platform/memory';
 import type { MemoryPlatform } from '@/platform/memory';
 import type { HttpRequest, HttpResult } from '@/platform/types';
+import { onTestFinished } from 'vitest';
 
 /**
  * A fake server route: gets the request body and answers with an envelope record
@@ -56,6 +58,8 @@ export function createTestDeps(options: TestDepsOptions = {}): TestDeps {
   const names = Object.keys(Method) as MethodName[];
 
   const memory = createMemoryPlatform({
+    pages: PAGES,
+    tabs: TABS,
     stored: options.stored ?? {},
     pushClientId: options.pushClientId ?? null,
     runtime: { origin: options.origin ?? TEST_ORIGIN },
@@ -74,6 +78,8 @@ export function createTestDeps(options: TestDepsOptions = {}): TestDeps {
     },
   });
 
+  failOnRefusedNavigation(memory.nav);
+
   const i18n = createLocalisation(options.locale ?? 'zh-CN');
   const api = createApiClient({ http: memory.http, storage: memory.storage, profile, now: () => memory.clock.now() });
   return {
@@ -87,6 +93,23 @@ export function createTestDeps(options: TestDepsOptions = {}): TestDeps {
     bodies: (name) => calls.filter((c) => c.name === name).map((c) => c.body),
     route: (name, handler) => void routes.set(name, handler),
   };
+}
+
+/**
+ * A refused navigation is a fault in the code under test (a mistyped address, a tab page
+ * opened): the test fails unless it took the refusals it meant to cause (`takeRefused()`).
+ */
+function failOnRefusedNavigation(nav: MemoryNav): void {
+  try {
+    onTestFinished(() => {
+      const refused = nav.refused;
+      if (refused.length > 0) {
+        throw new Error(`refused navigation: ${refused.map((r) => `${r.op} ${r.url} (${r.reason})`).join('; ')}`);
+      }
+    });
+  } catch {
+    // Made outside a running test (a shared fixture): nothing to attach the check to.
+  }
 }
 
 function safeParse(text: string): unknown {

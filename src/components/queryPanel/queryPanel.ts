@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
+import { navigate } from '@/core/navigate';
+import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
-import { buildAddress } from '@/platform/nav/url';
 import { readStoredCountry, type CountryRecord } from '../countrySelect/country';
 import { routeTexts } from './routeTexts';
 
-export const QUOTATION_PAGE = '/pages/QueryPrice/QueryPrice';
-export const COUNTRY_FROM_HOME = '/pages/SelectCountry/SelectCountry?source=index';
 
 /** The home screen's quotation panel: China to the chosen destination, under a shipping option. */
 export function createQueryPanel(deps: AppDeps) {
@@ -16,6 +15,7 @@ export function createQueryPanel(deps: AppDeps) {
     toCountry_en: 'Destination',
     FeatureId: '',
   });
+  const go = navigate(deps.platform.nav);
 
   function getCountryId(country: CountryRecord): void {
     state.Country = country;
@@ -40,14 +40,12 @@ export function createQueryPanel(deps: AppDeps) {
     setFeatureId(value: string): void {
       state.FeatureId = value;
     },
-    chooseCountry(): Promise<void> {
-      return deps.platform.nav.open(COUNTRY_FROM_HOME).catch(() => undefined);
+    async chooseCountry(): Promise<void> {
+      await go.open(addressOf(Route.SelectCountry, { source: 'index' }));
     },
     /** Opens the quotation with the record as JSON text ("{}" when none was chosen) and the option. */
-    query(): Promise<void> {
-      return deps.platform.nav
-        .open(buildAddress(QUOTATION_PAGE, { Country: JSON.stringify(state.Country), FeatureId: state.FeatureId }))
-        .catch(() => undefined);
+    async query(): Promise<void> {
+      await go.open(addressOf(Route.QueryPrice, { Country: JSON.stringify(state.Country), FeatureId: state.FeatureId }));
     },
   };
 }

@@ -1,3 +1,5 @@
+import { addressOf, Route } from '@/core/routes';
+
 /** Steps 2 to 4 of the sending guide; step 1 is the warehouse address. */
 export interface StepCard {
   readonly badge: number;
@@ -17,7 +19,7 @@ export const STEP_CARDS: readonly StepCard[] = [
       en: 'When your domestic express is sent, you can add the domestic express order number, during which you will be provided with free signing and warehousing services',
     },
     control: 'button',
-    opens: '/pages/ShippingReport/ShippingReport',
+    opens: addressOf(Route.ShippingReport),
   },
   {
     badge: 3,
@@ -27,7 +29,7 @@ export const STEP_CARDS: readonly StepCard[] = [
       en: 'When your packages arrive, you can choose the packages to be sent and apply to the warehouse for packing',
     },
     control: 'link',
-    opens: '/pages/MyExpress/MyExpress?source=Step',
+    opens: addressOf(Route.MyExpress, { source: 'Step' }),
   },
   {
     badge: 4,
@@ -37,7 +39,7 @@ export const STEP_CARDS: readonly StepCard[] = [
       en: 'In my order, find the order to be paid, pay the freight of the package, and then just wait for the package to be sent',
     },
     control: 'link',
-    opens: '/pages/orders/index?activeType=3',
+    opens: addressOf(Route.Orders, { activeType: 3 }),
   },
 ];
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { PageStack } from '@/platform/nav/pageStack';
 import { createTabBarState } from '@/platform/tabBar';
 import { createTestDeps } from '@/testing/testDeps';
-import { PAGES } from '../pageTable';
+import { PAGES, TABS } from '../pageTable';
 import AppShell from './AppShell.vue';
 import { AppDepsKey } from './deps';
 
@@ -11,7 +11,7 @@ import { AppDepsKey } from './deps';
 async function shell(start: string) {
   const stack = new PageStack({ pages: PAGES });
   stack.start(start);
-  const tabBar = createTabBarState();
+  const tabBar = createTabBarState(TABS);
   const deps = createTestDeps();
   const wrapper = mount(AppShell, { props: { stack, tabBar }, global: { provide: { [AppDepsKey as symbol]: deps } }, attachTo: document.body });
   await flushPromises();

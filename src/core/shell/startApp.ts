@@ -11,7 +11,7 @@ import { buildSettings } from '../config';
 import { createAppLocalisation } from '../i18n/appLocalisation';
 import { readLocale } from '../i18n/localisation';
 import type { MessageKey } from '../i18n/schema';
-import { ENTRY_PAGE, PAGES } from '../pageTable';
+import { ENTRY_PAGE, PAGES, TABS } from '../pageTable';
 import { StorageKey } from '../storageKeys';
 import AppShell from './AppShell.vue';
 import type { AppDeps } from './deps';
@@ -27,7 +27,7 @@ export async function startApp(mount: Element | null): Promise<void> {
   const i18n = await createAppLocalisation(readLocale(storage.get(StorageKey.locale)));
 
   const backGuard = createBackGuard();
-  const tabBar = createTabBarState();
+  const tabBar = createTabBarState(TABS);
   const stack = new PageStack({ pages: PAGES, onExit: () => undefined });
   const platform = createBrowserPlatform({ win, nav: stack, backGuard, tabBar, storage, texts: (key) => i18n.t(key as MessageKey) });
 

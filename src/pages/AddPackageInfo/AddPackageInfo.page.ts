@@ -4,6 +4,8 @@ import { Method } from '@/core/api/method';
 import type { LangCode } from '@/core/i18n/localisation';
 import { idOf, isBlank, isRecord, parseJson, text, type Rec } from '@/core/read';
 import { readSession, type Session } from '@/core/session';
+import { navigate } from '@/core/navigate';
+import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
 import { PENDING, STORED } from '@/components/expressDetails/parcel';
@@ -33,7 +35,8 @@ export function editStatusWord(parcel: Rec | null, locale: LangCode): string {
 
 export function createAddPackageInfoPage(deps: AppDeps) {
   const { platform, i18n } = deps;
-  const { dialogs, nav } = platform;
+  const { dialogs } = platform;
+  const go = navigate(platform.nav);
   const t = i18n.t;
 
   const state = reactive({
@@ -155,16 +158,16 @@ export function createAddPackageInfoPage(deps: AppDeps) {
     if (reply.transport) return;
     if (reply.env.ok) {
       await dialogs.modal({ title: t('AddPackageInfo.successfulMsg'), showCancel: false });
-      await nav.back(1).catch(() => undefined);
+      await go.back(1);
       return;
     }
     await dialogs.modal({ title: t('AddPackageInfo.failedMsg'), content: reply.env.msg, showCancel: false });
   }
 
   async function back(): Promise<void> {
-    if (state.source === 'MyExpress') await nav.redirect('/pages/MyExpress/MyExpress').catch(() => undefined);
-    else if (state.source === 'MyGroup') await nav.redirect('/pages/MyGroup/MyGroup').catch(() => undefined);
-    else await nav.switchTab('/pages/index/index').catch(() => undefined);
+    if (state.source === 'MyExpress') await go.redirect(addressOf(Route.MyExpress));
+    else if (state.source === 'MyGroup') await go.redirect(addressOf(Route.MyGroup));
+    else await go.switchTab(addressOf(Route.Home));
   }
 
   return { state, onLoad, onShow, chooseNature, piecesEditable, addLine, removeLine, updateLine, save, back };

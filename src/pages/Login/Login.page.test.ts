@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { addressOf, Route } from '@/core/routes';
 import { md5 } from '@/platform/md5';
 import { fail } from '@/platform/memory';
 import { createTestDeps, flush, type TestDepsOptions } from '@/testing/testDeps';
@@ -84,7 +85,7 @@ describe('opening the sign-in screen', () => {
       routes: { QueryCustomer: () => ({ code: 0, data: [{ Number: 'VN7' }], msg: '' }) },
     });
     await open(page);
-    expect(deps.memory.nav.calls.filter((c) => c.op === 'switchTab')).toEqual([{ op: 'switchTab', url: '../index/index' }]);
+    expect(deps.memory.nav.calls.filter((c) => c.op === 'switchTab')).toEqual([{ op: 'switchTab', url: addressOf(Route.Home) }]);
     expect(deps.bodies('QueryCustomer')).toEqual([{ Token: 'a%2Bb', Id: 7, Number: 'VN7' }]);
     expect(deps.memory.dialogs.modals()).toEqual([]);
     expect(deps.memory.storage.get('userInfo')).toMatchObject({ Id: 7 });
@@ -251,7 +252,7 @@ describe('registration button', () => {
     const { deps, page } = setup();
     await open(page);
     await page.register();
-    expect(deps.memory.nav.calls.at(-1)).toEqual({ op: 'redirect', url: '../Register/Register?Company=5' });
+    expect(deps.memory.nav.calls.at(-1)).toEqual({ op: 'redirect', url: addressOf(Route.Register, { Company: 5 }) });
     expect(deps.memory.nav.top()?.route).toBe('pages/Register/Register');
   });
 
@@ -262,6 +263,6 @@ describe('registration button', () => {
     const { deps, page, state } = setup({ stored });
     state.Company = found;
     await page.register();
-    expect(deps.memory.nav.calls.at(-1)).toEqual({ op: 'redirect', url: `../Register/Register?${expected}` });
+    expect(deps.memory.nav.calls.at(-1)).toEqual({ op: 'redirect', url: `${addressOf(Route.Register)}?${expected}` });
   });
 });

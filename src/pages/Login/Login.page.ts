@@ -5,12 +5,10 @@ import { hostOf, originOf } from '@/core/api/profiles';
 import { idOf, isBlank, isRecord, text } from '@/core/read';
 import { clearSession, readSession, saveSession, sessionFromAnswer, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
+import { navigate } from '@/core/navigate';
+import { addressOf, Route } from '@/core/routes';
 import { StorageKey } from '@/core/storageKeys';
-import { buildAddress } from '@/platform/nav/url';
 import type { PageQuery } from '@/platform/types';
-
-export const HOME_TAB = '../index/index';
-export const REGISTER_PAGE = '../Register/Register';
 
 /** `state` values with which a provider returns to this screen after its authorisation page. */
 export const SOCIAL_RETURN_STATES = ['LINE_STATE', 'TIKTOK_STATE'] as const;
@@ -40,7 +38,8 @@ export function isSocialReturn(query: PageQuery): query is PageQuery & { code: s
 
 export function createLoginPage(deps: AppDeps) {
   const { platform, api, i18n, settings } = deps;
-  const { storage, nav, dialogs } = platform;
+  const { storage, dialogs } = platform;
+  const go = navigate(platform.nav);
 
   const state = reactive<LoginState>({
     Email: '',
@@ -58,11 +57,7 @@ export function createLoginPage(deps: AppDeps) {
   async function goHome(): Promise<void> {
     if (leaving) return;
     leaving = true;
-    try {
-      await nav.switchTab(HOME_TAB);
-    } catch {
-      leaving = false;
-    }
+    if (!(await go.switchTab(addressOf(Route.Home)))) leaving = false;
   }
 
   /**
@@ -177,9 +172,7 @@ export function createLoginPage(deps: AppDeps) {
   async function register(): Promise<void> {
     const stored = readSession(storage);
     const company = stored.company ?? state.Company;
-    await nav
-      .redirect(buildAddress(REGISTER_PAGE, { Company: company === null ? 'null' : String(company) }))
-      .catch(() => undefined);
+    await go.redirect(addressOf(Route.Register, { Company: company === null ? 'null' : String(company) }));
   }
 
   return { state, onLoad, onShow, signIn, register, lookUpCompany };

@@ -5,8 +5,9 @@ import { buttons } from '@/core/dialogButtons';
 import type { MessageKey } from '@/core/i18n/schema';
 import { num, text } from '@/core/read';
 import { readSession, type Session } from '@/core/session';
+import { navigate } from '@/core/navigate';
+import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
-import { buildAddress } from '@/platform/nav/url';
 import type { PageQuery } from '@/platform/types';
 import { decorateParcel, hasOrderNumber, type ParcelRecord } from '@/components/expressDetails/parcel';
 import { deleteParcel, showParcelPhotos } from '@/components/expressDetails/parcelActions';
@@ -32,7 +33,8 @@ const TABS: readonly Omit<ParcelTab, 'count'>[] = [
 
 export function createMyExpressPage(deps: AppDeps) {
   const { platform, i18n } = deps;
-  const { nav, dialogs } = platform;
+  const { dialogs } = platform;
+  const go = navigate(platform.nav);
   const t = i18n.t;
 
   const state = reactive({
@@ -175,15 +177,11 @@ export function createMyExpressPage(deps: AppDeps) {
       return;
     }
     const handOff = packingHandOff(state.orders);
-    await nav
-      .open(buildAddress('/pages/ApplicationPackaging/ApplicationPackaging', { packag_data: JSON.stringify(handOff) }))
-      .catch(() => undefined);
+    await go.open(addressOf(Route.ApplicationPackaging, { packag_data: JSON.stringify(handOff) }));
   }
 
   async function edit(parcel: ParcelRecord): Promise<void> {
-    await nav
-      .open(buildAddress('/pages/AddPackageInfo/AddPackageInfo', { packag_data: JSON.stringify(parcel), source: 'MyExpress' }))
-      .catch(() => undefined);
+    await go.open(addressOf(Route.AddPackageInfo, { packag_data: JSON.stringify(parcel), source: 'MyExpress' }));
   }
 
   async function remove(parcel: ParcelRecord): Promise<void> {
@@ -195,8 +193,8 @@ export function createMyExpressPage(deps: AppDeps) {
   }
 
   async function back(): Promise<void> {
-    if (state.source !== '' && state.source !== 'index') await nav.back(1).catch(() => undefined);
-    else await nav.switchTab('/pages/index/index').catch(() => undefined);
+    if (state.source !== '' && state.source !== 'index') await go.back(1);
+    else await go.switchTab(addressOf(Route.Home));
   }
 
   return {

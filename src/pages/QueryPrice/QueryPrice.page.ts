@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import { readStoredCountry } from '@/components/countrySelect/country';
 import { num, parseJson, rec, text, type Rec } from '@/core/read';
+import { navigate } from '@/core/navigate';
+import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
 
-const HOME_TAB = '/pages/index/index';
-const SENDING_STEPS = '/pages/SendingSteps/SendingSteps';
 
 /** Freight quotation: a parcel's weight and size to a destination, priced per shipping line. */
 export function createQueryPricePage(deps: AppDeps) {
@@ -18,7 +18,8 @@ export function createQueryPricePage(deps: AppDeps) {
     /** The form is re-created at each showing (a new key); 0 until the first showing. */
     formKey: 0,
   });
-  const { nav, clock } = deps.platform;
+  const { clock } = deps.platform;
+  const go = navigate(deps.platform.nav);
 
   return {
     state,
@@ -51,11 +52,11 @@ export function createQueryPricePage(deps: AppDeps) {
     onFeature(value: string): void {
       state.FeatureId = value;
     },
-    startShipping(): Promise<void> {
-      return nav.open(SENDING_STEPS).catch(() => undefined);
+    async startShipping(): Promise<void> {
+      await go.open(addressOf(Route.SendingSteps));
     },
-    back(): Promise<void> {
-      return nav.switchTab(HOME_TAB).catch(() => undefined);
+    async back(): Promise<void> {
+      await go.switchTab(addressOf(Route.Home));
     },
   };
 }

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { createWarehouseList } from '@/components/queryWarehouse/warehouse';
+import { navigate } from '@/core/navigate';
+import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
-
-export const HOME_TAB = '/pages/index/index';
 
 /** Every receiving warehouse with the customer's marks, to copy for the shops. */
 export function createQueryWarehousePage(deps: AppDeps) {
@@ -18,10 +18,10 @@ export function createQueryWarehousePage(deps: AppDeps) {
     },
     copy: warehouses.copy,
     /** Back to the guide when it opened us ("step"); from the home screen (or unknown), to the home tab. */
-    back(): Promise<void> {
-      const move =
-        state.source !== '' && state.source !== 'index' ? deps.platform.nav.back(1) : deps.platform.nav.switchTab(HOME_TAB);
-      return move.catch(() => undefined);
+    async back(): Promise<void> {
+      const go = navigate(deps.platform.nav);
+      if (state.source !== '' && state.source !== 'index') await go.back(1);
+      else await go.switchTab(addressOf(Route.Home));
     },
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { addressOf, Route } from '@/core/routes';
 import { md5 } from '@/platform/md5';
 import { fail } from '@/platform/memory';
 import { createTestDeps, flush, type FakeRoute } from '@/testing/testDeps';
@@ -9,7 +10,7 @@ const VALID = { Email: 'new.user@mail.co', Pwd: 'secret1', Newpwd: 'secret1', Te
 
 async function setup(query: Record<string, string> = { Company: '1' }, route?: FakeRoute) {
   const deps = createTestDeps({ routes: { PhoneRegister: route ?? (() => ({ code: 0, data: { Id: 3 }, msg: '注册成功' })) } });
-  await deps.memory.nav.redirect('/pages/Register/Register');
+  await deps.memory.nav.redirect(addressOf(Route.Register));
   const page = createRegisterPage(deps);
   page.onLoad(query);
   const fill = (fields: Partial<typeof VALID>) => {
@@ -151,7 +152,7 @@ describe('registering', () => {
     expect(deps.memory.nav.top()?.route).toBe('pages/Register/Register');
     deps.memory.clock.advance(1);
     await flush();
-    expect(deps.memory.nav.calls.at(-1)).toEqual({ op: 'relaunch', url: '../Login/Login?IsLogout=1' });
+    expect(deps.memory.nav.calls.at(-1)).toEqual({ op: 'relaunch', url: addressOf(Route.Login, { IsLogout: 1 }) });
     expect(deps.memory.nav.pages().map((p) => [p.route, p.query])).toEqual([['pages/Login/Login', { IsLogout: '1' }]]);
   });
 

@@ -2,11 +2,13 @@ import { reactive } from 'vue';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { isBlank } from '@/core/read';
+import { navigate } from '@/core/navigate';
+import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
 import { passwordMatch, registrationProblem, type PwdMatch } from './parts/registrationForm';
 
-export const SIGN_IN_AFTER_REGISTRATION = '../Login/Login?IsLogout=1';
+export const SIGN_IN_AFTER_REGISTRATION = addressOf(Route.Login, { IsLogout: 1 });
 /** The loading toast gives up after this long if no answer comes. */
 export const REGISTER_WAIT_MS = 15000;
 /** How long the answer's message stays before the sign-in screen opens. */
@@ -24,7 +26,8 @@ export interface RegisterState {
 
 export function createRegisterPage(deps: AppDeps) {
   const { platform, api, i18n } = deps;
-  const { dialogs, nav, clock } = platform;
+  const { dialogs, clock } = platform;
+  const go = navigate(platform.nav);
 
   const state = reactive<RegisterState>({ Email: '', Pwd: '', Newpwd: '', Tel: '', pwdMatch: '0', busy: false });
   /** The company as the sign-in screen passed it ("null" when it found none), and the optional salesperson. */
@@ -74,7 +77,7 @@ export function createRegisterPage(deps: AppDeps) {
       await dialogs.toast({ title: reply.env.msg, icon: registered ? 'success' : 'none', duration: RESULT_TOAST_MS });
       if (registered) {
         clock.setTimeout(() => {
-          void nav.relaunch(SIGN_IN_AFTER_REGISTRATION).catch(() => undefined);
+          void go.relaunch(SIGN_IN_AFTER_REGISTRATION);
         }, RESULT_TOAST_MS);
       }
     } finally {
@@ -83,8 +86,8 @@ export function createRegisterPage(deps: AppDeps) {
     }
   }
 
-  function back(): Promise<void> {
-    return nav.open(SIGN_IN_AFTER_REGISTRATION).catch(() => undefined);
+  async function back(): Promise<void> {
+    await go.open(SIGN_IN_AFTER_REGISTRATION);
   }
 
   return { state, onLoad, inputPassword, register, back };

@@ -1,12 +1,10 @@
 import { reactive } from 'vue';
 import { querySupportedCountries, type CountryRecord } from '@/components/countrySelect/country';
+import { navigate } from '@/core/navigate';
+import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import { StorageKey } from '@/core/storageKeys';
-import { buildAddress } from '@/platform/nav/url';
 import type { PageQuery } from '@/platform/types';
-
-const HOME_TAB = '/pages/index/index';
-const QUOTATION = '/pages/QueryPrice/QueryPrice';
 
 /** The destination-country choice: a grid of every supported country and a search. */
 export function createSelectCountryPage(deps: AppDeps) {
@@ -18,7 +16,8 @@ export function createSelectCountryPage(deps: AppDeps) {
     results: [] as CountryRecord[],
     sheetOpen: false,
   });
-  const { nav, storage } = deps.platform;
+  const { storage } = deps.platform;
+  const go = navigate(deps.platform.nav);
   // The search runs on every keystroke: only the answer to the latest request may change the lists.
   let latest = 0;
 
@@ -29,13 +28,12 @@ export function createSelectCountryPage(deps: AppDeps) {
   }
 
   /** Where the choice (or its absence) leads, by where we came from. */
-  function leave(country: CountryRecord | null): Promise<void> {
-    if (state.source === 'index') return nav.switchTab(HOME_TAB);
-    if (state.source === 'QueryPrice') {
+  async function leave(country: CountryRecord | null): Promise<void> {
+    if (state.source === 'index') await go.switchTab(addressOf(Route.Home));
+    else if (state.source === 'QueryPrice') {
       const params = country ? { Country: JSON.stringify(country), FeatureId: state.FeatureId } : { FeatureId: state.FeatureId };
-      return nav.open(buildAddress(QUOTATION, params));
+      await go.open(addressOf(Route.QueryPrice, params));
     }
-    return Promise.resolve();
   }
 
   return {
@@ -62,12 +60,12 @@ export function createSelectCountryPage(deps: AppDeps) {
     async select(country: CountryRecord): Promise<void> {
       state.sheetOpen = false;
       await storage.set(StorageKey.Country, country).catch(() => undefined);
-      await leave(country).catch(() => undefined);
+      await leave(country);
     },
     /** Back without a choice; from a source that leads nowhere, one page back. */
-    back(): Promise<void> {
-      const move = state.source === 'index' || state.source === 'QueryPrice' ? leave(null) : nav.back(1);
-      return move.catch(() => undefined);
+    async back(): Promise<void> {
+      if (state.source === 'index' || state.source === 'QueryPrice') await leave(null);
+      else await go.back(1);
     },
   };
 }

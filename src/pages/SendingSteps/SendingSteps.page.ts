@@ -1,11 +1,13 @@
 import { STEP_CARDS, inLanguage, type StepCard } from '@/components/sendingSteps/steps';
+import { navigate } from '@/core/navigate';
+import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 
-const HOME_TAB = '/pages/index/index';
 
 /** The four-step guide to shipping through the service, each step with its shortcut. */
 export function createSendingStepsPage(deps: AppDeps) {
   const { nav } = deps.platform;
+  const go = navigate(nav);
   return {
     cards: STEP_CARDS,
     title(card: StepCard): string {
@@ -14,15 +16,15 @@ export function createSendingStepsPage(deps: AppDeps) {
     text(card: StepCard): string {
       return inLanguage(card.text, deps.i18n.locale.value);
     },
-    run(card: StepCard): Promise<void> {
-      return nav.open(card.opens).catch(() => undefined);
+    async run(card: StepCard): Promise<void> {
+      await go.open(card.opens);
     },
     // The guide is fixed text: there is nothing to reload, so the indicator stops at once.
     onPullDownRefresh(): void {
       nav.stopPullDownRefresh();
     },
-    back(): Promise<void> {
-      return nav.switchTab(HOME_TAB).catch(() => undefined);
+    async back(): Promise<void> {
+      await go.switchTab(addressOf(Route.Home));
     },
   };
 }

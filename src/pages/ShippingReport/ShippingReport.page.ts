@@ -3,14 +3,15 @@ import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { buttons } from '@/core/dialogButtons';
 import { readSession, type Session } from '@/core/session';
+import { navigate } from '@/core/navigate';
+import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import { cleanBatchInput, splitCourierNumbers } from './batchText';
 import { cargoLineEdits, emptyLine, goodsValueText, productCollection, reportCargoError, type CargoLine } from './cargoLines';
 import { recogniseCourier } from './courierLookup';
 import { fetchGoodsNatures, type GoodsNature } from './goodsNatures';
 
-export const MY_PARCELS = '/pages/MyExpress/MyExpress';
-const HOME_TAB = '/pages/index/index';
+export const MY_PARCELS = addressOf(Route.MyExpress);
 
 export interface ForecastForm {
   /** Courier company recognised for the number; travels as `ExpressCompany`, never shown. */
@@ -26,7 +27,8 @@ function freshForm(): ForecastForm {
 
 export function createShippingReportPage(deps: AppDeps) {
   const { platform, i18n } = deps;
-  const { dialogs, nav } = platform;
+  const { dialogs } = platform;
+  const go = navigate(platform.nav);
   const t = i18n.t;
 
   const state = reactive({
@@ -90,7 +92,7 @@ export function createShippingReportPage(deps: AppDeps) {
     if (state.busy) return;
     if (state.ExpressNo === '') {
       if (!stay) {
-        await nav.open(MY_PARCELS).catch(() => undefined);
+        await go.open(MY_PARCELS);
         return;
       }
       await dialogs.modal({ content: t('AddPackage.addMsg_fE'), ...confirmButton() });
@@ -135,16 +137,16 @@ export function createShippingReportPage(deps: AppDeps) {
     state.formData = freshForm();
     state.GoodsNatureId = state.radioOptions[0]?.Id ?? null;
     await dialogs.modal({ title: t('AddPackage.AddMsg_s'), ...confirmButton() });
-    if (!stay) await nav.open(MY_PARCELS).catch(() => undefined);
+    if (!stay) await go.open(MY_PARCELS);
   }
 
   /** Batch-mode "去下单": straight to My parcels, nothing is sent. */
   async function toMyParcels(): Promise<void> {
-    await nav.open(MY_PARCELS).catch(() => undefined);
+    await go.open(MY_PARCELS);
   }
 
   async function back(): Promise<void> {
-    await nav.switchTab(HOME_TAB).catch(() => undefined);
+    await go.switchTab(addressOf(Route.Home));
   }
 
   return {

@@ -3,10 +3,11 @@ import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import type { MessageKey } from '@/core/i18n/schema';
 import { readSession } from '@/core/session';
+import { navigate } from '@/core/navigate';
+import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageHooks } from '@/platform/types';
 
-export const PROFILE_PAGE = './UserInfo';
 /** The length the new-password field asks for when it loses focus; saving does not insist on it. */
 export const ADVISED_PASSWORD_LENGTH = 6;
 
@@ -29,7 +30,8 @@ export interface ChangePassPage extends PageHooks {
 
 export function createChangePassPage(deps: AppDeps): ChangePassPage {
   const { platform, api, i18n } = deps;
-  const { storage, dialogs, nav } = platform;
+  const { storage, dialogs } = platform;
+  const go = navigate(platform.nav);
 
   const state = reactive<ChangePassState>({ NewPassword: '', ConfirmPassword: '', error: null, busy: false });
 
@@ -68,8 +70,8 @@ export function createChangePassPage(deps: AppDeps): ChangePassPage {
     }
   }
 
-  function back(): Promise<void> {
-    return nav.open(PROFILE_PAGE).catch(() => undefined);
+  async function back(): Promise<void> {
+    await go.open(addressOf(Route.UserInfo));
   }
 
   return { state, onNewPasswordBlur, onConfirmBlur, save, back };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { addressOf, Route } from '@/core/routes';
 import { fail } from '@/platform/memory';
 import { createTestDeps, type FakeRoute } from '@/testing/testDeps';
 import { isProfileEmail, isProfilePhone } from './parts/profileForms';
@@ -140,7 +141,7 @@ describe('profile screen', () => {
     expect(deps.memory.nav.top()?.route).toBe('pages/account/ChangePass');
     await deps.memory.nav.back();
     await page.back();
-    expect(deps.memory.nav.calls.at(-1)).toEqual({ op: 'switchTab', url: '../account/index' });
+    expect(deps.memory.nav.calls.at(-1)).toEqual({ op: 'switchTab', url: addressOf(Route.Account) });
     expect(deps.memory.nav.pages().map((p) => p.route)).toEqual(['pages/account/index']);
   });
 });

@@ -3,11 +3,11 @@ import { firstRecord, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { isBlank, text } from '@/core/read';
 import { readSession } from '@/core/session';
+import { navigate } from '@/core/navigate';
+import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import { isProfileEmail, isProfilePhone } from './parts/profileForms';
 
-export const ACCOUNT_TAB = '../account/index';
-export const CHANGE_PASSWORD_PAGE = './ChangePass';
 
 export interface UserInfoState {
   /** The session's customer id, shown as the member number. */
@@ -28,7 +28,8 @@ function fieldValue(value: unknown): string | null {
 
 export function createUserInfoPage(deps: AppDeps) {
   const { platform, api, i18n } = deps;
-  const { storage, dialogs, nav } = platform;
+  const { storage, dialogs } = platform;
+  const go = navigate(platform.nav);
 
   const state = reactive<UserInfoState>({ Id: '', C_Number: '', Tel: '', Email: '', busy: false });
 
@@ -84,12 +85,12 @@ export function createUserInfoPage(deps: AppDeps) {
     }
   }
 
-  function back(): Promise<void> {
-    return nav.switchTab(ACCOUNT_TAB).catch(() => undefined);
+  async function back(): Promise<void> {
+    await go.switchTab(addressOf(Route.Account));
   }
 
-  function changePassword(): Promise<void> {
-    return nav.open(CHANGE_PASSWORD_PAGE).catch(() => undefined);
+  async function changePassword(): Promise<void> {
+    await go.open(addressOf(Route.ChangePass));
   }
 
   return { state, onLoad, save, back, changePassword };

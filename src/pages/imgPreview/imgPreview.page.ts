@@ -1,15 +1,17 @@
 import { reactive } from 'vue';
 import { list, text } from '@/core/read';
+import { navigate } from '@/core/navigate';
+import { addressOf, Route, type PageRoute } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import { StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { cleanAddresses } from '@/components/expressDetails/parcel';
 
 /** Where back leads, by the `source` the opener gave; every open screen is closed first. */
-const BACK_TO: Readonly<Record<string, string>> = {
-  Waybill: '/pages/orders/index',
-  Express: '/pages/MyExpress/MyExpress',
-  Group: '/pages/MyGroup/MyGroup',
+const BACK_TO: Readonly<Record<string, PageRoute>> = {
+  Waybill: Route.Orders,
+  Express: Route.MyExpress,
+  Group: Route.MyGroup,
 };
 
 export function createImgPreviewPage(deps: AppDeps) {
@@ -36,8 +38,9 @@ export function createImgPreviewPage(deps: AppDeps) {
 
   async function back(): Promise<void> {
     const target = Object.hasOwn(BACK_TO, state.source) ? BACK_TO[state.source] : undefined;
-    if (target) await platform.nav.relaunch(target).catch(() => undefined);
-    else await platform.nav.switchTab('/pages/index/index').catch(() => undefined);
+    const go = navigate(platform.nav);
+    if (target) await go.relaunch(addressOf(target));
+    else await go.switchTab(addressOf(Route.Home));
   }
 
   return { state, onLoad, onChange, open, back };

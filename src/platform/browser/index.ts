@@ -1,7 +1,7 @@
 import type { MessageKey } from '@/core/i18n/schema';
 import type { BackGuard } from '../backGuard';
 import { hashing } from '../md5';
-import { createTabBarState, type TabBarState } from '../tabBar';
+import type { TabBarState } from '../tabBar';
 import type { KeyValueStorage, Navigation, Platform } from '../types';
 import { createUpdateCheck, DEFAULT_MANIFEST_URL } from '../updateCheck';
 import { createBrowserClipboard } from './clipboard';
@@ -25,8 +25,8 @@ export interface BrowserPlatformOptions {
   win?: Window;
   /** The key-value store, when the shell made it earlier (it reads the language before anything else). */
   storage?: KeyValueStorage;
-  /** The tab bar the shell draws; a fresh one when not given. */
-  tabBar?: TabBarState;
+  /** The tab bar the shell draws (made from the app's tabs). */
+  tabBar: TabBarState;
   /** Address of the update manifest; "/app-update.json" on the app's origin by default. */
   manifestUrl?: string;
 }
@@ -57,7 +57,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   return {
     storage,
     nav,
-    tabBar: options.tabBar ?? createTabBarState(),
+    tabBar: options.tabBar,
     dialogs,
     clipboard: createBrowserClipboard(win),
     // The viewer and the date picker are loaded on first use: most screens never open them.

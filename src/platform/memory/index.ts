@@ -1,5 +1,6 @@
 import { hashing } from '../md5';
-import { createTabBarState, type TabBarState } from '../tabBar';
+import type { PageSpec } from '../nav/pageStack';
+import { createTabBarState, type TabBarState, type TabSpec } from '../tabBar';
 import type { Navigation, Platform } from '../types';
 import { createMemoryClipboard, type MemoryClipboard } from './clipboard';
 import { createMemoryClock, type MemoryClock } from './clock';
@@ -16,11 +17,15 @@ import { createMemoryWeChatPay, type MemoryWeChatPay } from './weChatPay';
 
 export { fail, ok } from './http';
 export { fakeImage } from './imagePicker';
-export type { MemoryNav, NavCall } from './nav';
+export type { MemoryNav, NavCall, RefusedCall } from './nav';
 export type { DialogCall } from './dialogs';
 
 export interface MemoryPlatformOptions<N extends Navigation> {
-  /** The page stack; a recording `MemoryNav` when not given. */
+  /** The app's pages, the first being the entry page (the platform knows none of its own). */
+  pages: readonly Pick<PageSpec, 'route' | 'tab'>[];
+  /** The app's tabs, in tab order. */
+  tabs: readonly TabSpec[];
+  /** The page stack; a recording `MemoryNav` over `pages` when not given. */
   nav?: N;
   /** Values already stored when the test starts. */
   stored?: Readonly<Record<string, unknown>>;
@@ -50,15 +55,14 @@ export interface MemoryPlatform<N extends Navigation> extends Platform {
   readonly clock: MemoryClock;
 }
 
-export function createMemoryPlatform(): MemoryPlatform<ReturnType<typeof createMemoryNav>>;
 export function createMemoryPlatform<N extends Navigation = ReturnType<typeof createMemoryNav>>(
   options: MemoryPlatformOptions<N>,
 ): MemoryPlatform<N>;
-export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation> = {}): MemoryPlatform<Navigation> {
+export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation>): MemoryPlatform<Navigation> {
   return {
-    nav: options.nav ?? createMemoryNav(),
+    nav: options.nav ?? createMemoryNav({ pages: options.pages }),
     storage: createMemoryStorage(options.stored),
-    tabBar: createTabBarState(),
+    tabBar: createTabBarState(options.tabs),
     dialogs: createMemoryDialogs(),
     clipboard: createMemoryClipboard(),
     imageViewer: createMemoryImageViewer(),

@@ -1,4 +1,4 @@
-import { ENTRY_PAGE, findPage } from '@/core/pageTable';
+import type { PageSpec } from '../nav/pageStack';
 import { parseAddress } from '../nav/url';
 import type { Navigation, PageEntry } from '../types';
 
@@ -10,10 +10,29 @@ export interface NavCall {
   readonly url: string;
 }
 
+export interface RefusedCall extends NavCall {
+  /** The refusal's message, "navigateTo:fail page ... is not found". */
+  readonly reason: string;
+}
+
 export interface MemoryNav extends Navigation {
   /** Every call, in order, refused ones included. */
   readonly calls: NavCall[];
+  /**
+   * The refused calls, in order. A refusal is a fault in the code that navigated, so the
+   * test harness fails every test that leaves one here without taking it (`takeRefused`).
+   */
+  readonly refused: readonly RefusedCall[];
+  /** Returns the refusals so far and forgets them: for a test that means to cause one. */
+  takeRefused(): RefusedCall[];
   top(): PageEntry | undefined;
+}
+
+export interface MemoryNavOptions {
+  /** The pages the stack knows (route and whether it is a tab page); the first is the entry page. */
+  pages: readonly Pick<PageSpec, 'route' | 'tab'>[];
+  /** The address of the first page; the entry page when not given. */
+  start?: string;
 }
 
 const failNames: Record<Exclude<NavOp, 'back' | 'stopPullDownRefresh'>, string> = {
@@ -28,14 +47,17 @@ const failNames: Record<Exclude<NavOp, 'back' | 'stopPullDownRefresh'>, string> 
  * calls, and refuses the moves the real stack refuses (unknown page, a tab page
  * opened or redirected to, a non-tab page given to switch tab).
  */
-export function createMemoryNav(startUrl = `/${ENTRY_PAGE}`): MemoryNav {
+export function createMemoryNav(options: MemoryNavOptions): MemoryNav {
+  const known = new Map(options.pages.map((p) => [p.route, p]));
+  const startUrl = options.start ?? `/${options.pages[0]?.route ?? ''}`;
   const calls: NavCall[] = [];
+  let refused: RefusedCall[] = [];
   let nextId = 1;
   let stack: PageEntry[] = [];
 
   const enter = (op: Exclude<NavOp, 'back' | 'stopPullDownRefresh'>, url: string): PageEntry => {
     const { route, query } = parseAddress(url, stack.at(-1)?.route);
-    const page = findPage(route);
+    const page = known.get(route);
     const fail = (why: string): never => {
       throw new Error(`${failNames[op]}:fail ${why}`);
     };
@@ -55,7 +77,9 @@ export function createMemoryNav(startUrl = `/${ENTRY_PAGE}`): MemoryNav {
       apply(enter(op, url));
       return Promise.resolve();
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      const reason = error instanceof Error ? error : new Error(String(error));
+      refused.push({ op, url, reason: reason.message });
+      return Promise.reject(reason);
     }
   };
 
@@ -63,6 +87,14 @@ export function createMemoryNav(startUrl = `/${ENTRY_PAGE}`): MemoryNav {
 
   return {
     calls,
+    get refused() {
+      return refused;
+    },
+    takeRefused() {
+      const taken = refused;
+      refused = [];
+      return taken;
+    },
     top: () => stack.at(-1),
     pages: () => [...stack],
     open: (url) => move('open', url, (page) => stack.push(page)),

@@ -3,15 +3,18 @@ import { firstRecord, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { text } from '@/core/read';
 import { readSession } from '@/core/session';
+import { navigate } from '@/core/navigate';
+import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import { StorageKey } from '@/core/storageKeys';
 
-export const ACTIVITY_PAGE = '/pages/OtherLink/WebShell?bizType=NEW_ACTIVITY';
+export const ACTIVITY_PAGE = addressOf(Route.WebShell, { bizType: 'NEW_ACTIVITY' });
 
 /** The latest-activity banner; its link is cached under `serviceLinks` for the web page screen. */
 export function createActivitiesPanel(deps: AppDeps) {
   const state = reactive({ img: '', title: '', url: '', desc: '' });
-  const { storage, dialogs, nav } = deps.platform;
+  const { storage, dialogs } = deps.platform;
+  const go = navigate(deps.platform.nav);
 
   async function start(): Promise<void> {
     const session = readSession(storage);
@@ -42,8 +45,8 @@ export function createActivitiesPanel(deps: AppDeps) {
   return {
     state,
     start,
-    open(): Promise<void> {
-      return nav.open(ACTIVITY_PAGE).catch(() => undefined);
+    async open(): Promise<void> {
+      await go.open(ACTIVITY_PAGE);
     },
   };
 }

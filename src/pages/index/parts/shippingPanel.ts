@@ -1,9 +1,12 @@
 import { text } from '@/core/read';
+import { navigate } from '@/core/navigate';
+import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import { StorageKey } from '@/core/storageKeys';
 
 /** An entry of the transfer-centre panel. */
 export interface ShippingEntry {
+  /** The address the entry opens. */
   readonly url: string;
   readonly icon: string;
   readonly title: string;
@@ -12,31 +15,31 @@ export interface ShippingEntry {
 
 export const SHIPPING_ENTRIES: readonly ShippingEntry[] = [
   {
-    url: 'pages/QueryWarehouse/QueryWarehouse?source=index',
+    url: addressOf(Route.QueryWarehouse, { source: 'index' }),
     icon: 'static/icons/icon_my_orders.png',
     title: '仓库地址',
     enTitle: 'Warehouse',
   },
   {
-    url: 'pages/ShippingReport/ShippingReport',
+    url: addressOf(Route.ShippingReport),
     icon: 'static/icons/icon_add_package.png',
     title: '添加包裹',
     enTitle: 'Add Parcel',
   },
   {
-    url: 'pages/MyExpress/MyExpress?source=index',
+    url: addressOf(Route.MyExpress, { source: 'index' }),
     icon: 'static/icons/icon_my_package.png',
     title: '我的包裹',
     enTitle: 'My Parcel',
   },
-  { url: 'pages/orders/index', icon: 'static/icons/icon_warehouse_addr.png', title: '我的订单', enTitle: 'My Order' },
+  { url: addressOf(Route.Orders), icon: 'static/icons/icon_warehouse_addr.png', title: '我的订单', enTitle: 'My Order' },
   {
-    url: 'pages/AddGroupPackage/AddGroupPackage',
+    url: addressOf(Route.AddGroupPackage),
     icon: 'static/icons/icon_warehouse_addr.png',
     title: '开始拼团',
     enTitle: 'Start Group',
   },
-  { url: 'pages/MyGroup/MyGroup', icon: 'static/icons/icon_warehouse_addr.png', title: '我的拼团', enTitle: 'My Group' },
+  { url: addressOf(Route.MyGroup), icon: 'static/icons/icon_warehouse_addr.png', title: '我的拼团', enTitle: 'My Group' },
 ];
 
 const GROUP_TITLES: readonly string[] = ['开始拼团', '我的拼团'];
@@ -51,17 +54,17 @@ export function createShippingPanel(deps: AppDeps) {
   // The stored base is the profile's; before the first request nothing is stored yet.
   const apiServer = text(deps.platform.storage.get(StorageKey.apiServer)) || deps.profile.apiServerUrl;
   const entries = shippingEntries(apiServer, deps.settings.rowanApiHost);
-  const { nav } = deps.platform;
+  const go = navigate(deps.platform.nav);
   return {
     entries,
     label(entry: ShippingEntry): string {
       return deps.i18n.locale.value === 'zh-CN' ? entry.title : entry.enTitle;
     },
-    open(entry: ShippingEntry): Promise<void> {
-      return nav.open(`/${entry.url}`).catch(() => undefined);
+    async open(entry: ShippingEntry): Promise<void> {
+      await go.open(entry.url);
     },
-    openSteps(): Promise<void> {
-      return nav.open('/pages/SendingSteps/SendingSteps').catch(() => undefined);
+    async openSteps(): Promise<void> {
+      await go.open(addressOf(Route.SendingSteps));
     },
   };
 }
