@@ -4,6 +4,7 @@ import { Method } from '@/core/api/method';
 import { buttons } from '@/core/dialogButtons';
 import type { MessageKey } from '@/core/i18n/schema';
 import { num, text } from '@/core/read';
+import { createPagedList } from '@/core/pagedList';
 import { readSession, type Session } from '@/core/session';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
@@ -37,76 +38,49 @@ export function createMyExpressPage(deps: AppDeps) {
   const go = navigate(platform.nav);
   const t = i18n.t;
 
+  let session: Session = readSession(platform.storage);
+
+  const parcels = createPagedList<ParcelRecord>({
+    async fetch(page) {
+      const reply = readReply(
+        await deps.api.post(Method.QueryPackage, {
+          Token: session.token,
+          CustomerId: session.id,
+          Keywords: state.ExpressNumber,
+          FormNO: state.FormNO,
+          page,
+          limit: PAGE_SIZE,
+        }),
+      );
+      // An answer without a list is a failure: nothing changes, and the page is asked for again on the next scroll.
+      if (reply.transport || !Array.isArray(reply.env.data)) return null;
+      return dataList(reply.env).map((row) => decorateParcel(row, i18n.locale.value));
+    },
+    onApplied(page) {
+      state.checked = page === 1 ? false : allChecked();
+    },
+  });
+
   const state = reactive({
     activeType: 0,
     FormNO: 'all_Parcel',
     ExpressNumber: '',
-    PageIndex: 1,
-    allOrders: [] as ParcelRecord[],
-    orders: [] as ParcelRecord[],
+    /** The last page of the listing that arrived with parcels. */
+    PageIndex: computed(() => parcels.state.page),
+    allOrders: computed(() => parcels.state.rows),
+    /** The parcels shown: the pages that arrived, ten a page. */
+    orders: computed(() => parcels.state.rows.slice(0, PAGE_SIZE * parcels.state.page)),
     checked: false,
     source: '',
     TabList: TABS.map((tab) => ({ ...tab, count: 0 })) as ParcelTab[],
     /** The first page of the current listing has not arrived yet. */
-    loading: true,
+    loading: computed(() => parcels.state.status === 'idle' || parcels.state.status === 'loading'),
+    /** Where the listing stands (loading, failed, empty, loading more, no more). */
+    listStatus: computed(() => parcels.state.status),
   });
-  let session: Session = readSession(platform.storage);
-
-  // Every page-1 listing starts a new generation; answers of an older one are dropped, so a
-  // slow answer for the previous tab or search never replaces the list the customer now sees.
-  let generation = 0;
-  // One page request of the current listing at a time: a next page asked for while page 1 is
-  // still on its way would be added to the list of the previous tab or search.
-  let pageInFlight = false;
-  let firstPageArrived = false;
 
   const totals = computed(() => selectionTotals(state.orders));
   const summary = computed(() => summaryText(totals.value, t('Myexpress.packages')));
-
-  function showFirst(count: number): void {
-    state.orders = state.allOrders.slice(0, count);
-  }
-
-  async function askPage(page: number): Promise<void> {
-    const mine = generation;
-    const reply = readReply(
-      await deps.api.post(Method.QueryPackage, {
-        Token: session.token,
-        CustomerId: session.id,
-        Keywords: state.ExpressNumber,
-        FormNO: state.FormNO,
-        page,
-        limit: PAGE_SIZE,
-      }),
-    );
-    if (mine !== generation) return;
-    pageInFlight = false;
-    if (page === 1) state.loading = false;
-    // An answer without a list is a failure: nothing changes, and the page is asked for again on the next scroll.
-    if (reply.transport || !Array.isArray(reply.env.data)) return;
-    const rows = dataList(reply.env).map((row) => decorateParcel(row, i18n.locale.value));
-    if (page === 1) {
-      firstPageArrived = true;
-      state.PageIndex = 1;
-      state.allOrders = rows;
-      state.checked = false;
-    } else {
-      if (rows.length === 0) return;
-      state.PageIndex = page;
-      state.allOrders = [...state.allOrders, ...rows];
-    }
-    showFirst(PAGE_SIZE * state.PageIndex);
-    if (page > 1) state.checked = allChecked();
-  }
-
-  function listFromFirstPage(): Promise<void> {
-    generation += 1;
-    pageInFlight = true;
-    firstPageArrived = false;
-    state.PageIndex = 1;
-    state.loading = state.orders.length === 0;
-    return askPage(1);
-  }
 
   async function loadCounts(): Promise<void> {
     const counts = new Map<string, number>();
@@ -121,7 +95,7 @@ export function createMyExpressPage(deps: AppDeps) {
   async function refresh(): Promise<void> {
     session = readSession(platform.storage);
     await loadCounts();
-    await listFromFirstPage();
+    await parcels.reload();
   }
 
   function onLoad(query: PageQuery): void {
@@ -132,11 +106,8 @@ export function createMyExpressPage(deps: AppDeps) {
     void refresh();
   }
 
-  async function onReachBottom(): Promise<void> {
-    if (pageInFlight) return;
-    pageInFlight = true;
-    // Until page 1 of this listing has arrived, the list on screen belongs to an earlier one.
-    await askPage(firstPageArrived ? state.PageIndex + 1 : 1);
+  function onReachBottom(): Promise<void> {
+    return parcels.more();
   }
 
   function selectTab(index: number): Promise<void> {
@@ -144,11 +115,11 @@ export function createMyExpressPage(deps: AppDeps) {
     if (!tab) return Promise.resolve();
     state.activeType = index;
     state.FormNO = tab.FormNO;
-    return listFromFirstPage();
+    return parcels.reload();
   }
 
   function search(): Promise<void> {
-    return listFromFirstPage();
+    return parcels.reload();
   }
 
   function allChecked(): boolean {
