@@ -11,10 +11,11 @@ import { registerRoutes, type RouteDef } from './http/route';
 import { registerCourierLookup } from './routes/courierLookup';
 import { ALL_ROUTES } from './routes/index';
 import { registerParcelPhotos } from './routes/parcelPhotos';
+import { registerWaybillPhotos } from './routes/waybillPhotos';
 
 export interface AppOptions {
   db: Db;
-  config: Pick<ServerConfig, 'distDir' | 'bodyLimit' | 'logLevel'> & Partial<Pick<ServerConfig, 'courierLookupKey'>>;
+  config: Pick<ServerConfig, 'distDir' | 'bodyLimit' | 'logLevel'> & Partial<Pick<ServerConfig, 'courierLookupKey' | 'trackingToken'>>;
   /** The API routes; every area's by default. */
   routes?: readonly RouteDef[];
 }
@@ -58,8 +59,9 @@ export function buildApp({ db, config, routes = ALL_ROUTES }: AppOptions): Fasti
     return payload;
   });
 
-  registerRoutes(app, routes, db);
+  registerRoutes(app, routes, db, { trackingToken: config.trackingToken ?? loadConfig({}).trackingToken });
   registerParcelPhotos(app, db);
+  registerWaybillPhotos(app, db);
   registerCourierLookup(app, config.courierLookupKey ?? loadConfig({}).courierLookupKey);
 
   app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });

@@ -19,6 +19,8 @@ export interface ServerConfig {
   logLevel: string | false;
   /** Key the courier-number recognition stand-in accepts (11 letters and digits, as the client's build setting). */
   courierLookupKey: string;
+  /** The tracking lookup's access token of this deployment (Base64 text, as the client build's). */
+  trackingToken: string;
 }
 
 export const DATABASE_FILE = 'varnel.sqlite';
@@ -50,6 +52,18 @@ function courierKey(value: string | undefined): string {
   return value.trim();
 }
 
+/** The fixed test value of the tracking token, the same as the client build's default. */
+export const DEFAULT_TRACKING_TOKEN =
+  'kLYsOstIfdGjbuv4O2VJZJCjfJRtK70cSUG4uc2Xz2EVqPOxtzgVWrE7aB0TynICZ6lK1mDjqxHP0xcZtZnFZ+HhssheQ4rG24UJtNrGeUrxN5cXvpCvVyU2COYBlYxU9OpoMvulAOPecJK3vJL9JcAvljt5ljPHzULG8Oqvbx5BC3tKPIBxnG1ZYahD1PdjfKaa2KXVndY2YS94fs3sMGSGjocU1IUK7rGfD0qMAKQdzgJPtRKYI70RYahf4vlJocintPISyDse8rgx1kDk6kaFBeP+uAbZmkH+ncWa7b0S';
+
+/** Base64 text of at least 32 characters: a short token would be a guessable door to the tracking events. */
+function trackingToken(value: string | undefined): string {
+  if (value === undefined || value.trim() === '') return DEFAULT_TRACKING_TOKEN;
+  const token = value.trim();
+  if (!/^[A-Za-z0-9+/]{32,1024}={0,2}$/.test(token)) throw new Error('TRACKING_ACCESS_TOKEN must be 32 to 1024 characters of Base64 text');
+  return token;
+}
+
 /**
  * Settings from the environment. Every one has a default, so a fresh checkout starts with no setup:
  * HOST 127.0.0.1, PORT 1980, DATA_DIR data/, DIST_DIR dist/, BODY_LIMIT 1 MiB, LOG_LEVEL off.
@@ -64,5 +78,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     bodyLimit: positive('BODY_LIMIT', env['BODY_LIMIT'], 1024 * 1024),
     logLevel: logLevel === undefined || logLevel === '' || logLevel === 'off' ? false : logLevel,
     courierLookupKey: courierKey(env['COURIER_LOOKUP_KEY']),
+    trackingToken: trackingToken(env['TRACKING_ACCESS_TOKEN']),
   };
 }

@@ -12,6 +12,14 @@ export interface RequestContext {
   db: Db;
   /** The request's Host header ("127.0.0.1:1980"), or null when it sent none. */
   host: string | null;
+  /** Deployment settings some handlers need. */
+  settings: RouteSettings;
+}
+
+/** Deployment settings handed to the handlers. */
+export interface RouteSettings {
+  /** The tracking lookup's access token, which opens the tracking events without a session. */
+  trackingToken: string;
 }
 
 /** What a customer-scoped handler gets: the customer the token belongs to, and the token as sent. */
@@ -48,7 +56,7 @@ export function apiPath(name: MethodName): string {
 }
 
 /** Registers each route as POST /api/<path>; two routes on one path are a programming error. */
-export function registerRoutes(app: FastifyInstance, routes: readonly RouteDef[], db: Db): void {
+export function registerRoutes(app: FastifyInstance, routes: readonly RouteDef[], db: Db, settings: RouteSettings): void {
   const taken = new Map<string, MethodName>();
   for (const r of routes) {
     const path = apiPath(r.name);
@@ -58,7 +66,7 @@ export function registerRoutes(app: FastifyInstance, routes: readonly RouteDef[]
 
     app.post(path, async (request): Promise<Envelope> => {
       const body = asBody(request.body);
-      const base: RequestContext = { db, host: request.headers.host ?? null };
+      const base: RequestContext = { db, host: request.headers.host ?? null, settings };
       if (!r.auth) return r.handler(body, base);
       const token = text(body, 'Token');
       const customer = token === null || token === '' ? undefined : sessionCustomer(db, token);

@@ -20,3 +20,15 @@ export function toUnits(value: unknown, places: number, max = Number.MAX_SAFE_IN
   const units = Number(whole) * 10 ** places + Number((fraction.slice(0, places) || '0').padEnd(places, '0'));
   return Number.isSafeInteger(units) && units <= max ? units : null;
 }
+
+/** Whole units back to the decimal the client reads: 1500 g with 1000 a kg → 1.5. */
+export function fromUnits(units: number, perUnit: number): number {
+  return Number((units / perUnit).toFixed(Math.round(Math.log10(perUnit))));
+}
+
+/** Whole units as a decimal text with all its places: 10750 fen → "107.50". */
+export function unitsText(units: number, places: number): string {
+  const sign = units < 0 ? '-' : '';
+  const digits = String(Math.abs(units)).padStart(places + 1, '0');
+  return places === 0 ? `${sign}${digits}` : `${sign}${digits.slice(0, -places)}.${digits.slice(-places)}`;
+}

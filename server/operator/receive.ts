@@ -1,6 +1,7 @@
 import { inTransaction } from '../db/transaction';
 import { toUnits } from '../http/units';
 import { parcelByNumber, parcelRecord, PENDING, receiveParcel } from '../store/parcels';
+import { settleArrival, waybillById, waybillIdOfParcel } from '../store/waybills';
 import type { Verb } from './verb';
 
 const USAGE = 'Usage: npm run operator -- receive <courier number> [--weight KG] [--volume M3] [--photos N]';
@@ -69,12 +70,18 @@ export const receive: Verb = {
       out(`Parcel ${parcel.ExpressNO} is already "${parcel.Status}"; nothing was changed.`);
       return 1;
     }
-    inTransaction(db, () => receiveParcel(db, parcel.Id, parsed.grams, parsed.cm3, parsed.photos));
+    inTransaction(db, () => {
+      receiveParcel(db, parcel.Id, parsed.grams, parsed.cm3, parsed.photos);
+      settleArrival(db, parcel.Id);
+    });
     const stored = parcelByNumber(db, parsed.number);
     const record = stored ? parcelRecord(stored) : {};
     out(
       `Received ${parcel.ExpressNO} for customer ${parcel.CustomerId}: ${String(record.Weight)} kg, ${String(record.Volume)} m³, ${parsed.photos} photo(s); now "${String(record.Status)}".`,
     );
+    const waybillId = waybillIdOfParcel(db, parcel.Id);
+    const waybill = waybillId === undefined ? undefined : waybillById(db, waybillId);
+    if (waybill !== undefined) out(`Its waybill ${waybill.Number} is now "${waybill.Status}".`);
     return 0;
   },
 };

@@ -1,10 +1,14 @@
 import { customers } from './customers';
+import { pack } from './pack';
 import { receive } from './receive';
 import { reset } from './reset';
+import { ship } from './ship';
+import { track } from './track';
 import type { Verb, VerbContext } from './verb';
+import { waybills } from './waybills';
 
 /** Every operator verb. A new one is a file beside these and a line here. */
-export const VERBS: Readonly<Record<string, Verb>> = { customers, reset, receive };
+export const VERBS: Readonly<Record<string, Verb>> = { customers, reset, receive, waybills, pack, ship, track };
 
 export function usage(): string[] {
   return [

@@ -123,20 +123,22 @@ describe('QueryPackage', () => {
       'JD0098765432101',
     ]);
     expect(numbers((await list({ FormNO: 'wait_pending' })).data)).toEqual(['SF1400012345', 'YT8800123456']);
-    expect(numbers((await list({ FormNO: 'instock_Parcel' })).data)).toEqual(['ZTO731234567890', 'YD4312345678']);
-    const stored = rows((await list({ FormNO: 'instock_Parcel' })).data)[1];
-    expect(stored).toMatchObject({
-      Status: '已入库',
+    // The demo waybills hold the other parcels: one awaiting ZTO's partner, one packed, one shipped.
+    expect(numbers((await list({ FormNO: 'instock_Parcel' })).data)).toEqual(['ZTO731234567890']);
+    const [free, inWaybill, , packed, shipped] = rows((await list()).data);
+    expect(free).toMatchObject({ Status: '待入库', OrderNumber: '', OrderType: '' });
+    expect(inWaybill).toMatchObject({ Status: '待入库', OrderNumber: expect.stringMatching(/^VN\d{10}$/), OrderType: 1 });
+    expect(packed).toMatchObject({
+      Status: '已打包',
       Weight: 2.25,
       Volume: 0.002,
       PCS: 2,
       GoodsValue: 136.5,
-      OrderNumber: '',
-      OrderType: '',
+      OrderType: 1,
     });
-    expect(stored?.ImageId).toBeGreaterThan(0);
-    expect(stored?.CreateDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect(rows((await list()).data)[4]).toMatchObject({ Status: '已打包', OrderNumber: 'VN2405180001', OrderType: 1 });
+    expect(packed?.ImageId).toBeGreaterThan(0);
+    expect(packed?.CreateDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(shipped).toMatchObject({ Status: '已打包', OrderNumber: 'VN2405180001', OrderType: 1 });
   });
 
   it('searches the courier number literally and pages by page and limit', async () => {
@@ -159,10 +161,10 @@ describe('QueryPackage', () => {
 describe('QueryHomepageCount', () => {
   it('counts all, pending and stored parcels in rows "2", "3" and "4"', async () => {
     const envelope = await call('QueryHomepageCount', { Id: 1 });
-    expect(envelope.data).toEqual([
+    expect(rows(envelope.data).filter((r) => ['2', '3', '4'].includes(String(r.Number)))).toEqual([
       { Number: '2', Status: '所有包裹', Count: 5 },
       { Number: '3', Status: '待入库', Count: 2 },
-      { Number: '4', Status: '已入库', Count: 2 },
+      { Number: '4', Status: '已入库', Count: 1 },
     ]);
   });
 });

@@ -229,6 +229,8 @@ export const expressRoutes: readonly RouteDef[] = [
     if (sentNumber !== null && sentNumber.trim().toUpperCase() !== parcel.value.ExpressNO.toUpperCase())
       return refuse(ParcelMsg.parcelNotFound);
     if (parcel.value.Status !== PENDING) return refuse(ParcelMsg.parcelNotDeletable);
+    // A parcel applied for packing is awaited by its waybill.
+    if (parcel.value.OrderNumber !== '') return refuse(ParcelMsg.parcelInWaybill(parcel.value.OrderNumber));
     deleteParcel(db, parcel.value.Id);
     return ok(null, ParcelMsg.deleted);
   }),

@@ -12,6 +12,7 @@ export const ParcelMsg = {
   fieldTooLong: (key: string) => `参数 ${key} 过长`,
   parcelNotFound: '快递不存在',
   parcelNotDeletable: '快递不可删除，待入库的快递才能删除。',
+  parcelInWaybill: (order: string) => `快递已申请打包（运单 ${order}），不可删除`,
   piecesInvalid: '件数必须为1-9999的整数',
   piecesFixed: '包裹已入库，件数不可修改',
   forecastDone: '预报成功',

@@ -3,6 +3,7 @@ import { otherCustomer } from '../http/ownership';
 import { route, type RouteDef } from '../http/route';
 import type { Db } from '../db/open';
 import { countParcels, PENDING, STORED } from '../store/parcels';
+import { waybillCountRows } from './waybillCounts';
 
 /** One count of the home counters: `Number` is the row's code, `Status` its word. */
 export interface CountRow {
@@ -18,6 +19,7 @@ export const COUNT_SOURCES: ReadonlyArray<(db: Db, customerId: number) => CountR
     { Number: '3', Status: PENDING, Count: countParcels(db, customerId, 'pending') },
     { Number: '4', Status: STORED, Count: countParcels(db, customerId, 'stored') },
   ],
+  waybillCountRows,
 ];
 
 export const homepageRoutes: readonly RouteDef[] = [

@@ -1,11 +1,14 @@
 import type { RouteDef } from '../http/route';
 import { accountRoutes } from './account';
+import { addressRoutes } from './addresses';
 import { baseDataRoutes } from './baseData';
 import { expressRoutes } from './express';
 import { freightRoutes } from './freight';
 import { homeRoutes } from './home';
 import { homepageRoutes } from './homepage';
 import { supportRoutes } from './support';
+import { trackingRoutes } from './tracking';
+import { waybillRoutes } from './waybills';
 
 /** Every API route, area by area. A new area adds its file here. */
 export const ALL_ROUTES: readonly RouteDef[] = [
@@ -16,4 +19,7 @@ export const ALL_ROUTES: readonly RouteDef[] = [
   ...freightRoutes,
   ...expressRoutes,
   ...homepageRoutes,
+  ...addressRoutes,
+  ...waybillRoutes,
+  ...trackingRoutes,
 ];

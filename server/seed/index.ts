@@ -1,14 +1,16 @@
 import type { Db } from '../db/open';
 import { inTransaction } from '../db/transaction';
+import { addressSeed } from './addresses';
 import { companySeed } from './company';
 import { customerSeed } from './customers';
 import { homeSeed } from './home';
 import { parcelSeed } from './parcels';
 import type { SeedStep } from './step';
 import { supportInfoSeed } from './supportInfo';
+import { waybillSeed } from './waybills';
 
 /** The demo data, area by area, in an order that satisfies the foreign keys. A new area appends its step. */
-export const SEED_STEPS: readonly SeedStep[] = [companySeed, customerSeed, supportInfoSeed, homeSeed, parcelSeed];
+export const SEED_STEPS: readonly SeedStep[] = [companySeed, customerSeed, supportInfoSeed, homeSeed, parcelSeed, addressSeed, waybillSeed];
 
 const SEEDED_KEY = 'seeded_at';
 

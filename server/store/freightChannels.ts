@@ -45,3 +45,12 @@ export function acceptsNature(row: FreightChannelRow, natureId: number | null): 
   if (natureId === null || row.RefusedNatures === '') return true;
   return !row.RefusedNatures.split(',').some((part) => Number(part.trim()) === natureId);
 }
+
+const byIdStatements = preparedFor((db) => ({
+  byId: db.prepare<[number], FreightChannelRow>('SELECT * FROM freight_channels WHERE Id = ?'),
+}));
+
+/** One channel, switched off or not: a waybill keeps the tariff it was applied under. */
+export function channelById(db: Db, id: number): FreightChannelRow | undefined {
+  return byIdStatements(db).byId.get(id);
+}
