@@ -12,6 +12,7 @@ describe('loadConfig', () => {
       bodyLimit: 1024 * 1024,
       logLevel: false,
       courierLookupKey: 'LocalKd100x',
+      uploadLimit: 5 * 1024 * 1024,
     });
     expect(loadConfig({ HOST: '', PORT: ' ', LOG_LEVEL: 'off' })).toEqual(loadConfig({}));
   });
@@ -25,6 +26,7 @@ describe('loadConfig', () => {
       BODY_LIMIT: '2048',
       LOG_LEVEL: 'info',
       COURIER_LOOKUP_KEY: 'Abc123Def45',
+      UPLOAD_LIMIT: '4096',
     });
     expect(c).toEqual({
       host: '0.0.0.0',
@@ -34,10 +36,11 @@ describe('loadConfig', () => {
       bodyLimit: 2048,
       logLevel: 'info',
       courierLookupKey: 'Abc123Def45',
+      uploadLimit: 4096,
     });
   });
 
-  it.each([{ PORT: 'http' }, { PORT: '70000' }, { PORT: '1.5' }, { BODY_LIMIT: '0' }, { COURIER_LOOKUP_KEY: 'short' }])('refuses %j', (env) => {
+  it.each([{ PORT: 'http' }, { PORT: '70000' }, { PORT: '1.5' }, { BODY_LIMIT: '0' }, { UPLOAD_LIMIT: '-1' }, { COURIER_LOOKUP_KEY: 'short' }])('refuses %j', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });
 });

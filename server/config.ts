@@ -19,6 +19,8 @@ export interface ServerConfig {
   logLevel: string | false;
   /** Key the courier-number recognition stand-in accepts (11 letters and digits, as the client's build setting). */
   courierLookupKey: string;
+  /** Largest voucher photo accepted by the upload, in bytes. */
+  uploadLimit: number;
 }
 
 export const DATABASE_FILE = 'varnel.sqlite';
@@ -52,7 +54,8 @@ function courierKey(value: string | undefined): string {
 
 /**
  * Settings from the environment. Every one has a default, so a fresh checkout starts with no setup:
- * HOST 127.0.0.1, PORT 1980, DATA_DIR data/, DIST_DIR dist/, BODY_LIMIT 1 MiB, LOG_LEVEL off.
+ * HOST 127.0.0.1, PORT 1980, DATA_DIR data/, DIST_DIR dist/, BODY_LIMIT 1 MiB, LOG_LEVEL off,
+ * UPLOAD_LIMIT 5 MiB.
  */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const logLevel = env['LOG_LEVEL'];
@@ -64,5 +67,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     bodyLimit: positive('BODY_LIMIT', env['BODY_LIMIT'], 1024 * 1024),
     logLevel: logLevel === undefined || logLevel === '' || logLevel === 'off' ? false : logLevel,
     courierLookupKey: courierKey(env['COURIER_LOOKUP_KEY']),
+    uploadLimit: positive('UPLOAD_LIMIT', env['UPLOAD_LIMIT'], 5 * 1024 * 1024),
   };
 }

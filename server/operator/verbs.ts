@@ -1,16 +1,25 @@
 import { customers } from './customers';
+import { receipts } from './receipts';
 import { receive } from './receive';
 import { reset } from './reset';
+import { approveReceiptVerb, rejectReceiptVerb } from './reviewReceipt';
 import type { Verb, VerbContext } from './verb';
 
 /** Every operator verb. A new one is a file beside these and a line here. */
-export const VERBS: Readonly<Record<string, Verb>> = { customers, reset, receive };
+export const VERBS: Readonly<Record<string, Verb>> = {
+  customers,
+  reset,
+  receive,
+  receipts,
+  'approve-receipt': approveReceiptVerb,
+  'reject-receipt': rejectReceiptVerb,
+};
 
 export function usage(): string[] {
   return [
     'Usage: npm run operator -- <verb> [...]',
     '',
-    ...Object.entries(VERBS).map(([name, v]) => `  ${name.padEnd(12)}${v.summary}`),
+    ...Object.entries(VERBS).map(([name, v]) => `  ${name.padEnd(16)}${v.summary}`),
   ];
 }
 

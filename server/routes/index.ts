@@ -5,7 +5,10 @@ import { expressRoutes } from './express';
 import { freightRoutes } from './freight';
 import { homeRoutes } from './home';
 import { homepageRoutes } from './homepage';
+import { personalCentreRoutes } from './personalCentre';
 import { supportRoutes } from './support';
+import { walletRoutes } from './wallet';
+import { wxPayRoutes } from './wxPay';
 
 /** Every API route, area by area. A new area adds its file here. */
 export const ALL_ROUTES: readonly RouteDef[] = [
@@ -16,4 +19,7 @@ export const ALL_ROUTES: readonly RouteDef[] = [
   ...freightRoutes,
   ...expressRoutes,
   ...homepageRoutes,
+  ...walletRoutes,
+  ...wxPayRoutes,
+  ...personalCentreRoutes,
 ];
