@@ -11,11 +11,14 @@ import { registerRoutes, type RouteDef } from './http/route';
 import { registerCourierLookup } from './routes/courierLookup';
 import { ALL_ROUTES } from './routes/index';
 import { registerParcelPhotos } from './routes/parcelPhotos';
+import { registerReceiptFiles } from './routes/receiptFiles';
 import { registerWaybillPhotos } from './routes/waybillPhotos';
+import { registerWxPayStandIn } from './routes/wxPayStandIn';
 
 export interface AppOptions {
   db: Db;
-  config: Pick<ServerConfig, 'distDir' | 'bodyLimit' | 'logLevel'> & Partial<Pick<ServerConfig, 'courierLookupKey' | 'trackingToken'>>;
+  config: Pick<ServerConfig, 'distDir' | 'bodyLimit' | 'logLevel' | 'dataDir'> &
+    Partial<Pick<ServerConfig, 'courierLookupKey' | 'trackingToken' | 'uploadLimit'>>;
   /** The API routes; every area's by default. */
   routes?: readonly RouteDef[];
 }
@@ -59,9 +62,11 @@ export function buildApp({ db, config, routes = ALL_ROUTES }: AppOptions): Fasti
     return payload;
   });
 
-  registerRoutes(app, routes, db, { trackingToken: config.trackingToken ?? loadConfig({}).trackingToken });
+  registerRoutes(app, routes, db, { trackingToken: config.trackingToken ?? loadConfig({}).trackingToken, dataDir: config.dataDir });
   registerParcelPhotos(app, db);
   registerWaybillPhotos(app, db);
+  registerReceiptFiles(app, db, { dataDir: config.dataDir, uploadLimit: config.uploadLimit ?? loadConfig({}).uploadLimit });
+  registerWxPayStandIn(app, db);
   registerCourierLookup(app, config.courierLookupKey ?? loadConfig({}).courierLookupKey);
 
   app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });

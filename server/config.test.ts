@@ -14,6 +14,7 @@ describe('loadConfig', () => {
       logLevel: false,
       courierLookupKey: 'LocalKd100x',
       trackingToken: DEFAULT_TRACKING_TOKEN,
+      uploadLimit: 5 * 1024 * 1024,
     });
     expect(loadConfig({ HOST: '', PORT: ' ', LOG_LEVEL: 'off' })).toEqual(loadConfig({}));
   });
@@ -28,6 +29,7 @@ describe('loadConfig', () => {
       LOG_LEVEL: 'info',
       COURIER_LOOKUP_KEY: 'Abc123Def45',
       TRACKING_ACCESS_TOKEN: ' abc+def/ghi+jkl/mno+pqr/stu+vwx/yz== ',
+      UPLOAD_LIMIT: '4096',
     });
     expect(c).toEqual({
       host: '0.0.0.0',
@@ -38,10 +40,11 @@ describe('loadConfig', () => {
       logLevel: 'info',
       courierLookupKey: 'Abc123Def45',
       trackingToken: 'abc+def/ghi+jkl/mno+pqr/stu+vwx/yz==',
+      uploadLimit: 4096,
     });
   });
 
-  it.each([{ PORT: 'http' }, { PORT: '70000' }, { PORT: '1.5' }, { BODY_LIMIT: '0' }, { COURIER_LOOKUP_KEY: 'short' }, { TRACKING_ACCESS_TOKEN: 'short+token' }, { TRACKING_ACCESS_TOKEN: `${'x'.repeat(40)} spaced` }])('refuses %j', (env) => {
+  it.each([{ PORT: 'http' }, { PORT: '70000' }, { PORT: '1.5' }, { BODY_LIMIT: '0' }, { UPLOAD_LIMIT: '-1' }, { COURIER_LOOKUP_KEY: 'short' }, { TRACKING_ACCESS_TOKEN: 'short+token' }, { TRACKING_ACCESS_TOKEN: `${'x'.repeat(40)} spaced` }])('refuses %j', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });
 });

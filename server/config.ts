@@ -21,6 +21,8 @@ export interface ServerConfig {
   courierLookupKey: string;
   /** The tracking lookup's access token of this deployment (Base64 text, as the client build's). */
   trackingToken: string;
+  /** Largest voucher photo accepted by the upload, in bytes. */
+  uploadLimit: number;
 }
 
 export const DATABASE_FILE = 'varnel.sqlite';
@@ -66,7 +68,8 @@ function trackingToken(value: string | undefined): string {
 
 /**
  * Settings from the environment. Every one has a default, so a fresh checkout starts with no setup:
- * HOST 127.0.0.1, PORT 1980, DATA_DIR data/, DIST_DIR dist/, BODY_LIMIT 1 MiB, LOG_LEVEL off.
+ * HOST 127.0.0.1, PORT 1980, DATA_DIR data/, DIST_DIR dist/, BODY_LIMIT 1 MiB, LOG_LEVEL off,
+ * UPLOAD_LIMIT 5 MiB.
  */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const logLevel = env['LOG_LEVEL'];
@@ -79,5 +82,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     logLevel: logLevel === undefined || logLevel === '' || logLevel === 'off' ? false : logLevel,
     courierLookupKey: courierKey(env['COURIER_LOOKUP_KEY']),
     trackingToken: trackingToken(env['TRACKING_ACCESS_TOKEN']),
+    uploadLimit: positive('UPLOAD_LIMIT', env['UPLOAD_LIMIT'], 5 * 1024 * 1024),
   };
 }

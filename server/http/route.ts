@@ -20,6 +20,8 @@ export interface RequestContext {
 export interface RouteSettings {
   /** The tracking lookup's access token, which opens the tracking events without a session. */
   trackingToken: string;
+  /** The data folder, for handlers that keep files (voucher photos); null when the app has none. */
+  dataDir: string | null;
 }
 
 /** What a customer-scoped handler gets: the customer the token belongs to, and the token as sent. */
@@ -55,23 +57,35 @@ export function apiPath(name: MethodName): string {
   return `/api/${Method[name]}`;
 }
 
+/**
+ * The addresses a route answers. A path of the endpoint table that ends with a blank is also
+ * answered without it: a browser drops trailing blanks from an address before sending it, while
+ * other clients send the blank as "%20", which the router matches to the path as written.
+ */
+function pathsOf(name: MethodName): string[] {
+  const path = apiPath(name);
+  const trimmed = path.trimEnd();
+  return trimmed === path ? [path] : [path, trimmed];
+}
+
 /** Registers each route as POST /api/<path>; two routes on one path are a programming error. */
 export function registerRoutes(app: FastifyInstance, routes: readonly RouteDef[], db: Db, settings: RouteSettings): void {
   const taken = new Map<string, MethodName>();
   for (const r of routes) {
-    const path = apiPath(r.name);
-    const other = taken.get(path);
-    if (other !== undefined) throw new Error(`${r.name} and ${other} both answer ${path}`);
-    taken.set(path, r.name);
-
-    app.post(path, async (request): Promise<Envelope> => {
-      const body = asBody(request.body);
-      const base: RequestContext = { db, host: request.headers.host ?? null, settings };
-      if (!r.auth) return r.handler(body, base);
-      const token = text(body, 'Token');
-      const customer = token === null || token === '' ? undefined : sessionCustomer(db, token);
-      if (token === null || customer === undefined) return refuse(Msg.notSignedIn);
-      return r.handler(body, { ...base, customer, token });
-    });
+    for (const path of pathsOf(r.name)) {
+      const other = taken.get(path);
+      if (other !== undefined) throw new Error(`${r.name} and ${other} both answer ${path}`);
+      taken.set(path, r.name);
+      app.post(path, (request) => answer(r, request.body, { db, host: request.headers.host ?? null, settings }));
+    }
   }
+}
+
+async function answer(r: RouteDef, rawBody: unknown, base: RequestContext): Promise<Envelope> {
+  const body = asBody(rawBody);
+  if (!r.auth) return r.handler(body, base);
+  const token = text(body, 'Token');
+  const customer = token === null || token === '' ? undefined : sessionCustomer(base.db, token);
+  if (token === null || customer === undefined) return refuse(Msg.notSignedIn);
+  return r.handler(body, { ...base, customer, token });
 }

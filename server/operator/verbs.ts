@@ -1,20 +1,33 @@
 import { customers } from './customers';
 import { pack } from './pack';
+import { receipts } from './receipts';
 import { receive } from './receive';
 import { reset } from './reset';
+import { approveReceiptVerb, rejectReceiptVerb } from './reviewReceipt';
 import { ship } from './ship';
 import { track } from './track';
 import type { Verb, VerbContext } from './verb';
 import { waybills } from './waybills';
 
 /** Every operator verb. A new one is a file beside these and a line here. */
-export const VERBS: Readonly<Record<string, Verb>> = { customers, reset, receive, waybills, pack, ship, track };
+export const VERBS: Readonly<Record<string, Verb>> = {
+  customers,
+  reset,
+  receive,
+  waybills,
+  pack,
+  ship,
+  track,
+  receipts,
+  'approve-receipt': approveReceiptVerb,
+  'reject-receipt': rejectReceiptVerb,
+};
 
 export function usage(): string[] {
   return [
     'Usage: npm run operator -- <verb> [...]',
     '',
-    ...Object.entries(VERBS).map(([name, v]) => `  ${name.padEnd(12)}${v.summary}`),
+    ...Object.entries(VERBS).map(([name, v]) => `  ${name.padEnd(16)}${v.summary}`),
   ];
 }
 

@@ -6,9 +6,12 @@ import { expressRoutes } from './express';
 import { freightRoutes } from './freight';
 import { homeRoutes } from './home';
 import { homepageRoutes } from './homepage';
+import { personalCentreRoutes } from './personalCentre';
 import { supportRoutes } from './support';
 import { trackingRoutes } from './tracking';
 import { waybillRoutes } from './waybills';
+import { walletRoutes } from './wallet';
+import { wxPayRoutes } from './wxPay';
 
 /** Every API route, area by area. A new area adds its file here. */
 export const ALL_ROUTES: readonly RouteDef[] = [
@@ -22,4 +25,7 @@ export const ALL_ROUTES: readonly RouteDef[] = [
   ...addressRoutes,
   ...waybillRoutes,
   ...trackingRoutes,
+  ...walletRoutes,
+  ...wxPayRoutes,
+  ...personalCentreRoutes,
 ];

@@ -5,12 +5,24 @@ import { companySeed } from './company';
 import { customerSeed } from './customers';
 import { homeSeed } from './home';
 import { parcelSeed } from './parcels';
+import { personalCentreSeed } from './personalCentre';
 import type { SeedStep } from './step';
 import { supportInfoSeed } from './supportInfo';
 import { waybillSeed } from './waybills';
+import { walletSeed } from './wallet';
 
 /** The demo data, area by area, in an order that satisfies the foreign keys. A new area appends its step. */
-export const SEED_STEPS: readonly SeedStep[] = [companySeed, customerSeed, supportInfoSeed, homeSeed, parcelSeed, addressSeed, waybillSeed];
+export const SEED_STEPS: readonly SeedStep[] = [
+  companySeed,
+  customerSeed,
+  supportInfoSeed,
+  homeSeed,
+  parcelSeed,
+  addressSeed,
+  waybillSeed,
+  walletSeed,
+  personalCentreSeed,
+];
 
 const SEEDED_KEY = 'seeded_at';
 

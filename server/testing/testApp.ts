@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { md5Hex } from '../auth/md5';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
@@ -8,14 +11,15 @@ import type { MethodName } from '../../src/core/api/method';
 import { seedIfEmpty } from '../seed/index';
 import { DEMO_SIGN_IN, SECOND_SIGN_IN } from '../seed/demoAccounts';
 
-/** An app over a seeded in-memory database, with no built client behind it. */
-export function testApp(overrides: { bodyLimit?: number } = {}) {
+/** An app over a seeded in-memory database and a temporary data folder, with no built client behind it. */
+export function testApp(overrides: { bodyLimit?: number; uploadLimit?: number } = {}) {
   const db: Db = openDatabase(':memory:');
   migrate(db);
   seedIfEmpty(db);
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'varnel-test-'));
   const app = buildApp({
     db,
-    config: { ...loadConfig({}), distDir: '/nonexistent-client-build', ...overrides },
+    config: { ...loadConfig({}), distDir: '/nonexistent-client-build', dataDir, ...overrides },
   });
 
   /** POSTs a JSON body to an endpoint and returns the status and the parsed envelope. */
@@ -44,11 +48,13 @@ export function testApp(overrides: { bodyLimit?: number } = {}) {
   return {
     app,
     db,
+    dataDir,
     call,
     signIn,
     close: async () => {
       await app.close();
       db.close();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,0 +1,100 @@
+import { ok, refuse } from '../http/envelope';
+import { badField } from '../http/messages';
+import { otherCustomer } from '../http/ownership';
+import { has, number, text, type Body } from '../http/read';
+import { route, type RouteDef } from '../http/route';
+import { activitiesOf } from '../store/activities';
+import { couponLinesOf, couponRecord, type CouponLineRow } from '../store/coupons';
+import { heldCardRecord, heldCardsOf, memberCardRecord, memberCardsOf } from '../store/memberCards';
+import { markMessagesSeen, pushMessageRecord, SEEN, unreadMessagesOf } from '../store/pushMessages';
+import { localDate } from '../wallet/dates';
+import { WalletMsg } from './walletMessages';
+
+/** The kinds of information page the service list links to. */
+export const SERVICE_LINK_TYPES = ['CONTRABAND', 'PRICE_SERVICE', 'PICKUP_ADDR'] as const;
+const MAX_BIZ_TYPES = 10;
+const MAX_BIZ_TYPE_LENGTH = 40;
+const MAX_CARD_NUMBER = 40;
+
+/** `ForbidStatus` when sent (a number), else any; undefined for a value that is not a number. */
+function forbidStatusOf(body: Body): number | null | undefined {
+  if (!has(body, 'ForbidStatus')) return null;
+  return number(body, 'ForbidStatus') ?? undefined;
+}
+
+/** An optional flag filter of the coupon list: 1/0 or true/false; undefined for anything else. */
+function flag(body: Body, key: string): boolean | null | undefined {
+  if (!has(body, key)) return null;
+  const v = body[key];
+  if (v === true || v === 1 || v === '1') return true;
+  if (v === false || v === 0 || v === '0') return false;
+  return undefined;
+}
+
+export const personalCentreRoutes: readonly RouteDef[] = [
+  // Cards of the caller's company; `Number` asks for one card (the VIP centre).
+  route('QueryMemberCard', { auth: true }, (body, { db, customer }) => {
+    const forbidStatus = forbidStatusOf(body);
+    if (forbidStatus === undefined) return refuse(badField('ForbidStatus'));
+    const cardNumber = has(body, 'Number') ? text(body, 'Number') : null;
+    if (has(body, 'Number') && (cardNumber === null || cardNumber.length > MAX_CARD_NUMBER)) return refuse(badField('Number'));
+    const cards = memberCardsOf(db, customer.CompanyId, { forbidStatus, number: cardNumber?.trim() || null });
+    return ok(cards.map(memberCardRecord));
+  }),
+
+  route('QueryMemberCardbyCustomer', { auth: true }, (body, { db, customer }) => {
+    const denied = otherCustomer(body, 'CustomerId', customer);
+    if (denied !== null) return denied;
+    const forbidStatus = forbidStatusOf(body);
+    if (forbidStatus === undefined) return refuse(badField('ForbidStatus'));
+    return ok(heldCardsOf(db, customer.Id, forbidStatus).map(heldCardRecord));
+  }),
+
+  // Every coupon the customer may see: offers still to be received (no CustomerId) and the
+  // customer's own. `Received`, `Used` and `Expired`, when sent, narrow the list to those flags.
+  route('QueryCouponbyCustomer', { auth: true }, (body, { db, customer }) => {
+    const denied = otherCustomer(body, 'CustomerId', customer);
+    if (denied !== null) return denied;
+    const filters: [keyof CouponLineRow, boolean | null | undefined][] = [
+      ['Received', flag(body, 'Received')],
+      ['Used', flag(body, 'Used')],
+      ['Expired', flag(body, 'Expired')],
+    ];
+    const bad = filters.find(([, v]) => v === undefined);
+    if (bad !== undefined) return refuse(badField(bad[0]));
+    const lines = couponLinesOf(db, customer.CompanyId, customer.Id, localDate()).filter((line) =>
+      filters.every(([key, wanted]) => wanted === null || wanted === undefined || (line[key] === 1) === wanted),
+    );
+    return ok(lines.map(couponRecord));
+  }),
+
+  // The message calls name the customer by `OpenId`, which carries the customer's Id.
+  route('QueryOfflinePushMessage', { auth: true }, (body, { db, customer }) => {
+    const denied = otherCustomer(body, 'OpenId', customer);
+    if (denied !== null) return denied;
+    return ok(unreadMessagesOf(db, customer.Id).map(pushMessageRecord));
+  }),
+
+  route('ModifyOfflinePushMessage', { auth: true }, (body, { db, customer }) => {
+    const denied = otherCustomer(body, 'OpenId', customer);
+    if (denied !== null) return denied;
+    if (text(body, 'Status') !== SEEN) return refuse(WalletMsg.statusInvalid);
+    return ok(markMessagesSeen(db, customer.Id));
+  }),
+
+  // The newest active page of each asked-for kind, in the order asked.
+  route('QueryServiceLinks', { auth: true }, (body, { db, customer }) => {
+    const raw = body.BizTypes;
+    if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_BIZ_TYPES) return refuse(WalletMsg.bizTypesInvalid);
+    const types: string[] = [];
+    for (const t of raw) {
+      if (typeof t !== 'string' || t.trim() === '' || t.length > MAX_BIZ_TYPE_LENGTH) return refuse(WalletMsg.bizTypesInvalid);
+      if (!types.includes(t.trim())) types.push(t.trim());
+    }
+    const links = types.flatMap((type) => {
+      const page = activitiesOf(db, customer.CompanyId, type)[0];
+      return page === undefined ? [] : [{ BizType: page.BizType, Title: page.Title, OriginalLink: page.OriginalLink }];
+    });
+    return ok(links);
+  }),
+];

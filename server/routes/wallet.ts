@@ -1,0 +1,166 @@
+import { ok, refuse } from '../http/envelope';
+import { badField, Msg } from '../http/messages';
+import { otherCustomer } from '../http/ownership';
+import { has, id, number, text, type Body } from '../http/read';
+import { route, type RouteDef } from '../http/route';
+import { activeBankAccount, bankAccountRecord, bankAccountsOf } from '../store/bankAccounts';
+import { rateRecord, ratesOf } from '../store/currencies';
+import {
+  insertReceipt,
+  receiptById,
+  receiptFile,
+  receiptFileInUse,
+  receiptRecord,
+  receiptsOf,
+  removeReceipt,
+  removeReceiptFile,
+} from '../store/receipts';
+import { entriesOf } from '../store/walletEntries';
+import { localDate, paidDateTime } from '../wallet/dates';
+import { balanceFen, entryRecord, inWalletTransaction } from '../wallet/ledger';
+import { amountFen, yuan } from '../wallet/money';
+import { deleteStoredVoucher } from './receiptFiles';
+import { cardPurchase, fail, ownCompany, ownCurrency, type Checked } from './walletChecks';
+import { WalletMsg } from './walletMessages';
+
+const MAX_REMARKS = 200;
+const MAX_WAYBILLS = 50;
+const MAX_PAGE_SIZE = 100;
+
+/** Optional paging: without `page` the whole list, newest first. */
+function paging(body: Body): Checked<{ limit: number; offset: number }> {
+  if (!has(body, 'page') && !has(body, 'limit')) return { ok: true, value: { limit: -1, offset: 0 } };
+  const page = has(body, 'page') ? number(body, 'page') : 1;
+  const limit = has(body, 'limit') ? number(body, 'limit') : 10;
+  if (page === null || !Number.isInteger(page) || page < 1 || page > 100_000) return fail(badField('page'));
+  if (limit === null || !Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE_SIZE) return fail(badField('limit'));
+  return { ok: true, value: { limit, offset: (page - 1) * limit } };
+}
+
+/** The waybills a top-up is meant to cover: ids kept for their later payment, never acted on here. */
+function waybillIds(body: Body): Checked<number[]> {
+  if (!has(body, 'WaterList')) return { ok: true, value: [] };
+  const raw = body.WaterList;
+  if (!Array.isArray(raw) || raw.length > MAX_WAYBILLS) return fail(badField('WaterList'));
+  const ids: number[] = [];
+  for (const item of raw) {
+    const waybill = typeof item === 'object' && item !== null && !Array.isArray(item) ? id(item as Body, 'WayBillId') : null;
+    if (waybill === null) return fail(badField('WaterList'));
+    ids.push(waybill);
+  }
+  return { ok: true, value: ids };
+}
+
+/** Two days of slack: the phone's clock and time zone may be ahead of the server's. */
+function notInFuture(paidDate: string): boolean {
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  return paidDate.slice(0, 10) <= localDate(tomorrow);
+}
+
+export const walletRoutes: readonly RouteDef[] = [
+  route('QueryCustomerBalance', { auth: true }, (body, { db, customer }) => {
+    const denied = otherCustomer(body, 'Id', customer);
+    if (denied !== null) return denied;
+    return ok([
+      {
+        CustomerId: customer.Id,
+        BalanceAmount: yuan(balanceFen(db, customer.Id)),
+        SysmBOL: customer.SysMBOL,
+        CurrencyId: customer.CurrencyId,
+      },
+    ]);
+  }),
+
+  route('QueryTransactionRecords', { auth: true }, (body, { db, customer }) => {
+    const denied = otherCustomer(body, 'CustomerId', customer);
+    if (denied !== null) return denied;
+    const page = paging(body);
+    if (!page.ok) return page.refusal;
+    return ok(entriesOf(db, customer.Id, page.value).map(entryRecord));
+  }),
+
+  route('QueryBankAccount', { auth: true }, (body, { db, customer }) => {
+    const denied = ownCompany(body, 'CompanyId', customer);
+    if (denied !== null) return denied;
+    return ok(bankAccountsOf(db, customer.CompanyId).map(bankAccountRecord));
+  }),
+
+  route('QueryRate', { auth: true }, (body, { db, customer }) => {
+    const currency = has(body, 'CurrencyId') ? id(body, 'CurrencyId') : customer.CurrencyId;
+    if (currency === null) return refuse(badField('CurrencyId'));
+    const forbidStatus = has(body, 'ForbidStatus') ? number(body, 'ForbidStatus') : null;
+    if (has(body, 'ForbidStatus') && forbidStatus === null) return refuse(badField('ForbidStatus'));
+    return ok(ratesOf(db, customer.CompanyId, currency, forbidStatus).map(rateRecord));
+  }),
+
+  route('AddReceipt', { auth: true }, (body, { db, customer }) => {
+    const denied = otherCustomer(body, 'CustomerId', customer) ?? ownCompany(body, 'CompanyId', customer);
+    if (denied !== null) return denied;
+    const currencyRefusal = ownCurrency(body, customer);
+    if (currencyRefusal !== null) return currencyRefusal;
+    const fen = amountFen(body.Amount);
+    if (fen === null) return refuse(WalletMsg.amountInvalid);
+    const paidDate = paidDateTime(text(body, 'PaidDate') ?? '');
+    if (paidDate === null) return refuse(WalletMsg.paidDateInvalid);
+    if (!notInFuture(paidDate)) return refuse(WalletMsg.paidDateInFuture);
+    const bankId = id(body, 'BankId');
+    const bank = bankId === null ? undefined : activeBankAccount(db, customer.CompanyId, bankId);
+    if (bank === undefined) return refuse(WalletMsg.bankMissing);
+    const fileName = (text(body, 'FileName') ?? '').trim();
+    if (fileName === '') return refuse(WalletMsg.fileMissing);
+    const file = receiptFile(db, fileName);
+    if (file === undefined || file.CustomerId !== customer.Id) return refuse(WalletMsg.fileUnknown);
+    if (receiptFileInUse(db, fileName)) return refuse(WalletMsg.fileTaken);
+    const remarks = has(body, 'Remarks') ? text(body, 'Remarks') : '';
+    if (remarks === null) return refuse(badField('Remarks'));
+    if (remarks.trim().length > MAX_REMARKS) return refuse(badField('Remarks'));
+    const waybills = waybillIds(body);
+    if (!waybills.ok) return waybills.refusal;
+    const purchase = cardPurchase(db, body, customer, fen);
+    if (!purchase.ok) return purchase.refusal;
+
+    const receiptId = inWalletTransaction(db, () =>
+      insertReceipt(db, {
+        CustomerId: customer.Id,
+        CompanyId: customer.CompanyId,
+        BankAccountId: bank.Id,
+        BankName: bank.BankName,
+        CurrencyId: customer.CurrencyId,
+        CurrencyName: customer.SysMBOL,
+        AmountFen: fen,
+        PaidDate: paidDate,
+        FileName: fileName,
+        Remarks: remarks.trim(),
+        PayType: purchase.value.payType,
+        MemberCardNumber: purchase.value.card,
+        WaybillIds: JSON.stringify(waybills.value),
+      }),
+    );
+    return ok(receiptId, WalletMsg.receiptFiled);
+  }),
+
+  route('QueryReceipt', { auth: true }, (body, { db, customer }) => {
+    const denied = otherCustomer(body, 'CustomerId', customer);
+    if (denied !== null) return denied;
+    return ok(receiptsOf(db, customer.Id).map(receiptRecord));
+  }),
+
+  // Only the caller's own receipt, and only until staff approved it (a refused one may go too).
+  route('DeleteReceipt', { auth: true }, (body, { db, customer, settings }) => {
+    const receiptId = id(body, 'Id');
+    if (receiptId === null) return refuse(badField('Id'));
+    const receipt = receiptById(db, receiptId);
+    if (receipt === undefined) return refuse(WalletMsg.receiptNotFound);
+    if (receipt.CustomerId !== customer.Id) return refuse(Msg.notYours);
+    if (receipt.AuditStatus !== 0) return refuse(WalletMsg.receiptChecked);
+    const removed = inWalletTransaction(db, () => {
+      if (!removeReceipt(db, receipt.Id)) return false;
+      if (receipt.FileName !== null) removeReceiptFile(db, receipt.FileName);
+      return true;
+    });
+    if (!removed) return refuse(WalletMsg.receiptChecked);
+    if (receipt.FileName !== null) deleteStoredVoucher(settings.dataDir, receipt.FileName);
+    return ok(null, WalletMsg.deleted);
+  }),
+];

@@ -1,0 +1,86 @@
+import { ok, refuse } from '../http/envelope';
+import { badField, Msg } from '../http/messages';
+import { otherCustomer } from '../http/ownership';
+import { has, text } from '../http/read';
+import { route, type RouteDef } from '../http/route';
+import { toUnits } from '../http/units';
+import { companyById } from '../store/companies';
+import { renminbiRateMicros } from '../store/currencies';
+import { payOrderByNumber, reportedState, type PayOrderRow } from '../store/payOrders';
+import { inWalletTransaction } from '../wallet/ledger';
+import { amountFen, convertFen, yuan } from '../wallet/money';
+import { createTopUpOrder } from '../wallet/payOrders';
+import { cardPurchase, ownCompany, ownCurrency } from './walletChecks';
+import { WalletMsg } from './walletMessages';
+
+/** `orderid` of a plain top-up; any other value names the waybill the top-up is meant to cover. */
+const PLAIN_TOP_UP = 'CZ';
+const MAX_ORDER_REF = 40;
+
+const STATE_TEXT = { NOTPAY: '未支付', SUCCESS: '支付成功', CLOSED: '已关闭' } as const;
+
+function payResultRecord(row: PayOrderRow): Record<string, unknown> {
+  const state = reportedState(row);
+  return {
+    OrderNumber: row.OrderNumber,
+    trade_state: state,
+    trade_state_desc: STATE_TEXT[state],
+    total_fee: yuan(row.TotalFeeFen),
+    SourceAmount: yuan(row.SourceAmountFen),
+    PayType: row.PayType,
+    CreateTime: row.CreateTime,
+    SettledTime: row.SettledTime ?? '',
+  };
+}
+
+export const wxPayRoutes: readonly RouteDef[] = [
+  // A top-up of the wallet by WeChat Pay. The charge in renminbi is the server's own conversion
+  // of SourceAmount at the company's rate; a total_fee that differs (a rate that changed since
+  // the screen read it) is refused rather than charged.
+  route('WxPayAppPayPublic', { auth: true }, (body, { db, customer }) => {
+    const denied = otherCustomer(body, 'CustomerId', customer) ?? ownCompany(body, 'CompanyId', customer);
+    if (denied !== null) return denied;
+    const currencyRefusal = ownCurrency(body, customer);
+    if (currencyRefusal !== null) return currencyRefusal;
+    // Paying a waybill itself sends no wallet amount; that payment is not offered by WeChat Pay yet.
+    if (!has(body, 'SourceAmount') || body.SourceAmount === '') return refuse(WalletMsg.waybillPayUnavailable);
+    const sourceFen = amountFen(body.SourceAmount);
+    if (sourceFen === null) return refuse(WalletMsg.amountInvalid);
+    const rate = customer.CurrencyId === null ? null : renminbiRateMicros(db, customer.CompanyId, customer.CurrencyId);
+    if (rate === null) return refuse(WalletMsg.rateMissing);
+    const feeFen = convertFen(sourceFen, rate);
+    if (feeFen <= 0) return refuse(WalletMsg.amountInvalid);
+    const sentFee = toUnits(body.total_fee, 2);
+    if (sentFee !== feeFen) return refuse(WalletMsg.feeMismatch);
+    const purchase = cardPurchase(db, body, customer, sourceFen);
+    if (!purchase.ok) return purchase.refusal;
+    const ref = has(body, 'orderid') ? text(body, 'orderid') : PLAIN_TOP_UP;
+    if (ref === null || ref.trim().length > MAX_ORDER_REF) return refuse(badField('orderid'));
+    const company = companyById(db, customer.CompanyId);
+    if (company === undefined) return refuse(Msg.companyUnknown);
+
+    const { answer } = inWalletTransaction(db, () =>
+      createTopUpOrder(db, company, {
+        CustomerId: customer.Id,
+        CompanyId: customer.CompanyId,
+        CurrencyId: customer.CurrencyId,
+        SourceAmountFen: sourceFen,
+        TotalFeeFen: feeFen,
+        RateMicros: rate,
+        PayType: purchase.value.payType,
+        MemberCardNumber: purchase.value.card,
+        WaybillRef: ref.trim() === PLAIN_TOP_UP ? '' : ref.trim(),
+      }),
+    );
+    return ok(answer, WalletMsg.orderCreated);
+  }),
+
+  route('getPayResult', { auth: true }, (body, { db, customer }) => {
+    const number = (text(body, 'OrderNumber') ?? '').trim();
+    if (number === '') return refuse(WalletMsg.orderMissing);
+    const order = number.length > 64 ? undefined : payOrderByNumber(db, number);
+    if (order === undefined) return refuse(WalletMsg.orderNotFound);
+    if (order.CustomerId !== customer.Id) return refuse(Msg.notYours);
+    return ok([payResultRecord(order)]);
+  }),
+];

@@ -1,0 +1,54 @@
+import type { Db } from '../db/open';
+import { preparedFor } from '../db/prepared';
+import { rateNumber } from '../wallet/money';
+
+export interface RateRow {
+  Id: number;
+  CurrencyId: number;
+  CurrencyNumber: string;
+  SysMBOL: string;
+  ExchangeCurrencyId: number;
+  ExchangeCurrencyNumber: string;
+  ExchangeCurrencySysMBOL: string;
+  RateMicros: number;
+  ForbidStatus: number;
+}
+
+/** The currency WeChat Pay charges in. */
+export const RENMINBI = 'RMB';
+
+const statements = preparedFor((db) => ({
+  rates: db.prepare<{ company: number; currency: number; forbid: number | null }, RateRow>(
+    `SELECT r.Id, r.CurrencyId, c.Number AS CurrencyNumber, c.SysMBOL, r.ExchangeCurrencyId,
+       x.Number AS ExchangeCurrencyNumber, x.SysMBOL AS ExchangeCurrencySysMBOL, r.RateMicros, r.ForbidStatus
+     FROM exchange_rates r JOIN currencies c ON c.Id = r.CurrencyId JOIN currencies x ON x.Id = r.ExchangeCurrencyId
+     WHERE r.CompanyId = @company AND r.CurrencyId = @currency AND (@forbid IS NULL OR r.ForbidStatus = @forbid)
+     ORDER BY r.Id`,
+  ),
+}));
+
+export function ratesOf(db: Db, companyId: number, currencyId: number, forbidStatus: number | null): RateRow[] {
+  return statements(db).rates.all({ company: companyId, currency: currencyId, forbid: forbidStatus });
+}
+
+/** The active rate from the currency to renminbi, in millionths; null when the company has none above 0. */
+export function renminbiRateMicros(db: Db, companyId: number, currencyId: number): number | null {
+  const row = ratesOf(db, companyId, currencyId, 0)
+    .filter((r) => r.ExchangeCurrencyNumber === RENMINBI)
+    .at(-1);
+  return row !== undefined && row.RateMicros > 0 ? row.RateMicros : null;
+}
+
+export function rateRecord(row: RateRow): Record<string, unknown> {
+  return {
+    Id: row.Id,
+    CurrencyId: row.CurrencyId,
+    CurrencyNumber: row.CurrencyNumber,
+    SysMBOL: row.SysMBOL,
+    ExchangeCurrencyId: row.ExchangeCurrencyId,
+    ExchangeCurrencyNumber: row.ExchangeCurrencyNumber,
+    ExchangeCurrencySysMBOL: row.ExchangeCurrencySysMBOL,
+    ExchangeRate: rateNumber(row.RateMicros),
+    ForbidStatus: row.ForbidStatus,
+  };
+}

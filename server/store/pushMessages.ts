@@ -1,0 +1,35 @@
+import type { Db } from '../db/open';
+import { preparedFor } from '../db/prepared';
+
+export const UNREAD = '未查看';
+export const SEEN = '已查看';
+
+export interface PushMessageRow {
+  Id: number;
+  CustomerId: number;
+  Content: string;
+  Status: string;
+  CreateTime: string;
+}
+
+const statements = preparedFor((db) => ({
+  unread: db.prepare<[number], PushMessageRow>(
+    `SELECT * FROM offline_push_messages WHERE CustomerId = ? AND Status = '${UNREAD}' ORDER BY Id DESC`,
+  ),
+  markSeen: db.prepare<[number]>(
+    `UPDATE offline_push_messages SET Status = '${SEEN}' WHERE CustomerId = ? AND Status = '${UNREAD}'`,
+  ),
+}));
+
+export function unreadMessagesOf(db: Db, customerId: number): PushMessageRow[] {
+  return statements(db).unread.all(customerId);
+}
+
+/** Marks every unread message of the customer seen; returns how many. */
+export function markMessagesSeen(db: Db, customerId: number): number {
+  return statements(db).markSeen.run(customerId).changes;
+}
+
+export function pushMessageRecord(row: PushMessageRow): Record<string, unknown> {
+  return { Id: row.Id, Content: row.Content, Status: row.Status, CreateTime: row.CreateTime };
+}

@@ -1,0 +1,121 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import type { Db } from '../db/open';
+import type { CompanyRow } from '../store/companies';
+import {
+  insertPayOrder,
+  payOrderByPrepayId,
+  reportedState,
+  settlePayOrder,
+  type NewPayOrder,
+  type PayOrderRow,
+  type TradeState,
+} from '../store/payOrders';
+import { inWalletTransaction, post, RECHARGE } from './ledger';
+import { buyCardFromBalance, TOP_UP_MEMBER_CARD } from './memberCardPurchase';
+import { yuan } from './money';
+
+/** Where the WeChat Pay stand-in of this server answers for one order. */
+export function standInAddress(prepayId: string): string {
+  return `/wxpay-standin/orders/${encodeURIComponent(prepayId)}`;
+}
+
+const SIGN_KEY = 'wxpay_standin_sign_key';
+
+/** The stand-in's signing key: random, made once per database, never sent anywhere. */
+function signKey(db: Db): string {
+  const row = db.prepare<[string], { Value: string }>('SELECT Value FROM app_meta WHERE Key = ?').get(SIGN_KEY);
+  if (row !== undefined) return row.Value;
+  const key = randomBytes(32).toString('hex');
+  db.prepare('INSERT OR IGNORE INTO app_meta (Key, Value) VALUES (?, ?)').run(SIGN_KEY, key);
+  return db.prepare<[string], { Value: string }>('SELECT Value FROM app_meta WHERE Key = ?').get(SIGN_KEY)?.Value ?? key;
+}
+
+function orderNumber(now: Date): string {
+  const stamp = now.toISOString().replace(/\D/g, '').slice(0, 14);
+  return `CZ${stamp}${randomBytes(4).toString('hex').toUpperCase()}`;
+}
+
+/** Records a top-up order and answers it as the phone's WeChat Pay takes it (JSAPI fields) plus the stand-in's address. */
+export function createTopUpOrder(
+  db: Db,
+  company: Pick<CompanyRow, 'GzhAppid'>,
+  order: Omit<NewPayOrder, 'OrderNumber' | 'PrepayId'>,
+  now: Date = new Date(),
+): { row: PayOrderRow; answer: Record<string, unknown> } {
+  const row = insertPayOrder(db, {
+    ...order,
+    OrderNumber: orderNumber(now),
+    PrepayId: `wx${randomBytes(16).toString('hex')}`,
+  });
+  const fields = {
+    appId: company.GzhAppid,
+    timeStamp: String(Math.floor(now.getTime() / 1000)),
+    nonceStr: randomBytes(16).toString('hex'),
+    package: `prepay_id=${row.PrepayId}`,
+    signType: 'HMAC-SHA256',
+  };
+  const signed = Object.entries(fields)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&');
+  const paySign = createHmac('sha256', signKey(db)).update(signed).digest('hex').toUpperCase();
+  return {
+    row,
+    answer: {
+      ...fields,
+      paySign,
+      prepayid: row.PrepayId,
+      OrderNumber: row.OrderNumber,
+      total_fee: yuan(row.TotalFeeFen),
+      SourceAmount: yuan(row.SourceAmountFen),
+      standIn: standInAddress(row.PrepayId),
+    },
+  };
+}
+
+export type PayOutcome = 'pay' | 'cancel';
+
+export type Settlement =
+  /** This report moved the order to its final state (and, when paid, credited the wallet). */
+  | { result: 'recorded'; state: TradeState }
+  /** The order was already in the reported state: nothing changed. */
+  | { result: 'same'; state: TradeState }
+  /** The order already ended the other way, or expired unpaid. */
+  | { result: 'conflict' | 'expired'; state: TradeState }
+  | { result: 'unknown' };
+
+/**
+ * Records what the payer did with an order. The state change and the credit are one
+ * transaction and the ledger books one credit per order, so a paid top-up is credited exactly
+ * once, however often and however concurrently the outcome is reported.
+ */
+export function settlePayOutcome(db: Db, prepayId: string, outcome: PayOutcome): Settlement {
+  return inWalletTransaction(db, () => {
+    const order = payOrderByPrepayId(db, prepayId);
+    if (order === undefined) return { result: 'unknown' };
+    const wanted: TradeState = outcome === 'pay' ? 'SUCCESS' : 'CLOSED';
+    if (settlePayOrder(db, order.Id, wanted)) {
+      if (wanted === 'SUCCESS') {
+        const source = { kind: 'payOrder', id: order.Id } as const;
+        post(db, {
+          customerId: order.CustomerId,
+          amountFen: order.SourceAmountFen,
+          type: RECHARGE,
+          source,
+          remarks: order.OrderNumber,
+        });
+        if (order.PayType === TOP_UP_MEMBER_CARD) {
+          buyCardFromBalance(db, {
+            customerId: order.CustomerId,
+            companyId: order.CompanyId,
+            cardNumber: order.MemberCardNumber,
+            source,
+          });
+        }
+      }
+      return { result: 'recorded', state: wanted };
+    }
+    const state = reportedState(order);
+    if (state === wanted) return { result: 'same', state };
+    return { result: order.State === 'NOTPAY' ? 'expired' : 'conflict', state };
+  });
+}
