@@ -12,6 +12,11 @@ describe('loadConfig', () => {
       bodyLimit: 1024 * 1024,
       logLevel: false,
       courierLookupKey: 'LocalKd100x',
+      sessionIdleDays: 30,
+      sessionsPerCustomer: 20,
+      signInFailuresPerAccount: 5,
+      signInFailuresPerAddress: 20,
+      signInWindowMinutes: 15,
     });
     expect(loadConfig({ HOST: '', PORT: ' ', LOG_LEVEL: 'off' })).toEqual(loadConfig({}));
   });
@@ -25,6 +30,11 @@ describe('loadConfig', () => {
       BODY_LIMIT: '2048',
       LOG_LEVEL: 'info',
       COURIER_LOOKUP_KEY: 'Abc123Def45',
+      SESSION_IDLE_DAYS: '7',
+      SESSIONS_PER_CUSTOMER: '3',
+      SIGNIN_FAILURES_PER_ACCOUNT: '10',
+      SIGNIN_FAILURES_PER_ADDRESS: '50',
+      SIGNIN_WINDOW_MINUTES: '30',
     });
     expect(c).toEqual({
       host: '0.0.0.0',
@@ -34,10 +44,15 @@ describe('loadConfig', () => {
       bodyLimit: 2048,
       logLevel: 'info',
       courierLookupKey: 'Abc123Def45',
+      sessionIdleDays: 7,
+      sessionsPerCustomer: 3,
+      signInFailuresPerAccount: 10,
+      signInFailuresPerAddress: 50,
+      signInWindowMinutes: 30,
     });
   });
 
-  it.each([{ PORT: 'http' }, { PORT: '70000' }, { PORT: '1.5' }, { BODY_LIMIT: '0' }, { COURIER_LOOKUP_KEY: 'short' }])('refuses %j', (env) => {
+  it.each([{ PORT: 'http' }, { PORT: '70000' }, { PORT: '1.5' }, { BODY_LIMIT: '0' }, { COURIER_LOOKUP_KEY: 'short' }, { SESSION_IDLE_DAYS: '0' }, { SIGNIN_FAILURES_PER_ACCOUNT: '2.5' }])('refuses %j', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });
 });

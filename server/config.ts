@@ -19,6 +19,16 @@ export interface ServerConfig {
   logLevel: string | false;
   /** Key the courier-number recognition stand-in accepts (11 letters and digits, as the client's build setting). */
   courierLookupKey: string;
+  /** A session unused for this many days ends; every use starts the count again. */
+  sessionIdleDays: number;
+  /** Open sessions kept per customer: a new sign-in ends the oldest beyond this many. */
+  sessionsPerCustomer: number;
+  /** Failed sign-ins to one account, within the window, after which it is refused until one ages out. */
+  signInFailuresPerAccount: number;
+  /** Failed sign-ins from one client address, within the window, after which it is refused likewise. */
+  signInFailuresPerAddress: number;
+  /** The window over which failed sign-ins are counted, in minutes; also the longest cool-down. */
+  signInWindowMinutes: number;
 }
 
 export const DATABASE_FILE = 'varnel.sqlite';
@@ -52,7 +62,8 @@ function courierKey(value: string | undefined): string {
 
 /**
  * Settings from the environment. Every one has a default, so a fresh checkout starts with no setup:
- * HOST 127.0.0.1, PORT 1980, DATA_DIR data/, DIST_DIR dist/, BODY_LIMIT 1 MiB, LOG_LEVEL off.
+ * HOST 127.0.0.1, PORT 1980, DATA_DIR data/, DIST_DIR dist/, BODY_LIMIT 1 MiB, LOG_LEVEL off; sessions end
+ * after 30 idle days, 20 per customer; 5 failed sign-ins per account, 20 per address, in 15 minutes.
  */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const logLevel = env['LOG_LEVEL'];
@@ -64,5 +75,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     bodyLimit: positive('BODY_LIMIT', env['BODY_LIMIT'], 1024 * 1024),
     logLevel: logLevel === undefined || logLevel === '' || logLevel === 'off' ? false : logLevel,
     courierLookupKey: courierKey(env['COURIER_LOOKUP_KEY']),
+    sessionIdleDays: positive('SESSION_IDLE_DAYS', env['SESSION_IDLE_DAYS'], 30),
+    sessionsPerCustomer: positive('SESSIONS_PER_CUSTOMER', env['SESSIONS_PER_CUSTOMER'], 20),
+    signInFailuresPerAccount: positive('SIGNIN_FAILURES_PER_ACCOUNT', env['SIGNIN_FAILURES_PER_ACCOUNT'], 5),
+    signInFailuresPerAddress: positive('SIGNIN_FAILURES_PER_ADDRESS', env['SIGNIN_FAILURES_PER_ADDRESS'], 20),
+    signInWindowMinutes: positive('SIGNIN_WINDOW_MINUTES', env['SIGNIN_WINDOW_MINUTES'], 15),
   };
 }

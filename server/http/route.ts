@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Method, type MethodName } from '../../src/core/api/method';
+import type { AccessPolicy } from '../auth/policy';
+import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { sessionCustomer } from '../store/sessions';
 import type { CustomerRow } from '../store/customers';
@@ -12,7 +14,14 @@ export interface RequestContext {
   db: Db;
   /** The request's Host header ("127.0.0.1:1980"), or null when it sent none. */
   host: string | null;
+  /** The address the request came from (the socket's peer). */
+  clientAddress: string;
+  clock: Clock;
+  policy: AccessPolicy;
 }
+
+/** What the routes share besides the request. */
+export type RouteDeps = Pick<RequestContext, 'db' | 'clock' | 'policy'>;
 
 /** What a customer-scoped handler gets: the customer the token belongs to, and the token as sent. */
 export interface CustomerContext extends RequestContext {
@@ -48,7 +57,8 @@ export function apiPath(name: MethodName): string {
 }
 
 /** Registers each route as POST /api/<path>; two routes on one path are a programming error. */
-export function registerRoutes(app: FastifyInstance, routes: readonly RouteDef[], db: Db): void {
+export function registerRoutes(app: FastifyInstance, routes: readonly RouteDef[], deps: RouteDeps): void {
+  const { db, clock, policy } = deps;
   const taken = new Map<string, MethodName>();
   for (const r of routes) {
     const path = apiPath(r.name);
@@ -58,10 +68,10 @@ export function registerRoutes(app: FastifyInstance, routes: readonly RouteDef[]
 
     app.post(path, async (request): Promise<Envelope> => {
       const body = asBody(request.body);
-      const base: RequestContext = { db, host: request.headers.host ?? null };
+      const base: RequestContext = { ...deps, host: request.headers.host ?? null, clientAddress: request.ip };
       if (!r.auth) return r.handler(body, base);
       const token = text(body, 'Token');
-      const customer = token === null || token === '' ? undefined : sessionCustomer(db, token);
+      const customer = token === null || token === '' ? undefined : sessionCustomer(db, token, clock.now(), policy.sessions);
       if (token === null || customer === undefined) return refuse(Msg.notSignedIn);
       return r.handler(body, { ...base, customer, token });
     });

@@ -4,11 +4,12 @@ import { companySeed } from './company';
 import { customerSeed } from './customers';
 import { homeSeed } from './home';
 import { parcelSeed } from './parcels';
+import { salespeopleSeed } from './salespeople';
 import type { SeedStep } from './step';
 import { supportInfoSeed } from './supportInfo';
 
 /** The demo data, area by area, in an order that satisfies the foreign keys. A new area appends its step. */
-export const SEED_STEPS: readonly SeedStep[] = [companySeed, customerSeed, supportInfoSeed, homeSeed, parcelSeed];
+export const SEED_STEPS: readonly SeedStep[] = [companySeed, customerSeed, supportInfoSeed, homeSeed, parcelSeed, salespeopleSeed];
 
 const SEEDED_KEY = 'seeded_at';
 

@@ -1,7 +1,8 @@
 import { initial } from './001_initial';
 import { home } from './003_home';
 import { parcels } from './004_parcels';
+import { hardening } from './005_hardening';
 import type { Migration } from './types';
 
 /** Every migration in order. A new one goes into a new numbered file and is appended here. */
-export const MIGRATIONS: readonly Migration[] = [initial, home, parcels];
+export const MIGRATIONS: readonly Migration[] = [initial, home, parcels, hardening];
