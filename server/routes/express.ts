@@ -91,9 +91,12 @@ function products(body: Body): Checked<{ lines: ProductRow[]; valueFen: number }
     const qty = typeof line.QTY === 'number' ? String(line.QTY) : (text(line, 'QTY') ?? '').trim();
     if (name === '' || price === '' || qty === '') return fail(ParcelMsg.cargoIncomplete);
     if (name.length > MAX_PRODUCT_NAME) return fail(ParcelMsg.cargoNameTooLong);
+    // A JSON number that large prints in exponent form ("1e+21"); it is too large, not too precise.
+    if (typeof line.UnitPrice === 'number' && line.UnitPrice > MAX_UNIT_PRICE_FEN / 100) return fail(ParcelMsg.cargoPriceTooLarge);
     if (!/^\d+(\.\d{0,2})?$/.test(price)) return fail(ParcelMsg.cargoPriceInvalid);
     const priceFen = toUnits(price, 2);
     if (priceFen === null || priceFen > MAX_UNIT_PRICE_FEN) return fail(ParcelMsg.cargoPriceTooLarge);
+    if (typeof line.QTY === 'number' && line.QTY > MAX_QTY) return fail(ParcelMsg.cargoQuantityTooLarge);
     if (!/^\d+$/.test(qty)) return fail(ParcelMsg.cargoQuantityInvalid);
     if (qty.length > 12 || Number(qty) > MAX_QTY) return fail(ParcelMsg.cargoQuantityTooLarge);
     const lineFen = priceFen * Number(qty);
