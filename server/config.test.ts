@@ -52,7 +52,15 @@ describe('loadConfig', () => {
     });
   });
 
-  it.each([{ PORT: 'http' }, { PORT: '70000' }, { PORT: '1.5' }, { BODY_LIMIT: '0' }, { COURIER_LOOKUP_KEY: 'short' }, { SESSION_IDLE_DAYS: '0' }, { SIGNIN_FAILURES_PER_ACCOUNT: '2.5' }])('refuses %j', (env) => {
+  it.each([
+    { PORT: 'http' },
+    { PORT: '70000' },
+    { PORT: '1.5' },
+    { BODY_LIMIT: '0' },
+    { COURIER_LOOKUP_KEY: 'short' },
+    { SESSION_IDLE_DAYS: '0' },
+    { SIGNIN_FAILURES_PER_ACCOUNT: '2.5' },
+  ])('refuses %j', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });
 });

@@ -132,7 +132,7 @@ describe('PhoneRegister', () => {
     expect(customerByEmail(t.db, valid.Email)?.SaleerId).toBe(kept);
   });
 
-  it("opens no warehouse of a salesperson the company does not have", async () => {
+  it('opens no warehouse of a salesperson the company does not have', async () => {
     t.db.prepare("INSERT INTO stocks (CompanyId, SaleerId, Name, Sort) VALUES (1, 4242, '无主专属仓', 40)").run();
     await t.call('PhoneRegister', { ...valid, SaleerId: 4242 });
     const Token = await t.signIn({ email: valid.Email, password: 'secret99' });

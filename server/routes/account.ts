@@ -107,7 +107,11 @@ export const accountRoutes: readonly RouteDef[] = [
       // transaction that writes, so of two changes at once only the first lands.
       return inTransaction(db, () => {
         const current = customerById(db, customer.Id);
-        if (current === undefined || current.ForbidStatus !== 0 || !sessionIsOpen(db, customer.Id, token, clock.now(), policy.sessions))
+        if (
+          current === undefined ||
+          current.ForbidStatus !== 0 ||
+          !sessionIsOpen(db, customer.Id, token, clock.now(), policy.sessions)
+        )
           return refuse(Msg.notSignedIn);
         if (current.PasswordHash !== customer.PasswordHash) return refuse(Msg.passwordChangedMeanwhile);
         updatePasswordHash(db, customer.Id, passwordHash);

@@ -42,7 +42,12 @@ function digitGuesses(num: string): CompanyCode[] {
 export function courierCandidates(num: string): Array<{ name: string; comCode: string; lengthPre: number; noCount: number }> {
   const upper = num.trim().toUpperCase();
   if (upper.length < 6) return [];
-  const candidate = (code: CompanyCode, noCount: number) => ({ name: COMPANIES[code], comCode: code, lengthPre: upper.length, noCount });
+  const candidate = (code: CompanyCode, noCount: number) => ({
+    name: COMPANIES[code],
+    comCode: code,
+    lengthPre: upper.length,
+    noCount,
+  });
   const hit = PREFIXES.find(([prefix]) => upper.startsWith(prefix));
   if (hit) return [candidate(hit[1], 1000)];
   if (/^\d+$/.test(upper)) return digitGuesses(upper).map((code, i) => candidate(code, 500 - i * 100));

@@ -92,7 +92,8 @@ function products(body: Body): Checked<{ lines: ProductRow[]; valueFen: number }
     if (name === '' || price === '' || qty === '') return fail(ParcelMsg.cargoIncomplete);
     if (name.length > MAX_PRODUCT_NAME) return fail(ParcelMsg.cargoNameTooLong);
     // A JSON number that large prints in exponent form ("1e+21"); it is too large, not too precise.
-    if (typeof line.UnitPrice === 'number' && line.UnitPrice > MAX_UNIT_PRICE_FEN / 100) return fail(ParcelMsg.cargoPriceTooLarge);
+    if (typeof line.UnitPrice === 'number' && line.UnitPrice > MAX_UNIT_PRICE_FEN / 100)
+      return fail(ParcelMsg.cargoPriceTooLarge);
     if (!/^\d+(\.\d{0,2})?$/.test(price)) return fail(ParcelMsg.cargoPriceInvalid);
     const priceFen = toUnits(price, 2);
     if (priceFen === null || priceFen > MAX_UNIT_PRICE_FEN) return fail(ParcelMsg.cargoPriceTooLarge);
@@ -166,12 +167,7 @@ export const expressRoutes: readonly RouteDef[] = [
       .join(',')
       .slice(0, MAX_GOODS_NAME);
     return inTransaction(db, () => {
-      const over = pendingBudgetRefusal(
-        db,
-        customer.Id,
-        numbers.value.length,
-        numbers.value.length * cargo.value.lines.length,
-      );
+      const over = pendingBudgetRefusal(db, customer.Id, numbers.value.length, numbers.value.length * cargo.value.lines.length);
       if (over !== null) return refuse(over);
       const ids = numbers.value.map((n) =>
         insertParcel(db, {

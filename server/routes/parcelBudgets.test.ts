@@ -20,7 +20,8 @@ const call = async (name: MethodName, body: Record<string, unknown>, token = Tok
   (await t.call(name, { Token: token, ...body })).envelope;
 const line = (UnitPrice: unknown, QTY: unknown): Line => ({ ProductName: 'goods', UnitPrice, QTY });
 const lines = (n: number, price: unknown = '1', qty: unknown = '1') => Array.from({ length: n }, () => line(price, qty));
-const courierNumbers = (n: number, prefix = 'BG') => Array.from({ length: n }, (_, i) => `${prefix}${String(i).padStart(8, '0')}`);
+const courierNumbers = (n: number, prefix = 'BG') =>
+  Array.from({ length: n }, (_, i) => `${prefix}${String(i).padStart(8, '0')}`);
 const forecast = (ExpressCollection: string[], ProductCollection: Line[], token = Token) =>
   call('BatchAddExpress', { ExpressCollection, ProductCollection }, token);
 const pendingId = () => parcelByNumber(t.db, 'YT8800123456')?.Id ?? 0;
@@ -29,8 +30,10 @@ const count = (table: string) => t.db.prepare(`SELECT count(*) FROM ${table}`).p
 
 /** Adds pending parcels for the demo customer straight into the tables, as a fixture. */
 function addPending(parcels: number, linesEach = 0) {
-  const parcel = t.db.prepare("INSERT INTO parcels (CustomerId, ExpressNO) VALUES (1, ?)");
-  const product = t.db.prepare("INSERT INTO parcel_products (ParcelId, Sort, ProductName, UnitPrice, QTY) VALUES (?, ?, 'x', '1', '1')");
+  const parcel = t.db.prepare('INSERT INTO parcels (CustomerId, ExpressNO) VALUES (1, ?)');
+  const product = t.db.prepare(
+    "INSERT INTO parcel_products (ParcelId, Sort, ProductName, UnitPrice, QTY) VALUES (?, ?, 'x', '1', '1')",
+  );
   t.db.transaction(() => {
     for (let i = 0; i < parcels; i++) {
       const id = Number(parcel.run(`FIX${String(i).padStart(8, '0')}`).lastInsertRowid);
@@ -42,7 +45,9 @@ const pendingOfDemo = () =>
   t.db.prepare('SELECT count(*) FROM parcels WHERE CustomerId = 1 AND Status = ?').pluck().get(PENDING) as number;
 const pendingLinesOfDemo = () =>
   t.db
-    .prepare('SELECT count(*) FROM parcel_products pp JOIN parcels p ON p.Id = pp.ParcelId WHERE p.CustomerId = 1 AND p.Status = ?')
+    .prepare(
+      'SELECT count(*) FROM parcel_products pp JOIN parcels p ON p.Id = pp.ParcelId WHERE p.CustomerId = 1 AND p.Status = ?',
+    )
     .pluck()
     .get(PENDING) as number;
 
@@ -74,7 +79,9 @@ describe('declared values stay exact', () => {
     const cargo = [line('9999999.99', '10'), line('0.09', '1')];
     expect((await forecast(['BG00000001'], cargo)).code).toBe(0);
     expect(parcelByNumber(t.db, 'BG00000001')?.GoodsValueFen).toBe(9_999_999_999);
-    const [record] = (await call('QueryExpressById', { Id: parcelByNumber(t.db, 'BG00000001')?.Id })).data as { GoodsValue: number }[];
+    const [record] = (await call('QueryExpressById', { Id: parcelByNumber(t.db, 'BG00000001')?.Id })).data as {
+      GoodsValue: number;
+    }[];
     expect(record?.GoodsValue).toBe(99999999.99);
   });
 });
@@ -99,7 +106,9 @@ describe('parcels a customer keeps waiting', () => {
     receiveParcel(t.db, parcelByNumber(t.db, 'BG00000000')?.Id ?? 0, 1000, 1000, 0);
     expect((await forecast(['BG10000001'], [])).code).toBe(0);
     const other = await t.signIn(SECOND_SIGN_IN);
-    expect((await call('BatchAddExpress', { CustomerId: SECOND_CUSTOMER_ID, ExpressCollection: ['OT00000001'] }, other)).code).toBe(0);
+    expect(
+      (await call('BatchAddExpress', { CustomerId: SECOND_CUSTOMER_ID, ExpressCollection: ['OT00000001'] }, other)).code,
+    ).toBe(0);
   });
 
   it(`hold at most ${PENDING_CARGO_LINES_PER_CUSTOMER} cargo lines, counted on forecasts and on edits`, async () => {
@@ -111,7 +120,7 @@ describe('parcels a customer keeps waiting', () => {
     expect((await forecast(['BG00000001'], lines(room - 2))).code).toBe(0);
 
     // Two lines are left: an edit may replace a parcel's lines with up to two more than it had.
-    const had = (t.db.prepare('SELECT count(*) FROM parcel_products WHERE ParcelId = ?').pluck().get(pendingId()) as number);
+    const had = t.db.prepare('SELECT count(*) FROM parcel_products WHERE ParcelId = ?').pluck().get(pendingId()) as number;
     expect(await modify(lines(had + 3))).toMatchObject({ code: 1, msg: ParcelMsg.tooManyPendingCargoLines });
     expect(await modify(lines(had + 2))).toMatchObject({ code: 0, msg: Msg.modified });
     expect(pendingLinesOfDemo()).toBe(PENDING_CARGO_LINES_PER_CUSTOMER);

@@ -55,8 +55,14 @@ describe('session lifetime', () => {
 
   it('ends a session that was already old when its database was brought up to date', async () => {
     const db = openDatabase(':memory:');
-    migrate(db, MIGRATIONS.filter((m) => m.id < 5));
-    seedIfEmpty(db, SEED_STEPS.filter((step) => step !== salespeopleSeed));
+    migrate(
+      db,
+      MIGRATIONS.filter((m) => m.id < 5),
+    );
+    seedIfEmpty(
+      db,
+      SEED_STEPS.filter((step) => step !== salespeopleSeed),
+    );
     const insert = db.prepare("INSERT INTO sessions (TokenHash, CustomerId, CreateTime) VALUES (?, 1, datetime('now', ?))");
     insert.run(tokenHash('old-token'), '-400 days');
     insert.run(tokenHash('recent-token'), '-1 days');

@@ -26,7 +26,8 @@ describe('failed sign-ins per account', () => {
     start(settings);
     // The e-mail in any case and the member number are one account.
     const forms = ['demo@example.com', 'DEMO@example.com', 'VN10001', 'vn10001'];
-    for (let i = 0; i < allowed; i++) expect(await signIn(forms[i % forms.length] ?? '', 'wrong-pw')).toMatchObject({ msg: Msg.loginFailed });
+    for (let i = 0; i < allowed; i++)
+      expect(await signIn(forms[i % forms.length] ?? '', 'wrong-pw')).toMatchObject({ msg: Msg.loginFailed });
 
     expect(await signIn(DEMO_SIGN_IN.email, RIGHT)).toEqual({ code: 1, data: null, msg: Msg.signInCoolDown(minutes) });
     clock.advance(minutes * MINUTE - MINUTE);
@@ -64,7 +65,8 @@ describe('failed sign-ins per account', () => {
 describe('failed sign-ins per client address', () => {
   it('after 20 failures over many accounts, the address is refused while others are not', async () => {
     start();
-    for (let i = 0; i < 20; i++) expect((await signIn(`guess${i}@example.com`, 'wrong-pw', '10.0.0.5')).msg).toBe(Msg.loginFailed);
+    for (let i = 0; i < 20; i++)
+      expect((await signIn(`guess${i}@example.com`, 'wrong-pw', '10.0.0.5')).msg).toBe(Msg.loginFailed);
     expect(await signIn(DEMO_SIGN_IN.email, RIGHT, '10.0.0.5')).toMatchObject({ msg: Msg.signInCoolDown(15) });
     expect((await signIn(DEMO_SIGN_IN.email, RIGHT, '10.0.0.6')).code).toBe(0);
     clock.advance(15 * MINUTE);

@@ -9,7 +9,14 @@ import type { SeedStep } from './step';
 import { supportInfoSeed } from './supportInfo';
 
 /** The demo data, area by area, in an order that satisfies the foreign keys. A new area appends its step. */
-export const SEED_STEPS: readonly SeedStep[] = [companySeed, customerSeed, supportInfoSeed, homeSeed, parcelSeed, salespeopleSeed];
+export const SEED_STEPS: readonly SeedStep[] = [
+  companySeed,
+  customerSeed,
+  supportInfoSeed,
+  homeSeed,
+  parcelSeed,
+  salespeopleSeed,
+];
 
 const SEEDED_KEY = 'seeded_at';
 
