@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -73,6 +74,43 @@ describe('hostile requests', () => {
       { method: 'POST' as const, url: '/PhoneClient/PhoneLogin' },
     ]) {
       expectCleanRefusal(await t.app.inject({ ...req, payload: '{}', headers: json }), 404, Msg.notFound);
+    }
+  });
+
+  it.each([
+    ['GET', '/%c0%ae%c0%ae/%c0%ae%c0%ae/etc/passwd', 400, Msg.badUrl],
+    ['POST', '/api/%zz', 400, Msg.badUrl],
+    ['POST', '/api/PhoneClient/%E0%A4%A', 400, Msg.badUrl],
+    ['GET', '/media/%zz.svg', 400, Msg.badUrl],
+    ['GET', '/media/..%5c..%5cpackage.json', 403, Msg.pathForbidden],
+    ['GET', '/media/avatar-demo.svg%00.html', 403, Msg.pathForbidden],
+  ] as const)('answers %s %s with the envelope: %i, %s', async (method, url, status, msg) => {
+    t = testApp();
+    const res = await t.app.inject({ method, url, ...(method === 'POST' ? { payload: '{}', headers: json } : {}) });
+    expectCleanRefusal(res, status, msg);
+    expect(res.headers['content-type']).toContain('application/json');
+  });
+
+  it('answers a request that is not even HTTP with the envelope on the socket', async () => {
+    t = testApp();
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = t.app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
+    const send = (raw: string) =>
+      new Promise<string>((resolve, reject) => {
+        let answer = '';
+        const socket = net.connect(port, '127.0.0.1', () => socket.write(raw));
+        socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
+        socket.on('close', () => resolve(answer));
+        socket.on('error', reject);
+      });
+    for (const [raw, status, msg] of [
+      ['GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n', 400, Msg.badBody],
+      [`GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, Msg.headersTooLarge],
+    ] as const) {
+      const answer = await send(raw);
+      expect(answer.startsWith(`HTTP/1.1 ${status} `), answer.slice(0, 40)).toBe(true);
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ code: 1, data: null, msg });
     }
   });
 

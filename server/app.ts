@@ -2,7 +2,10 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { accessPolicy, type AccessSettings } from './auth/policy';
+import { systemClock, type Clock } from './clock';
 import { loadConfig, type ServerConfig } from './config';
 import type { Db } from './db/open';
 import { refuse } from './http/envelope';
@@ -18,9 +21,11 @@ import { registerWxPayStandIn } from './routes/wxPayStandIn';
 export interface AppOptions {
   db: Db;
   config: Pick<ServerConfig, 'distDir' | 'bodyLimit' | 'logLevel' | 'dataDir'> &
-    Partial<Pick<ServerConfig, 'courierLookupKey' | 'trackingToken' | 'uploadLimit'>>;
+    Partial<Pick<ServerConfig, 'courierLookupKey' | 'trackingToken' | 'uploadLimit'> & AccessSettings>;
   /** The API routes; every area's by default. */
   routes?: readonly RouteDef[];
+  /** Time for session lifetimes and sign-in cool-downs; the real time by default. */
+  clock?: Clock;
 }
 
 /** Server-owned pictures (the demo avatar), served under /media/. */
@@ -32,20 +37,48 @@ function statusOf(error: unknown): number {
 }
 
 function refusalText(status: number): string {
+  if (status === 403) return Msg.pathForbidden;
+  if (status === 404) return Msg.notFound;
   if (status === 413) return Msg.bodyTooLarge;
   if (status === 415) return Msg.badContentType;
   return status < 500 ? Msg.badBody : Msg.serverError;
 }
 
 /**
+ * A request so malformed that it never became a request (a broken request line, headers too
+ * large): the envelope is written straight to the socket, as Node would write its own answer.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, msg] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', Msg.requestTimeout]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', Msg.headersTooLarge]
+        : [400, 'Bad Request', Msg.badBody];
+  const body = Buffer.from(JSON.stringify(refuse(msg)), 'utf8');
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+    );
+    socket.write(body);
+  }
+  socket.destroy();
+}
+
+/**
  * The API under /api/ and the built client at "/", without listening: tests drive it with
  * `inject`. Request bodies, tokens and digests are never logged; the log is off unless asked for.
  */
-export function buildApp({ db, config, routes = ALL_ROUTES }: AppOptions): FastifyInstance {
+export function buildApp({ db, config, routes = ALL_ROUTES, clock = systemClock }: AppOptions): FastifyInstance {
+  const settings = { ...loadConfig({}), ...config };
   const app = Fastify({
     logger: config.logLevel === false ? false : { level: config.logLevel },
     bodyLimit: config.bodyLimit,
     ajv: { customOptions: { removeAdditional: false } },
+    // A path whose percent-escapes do not decode ("/api/%zz") is refused before routing.
+    frameworkErrors: (_error, _request, reply) => (reply as unknown as FastifyReply).status(400).send(refuse(Msg.badUrl)),
+    clientErrorHandler: answerClientError,
   });
 
   // The API speaks JSON only; a text body would otherwise reach the handlers as a bare string.
@@ -62,12 +95,18 @@ export function buildApp({ db, config, routes = ALL_ROUTES }: AppOptions): Fasti
     return payload;
   });
 
-  registerRoutes(app, routes, db, { trackingToken: config.trackingToken ?? loadConfig({}).trackingToken, dataDir: config.dataDir });
+  const policy = accessPolicy(settings);
+  registerRoutes(app, routes, {
+    db,
+    clock,
+    policy,
+    settings: { trackingToken: settings.trackingToken, dataDir: config.dataDir },
+  });
   registerParcelPhotos(app, db);
   registerWaybillPhotos(app, db);
-  registerReceiptFiles(app, db, { dataDir: config.dataDir, uploadLimit: config.uploadLimit ?? loadConfig({}).uploadLimit });
+  registerReceiptFiles(app, db, { dataDir: config.dataDir, uploadLimit: settings.uploadLimit, clock, policy });
   registerWxPayStandIn(app, db);
-  registerCourierLookup(app, config.courierLookupKey ?? loadConfig({}).courierLookupKey);
+  registerCourierLookup(app, settings.courierLookupKey);
 
   app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });
 

@@ -15,6 +15,11 @@ describe('loadConfig', () => {
       courierLookupKey: 'LocalKd100x',
       trackingToken: DEFAULT_TRACKING_TOKEN,
       uploadLimit: 5 * 1024 * 1024,
+      sessionIdleDays: 30,
+      sessionsPerCustomer: 20,
+      signInFailuresPerAccount: 5,
+      signInFailuresPerAddress: 20,
+      signInWindowMinutes: 15,
     });
     expect(loadConfig({ HOST: '', PORT: ' ', LOG_LEVEL: 'off' })).toEqual(loadConfig({}));
   });
@@ -30,6 +35,11 @@ describe('loadConfig', () => {
       COURIER_LOOKUP_KEY: 'Abc123Def45',
       TRACKING_ACCESS_TOKEN: ' abc+def/ghi+jkl/mno+pqr/stu+vwx/yz== ',
       UPLOAD_LIMIT: '4096',
+      SESSION_IDLE_DAYS: '7',
+      SESSIONS_PER_CUSTOMER: '3',
+      SIGNIN_FAILURES_PER_ACCOUNT: '10',
+      SIGNIN_FAILURES_PER_ADDRESS: '50',
+      SIGNIN_WINDOW_MINUTES: '30',
     });
     expect(c).toEqual({
       host: '0.0.0.0',
@@ -41,10 +51,26 @@ describe('loadConfig', () => {
       courierLookupKey: 'Abc123Def45',
       trackingToken: 'abc+def/ghi+jkl/mno+pqr/stu+vwx/yz==',
       uploadLimit: 4096,
+      sessionIdleDays: 7,
+      sessionsPerCustomer: 3,
+      signInFailuresPerAccount: 10,
+      signInFailuresPerAddress: 50,
+      signInWindowMinutes: 30,
     });
   });
 
-  it.each([{ PORT: 'http' }, { PORT: '70000' }, { PORT: '1.5' }, { BODY_LIMIT: '0' }, { UPLOAD_LIMIT: '-1' }, { COURIER_LOOKUP_KEY: 'short' }, { TRACKING_ACCESS_TOKEN: 'short+token' }, { TRACKING_ACCESS_TOKEN: `${'x'.repeat(40)} spaced` }])('refuses %j', (env) => {
+  it.each([
+    { PORT: 'http' },
+    { PORT: '70000' },
+    { PORT: '1.5' },
+    { BODY_LIMIT: '0' },
+    { UPLOAD_LIMIT: '-1' },
+    { COURIER_LOOKUP_KEY: 'short' },
+    { TRACKING_ACCESS_TOKEN: 'short+token' },
+    { TRACKING_ACCESS_TOKEN: `${'x'.repeat(40)} spaced` },
+    { SESSION_IDLE_DAYS: '0' },
+    { SIGNIN_FAILURES_PER_ACCOUNT: '2.5' },
+  ])('refuses %j', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });
 });

@@ -23,6 +23,16 @@ export interface ServerConfig {
   trackingToken: string;
   /** Largest voucher photo accepted by the upload, in bytes. */
   uploadLimit: number;
+  /** A session unused for this many days ends; every use starts the count again. */
+  sessionIdleDays: number;
+  /** Open sessions kept per customer: a new sign-in ends the oldest beyond this many. */
+  sessionsPerCustomer: number;
+  /** Failed sign-ins to one account, within the window, after which it is refused until one ages out. */
+  signInFailuresPerAccount: number;
+  /** Failed sign-ins from one client address, within the window, after which it is refused likewise. */
+  signInFailuresPerAddress: number;
+  /** The window over which failed sign-ins are counted, in minutes; also the longest cool-down. */
+  signInWindowMinutes: number;
 }
 
 export const DATABASE_FILE = 'varnel.sqlite';
@@ -69,7 +79,8 @@ function trackingToken(value: string | undefined): string {
 /**
  * Settings from the environment. Every one has a default, so a fresh checkout starts with no setup:
  * HOST 127.0.0.1, PORT 1980, DATA_DIR data/, DIST_DIR dist/, BODY_LIMIT 1 MiB, LOG_LEVEL off,
- * UPLOAD_LIMIT 5 MiB.
+ * UPLOAD_LIMIT 5 MiB; sessions end after 30 idle days, 20 per customer; 5 failed sign-ins per
+ * account, 20 per address, in 15 minutes.
  */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const logLevel = env['LOG_LEVEL'];
@@ -83,5 +94,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     courierLookupKey: courierKey(env['COURIER_LOOKUP_KEY']),
     trackingToken: trackingToken(env['TRACKING_ACCESS_TOKEN']),
     uploadLimit: positive('UPLOAD_LIMIT', env['UPLOAD_LIMIT'], 5 * 1024 * 1024),
+    sessionIdleDays: positive('SESSION_IDLE_DAYS', env['SESSION_IDLE_DAYS'], 30),
+    sessionsPerCustomer: positive('SESSIONS_PER_CUSTOMER', env['SESSIONS_PER_CUSTOMER'], 20),
+    signInFailuresPerAccount: positive('SIGNIN_FAILURES_PER_ACCOUNT', env['SIGNIN_FAILURES_PER_ACCOUNT'], 5),
+    signInFailuresPerAddress: positive('SIGNIN_FAILURES_PER_ADDRESS', env['SIGNIN_FAILURES_PER_ADDRESS'], 20),
+    signInWindowMinutes: positive('SIGNIN_WINDOW_MINUTES', env['SIGNIN_WINDOW_MINUTES'], 15),
   };
 }

@@ -5,11 +5,17 @@ export const Msg = {
   badContentType: '请求内容类型不支持',
   notFound: '接口不存在',
   serverError: '服务器内部错误',
+  badUrl: '请求地址格式错误',
+  pathForbidden: '不允许访问该路径',
+  headersTooLarge: '请求头过大',
+  requestTimeout: '请求超时',
 
   notSignedIn: '请先登录',
   notYours: '无权访问该记录',
 
   loginFailed: '账号或密码不正确',
+  signInCoolDown: (minutes: number) => `登录失败次数过多，请${minutes}分钟后再试`,
+  passwordChangedMeanwhile: '密码已被同时进行的另一次修改更改，请重新修改',
   accountDisabled: '账号已被停用',
   emailInvalid: '邮箱格式错误',
   emailTaken: '该邮箱已注册',

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Method, type MethodName } from '../../src/core/api/method';
+import type { AccessPolicy } from '../auth/policy';
+import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { sessionCustomer } from '../store/sessions';
 import type { CustomerRow } from '../store/customers';
@@ -12,6 +14,10 @@ export interface RequestContext {
   db: Db;
   /** The request's Host header ("127.0.0.1:1980"), or null when it sent none. */
   host: string | null;
+  /** The address the request came from (the socket's peer). */
+  clientAddress: string;
+  clock: Clock;
+  policy: AccessPolicy;
   /** Deployment settings some handlers need. */
   settings: RouteSettings;
 }
@@ -23,6 +29,9 @@ export interface RouteSettings {
   /** The data folder, for handlers that keep files (voucher photos); null when the app has none. */
   dataDir: string | null;
 }
+
+/** What the routes share besides the request. */
+export type RouteDeps = Pick<RequestContext, 'db' | 'clock' | 'policy' | 'settings'>;
 
 /** What a customer-scoped handler gets: the customer the token belongs to, and the token as sent. */
 export interface CustomerContext extends RequestContext {
@@ -69,14 +78,14 @@ function pathsOf(name: MethodName): string[] {
 }
 
 /** Registers each route as POST /api/<path>; two routes on one path are a programming error. */
-export function registerRoutes(app: FastifyInstance, routes: readonly RouteDef[], db: Db, settings: RouteSettings): void {
+export function registerRoutes(app: FastifyInstance, routes: readonly RouteDef[], deps: RouteDeps): void {
   const taken = new Map<string, MethodName>();
   for (const r of routes) {
     for (const path of pathsOf(r.name)) {
       const other = taken.get(path);
       if (other !== undefined) throw new Error(`${r.name} and ${other} both answer ${path}`);
       taken.set(path, r.name);
-      app.post(path, (request) => answer(r, request.body, { db, host: request.headers.host ?? null, settings }));
+      app.post(path, (request) => answer(r, request.body, { ...deps, host: request.headers.host ?? null, clientAddress: request.ip }));
     }
   }
 }
@@ -85,7 +94,7 @@ async function answer(r: RouteDef, rawBody: unknown, base: RequestContext): Prom
   const body = asBody(rawBody);
   if (!r.auth) return r.handler(body, base);
   const token = text(body, 'Token');
-  const customer = token === null || token === '' ? undefined : sessionCustomer(base.db, token);
+  const customer = token === null || token === '' ? undefined : sessionCustomer(base.db, token, base.clock.now(), base.policy.sessions);
   if (token === null || customer === undefined) return refuse(Msg.notSignedIn);
   return r.handler(body, { ...base, customer, token });
 }

@@ -117,6 +117,31 @@ describe('PhoneRegister', () => {
     expect(t.db.prepare('SELECT count(*) FROM customers').pluck().get()).toBe(2);
   });
 
+  it.each<[string, unknown, number | null, string?]>([
+    ['a salesperson of the company', 7, 7],
+    ['the id as text', '3', 3],
+    ['a salesperson of another company', 9, null],
+    ['an id nobody has', 999, null],
+    ['a salesperson no longer active', 7, null, 'UPDATE salespeople SET ForbidStatus = 1 WHERE Id = 7'],
+    ['an id that is no id', '7 OR 1=1', null],
+    ['no id', null, null],
+  ])('with %s, registers and keeps salesperson %s → %s', async (_case, SaleerId, kept, setup) => {
+    if (setup !== undefined) t.db.prepare(setup).run();
+    const { envelope } = await t.call('PhoneRegister', { ...valid, SaleerId });
+    expect(envelope.code).toBe(0);
+    expect(customerByEmail(t.db, valid.Email)?.SaleerId).toBe(kept);
+  });
+
+  it('opens no warehouse of a salesperson the company does not have', async () => {
+    t.db.prepare("INSERT INTO stocks (CompanyId, SaleerId, Name, Sort) VALUES (1, 4242, '无主专属仓', 40)").run();
+    await t.call('PhoneRegister', { ...valid, SaleerId: 4242 });
+    const Token = await t.signIn({ email: valid.Email, password: 'secret99' });
+    const { envelope } = await t.call('QueryStock', { Token });
+    expect(envelope.code).toBe(0);
+    expect((envelope.data as { Name: string }[]).map((s) => s.Name)).not.toContain('无主专属仓');
+    expect((await t.call('QueryStock', { Token, SaleerId: 4242 })).envelope).toMatchObject({ code: 1, msg: Msg.notYours });
+  });
+
   it('accepts the separators and lengths the registration screen accepts', async () => {
     const { envelope } = await t.call('PhoneRegister', { ...valid, Email: 'a|b@mail.co', Tel: '1'.repeat(15) });
     expect(envelope.code).toBe(0);

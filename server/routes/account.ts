@@ -1,4 +1,5 @@
 import { DECOY_HASH, hashDigest, normaliseDigest, verifyDigest } from '../auth/password';
+import { accountKeyOf, beginSignIn, signInSucceeded } from '../auth/signInLimiter';
 import { inTransaction } from '../db/transaction';
 import { ok, refuse } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
@@ -15,25 +16,42 @@ import {
   updateContact,
   updatePasswordHash,
 } from '../store/customers';
-import { endOtherSessions, openSession } from '../store/sessions';
+import { isSalespersonOf } from '../store/salespeople';
+import { endOtherSessions, openSession, sessionIsOpen } from '../store/sessions';
 import { isProfileEmail, isProfilePhone, isRegistrationEmail, isRegistrationPhone, MAX_EMAIL_LENGTH } from './accountForms';
 
 const MAX_CLIENT_ID_LENGTH = 200;
 
 /** Sign-in, registration and the customer's own record. */
 export const accountRoutes: readonly RouteDef[] = [
-  route('PhoneLogin', { auth: false }, async (body, { db }) => {
+  route('PhoneLogin', { auth: false }, async (body, { db, clock, policy, clientAddress }) => {
     const account = (text(body, 'Email') ?? '').trim();
     const digest = normaliseDigest(text(body, 'Pwd'));
     if (account === '' || account.length > MAX_EMAIL_LENGTH || digest === null) return refuse(Msg.loginFailed);
     const customer = customerByAccount(db, account);
+    const key = { accountKey: accountKeyOf(customer?.Id, account), address: clientAddress };
+    // Past the allowed failures the password is not even checked, so a guess tells nothing.
+    const gate = beginSignIn(db, key, clock.now(), policy.signIn);
+    if (!gate.allowed) return refuse(Msg.signInCoolDown(Math.ceil(gate.waitMs / 60_000)));
     // An unknown account is checked against a decoy so that it is refused as slowly as a wrong password.
     const matches = await verifyDigest(digest, customer?.PasswordHash ?? DECOY_HASH);
     if (customer === undefined || !matches) return refuse(Msg.loginFailed);
-    if (customer.ForbidStatus !== 0) return refuse(Msg.accountDisabled);
     const clientId = text(body, 'ClientId');
-    const token = openSession(db, customer.Id, clientId !== null && clientId.length <= MAX_CLIENT_ID_LENGTH ? clientId : null);
-    return ok({ ...customerRecord(customer), Token: token });
+    return inTransaction(db, () => {
+      // Read again: the account may have been disabled, or its password changed, while the hash was checked.
+      const current = customerById(db, customer.Id);
+      if (current === undefined || current.PasswordHash !== customer.PasswordHash) return refuse(Msg.loginFailed);
+      signInSucceeded(db, key);
+      if (current.ForbidStatus !== 0) return refuse(Msg.accountDisabled);
+      const token = openSession(
+        db,
+        current.Id,
+        clientId !== null && clientId.length <= MAX_CLIENT_ID_LENGTH ? clientId : null,
+        clock.now(),
+        policy.sessions,
+      );
+      return ok({ ...customerRecord(current), Token: token });
+    });
   }),
 
   route('PhoneRegister', { auth: false }, async (body, { db }) => {
@@ -51,9 +69,17 @@ export const accountRoutes: readonly RouteDef[] = [
     return inTransaction(db, () => {
       // Checked again: another registration may have taken the address while the hash was computed.
       if (customerByEmail(db, email) !== undefined) return refuse(Msg.emailTaken);
+      // Only a salesperson of the same company is kept: the id opens that salesperson's warehouses.
+      const saleer = id(body, 'SaleerId');
       const row = insertCustomer(
         db,
-        { Email: email, Tel: tel.trim(), PasswordHash: passwordHash, CompanyId: company.Id, SaleerId: id(body, 'SaleerId') },
+        {
+          Email: email,
+          Tel: tel.trim(),
+          PasswordHash: passwordHash,
+          CompanyId: company.Id,
+          SaleerId: saleer !== null && isSalespersonOf(db, company.Id, saleer) ? saleer : null,
+        },
         company.Number,
       );
       return ok({ Id: row.Id, Number: row.Number }, Msg.registered);
@@ -68,7 +94,7 @@ export const accountRoutes: readonly RouteDef[] = [
     return ok([customerRecord(customer)]);
   }),
 
-  route('ModifyCustomer', { auth: true }, async (body, { db, customer, token }) => {
+  route('ModifyCustomer', { auth: true }, async (body, { db, customer, token, clock, policy }) => {
     const denied = otherCustomer(body, 'Id', customer);
     if (denied !== null) return denied;
     if (has(body, 'Number') && text(body, 'Number') !== customer.Number) return refuse(Msg.notYours);
@@ -77,12 +103,22 @@ export const accountRoutes: readonly RouteDef[] = [
       const digest = normaliseDigest(text(body, 'Pwd'));
       if (digest === null) return refuse(Msg.passwordInvalid);
       const passwordHash = await hashDigest(digest);
-      inTransaction(db, () => {
+      // The hash took a while: the session and the password are checked again in the same
+      // transaction that writes, so of two changes at once only the first lands.
+      return inTransaction(db, () => {
+        const current = customerById(db, customer.Id);
+        if (
+          current === undefined ||
+          current.ForbidStatus !== 0 ||
+          !sessionIsOpen(db, customer.Id, token, clock.now(), policy.sessions)
+        )
+          return refuse(Msg.notSignedIn);
+        if (current.PasswordHash !== customer.PasswordHash) return refuse(Msg.passwordChangedMeanwhile);
         updatePasswordHash(db, customer.Id, passwordHash);
         // Whoever knew the old password keeps no session; this phone stays signed in.
         endOtherSessions(db, customer.Id, token);
+        return ok(null, Msg.modified);
       });
-      return ok(null, Msg.modified);
     }
 
     // null (the screen had no value to show) leaves a field as it is.

@@ -26,6 +26,36 @@ describe('courier-number recognition stand-in', () => {
     expect((answer as { name: string }[])[0]?.name).toBe(name);
   });
 
+  it('gives every candidate the code of its own company, whichever place it takes', async () => {
+    const codeOf = new Map<string, string>();
+    for (const num of [
+      'SF1234567890',
+      'JDX001234567',
+      'YT0000001234',
+      'ZTO731234567890',
+      'STO123456789',
+      'YD4312345678',
+      'EMS123456789',
+      'DPK123456789',
+      '4312345678',
+      '7312345678',
+      '1312345678',
+    ]) {
+      const answer = (await lookup(`num=${num}&key=${key}`)) as { name: string; comCode: string }[];
+      expect(answer.length, num).toBeGreaterThan(0);
+      for (const { name, comCode } of answer) {
+        expect(codeOf.get(name) ?? comCode, `${num}: ${name}`).toBe(comCode);
+        codeOf.set(name, comCode);
+      }
+    }
+    expect(Object.fromEntries(codeOf)).toMatchObject({
+      韵达快递: 'yunda',
+      申通快递: 'shentong',
+      中通快递: 'zhongtong',
+      圆通速递: 'yuantong',
+    });
+  });
+
   it('answers an empty list for a number it cannot tell, and decodes the query', async () => {
     expect(await lookup(`num=${encodeURIComponent('AB-12%+_xy')}&key=${key}`)).toEqual([]);
     expect(await lookup(`num=&key=${key}`)).toEqual([]);

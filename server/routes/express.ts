@@ -3,6 +3,7 @@ import { inTransaction } from '../db/transaction';
 import { ok, refuse, type Envelope } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
 import { ParcelMsg } from './expressMessages';
+import { forecastRows, pendingBudgetRefusal, ROWS_PER_FORECAST } from './parcelBudgets';
 import { otherCustomer } from '../http/ownership';
 import { has, id, number, text, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
@@ -37,9 +38,16 @@ const MAX_REMARKS = 200;
 const MAX_KEYWORDS = 50;
 const MAX_PAGE_SIZE = 50;
 const MAX_PIECES = 9999;
-/** 9 999 999.99 per line, in fen. */
-const MAX_LINE_PRICE_FEN = 999_999_999;
+/** 9 999 999.99, in fen. */
+const MAX_UNIT_PRICE_FEN = 999_999_999;
 const MAX_QTY = 999_999;
+/**
+ * 99 999 999.99, in fen, for a line (price × quantity) and for a parcel's sum. Price and quantity
+ * at their largest multiply to below 2^53, and so does the sum of 50 lines, so every amount
+ * computed and stored is exact.
+ */
+const MAX_LINE_VALUE_FEN = 9_999_999_999;
+const MAX_PARCEL_VALUE_FEN = 9_999_999_999;
 
 const FILTERS: Readonly<Record<string, ParcelFilter>> = { all_Parcel: 'all', wait_pending: 'pending', instock_Parcel: 'stored' };
 
@@ -83,12 +91,21 @@ function products(body: Body): Checked<{ lines: ProductRow[]; valueFen: number }
     const qty = typeof line.QTY === 'number' ? String(line.QTY) : (text(line, 'QTY') ?? '').trim();
     if (name === '' || price === '' || qty === '') return fail(ParcelMsg.cargoIncomplete);
     if (name.length > MAX_PRODUCT_NAME) return fail(ParcelMsg.cargoNameTooLong);
-    const priceFen = /^\d+(\.\d{0,2})?$/.test(price) ? toUnits(price, 2, MAX_LINE_PRICE_FEN) : null;
-    if (priceFen === null) return fail(ParcelMsg.cargoPriceInvalid);
-    if (!/^\d{1,6}$/.test(qty) || Number(qty) > MAX_QTY) return fail(ParcelMsg.cargoQuantityInvalid);
-    valueFen += priceFen * Number(qty);
+    // A JSON number that large prints in exponent form ("1e+21"); it is too large, not too precise.
+    if (typeof line.UnitPrice === 'number' && line.UnitPrice > MAX_UNIT_PRICE_FEN / 100)
+      return fail(ParcelMsg.cargoPriceTooLarge);
+    if (!/^\d+(\.\d{0,2})?$/.test(price)) return fail(ParcelMsg.cargoPriceInvalid);
+    const priceFen = toUnits(price, 2);
+    if (priceFen === null || priceFen > MAX_UNIT_PRICE_FEN) return fail(ParcelMsg.cargoPriceTooLarge);
+    if (typeof line.QTY === 'number' && line.QTY > MAX_QTY) return fail(ParcelMsg.cargoQuantityTooLarge);
+    if (!/^\d+$/.test(qty)) return fail(ParcelMsg.cargoQuantityInvalid);
+    if (qty.length > 12 || Number(qty) > MAX_QTY) return fail(ParcelMsg.cargoQuantityTooLarge);
+    const lineFen = priceFen * Number(qty);
+    if (lineFen > MAX_LINE_VALUE_FEN) return fail(ParcelMsg.cargoLineValueTooLarge);
+    valueFen += lineFen;
     lines.push({ ProductName: name, UnitPrice: price, QTY: qty });
   }
+  if (valueFen > MAX_PARCEL_VALUE_FEN) return fail(ParcelMsg.cargoTotalTooLarge);
   return { ok: true, value: { lines, valueFen } };
 }
 
@@ -140,6 +157,8 @@ export const expressRoutes: readonly RouteDef[] = [
     if (!company.ok) return company.refusal;
     const cargo = products(body);
     if (!cargo.ok) return cargo.refusal;
+    if (forecastRows(numbers.value.length, cargo.value.lines.length) > ROWS_PER_FORECAST)
+      return refuse(ParcelMsg.forecastTooLarge);
     const taken = numbers.value.find((n) => parcelByNumber(db, n) !== undefined);
     if (taken !== undefined) return refuse(ParcelMsg.courierNumberTaken(taken));
 
@@ -147,8 +166,10 @@ export const expressRoutes: readonly RouteDef[] = [
       .map((l) => l.ProductName)
       .join(',')
       .slice(0, MAX_GOODS_NAME);
-    const ids = inTransaction(db, () =>
-      numbers.value.map((n) =>
+    return inTransaction(db, () => {
+      const over = pendingBudgetRefusal(db, customer.Id, numbers.value.length, numbers.value.length * cargo.value.lines.length);
+      if (over !== null) return refuse(over);
+      const ids = numbers.value.map((n) =>
         insertParcel(db, {
           CustomerId: customer.Id,
           ExpressNO: n,
@@ -158,9 +179,9 @@ export const expressRoutes: readonly RouteDef[] = [
           GoodsValueFen: cargo.value.valueFen,
           products: cargo.value.lines,
         }),
-      ),
-    );
-    return ok(ids, ParcelMsg.forecastDone);
+      );
+      return ok(ids, ParcelMsg.forecastDone);
+    });
   }),
 
   route('QueryPackage', { auth: true }, (body, { db, customer }) => {
@@ -207,7 +228,11 @@ export const expressRoutes: readonly RouteDef[] = [
     if (!goodsName.ok) return goodsName.refusal;
     const cargo = products(body);
     if (!cargo.ok) return cargo.refusal;
-    inTransaction(db, () =>
+    return inTransaction(db, () => {
+      if (current.Status === PENDING) {
+        const over = pendingBudgetRefusal(db, customer.Id, 0, cargo.value.lines.length - productsOf(db, current.Id).length);
+        if (over !== null) return refuse(over);
+      }
       modifyParcel(db, {
         Id: current.Id,
         PCS: pieces,
@@ -217,9 +242,9 @@ export const expressRoutes: readonly RouteDef[] = [
         // The declared value always follows the cargo lines.
         GoodsValueFen: cargo.value.valueFen,
         products: cargo.value.lines,
-      }),
-    );
-    return ok(null, Msg.modified);
+      });
+      return ok(null, Msg.modified);
+    });
   }),
 
   route('DelPackage', { auth: true }, (body, { db, customer }) => {

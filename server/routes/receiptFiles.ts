@@ -3,6 +3,8 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import type { AccessPolicy } from '../auth/policy';
+import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { ok, refuse, type Envelope } from '../http/envelope';
 import { Msg } from '../http/messages';
@@ -88,7 +90,7 @@ interface UploadParts {
  * "file"; the picture's type is read from its bytes and its size is capped, and it is stored under
  * a random name, which is the answer's `data`. Vouchers are served only by that name.
  */
-export function registerReceiptFiles(app: FastifyInstance, db: Db, options: { dataDir: string; uploadLimit: number }): void {
+export function registerReceiptFiles(app: FastifyInstance, db: Db, options: { dataDir: string; uploadLimit: number; clock: Clock; policy: AccessPolicy }): void {
   app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fileSize: options.uploadLimit, files: 1, fields: 8, fieldSize: 512, parts: 10 },
@@ -107,7 +109,7 @@ export function registerReceiptFiles(app: FastifyInstance, db: Db, options: { da
           if (part.fieldname === 'user') parts.user = part.value;
         }
       }
-      const customer = parts.token === null || parts.token === '' ? undefined : sessionCustomer(db, parts.token);
+      const customer = parts.token === null || parts.token === '' ? undefined : sessionCustomer(db, parts.token, options.clock.now(), options.policy.sessions);
       if (customer === undefined) return refuse(Msg.notSignedIn);
       if (parts.user !== null && parts.user !== '' && parts.user !== String(customer.Id)) return refuse(Msg.notYours);
       if (parts.file === null || parts.file.length === 0) return refuse(WalletMsg.uploadNoFile);

@@ -1,10 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { unescapeToken } from '../auth/token';
-import type { Db } from '../db/open';
 import { ok, refuse } from '../http/envelope';
 import { Msg } from '../http/messages';
 import { has, id, text, type Body } from '../http/read';
-import { route, type RouteDef } from '../http/route';
+import { route, type RequestContext, type RouteDef } from '../http/route';
 import { sessionCustomer } from '../store/sessions';
 import { customerWaybillsByKeyword, tracksOf, waybillById, type TrackRow } from '../store/waybills';
 import { WaybillMsg } from './waybillMessages';
@@ -43,11 +42,12 @@ function row(track: TrackRow, full: boolean): Record<string, unknown> {
  * Id is random, so the lookup cannot be walked). With a session: the events of the caller's
  * waybills named by Id, number or shipping mark.
  */
-function trackingAnswer(db: Db, body: Body, trackingToken: string) {
+function trackingAnswer(body: Body, { db, settings, clock, policy }: RequestContext) {
+  const trackingToken = settings.trackingToken;
   const token = text(body, 'Token');
   if (token === null || token === '') return refuse(Msg.notSignedIn);
   const publicLookup = isTrackingToken(token, trackingToken);
-  const customer = publicLookup ? undefined : sessionCustomer(db, token);
+  const customer = publicLookup ? undefined : sessionCustomer(db, token, clock.now(), policy.sessions);
   if (!publicLookup && customer === undefined) return refuse(Msg.notSignedIn);
 
   const word = keyword(body);
@@ -61,5 +61,5 @@ function trackingAnswer(db: Db, body: Body, trackingToken: string) {
 
 export const trackingRoutes: readonly RouteDef[] = [
   // Open to the tracking token as well as to sessions, so the route checks the token itself.
-  route('QueryWayBillTrackbyExternal', { auth: false }, (body, { db, settings }) => trackingAnswer(db, body, settings.trackingToken)),
+  route('QueryWayBillTrackbyExternal', { auth: false }, (body, context) => trackingAnswer(body, context)),
 ];

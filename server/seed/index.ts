@@ -6,6 +6,7 @@ import { customerSeed } from './customers';
 import { homeSeed } from './home';
 import { parcelSeed } from './parcels';
 import { personalCentreSeed } from './personalCentre';
+import { salespeopleSeed } from './salespeople';
 import type { SeedStep } from './step';
 import { supportInfoSeed } from './supportInfo';
 import { waybillSeed } from './waybills';
@@ -18,6 +19,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   supportInfoSeed,
   homeSeed,
   parcelSeed,
+  salespeopleSeed,
   addressSeed,
   waybillSeed,
   walletSeed,

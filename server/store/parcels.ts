@@ -75,6 +75,10 @@ const statements = preparedFor((db) => ({
   count: db.prepare<{ customer: number; status: string | null }, { n: number }>(
     'SELECT COUNT(*) AS n FROM parcels WHERE CustomerId = @customer AND (@status IS NULL OR Status = @status)',
   ),
+  pendingLines: db.prepare<[number], { n: number }>(
+    `SELECT COUNT(*) AS n FROM parcel_products pp JOIN parcels p ON p.Id = pp.ParcelId
+     WHERE p.CustomerId = ? AND p.Status = '${PENDING}'`,
+  ),
   products: db.prepare<[number], ProductRow>(
     'SELECT ProductName, UnitPrice, QTY FROM parcel_products WHERE ParcelId = ? ORDER BY Sort',
   ),
@@ -124,6 +128,11 @@ export function listParcels(
 
 export function countParcels(db: Db, customerId: number, filter: ParcelFilter): number {
   return statements(db).count.get({ customer: customerId, status: STATUS_OF[filter] })?.n ?? 0;
+}
+
+/** Cargo lines of the customer's parcels still waiting for the warehouse. */
+export function pendingCargoLines(db: Db, customerId: number): number {
+  return statements(db).pendingLines.get(customerId)?.n ?? 0;
 }
 
 export function parcelById(db: Db, id: number): ParcelRow | undefined {

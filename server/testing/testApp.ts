@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { md5Hex } from '../auth/md5';
 import { buildApp } from '../app';
-import { loadConfig } from '../config';
+import type { Clock } from '../clock';
+import { loadConfig, type ServerConfig } from '../config';
 import { migrate } from '../db/migrate';
 import { openDatabase, type Db } from '../db/open';
 import { apiPath } from '../http/route';
@@ -11,24 +12,26 @@ import type { MethodName } from '../../src/core/api/method';
 import { seedIfEmpty } from '../seed/index';
 import { DEMO_SIGN_IN, SECOND_SIGN_IN } from '../seed/demoAccounts';
 
-/** An app over a seeded in-memory database and a temporary data folder, with no built client behind it. */
-export function testApp(overrides: { bodyLimit?: number; uploadLimit?: number } = {}) {
-  const db: Db = openDatabase(':memory:');
+/** An app over a seeded in-memory database, with no built client behind it. */
+export function testApp(overrides: Partial<ServerConfig> = {}, options: { clock?: Clock; db?: Db } = {}) {
+  const db: Db = options.db ?? openDatabase(':memory:');
   migrate(db);
   seedIfEmpty(db);
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'varnel-test-'));
   const app = buildApp({
     db,
     config: { ...loadConfig({}), distDir: '/nonexistent-client-build', dataDir, ...overrides },
+    ...(options.clock === undefined ? {} : { clock: options.clock }),
   });
 
   /** POSTs a JSON body to an endpoint and returns the status and the parsed envelope. */
-  async function call(name: MethodName, body: unknown, headers: Record<string, string> = {}) {
+  async function call(name: MethodName, body: unknown, headers: Record<string, string> = {}, remoteAddress?: string) {
     const res = await app.inject({
       method: 'POST',
       url: apiPath(name),
       payload: JSON.stringify(body),
       headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+      ...(remoteAddress === undefined ? {} : { remoteAddress }),
     });
     return { status: res.statusCode, envelope: res.json() as { code: number; data: unknown; msg: string } };
   }

@@ -1,0 +1,38 @@
+import type { ServerConfig } from '../config';
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+
+/** How long sessions live and how many a customer keeps. */
+export interface SessionPolicy {
+  idleMs: number;
+  perCustomer: number;
+}
+
+/** How many failed sign-ins are allowed, per account and per client address, within the window. */
+export interface SignInPolicy {
+  windowMs: number;
+  perAccount: number;
+  perAddress: number;
+}
+
+export interface AccessPolicy {
+  sessions: SessionPolicy;
+  signIn: SignInPolicy;
+}
+
+export type AccessSettings = Pick<
+  ServerConfig,
+  'sessionIdleDays' | 'sessionsPerCustomer' | 'signInFailuresPerAccount' | 'signInFailuresPerAddress' | 'signInWindowMinutes'
+>;
+
+export function accessPolicy(settings: AccessSettings): AccessPolicy {
+  return {
+    sessions: { idleMs: settings.sessionIdleDays * DAY_MS, perCustomer: settings.sessionsPerCustomer },
+    signIn: {
+      windowMs: settings.signInWindowMinutes * MINUTE_MS,
+      perAccount: settings.signInFailuresPerAccount,
+      perAddress: settings.signInFailuresPerAddress,
+    },
+  };
+}
