@@ -59,6 +59,26 @@ const crossCustomer: [string, MethodName, Record<string, unknown>][] = [
   ['change the password with a malformed Id', 'ModifyCustomer', { Id: '2 OR 1=1', Pwd: md5Hex('hijacked') }],
   ["list another salesperson's warehouses", 'QueryStock', { SaleerId: 7 }],
   ["price a freight trial in the other customer's name", 'TryFreight', { CustomerId: SECOND_CUSTOMER_ID, PortId: 5, Weight: 1 }],
+  ["read the other customer's balance", 'QueryCustomerBalance', { Id: SECOND_CUSTOMER_ID }],
+  ["list the other customer's transactions", 'QueryTransactionRecords', { CustomerId: SECOND_CUSTOMER_ID }],
+  ["list the other customer's receipts", 'QueryReceipt', { CustomerId: SECOND_CUSTOMER_ID }],
+  [
+    "file a receipt in the other customer's name",
+    'AddReceipt',
+    { CustomerId: SECOND_CUSTOMER_ID, Amount: '10', PaidDate: '2024-5-8 09:30:00', BankId: 1, FileName: 'x.png' },
+  ],
+  ["file a receipt with another company's account", 'AddReceipt', { CustomerId: 1, CompanyId: 2, Amount: '10', BankId: 1 }],
+  ["list another company's bank accounts", 'QueryBankAccount', { CompanyId: 2 }],
+  [
+    "top up the other customer's wallet",
+    'WxPayAppPayPublic',
+    { CustomerId: SECOND_CUSTOMER_ID, SourceAmount: '10', total_fee: '10' },
+  ],
+  ["read the other customer's cards", 'QueryMemberCardbyCustomer', { CustomerId: SECOND_CUSTOMER_ID, ForbidStatus: 0 }],
+  ["list the other customer's coupons", 'QueryCouponbyCustomer', { CustomerId: SECOND_CUSTOMER_ID }],
+  ["read the other customer's messages", 'QueryOfflinePushMessage', { OpenId: SECOND_CUSTOMER_ID }],
+  ["mark the other customer's messages seen", 'ModifyOfflinePushMessage', { OpenId: SECOND_CUSTOMER_ID, Status: '已查看' }],
+  ['mark messages seen under a malformed id', 'ModifyOfflinePushMessage', { OpenId: '1 OR 1=1', Status: '已查看' }],
 ];
 
 describe("another customer's records", () => {

@@ -28,7 +28,7 @@ function payResultRecord(row: PayOrderRow): Record<string, unknown> {
     total_fee: yuan(row.TotalFeeFen),
     SourceAmount: yuan(row.SourceAmountFen),
     PayType: row.PayType,
-    CreateTime: row.CreateTime,
+    CreateTime: row.CreateTimeLocal,
     SettledTime: row.SettledTime ?? '',
   };
 }

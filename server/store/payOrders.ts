@@ -18,17 +18,19 @@ export interface PayOrderRow {
   WaybillRef: string;
   State: TradeState;
   CreateTime: string;
+  /** CreateTime in the server's local time, as the other records show their times. */
+  CreateTimeLocal: string;
   SettledTime: string | null;
   /** 1 while a NOTPAY order may still be paid. */
   Open: number;
 }
 
-export type NewPayOrder = Omit<PayOrderRow, 'Id' | 'State' | 'CreateTime' | 'SettledTime' | 'Open'>;
+export type NewPayOrder = Omit<PayOrderRow, 'Id' | 'State' | 'CreateTime' | 'CreateTimeLocal' | 'SettledTime' | 'Open'>;
 
 /** How long a WeChat prepay order can be paid. */
 export const PAY_ORDER_LIFETIME = '-2 hours';
 
-const SELECT = `SELECT *, (State = 'NOTPAY' AND CreateTime > datetime('now', '${PAY_ORDER_LIFETIME}')) AS Open FROM pay_orders`;
+const SELECT = `SELECT *, datetime(CreateTime, 'localtime') AS CreateTimeLocal, (State = 'NOTPAY' AND CreateTime > datetime('now', '${PAY_ORDER_LIFETIME}')) AS Open FROM pay_orders`;
 
 const statements = preparedFor((db) => ({
   insert: db.prepare<NewPayOrder>(
