@@ -153,7 +153,11 @@ describe('opening the sign-in screen', () => {
     const stored = { userInfo: { Id: 7, token: 't', U_Number: 'VN7' } };
 
     it.each([
-      ['a page with parameters', 'pages/MyExpress/MyExpress?source=x', [{ op: 'relaunch', url: '/pages/MyExpress/MyExpress?source=x' }]],
+      [
+        'a page with parameters',
+        'pages/MyExpress/MyExpress?source=x',
+        [{ op: 'relaunch', url: '/pages/MyExpress/MyExpress?source=x' }],
+      ],
       ['a tab page', 'pages/account/index', [{ op: 'relaunch', url: '/pages/account/index' }]],
       [
         'an unknown page',

@@ -24,7 +24,13 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
   const modalQueue = createTurnQueue();
 
   /** Shows one modal; its back-guard entry lives exactly as long as the dialog is open. */
-  function showModal({ title = '', content = '', showCancel = true, confirmText, cancelText }: ModalOptions): Promise<ModalResult> {
+  function showModal({
+    title = '',
+    content = '',
+    showCancel = true,
+    confirmText,
+    cancelText,
+  }: ModalOptions): Promise<ModalResult> {
     return new Promise<ModalResult>((resolve) => {
       let settled = false;
       const finish = (confirm: boolean): void => {

@@ -129,7 +129,11 @@ describe('connectHistory', () => {
 
   it.each([
     ['its own parameters', 'pages/Login/Login?CustomerId=7', { CustomerId: '7' }],
-    ['an address to reopen (a reload while the session is checked)', 'pages/Login/Login?reopen=pages%2Findex%2Findex', { reopen: 'pages/index/index' }],
+    [
+      'an address to reopen (a reload while the session is checked)',
+      'pages/Login/Login?reopen=pages%2Findex%2Findex',
+      { reopen: 'pages/index/index' },
+    ],
   ])('opened at the sign-in page with %s, keeps them', (_what, address, query) => {
     const { stack } = connect(`#/${address}`);
     expect(stack.top()).toMatchObject({ route: ENTRY_PAGE, query });
