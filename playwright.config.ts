@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
-/** Debian's chromium (or CHROMIUM_PATH): Playwright downloads no browser here. */
-function chromiumPath(): string {
+/** The machine's own Chromium: CHROMIUM_PATH, else the first chromium on PATH (Debian's, which `.ci/run` installs). */
+function installedChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -11,8 +11,25 @@ function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('No chromium on PATH: install Debian\'s chromium or set CHROMIUM_PATH');
+  return undefined;
 }
+
+/**
+ * Without one, the Chromium that comes inside the npm package @sparticuz/chromium (a dev
+ * dependency, so `npm ci` brings it; nothing is fetched from elsewhere). It unpacks itself
+ * into the temporary folder on first use and needs its own switches to run headless there.
+ */
+async function browser(): Promise<{ executablePath: string; args: string[] }> {
+  const installed = installedChromium();
+  if (installed) return { executablePath: installed, args: [] };
+  const { default: packaged } = await import('@sparticuz/chromium');
+  // One process for the whole browser suits one page a run; the journeys open a fresh context per test,
+  // and closing one took the browser down with it. Playwright chooses the headless mode itself.
+  const args = packaged.args.filter((arg) => arg !== '--single-process' && !arg.startsWith('--headless'));
+  return { executablePath: await packaged.executablePath(), args };
+}
+
+const chromium = await browser();
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -31,8 +48,8 @@ export default defineConfig({
     locale: 'zh-CN',
     permissions: ['clipboard-read', 'clipboard-write'],
     launchOptions: {
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      executablePath: chromium.executablePath,
+      args: [...chromium.args, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
 });

@@ -1,4 +1,4 @@
-import { createApiClient } from '@/core/api/client';
+import { createApiClient, endpointPath } from '@/core/api/client';
 import { Method, type MethodName } from '@/core/api/method';
 import { activeProfile } from '@/core/api/profiles';
 import { buildSettings, type DeploymentSettings } from '@/core/config';
@@ -66,7 +66,7 @@ export function createTestDeps(options: TestDepsOptions = {}): TestDeps {
     ...(options.now !== undefined ? { now: options.now } : {}),
     http: async (request) => {
       const path = request.url.startsWith(profile.apiServerUrl) ? request.url.slice(profile.apiServerUrl.length) : request.url;
-      const matching = names.filter((n) => Method[n] === path);
+      const matching = names.filter((n) => endpointPath(Method[n]) === path);
       const name = matching.find((n) => routes.has(n)) ?? matching[0];
       const body = typeof request.body === 'string' ? rec(safeParse(request.body)) : rec(request.body);
       if (!name) return ok({ code: 404, msg: `no endpoint ${path}` }, 404);

@@ -57,3 +57,66 @@ test.describe('app start', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/);
   });
 });
+
+test.describe('start-up session check and dialogs', () => {
+  test('a signed-out reload at the home address shows the sign-in screen', async ({ app, page }) => {
+    await app.open({}, 'pages/index/index');
+    await app.expectPage('pages/Login/Login');
+    await expect(app.top().getByRole('heading', { name: '会员登录' })).toBeVisible();
+    await expect(page.locator('nav.tab-bar')).toHaveCount(0);
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+  });
+
+  test('a stored session the server no longer confirms gets "登录信息过期", then the sign-in screen', async ({ app, page }) => {
+    await app.open();
+    await app.signIn();
+    await app.expectPage('pages/index/index');
+    // "我知道了" leaves the notice due at the next start.
+    await app.answerNotice('我知道了');
+    await page.evaluate(() => {
+      const session = JSON.parse(localStorage.getItem('userInfo') ?? '{}') as Record<string, unknown>;
+      localStorage.setItem('userInfo', JSON.stringify({ ...session, U_Number: 'VN-changed' }));
+    });
+
+    await page.reload();
+    const expired = page.locator('.van-dialog').filter({ hasText: '登录信息过期' });
+    await expect(expired).toBeVisible();
+    await expired.getByRole('button', { name: '确定' }).click();
+    await expect(expired).toBeHidden();
+    await app.expectPage('pages/Login/Login');
+    await expect(app.top().getByRole('heading', { name: '会员登录' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBe('""');
+    await expect(app.notice()).toHaveCount(0);
+  });
+
+  test('two dialogs asked together are both shown, one after the other, and answered in order', async ({ app, page }) => {
+    // A newer version is out, and the home notice is asked for while its prompt is still open.
+    await page.route('**/app-update.json*', (route) =>
+      route.fulfill({
+        json: { versionCode: 203, versionName: '2.0.3', note: '修复若干问题', url: 'https://example.invalid/app' },
+      }),
+    );
+    const update = page.locator('.van-dialog').filter({ hasText: '发现新版本 2.0.3' });
+    await page.route('**/api/Notice/QueryNotice', async (route) => {
+      const response = await route.fetch();
+      await update.waitFor();
+      await route.fulfill({ response });
+    });
+    await app.open();
+    await app.signIn();
+    await app.expectPage('pages/index/index');
+
+    await expect(update).toBeVisible();
+    await expect(app.notice()).toHaveCount(0);
+    await update.getByRole('button', { name: '以后再说' }).click();
+    await expect(update).toBeHidden();
+    // The notice was not lost behind the prompt: it follows it.
+    await app.answerNotice('我知道了');
+
+    // No dialog left a back guard behind: back from an opened page returns to the home tab.
+    await app.top().getByTestId('home-entry-warehouse').click();
+    await app.expectPage('pages/QueryWarehouse/QueryWarehouse');
+    await page.goBack();
+    await app.expectPage('pages/index/index');
+  });
+});

@@ -1,4 +1,8 @@
+/// <reference types="node" />
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { createBrowserHttp } from '@/platform/browser/http';
 import type { HttpRequest, HttpResult, KeyValueStorage } from '@/platform/types';
 import { buildSettings } from '../config';
 import { createApiClient, DEFAULT_HEADERS, DelSpecialChar, REQUEST_TIMEOUT_MS } from './client';
@@ -24,6 +28,48 @@ function setup(answer: HttpResult = [null, { statusCode: 200, data: { code: 0, d
   const api = createApiClient({ http: { send: async (req) => (sent.push(req), answer) }, storage, profile });
   return { api, sent, storage };
 }
+
+describe('identical requests in flight', () => {
+  function held() {
+    const sent: HttpRequest[] = [];
+    const release: Array<() => void> = [];
+    const answer: HttpResult = [null, { statusCode: 200, data: { code: 0, data: [{ Id: 5 }], msg: '' }, headers: {} }];
+    const http = {
+      send: (req: HttpRequest) =>
+        new Promise<HttpResult>((resolve) => {
+          sent.push(req);
+          release.push(() => resolve(answer));
+        }),
+    };
+    const profile = activeProfile(buildSettings({} as ImportMetaEnv), 'http://127.0.0.1:1980');
+    const api = createApiClient({ http, storage: mapStorage(), profile });
+    return { api, sent, releaseAll: () => release.splice(0).forEach((r) => r()) };
+  }
+
+  it('share one answer for a query asked again while it runs, each caller with its own copy', async () => {
+    const { api, sent, releaseAll } = held();
+    const first = api.post(Method.QueryCompany, { Token: null, ForbidStatus: 0, DomainName: 'http://127.0.0.1:1980/' });
+    const second = api.post(Method.QueryCompany, { Token: null, ForbidStatus: 0, DomainName: 'http://127.0.0.1:1980/' });
+    const other = api.post(Method.QueryCompany, { Token: null, ForbidStatus: 0, Id: 1 });
+    expect(sent).toHaveLength(2);
+    releaseAll();
+    const [a, b] = await Promise.all([first, second, other]);
+    expect(readEnvelope(a[1]).data).toEqual([{ Id: 5 }]);
+    expect(b).toEqual(a);
+    expect(b[1]?.data).not.toBe(a[1]?.data);
+
+    // Once answered, the same query goes out afresh.
+    void api.post(Method.QueryCompany, { Token: null, ForbidStatus: 0, Id: 1 });
+    expect(sent).toHaveLength(3);
+  });
+
+  it('send anything but a query each time it is asked for', async () => {
+    const { api, sent } = held();
+    void api.post(Method.BatchAddExpress, { Token: 't', ExpressCollection: ['SF1234567'] });
+    void api.post(Method.BatchAddExpress, { Token: 't', ExpressCollection: ['SF1234567'] });
+    expect(sent).toHaveLength(2);
+  });
+});
 
 describe('post', () => {
   it.each([
@@ -53,10 +99,33 @@ describe('post', () => {
     expect(Object.keys(sent[0]?.headers ?? {})).toEqual(['content-type', 'Access-Control-Allow-Origin']);
   });
 
-  it('keeps the trailing blank of getPayResult in the address', async () => {
-    const { api, sent } = setup();
-    await api.post(Method.getPayResult, {});
-    expect(sent[0]?.url.endsWith('WxPay/getPayResult ')).toBe(true);
+  it('keeps the trailing blank of getPayResult in the path the server receives', async () => {
+    const seen: string[] = [];
+    const server = createServer((req, res) => {
+      // The cross-origin preflight asks the same path first.
+      if (req.method === 'POST') seen.push(req.url ?? '');
+      res.writeHead(200, {
+        'content-type': 'application/json',
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': '*',
+      });
+      res.end('{"code":0,"data":[],"msg":""}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const api = createApiClient({
+        http: createBrowserHttp(),
+        storage: mapStorage(),
+        profile: activeProfile(buildSettings({} as ImportMetaEnv), origin),
+      });
+      const [error] = await api.post(Method.getPayResult, {});
+      expect(error).toBeNull();
+      expect(seen).toEqual(['/api/WxPay/getPayResult%20']);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
   it('stores the profile keys of the Varnel profile on the first request', async () => {

@@ -58,6 +58,19 @@ export interface ApiClientDeps {
   now?: () => Date;
 }
 
+/**
+ * The endpoint path as the table holds it, blanks percent-encoded: a URL parser drops a
+ * trailing blank ("WxPay/getPayResult "), which would send the request to another path.
+ */
+export function endpointPath(path: string): string {
+  return path.replaceAll(' ', '%20');
+}
+
+/** Read-only calls, named "Query…" by the server ("BaseData/QueryCompany"). */
+function isQuery(path: string): boolean {
+  return /^Query/.test(path.slice(path.lastIndexOf('/') + 1));
+}
+
 /** "+" does not survive the server's form decoding of the token: send it as "%2B". */
 export function DelSpecialChar(token: string): string {
   return token.replaceAll('+', '%2B');
@@ -77,7 +90,7 @@ export function createApiClient({ http, storage, profile, now }: ApiClientDeps):
   function request(options: RequestOptions): Promise<HttpResult> {
     const base = getApiServer();
     return http.send({
-      url: base + options.url,
+      url: base + endpointPath(options.url),
       method: options.method ?? 'POST',
       headers: options.header ?? DEFAULT_HEADERS,
       body: options.data,
@@ -85,11 +98,30 @@ export function createApiClient({ http, storage, profile, now }: ApiClientDeps):
     });
   }
 
+  /** Queries on their way, by path and body: one identical to a running one waits for the same answer. */
+  const running = new Map<string, Promise<HttpResult>>();
+
+  function shared(path: string, body: RequestBody): Promise<HttpResult> {
+    const key = `${path}\n${JSON.stringify(body)}`;
+    let answer = running.get(key);
+    if (!answer) {
+      answer = request({ url: path, method: 'POST', data: body });
+      running.set(key, answer);
+      const done = answer;
+      void done.finally(() => running.get(key) === done && running.delete(key));
+    }
+    // Each caller gets its own copy: a screen that changes what it read must not change another's.
+    return answer.then((pair) => structuredClone(pair));
+  }
+
   return {
     request,
     post(path, body = {}) {
       const token = body.Token;
       body.Token = typeof token === 'string' && token !== '' ? DelSpecialChar(token) : null;
+      // Start-up asks for the same company two or three times at once; a query changes nothing,
+      // so one answer serves them all. Anything else is sent each time it is asked for.
+      if (isQuery(path)) return shared(path, body);
       return request({ url: path, method: 'POST', data: body });
     },
     postSSO(url, body, options) {

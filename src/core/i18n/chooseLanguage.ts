@@ -1,11 +1,26 @@
-import type { KeyValueStorage } from '@/platform/types';
+import type { Dialogs, KeyValueStorage } from '@/platform/types';
 import { StorageKey } from '../storageKeys';
 import type { LangCode, Localisation } from './localisation';
 
-/** Switches the language (every live screen relabels at once) and remembers it under `locale`. */
-export async function chooseLanguage(i18n: Localisation, storage: KeyValueStorage, code: LangCode): Promise<void> {
-  // A table not loaded yet arrives first; without the network the language stays as it was.
-  await i18n.ensure(code).catch(() => undefined);
+/**
+ * Switches the language (every live screen relabels at once) and remembers it under `locale`.
+ * A table that cannot be loaded (no network) would leave every text empty: the language and
+ * the stored choice then stay as they were, and the network toast says why. True when switched.
+ */
+export async function chooseLanguage(
+  i18n: Localisation,
+  platform: { storage: KeyValueStorage; dialogs: Dialogs },
+  code: LangCode,
+): Promise<boolean> {
+  const loaded = await i18n.ensure(code).then(
+    () => true,
+    () => false,
+  );
+  if (!loaded) {
+    await platform.dialogs.toast({ title: i18n.t('networkError'), icon: 'none' });
+    return false;
+  }
   i18n.setLocale(code);
-  await storage.set(StorageKey.locale, code).catch(() => undefined);
+  await platform.storage.set(StorageKey.locale, code).catch(() => undefined);
+  return true;
 }

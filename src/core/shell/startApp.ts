@@ -11,7 +11,9 @@ import { buildSettings } from '../config';
 import { createAppLocalisation } from '../i18n/appLocalisation';
 import { readLocale } from '../i18n/localisation';
 import type { MessageKey } from '../i18n/schema';
+import { viewLoader } from '@/pages/registry';
 import { ENTRY_PAGE, PAGES, TABS } from '../pageTable';
+import { readSession } from '../session';
 import { StorageKey } from '../storageKeys';
 import AppShell from './AppShell.vue';
 import type { AppDeps } from './deps';
@@ -42,4 +44,6 @@ export async function startApp(mount: Element | null): Promise<void> {
   app.mount(mount);
 
   connectHistory(stack, win, backGuard, ENTRY_PAGE);
+  // A stored session goes on to the home tab once the sign-in screen has confirmed it: its files load meanwhile.
+  if (readSession(storage).signedIn) void viewLoader(TABS[0].route)?.().catch(() => undefined);
 }

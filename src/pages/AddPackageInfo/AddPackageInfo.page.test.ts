@@ -65,10 +65,10 @@ function setUp(options: { parcel?: Rec | null; locale?: LangCode; save?: () => u
 }
 
 describe('opening', () => {
-  it('asks for the goods natures twice and the parcel once, by its Id', async () => {
+  it('asks for the goods natures (loading and showing share one request in flight) and the parcel once, by its Id', async () => {
     const s = setUp();
     await s.openScreen();
-    expect(s.deps.calls.map((c) => c.name).sort()).toEqual(['QueryExpressById', 'QuerySupportInfo', 'QuerySupportInfo']);
+    expect(s.deps.calls.map((c) => c.name).sort()).toEqual(['QueryExpressById', 'QuerySupportInfo']);
     expect(s.deps.bodies('QueryExpressById')).toEqual([{ Token: 'tok', CustomerId: 7, Id: 41 }]);
   });
 

@@ -114,6 +114,80 @@ describe('opening the sign-in screen', () => {
     expect(deps.memory.storage.get('userInfo')).toBe('');
   });
 
+  it('confirms a stored session before leaving for the home tab, drawing no form meanwhile', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    const { deps, page, state } = setup({
+      stored: { userInfo: { Id: 7, token: 't', U_Number: 'VN7' } },
+      routes: { QueryCustomer: () => new Promise((resolve) => (answer = resolve)) },
+    });
+    expect(state.checking).toBe(true);
+    await open(page);
+    expect(deps.bodies('QueryCustomer')).toHaveLength(1);
+    expect(deps.memory.nav.calls).toEqual([]);
+    answer({ code: 0, data: [{ Number: 'VN7' }], msg: '' });
+    await flush();
+    expect(deps.memory.nav.calls).toEqual([{ op: 'switchTab', url: addressOf(Route.Home) }]);
+  });
+
+  it('stays on the sign-in form after the expiry modal, never showing the home tab', async () => {
+    const { deps, page, state } = setup({
+      stored: { userInfo: { Id: 7, token: 't', U_Number: 'VN7' } },
+      routes: { QueryCustomer: () => ({ code: 0, data: [{ Number: 'VN8' }], msg: '' }) },
+    });
+    await open(page);
+    expect(deps.memory.dialogs.modals().map((m) => m.title)).toEqual(['登录信息过期']);
+    expect(deps.memory.nav.calls).toEqual([]);
+    expect(state.checking).toBe(false);
+  });
+
+  it('goes on to the home tab when the confirmation gets no answer', async () => {
+    const { deps, page } = setup({
+      stored: { userInfo: { Id: 7, token: 't', U_Number: 'VN7' } },
+      routes: { QueryCustomer: () => fail() },
+    });
+    await open(page);
+    expect(deps.memory.nav.calls).toEqual([{ op: 'switchTab', url: addressOf(Route.Home) }]);
+  });
+
+  describe('reopened at another page (a reload)', () => {
+    const stands = { QueryCustomer: () => ({ code: 0, data: [{ Number: 'VN7' }], msg: '' }) };
+    const stored = { userInfo: { Id: 7, token: 't', U_Number: 'VN7' } };
+
+    it.each([
+      [
+        'a page with parameters',
+        'pages/MyExpress/MyExpress?source=x',
+        [{ op: 'relaunch', url: '/pages/MyExpress/MyExpress?source=x' }],
+      ],
+      ['a tab page', 'pages/account/index', [{ op: 'relaunch', url: '/pages/account/index' }]],
+      [
+        'an unknown page',
+        'pages/nowhere/nowhere',
+        [
+          { op: 'relaunch', url: '/pages/nowhere/nowhere' },
+          { op: 'switchTab', url: addressOf(Route.Home) },
+        ],
+      ],
+      ['the sign-in page itself', 'pages/Login/Login?IsLogout=1', [{ op: 'switchTab', url: addressOf(Route.Home) }]],
+    ])('returns to %s once the session is confirmed', async (_what, reopen, moves) => {
+      const { deps, page } = setup({ stored, routes: stands });
+      await open(page, { reopen });
+      expect(deps.memory.nav.calls).toEqual(moves);
+      // An address left in the bar that no longer opens is the customer's, not a fault of ours.
+      deps.memory.nav.takeRefused();
+    });
+
+    it.each([
+      ['nobody is signed in', {}, stands],
+      ['the session is refused', stored, { QueryCustomer: () => ({ code: 1, data: null, msg: '' }) }],
+    ])('stays on the sign-in form when %s', async (_what, given, routes) => {
+      const { deps, page, state } = setup({ stored: given, routes });
+      await open(page, { reopen: 'pages/index/index' });
+      expect(deps.memory.nav.calls).toEqual([]);
+      expect(state.checking).toBe(false);
+    });
+  });
+
   it('keeps the stored session when the confirmation gets no answer', async () => {
     const { deps, page } = setup({
       stored: { userInfo: { Id: 7, token: 't', U_Number: 'VN7' } },

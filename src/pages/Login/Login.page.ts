@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { firstRecord, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
+import { ENTRY_PAGE } from '@/core/pageTable';
 import { hostOf, originOf } from '@/core/api/profiles';
 import { idOf, isBlank, isRecord, text } from '@/core/read';
 import { clearSession, readSession, saveSession, sessionFromAnswer, type Session } from '@/core/session';
@@ -8,6 +9,8 @@ import type { AppDeps } from '@/core/shell/deps';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import { StorageKey } from '@/core/storageKeys';
+import { REOPEN_PARAM } from '@/platform/nav/historySync';
+import { parseAddress } from '@/platform/nav/url';
 import type { PageQuery } from '@/platform/types';
 
 /** `state` values with which a provider returns to this screen after its authorisation page. */
@@ -30,6 +33,8 @@ export interface LoginState {
   knownApiServer: boolean;
   /** A sign-in request is in flight: further taps are ignored. */
   busy: boolean;
+  /** A stored session is being confirmed: the form is not drawn, the customer is about to leave for home. */
+  checking: boolean;
 }
 
 export function isSocialReturn(query: PageQuery): query is PageQuery & { code: string; state: SocialReturnState } {
@@ -50,14 +55,37 @@ export function createLoginPage(deps: AppDeps) {
     Company: null,
     knownApiServer: false,
     busy: false,
+    checking: readSession(storage).signedIn,
   });
+  /** The page the app was reopened at (a reload), to return to once the stored session stands. */
+  let reopenAddress = '';
 
-  // Loading and showing both ask to leave for the home tab; one switch is enough.
+  // Signing in and the session check may both ask to leave; one move is enough.
   let leaving = false;
-  async function goHome(): Promise<void> {
-    if (leaving) return;
+  async function leave(move: () => Promise<boolean>): Promise<boolean> {
+    if (leaving) return true;
     leaving = true;
-    if (!(await go.switchTab(addressOf(Route.Home)))) leaving = false;
+    const made = await move();
+    if (!made) leaving = false;
+    return made;
+  }
+
+  function goHome(): Promise<boolean> {
+    return leave(() => go.switchTab(addressOf(Route.Home)));
+  }
+
+  /** A confirmed session: back to the page the app was reopened at, else the home tab. */
+  function goOnSignedIn(): Promise<boolean> {
+    const address = reopenAddress;
+    reopenAddress = '';
+    if (address === '') return goHome();
+    // As a reload always did: that page alone (a tab page or not); an address that no longer opens leads home.
+    return leave(() =>
+      platform.nav.relaunch(`/${address}`).then(
+        () => true,
+        () => go.switchTab(addressOf(Route.Home)),
+      ),
+    );
   }
 
   /**
@@ -96,14 +124,17 @@ export function createLoginPage(deps: AppDeps) {
     state.knownApiServer = known.some((part) => part !== '' && apiServer.includes(part));
   }
 
-  /** Asks the server whether the stored customer still stands; clears the session when it does not. */
-  async function confirmSession(session: Session): Promise<void> {
+  /**
+   * Asks the server whether the stored customer still stands; clears the session when it does not.
+   * True when the session stays (also without an answer: nothing says it has ended).
+   */
+  async function confirmSession(session: Session): Promise<boolean> {
     const reply = readReply(
       await api.post(Method.QueryCustomer, { Token: session.token, Id: session.id, Number: session.record.U_Number }),
     );
-    if (reply.transport) return;
+    if (reply.transport) return true;
     const customer = reply.env.ok ? firstRecord(reply.env) : undefined;
-    if (customer && text(customer.Number) === session.memberNumber) return;
+    if (customer && text(customer.Number) === session.memberNumber) return true;
     await dialogs.modal({
       title: i18n.t('Login.LoginLateMsg_t'),
       content: i18n.t('Login.LoginLateMsg_c'),
@@ -111,9 +142,17 @@ export function createLoginPage(deps: AppDeps) {
       confirmText: i18n.t('FreightStimate.confirm'),
     });
     await clearSession(storage).catch(() => undefined);
+    return false;
+  }
+
+  /** The address to reopen, when it names a page other than this one. */
+  function readReopen(query: PageQuery): string {
+    const address = text(query[REOPEN_PARAM]).trim().replace(/^\/+/, '');
+    return address === '' || parseAddress(address, undefined).route === ENTRY_PAGE ? '' : address;
   }
 
   async function onLoad(query: PageQuery): Promise<void> {
+    reopenAddress = readReopen(query);
     state.clientid = (await platform.push.clientId().catch(() => null)) ?? '';
     if (isSocialReturn(query)) {
       await completeSocialSignIn(query.code, query.state);
@@ -122,14 +161,23 @@ export function createLoginPage(deps: AppDeps) {
     if (!isBlank(query.CustomerId)) await storage.set(StorageKey.CustomerId, query.CustomerId).catch(() => undefined);
     await refreshCompany();
     if (platform.runtime.inWeChat) await runWeChatOfficialAccountSteps(query);
-    if (readSession(storage).signedIn) await goHome();
+    // A stored session leaves from the showing that follows every load, once it is confirmed.
   }
 
+  /**
+   * A stored session is confirmed before the customer is let in: a reload must not bring a
+   * customer the server no longer knows to the home tab (or to the page reloaded). Meanwhile
+   * the form stays undrawn, and once the session stands the screen leaves at once.
+   */
   async function onShow(): Promise<void> {
     const session = readSession(storage);
-    if (session.signedIn) void goHome();
-    await refreshCompany();
-    if (session.signedIn) await confirmSession(session);
+    state.checking = session.signedIn;
+    const company = refreshCompany();
+    if (session.signedIn) {
+      const stands = await confirmSession(session);
+      if (!stands || !(await goOnSignedIn())) state.checking = false;
+    }
+    await company;
   }
 
   function networkErrorText(errMsg: string): string {

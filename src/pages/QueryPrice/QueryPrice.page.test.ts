@@ -70,8 +70,6 @@ describe('quotation request', () => {
   it.each([
     ['an empty weight', { Weight: '' }],
     ['a weight that is no number', { Weight: 'abc' }],
-    ['a size that is no number', { Length: '1O' }],
-    ['a negative size', { Width: '-5' }],
   ])('refuses %s with the weight modal and sends nothing', async (_case, fields) => {
     const { deps, form } = setup();
     const f = form();
@@ -80,6 +78,21 @@ describe('quotation request', () => {
     expect(deps.calls).toEqual([]);
     expect(deps.memory.dialogs.modals()).toEqual([
       expect.objectContaining({ title: '请输入重量', content: '重量必须输入值', showCancel: false, confirmText: '确认' }),
+    ]);
+  });
+
+  it.each([
+    ['a length that is no number', { Length: '1O' }, '长 (CM): 1O'],
+    ['a negative width', { Width: '-5' }, '宽 (CM): -5'],
+    ['a height that is no number, after good sizes', { Length: '20', Height: ' 3cm ' }, '高 (CM): 3cm'],
+  ])('refuses %s with a modal naming that size, never the weight, and sends nothing', async (_case, fields, content) => {
+    const { deps, form } = setup();
+    const f = form();
+    Object.assign(f.state, fields);
+    await f.run();
+    expect(deps.calls).toEqual([]);
+    expect(deps.memory.dialogs.modals()).toEqual([
+      expect.objectContaining({ title: '包裹尺寸', content, showCancel: false, confirmText: '确认' }),
     ]);
   });
 

@@ -102,7 +102,7 @@ describe('registration checks', () => {
 });
 
 describe('registering', () => {
-  it('sends the fields as typed with the lower-case digest, under a loading toast', async () => {
+  it('sends the fields as typed with the lower-case digest, under a loading indicator', async () => {
     const { deps, page, fill } = await setup({ Company: '1', SaleerId: '7' });
     fill({ Pwd: ' secret1 ', Newpwd: ' secret1 ' });
     await page.register();
@@ -121,8 +121,8 @@ describe('registering', () => {
       },
     ]);
     expect(deps.memory.dialogs.log.slice(0, 2)).toEqual([
-      { kind: 'toast', title: '', icon: 'loading', duration: 15000, mask: true },
-      { kind: 'hideToast' },
+      { kind: 'showLoading', title: '', mask: true },
+      { kind: 'hideLoading' },
     ]);
   });
 
@@ -168,12 +168,31 @@ describe('registering', () => {
     expect(deps.bodies('PhoneRegister')[1]?.Pwd).toBe(deps.bodies('PhoneRegister')[0]?.Pwd);
   });
 
-  it('on a transport failure hides the loading toast and shows the network message', async () => {
+  it('keeps the loading indicator up for as long as the request runs, then times out with the network message', async () => {
+    let timeOut: () => void = () => undefined;
+    const { deps, page, state, fill } = await setup(
+      { Company: '1' },
+      () => new Promise((resolve) => (timeOut = () => resolve(fail('request:fail timeout')))),
+    );
+    fill({});
+    const pending = page.register();
+    await flush();
+    // Well past the 15 s a toast used to last, the customer still sees that the request runs.
+    deps.memory.clock.advance(59_000);
+    expect(deps.memory.dialogs.loading()).toBe(true);
+    timeOut();
+    await pending;
+    expect(deps.memory.dialogs.loading()).toBe(false);
+    expect(deps.memory.dialogs.lastToast()).toMatchObject({ title: '网络错误，请检查后重试', icon: 'none' });
+    expect(state.busy).toBe(false);
+  });
+
+  it('on a transport failure hides the loading indicator and shows the network message', async () => {
     const { deps, page, state, fill } = await setup({ Company: '1' }, () => fail('timeout'));
     fill({});
     await page.register();
     expect(deps.memory.dialogs.log.slice(1)).toEqual([
-      { kind: 'hideToast' },
+      { kind: 'hideLoading' },
       { kind: 'toast', title: '网络错误，请检查后重试', icon: 'none', duration: 1500, mask: false },
     ]);
     expect(state.busy).toBe(false);

@@ -9,8 +9,6 @@ import type { PageQuery } from '@/platform/types';
 import { passwordMatch, registrationProblem, type PwdMatch } from './parts/registrationForm';
 
 export const SIGN_IN_AFTER_REGISTRATION = addressOf(Route.Login, { IsLogout: 1 });
-/** The loading toast gives up after this long if no answer comes. */
-export const REGISTER_WAIT_MS = 15000;
 /** How long the answer's message stays before the sign-in screen opens. */
 export const RESULT_TOAST_MS = 1500;
 
@@ -55,7 +53,9 @@ export function createRegisterPage(deps: AppDeps) {
     state.busy = true;
     let registered = false;
     try {
-      await dialogs.toast({ title: '', icon: 'loading', mask: true, duration: REGISTER_WAIT_MS });
+      // Up (and blocking taps) for as long as the request runs, which the API client ends at its time-out:
+      // a toast that gave up earlier left the screen looking idle while it ignored every tap.
+      dialogs.showLoading('', true);
       const body: Record<string, unknown> = {
         Email: state.Email,
         Pwd: platform.hashing.md5(state.Pwd),
@@ -67,8 +67,7 @@ export function createRegisterPage(deps: AppDeps) {
         Company: company,
       };
       if (saleerId !== undefined) body.SaleerId = saleerId;
-      const reply = readReply(await api.post(Method.PhoneRegister, body));
-      dialogs.hideToast();
+      const reply = readReply(await api.post(Method.PhoneRegister, body).finally(() => dialogs.hideLoading()));
       if (reply.transport) {
         await dialogs.toast({ title: i18n.t('networkError'), icon: 'none' });
         return;

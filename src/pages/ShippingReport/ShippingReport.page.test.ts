@@ -24,7 +24,7 @@ async function open(options: { lookup?: (request: HttpRequest) => unknown; forec
     send: async (request) => {
       if (request.method !== 'GET') return deps.memory.http.send(request);
       lookups.push(request);
-      return ok(options.lookup ? options.lookup(request) : '[]');
+      return ok(options.lookup ? await options.lookup(request) : '[]');
     },
   };
   const withLookup: TestDeps = { ...deps, platform: { ...deps.platform, http } };
@@ -207,6 +207,38 @@ describe('company recognition', () => {
     page.onNumberInput('YT7654321');
     await page.recognise();
     expect(lookups).toHaveLength(1);
+    expect(page.state.formData.company).toBe('顺丰速运');
+  });
+
+  it('drops an answer that arrives after its number has left the form, so the next parcel does not carry it', async () => {
+    const answers: Array<() => void> = [];
+    const { page, deps } = await open({
+      lookup: () => new Promise((resolve) => answers.push(() => resolve(JSON.stringify([{ name: '顺丰速运' }])))),
+    });
+    page.onNumberInput('SF1234567');
+    const slow = page.recognise();
+    // Forecast without waiting for the answer: the form is reset for the next parcel.
+    await page.submit(true);
+    page.onNumberInput('YT7654321');
+    answers[0]?.();
+    await slow;
+    expect(page.state.formData.company).toBe('');
+    await page.submit(true);
+    expect(deps.bodies('BatchAddExpress').map((b) => [b.ExpressCollection, b.ExpressCompany])).toEqual([
+      [['SF1234567'], ''],
+      [['YT7654321'], ''],
+    ]);
+  });
+
+  it('applies a slow answer while its number is still in the form', async () => {
+    let answer: () => void = () => {};
+    const { page } = await open({
+      lookup: () => new Promise((resolve) => (answer = () => resolve(JSON.stringify([{ name: '顺丰速运' }])))),
+    });
+    page.onNumberInput('SF1234567');
+    const slow = page.recognise();
+    answer();
+    await slow;
     expect(page.state.formData.company).toBe('顺丰速运');
   });
 

@@ -74,8 +74,10 @@ export function createShippingReportPage(deps: AppDeps) {
   /** Asks which courier company the number belongs to; a company once found stays until the form is reset. */
   async function recognise(): Promise<void> {
     if (state.formData.company !== '') return;
-    const name = await recogniseCourier(platform.http, deps.settings, platform.runtime.origin, state.ExpressNo);
-    if (name !== null && state.formData.company === '') state.formData.company = name;
+    const asked = state.ExpressNo;
+    const name = await recogniseCourier(platform.http, deps.settings, platform.runtime.origin, asked);
+    // A slow answer may come after that number was forecast and the next one typed: it belongs to that number only.
+    if (name !== null && state.formData.company === '' && state.ExpressNo === asked) state.formData.company = name;
   }
 
   function chooseNature(nature: GoodsNature): void {

@@ -58,6 +58,24 @@ describe('browser dialogs', () => {
     await expect(result).resolves.toEqual({ confirm: false, cancel: true });
   });
 
+  it('shows modals asked together in turn, each settling with its own answer and dropping its back guard', async () => {
+    const { backGuard, dialogs } = setup();
+    const first = dialogs.modal({ title: '登录信息过期', content: '登录信息过期，请重新登录', showCancel: false });
+    const second = dialogs.modal({ title: '发现新版本 2.0.3', confirmText: '立即更新', cancelText: '以后再说' });
+    await settle();
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('登录信息过期');
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click();
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false });
+
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__header')?.textContent).toBe('发现新版本 2.0.3'));
+    expect(document.querySelector('.van-dialog__cancel')?.textContent).toBe('以后再说');
+    // The system back closes the open one only, and answers it.
+    expect(backGuard.consume()).toBe(true);
+    await expect(second).resolves.toEqual({ confirm: false, cancel: true });
+    // Nothing stays behind to swallow the next back press.
+    expect(backGuard.consume()).toBe(false);
+  });
+
   it('resolves the tapped action sheet item, and null when back closes the sheet', async () => {
     const { backGuard, dialogs } = setup();
     const picked = dialogs.actionSheet(['拍照', '相册']);

@@ -2,7 +2,8 @@ import { Locale, closeDialog, closeToast, showConfirmDialog, showDialog, showLoa
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { BackGuard } from '../backGuard';
-import type { Dialogs, ModalResult, ToastIcon } from '../types';
+import { createTurnQueue } from '../turnQueue';
+import type { Dialogs, ModalOptions, ModalResult, ToastIcon } from '../types';
 
 /** Button captions of the current language; read at each call so a language switch takes effect at once. */
 export type DialogTexts = (key: 'confirm' | 'cancel') => string;
@@ -20,6 +21,44 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
   const given = options.texts ?? fallbackTexts;
   // A table without the caption (Thai has no top-level confirm/cancel) falls back to Vant's own, in the same language.
   const texts: DialogTexts = (key) => given(key) || String((Locale.messages() as Record<string, unknown>)[key] ?? '');
+  const modalQueue = createTurnQueue();
+
+  /** Shows one modal; its back-guard entry lives exactly as long as the dialog is open. */
+  function showModal({
+    title = '',
+    content = '',
+    showCancel = true,
+    confirmText,
+    cancelText,
+  }: ModalOptions): Promise<ModalResult> {
+    return new Promise<ModalResult>((resolve) => {
+      let settled = false;
+      const finish = (confirm: boolean): void => {
+        if (settled) return;
+        settled = true;
+        unregister();
+        resolve({ confirm, cancel: !confirm });
+      };
+      // Closed by the system back: Vant's own promise never settles then, so ours answers "cancel".
+      const unregister = backGuard.push(() => {
+        finish(false);
+        closeDialog();
+      });
+      const show = showCancel ? showConfirmDialog : showDialog;
+      show({
+        title,
+        message: content,
+        confirmButtonText: confirmText ?? texts('confirm'),
+        cancelButtonText: cancelText ?? texts('cancel'),
+        // The page stack owns the history: back reaches the dialog through the back guard only.
+        closeOnPopstate: false,
+      }).then(
+        () => finish(true),
+        () => finish(false),
+      );
+    });
+  }
+
   return {
     toast({ title, icon = 'success', duration = 1500, mask = false }) {
       const common = { message: title, duration, forbidClick: mask, overlay: mask };
@@ -37,33 +76,9 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
     hideLoading() {
       closeToast();
     },
-    modal({ title = '', content = '', showCancel = true, confirmText, cancelText }) {
-      return new Promise<ModalResult>((resolve) => {
-        let settled = false;
-        const finish = (confirm: boolean): void => {
-          if (settled) return;
-          settled = true;
-          unregister();
-          resolve({ confirm, cancel: !confirm });
-        };
-        // Closed by the system back: Vant's own promise never settles then, so ours answers "cancel".
-        const unregister = backGuard.push(() => {
-          finish(false);
-          closeDialog();
-        });
-        const show = showCancel ? showConfirmDialog : showDialog;
-        show({
-          title,
-          message: content,
-          confirmButtonText: confirmText ?? texts('confirm'),
-          cancelButtonText: cancelText ?? texts('cancel'),
-          // The page stack owns the history: back reaches the dialog through the back guard only.
-          closeOnPopstate: false,
-        }).then(
-          () => finish(true),
-          () => finish(false),
-        );
-      });
+    modal(options) {
+      // Vant has one dialog: a modal asked while another is open waits for it to close.
+      return modalQueue.run(() => showModal(options));
     },
     actionSheet(items) {
       // Rare and heavy: loaded on first use so the sign-in screen does not carry it.

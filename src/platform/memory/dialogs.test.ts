@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryDialogs } from './dialogs';
 
 describe('memory dialogs', () => {
@@ -48,6 +48,23 @@ describe('memory dialogs', () => {
     answer(false);
     await pending;
     expect(result).toEqual({ confirm: false, cancel: true });
+  });
+
+  it('shows modals asked together one after another, each answered with its own button', async () => {
+    const dialogs = createMemoryDialogs();
+    const answers: Array<(confirm: boolean) => void> = [];
+    dialogs.onModal(() => new Promise((resolve) => answers.push(resolve)));
+    const first = dialogs.modal({ title: '登录信息过期', showCancel: false });
+    const second = dialogs.modal({ title: '仓库收货须知' });
+    await Promise.resolve();
+    // Only the first is open; the second waits for it.
+    expect(dialogs.modals().map((m) => m.title)).toEqual(['登录信息过期']);
+    answers[0]?.(true);
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false });
+    await vi.waitFor(() => expect(dialogs.modals()).toHaveLength(2));
+    expect(dialogs.modals()[1]?.title).toBe('仓库收货须知');
+    answers[1]?.(false);
+    await expect(second).resolves.toEqual({ confirm: false, cancel: true });
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { createTurnQueue } from '../turnQueue';
 import type { Dialogs, ModalOptions, ModalResult, ToastIcon } from '../types';
 
 export type DialogCall =
@@ -46,17 +47,33 @@ function asResult(answer: ModalAnswer): ModalResult {
 
 export function createMemoryDialogs(): MemoryDialogs {
   const log: DialogCall[] = [];
-  const modalQueue: ModalAnswer[] = [];
+  const modalAnswers: ModalAnswer[] = [];
   const sheetQueue: Array<number | null> = [];
   let modalHandler: ModalHandler = () => true;
   let sheetHandler: ActionSheetHandler = (items) => (items.length > 0 ? 0 : null);
   let loadingShown = false;
+  // As on the phone, one modal at a time: the next is shown (logged) once the one before is answered.
+  const modalQueue = createTurnQueue();
+
+  async function showModal(options: ModalOptions): Promise<ModalResult> {
+    const call: ModalCall = {
+      kind: 'modal',
+      title: options.title ?? '',
+      content: options.content ?? '',
+      showCancel: options.showCancel ?? true,
+      confirmText: options.confirmText,
+      cancelText: options.cancelText,
+    };
+    log.push(call);
+    const answer = modalAnswers.length > 0 ? modalAnswers.shift() : await modalHandler(call);
+    return asResult(answer ?? true);
+  }
 
   return {
     log,
     lastToast: () => log.filter((c): c is ToastCall => c.kind === 'toast').at(-1),
     modals: () => log.filter((c): c is ModalCall => c.kind === 'modal'),
-    answerModals: (...answers) => void modalQueue.push(...answers),
+    answerModals: (...answers) => void modalAnswers.push(...answers),
     onModal(handler) {
       modalHandler = handler;
     },
@@ -73,18 +90,8 @@ export function createMemoryDialogs(): MemoryDialogs {
     hideToast() {
       log.push({ kind: 'hideToast' });
     },
-    async modal(options: ModalOptions) {
-      const call: ModalCall = {
-        kind: 'modal',
-        title: options.title ?? '',
-        content: options.content ?? '',
-        showCancel: options.showCancel ?? true,
-        confirmText: options.confirmText,
-        cancelText: options.cancelText,
-      };
-      log.push(call);
-      const answer = modalQueue.length > 0 ? modalQueue.shift() : await modalHandler(call);
-      return asResult(answer ?? true);
+    modal(options: ModalOptions) {
+      return modalQueue.run(() => showModal(options));
     },
     async actionSheet(items) {
       log.push({ kind: 'actionSheet', items: [...items] });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ENTRY_PAGE, PAGES } from '@/core/pageTable';
 import { createBackGuard } from '../backGuard';
-import { connectHistory, type HistoryHost } from './historySync';
+import { REOPEN_PARAM, connectHistory, type HistoryHost } from './historySync';
 import { PageStack } from './pageStack';
 
 interface Entry {
@@ -117,15 +117,36 @@ describe('connectHistory', () => {
     expect(browser.index).toBe(2);
   });
 
-  it('opens the page named in the address and shows each move in the address bar without new entries', async () => {
-    const { stack } = connect('#/pages/MyExpress/MyExpress?source=x');
-    expect(stack.top()).toMatchObject({ route: 'pages/MyExpress/MyExpress', query: { source: 'x' } });
-    await stack.open(`../WaybillDetails/WaybillDetails?order_data=${encodeURIComponent('{"Id":"a&b#c"}')}`);
+  it.each([
+    ['a page', 'pages/MyExpress/MyExpress?source=x'],
+    ['the home tab', 'pages/index/index'],
+  ])('opened at %s, starts on the sign-in page with the address to reopen', (_what, address) => {
+    const { stack } = connect(`#/${address}`);
+    // A signed-out customer must not get the page; a stored session is checked first.
+    expect(stack.pages()).toEqual([{ id: 1, route: ENTRY_PAGE, query: { [REOPEN_PARAM]: address } }]);
+    expect(browser.location.hash).toBe(`#/${ENTRY_PAGE}?reopen=${encodeURIComponent(address)}`);
+  });
+
+  it.each([
+    ['its own parameters', 'pages/Login/Login?CustomerId=7', { CustomerId: '7' }],
+    [
+      'an address to reopen (a reload while the session is checked)',
+      'pages/Login/Login?reopen=pages%2Findex%2Findex',
+      { reopen: 'pages/index/index' },
+    ],
+  ])('opened at the sign-in page with %s, keeps them', (_what, address, query) => {
+    const { stack } = connect(`#/${address}`);
+    expect(stack.top()).toMatchObject({ route: ENTRY_PAGE, query });
+  });
+
+  it('shows each move in the address bar without new entries', async () => {
+    const { stack } = connect();
+    await stack.open(`/pages/WaybillDetails/WaybillDetails?order_data=${encodeURIComponent('{"Id":"a&b#c"}')}`);
     expect(browser.entries).toHaveLength(3);
     expect(browser.location.hash).toBe('#/pages/WaybillDetails/WaybillDetails?order_data=%7B%22Id%22%3A%22a%26b%23c%22%7D');
   });
 
-  it('a reload reopens the top page with its parameters and adds no entries', async () => {
+  it('a reload comes back through the sign-in page with the top page and its parameters, adding no entries', async () => {
     const first = connect();
     await first.stack.open('/pages/orders/index?status=%E5%BE%85%E4%BB%98%E6%AC%BE');
     first.disconnect();
@@ -133,15 +154,20 @@ describe('connectHistory', () => {
     // The browser keeps the entries, and the state of the shown one, across a reload.
     const reloaded = new PageStack({ pages: PAGES });
     connectHistory(reloaded, browser, createBackGuard(), ENTRY_PAGE);
-    expect(reloaded.pages()).toEqual([{ id: 1, route: 'pages/orders/index', query: { status: '待付款' } }]);
+    expect(reloaded.pages()).toEqual([
+      { id: 1, route: ENTRY_PAGE, query: { reopen: 'pages/orders/index?status=%E5%BE%85%E4%BB%98%E6%AC%BE' } },
+    ]);
     expect(browser.entries).toHaveLength(entries);
-    // The sign-in page below did not survive the reload: back on the only page leaves the app.
+    // The sign-in page, once the session stands, relaunches at that address: one page, and back leaves the app.
+    await reloaded.relaunch(`/${reloaded.pages()[0]?.query.reopen ?? ''}`);
+    expect(reloaded.pages()).toEqual([{ id: 2, route: 'pages/orders/index', query: { status: '待付款' } }]);
     browser.pressBack();
     expect(browser.left).toBe(true);
   });
 
   it('back closes an open overlay first, then pops the page stack, keeping two entries', async () => {
-    const { stack, guard, routes } = connect('#/pages/index/index');
+    const { stack, guard, routes } = connect();
+    await stack.switchTab('/pages/index/index');
     await stack.open('/pages/MyExpress/MyExpress');
     const closeViewer = vi.fn();
     guard.push(closeViewer);
@@ -184,8 +210,9 @@ describe('connectHistory', () => {
     ['a page', '#/pages/AddressList/AddressList?x=1', ['pages/index/index', 'pages/AddressList/AddressList']],
     ['a tab page', '#/pages/account/index', ['pages/account/index']],
     ['an unknown page', '#/pages/nowhere/nowhere', ['pages/index/index']],
-  ])('an address typed by hand reaches %s without a relaunch', (_name, typed, routes) => {
-    const { stack, onExit } = connect('#/pages/index/index');
+  ])('an address typed by hand reaches %s without a relaunch', async (_name, typed, routes) => {
+    const { stack, onExit } = connect();
+    await stack.switchTab('/pages/index/index');
     browser.typeHash(typed);
     expect(stack.pages().map((p) => p.route)).toEqual(routes);
     expect(browser.location.hash).toBe(`#/${stack.currentAddress()}`);

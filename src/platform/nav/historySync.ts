@@ -11,7 +11,7 @@
 
 import type { BackGuard } from '../backGuard';
 import type { PageStack } from './pageStack';
-import { parseAddress } from './url';
+import { buildAddress, parseAddress } from './url';
 
 /** The part of `window` this needs; a real Window fits. */
 export interface HistoryHost {
@@ -41,6 +41,22 @@ function stateAt(position: number): Record<string, number> {
 /** "#/pages/MyExpress/MyExpress?source=x" -> "pages/MyExpress/MyExpress?source=x"; "" when none. */
 function addressInHash(hash: string): string {
   return hash.replace(/^#/, '').replace(/^\/+/, '');
+}
+
+/** Page parameter of the entry page: the address the app was reopened at (a reload, a restored tab). */
+export const REOPEN_PARAM = 'reopen';
+
+/**
+ * Where a (re)opened app starts. Always the entry page, which confirms a stored session
+ * before anything else: a reload at the home tab must not show a signed-out customer the
+ * home tab, nor skip the check of a session the server no longer knows. Any other address
+ * rides along as `reopen`, for the entry page to return to once the session stands. An
+ * address of the entry page itself (a social sign-in return, an invitation) is kept as it is.
+ */
+export function startAddress(hashAddress: string, entryRoute: string): string {
+  if (hashAddress === '') return entryRoute;
+  if (parseAddress(hashAddress, undefined).route === entryRoute) return hashAddress;
+  return buildAddress(entryRoute, { [REOPEN_PARAM]: hashAddress });
 }
 
 /** Returns the function that disconnects the stack from the window again. */
@@ -119,7 +135,7 @@ export function connectHistory(stack: PageStack, win: HistoryHost, guard: BackGu
 
   if (positionOf(history.state) === undefined) history.replaceState(stateAt(0), '', null);
   const unsubscribe = stack.subscribe(sync);
-  stack.start(addressInHash(win.location.hash) || entryRoute);
+  stack.start(startAddress(addressInHash(win.location.hash), entryRoute));
   sync();
   win.addEventListener('popstate', onPopState);
   win.addEventListener('hashchange', onHashChange);

@@ -4,6 +4,7 @@ import { dataList, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { num, type Rec } from '@/core/read';
 import { readSession } from '@/core/session';
+import type { MessageKey } from '@/core/i18n/schema';
 import type { AppDeps } from '@/core/shell/deps';
 import { routeTexts } from '@/components/queryPanel/routeTexts';
 
@@ -23,6 +24,13 @@ function quantity(field: string): number | null {
   const n = Number(trimmed);
   return Number.isFinite(n) && n >= 0 ? n : null;
 }
+
+/** The three sizes in the order the form shows them, each with its caption. */
+const SIZE_FIELDS: ReadonlyArray<{ key: 'Length' | 'Width' | 'Height'; label: MessageKey }> = [
+  { key: 'Length', label: 'FreightStimate.long' },
+  { key: 'Width', label: 'FreightStimate.wide' },
+  { key: 'Height', label: 'FreightStimate.high' },
+];
 
 /** The volume in m³ of a box given in centimetres, with exactly three decimals (10 × 10 × 10 gives "0.001"). */
 export function volumeText(lengthCm: number, heightCm: number, widthCm: number): string {
@@ -44,15 +52,19 @@ export function createQueryForm(deps: AppDeps, input: QueryFormInput) {
   });
   const t = deps.i18n.t;
 
-  function refuseWeight(): Promise<unknown> {
-    // The Thai table has no `confirm`: the dialog's own caption then stands, never an empty button.
+  /** One confirm button; the Thai table has no `confirm`: the dialog's own caption then stands, never an empty button. */
+  function refuse(title: string, content: string): Promise<unknown> {
     const confirmText = t('confirm');
-    return deps.platform.dialogs.modal({
-      title: t('FreightStimate.error_w'),
-      content: t('FreightStimate.error_w_c'),
-      showCancel: false,
-      ...(confirmText === '' ? {} : { confirmText }),
-    });
+    return deps.platform.dialogs.modal({ title, content, showCancel: false, ...(confirmText === '' ? {} : { confirmText }) });
+  }
+
+  function refuseWeight(): Promise<unknown> {
+    return refuse(t('FreightStimate.error_w'), t('FreightStimate.error_w_c'));
+  }
+
+  /** A size that is no number: the dialog names the size and what was typed, so the weight is never blamed. */
+  function refuseSize(label: MessageKey, typed: string): Promise<unknown> {
+    return refuse(t('FreightStimate.PackageSize'), `${t(label)} (CM): ${typed.trim()}`);
   }
 
   async function run(): Promise<void> {
@@ -70,13 +82,17 @@ export function createQueryForm(deps: AppDeps, input: QueryFormInput) {
     if (!Number.isFinite(state.CountryId) || state.CountryId <= 0) return;
     // A weight or size that is no number would reach the server as null or "NaN": refuse it here.
     const weight = quantity(state.Weight);
-    const length = quantity(state.Length);
-    const height = quantity(state.Height);
-    const width = quantity(state.Width);
-    if (weight === null || length === null || height === null || width === null) {
+    if (weight === null) {
       await refuseWeight();
       return;
     }
+    const sizes = SIZE_FIELDS.map(({ key, label }) => ({ label, typed: state[key], value: quantity(state[key]) }));
+    const bad = sizes.find((size) => size.value === null);
+    if (bad) {
+      await refuseSize(bad.label, bad.typed);
+      return;
+    }
+    const [length = 0, width = 0, height = 0] = sizes.map((size) => size.value ?? 0);
     state.busy = true;
     try {
       const reply = readReply(
