@@ -15,7 +15,8 @@ import { registerWaybillPhotos } from './routes/waybillPhotos';
 
 export interface AppOptions {
   db: Db;
-  config: Pick<ServerConfig, 'distDir' | 'bodyLimit' | 'logLevel'> & Partial<Pick<ServerConfig, 'courierLookupKey' | 'trackingToken'>>;
+  config: Pick<ServerConfig, 'distDir' | 'bodyLimit' | 'logLevel'> &
+    Partial<Pick<ServerConfig, 'courierLookupKey' | 'trackingToken'>>;
   /** The API routes; every area's by default. */
   routes?: readonly RouteDef[];
 }

@@ -41,7 +41,15 @@ describe('loadConfig', () => {
     });
   });
 
-  it.each([{ PORT: 'http' }, { PORT: '70000' }, { PORT: '1.5' }, { BODY_LIMIT: '0' }, { COURIER_LOOKUP_KEY: 'short' }, { TRACKING_ACCESS_TOKEN: 'short+token' }, { TRACKING_ACCESS_TOKEN: `${'x'.repeat(40)} spaced` }])('refuses %j', (env) => {
+  it.each([
+    { PORT: 'http' },
+    { PORT: '70000' },
+    { PORT: '1.5' },
+    { BODY_LIMIT: '0' },
+    { COURIER_LOOKUP_KEY: 'short' },
+    { TRACKING_ACCESS_TOKEN: 'short+token' },
+    { TRACKING_ACCESS_TOKEN: `${'x'.repeat(40)} spaced` },
+  ])('refuses %j', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });
 });

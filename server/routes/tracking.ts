@@ -61,5 +61,7 @@ function trackingAnswer(db: Db, body: Body, trackingToken: string) {
 
 export const trackingRoutes: readonly RouteDef[] = [
   // Open to the tracking token as well as to sessions, so the route checks the token itself.
-  route('QueryWayBillTrackbyExternal', { auth: false }, (body, { db, settings }) => trackingAnswer(db, body, settings.trackingToken)),
+  route('QueryWayBillTrackbyExternal', { auth: false }, (body, { db, settings }) =>
+    trackingAnswer(db, body, settings.trackingToken),
+  ),
 ];

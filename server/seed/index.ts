@@ -10,7 +10,15 @@ import { supportInfoSeed } from './supportInfo';
 import { waybillSeed } from './waybills';
 
 /** The demo data, area by area, in an order that satisfies the foreign keys. A new area appends its step. */
-export const SEED_STEPS: readonly SeedStep[] = [companySeed, customerSeed, supportInfoSeed, homeSeed, parcelSeed, addressSeed, waybillSeed];
+export const SEED_STEPS: readonly SeedStep[] = [
+  companySeed,
+  customerSeed,
+  supportInfoSeed,
+  homeSeed,
+  parcelSeed,
+  addressSeed,
+  waybillSeed,
+];
 
 const SEEDED_KEY = 'seeded_at';
 
