@@ -80,6 +80,8 @@ describe('the tracking token', () => {
     expect(DEFAULT_TRACKING_TOKEN).toMatch(/^[A-Za-z0-9+/]{300}$/);
     expect(DEFAULT_TRACKING_TOKEN).toContain('+');
     const clientSettings = readFileSync(path.join(CHECKOUT_DIR, 'src/core/config.ts'), 'utf8');
-    expect(clientSettings).toContain(`env(vars.VITE_TRACKING_ACCESS_TOKEN, '${DEFAULT_TRACKING_TOKEN}')`);
+    expect(clientSettings).toMatch(
+      new RegExp(`VITE_TRACKING_ACCESS_TOKEN,\\s*'${DEFAULT_TRACKING_TOKEN.replace(/[+/]/g, '\\$&')}'`),
+    );
   });
 });

@@ -72,7 +72,8 @@ export const DEFAULT_TRACKING_TOKEN =
 function trackingToken(value: string | undefined): string {
   if (value === undefined || value.trim() === '') return DEFAULT_TRACKING_TOKEN;
   const token = value.trim();
-  if (!/^[A-Za-z0-9+/]{32,1024}={0,2}$/.test(token)) throw new Error('TRACKING_ACCESS_TOKEN must be 32 to 1024 characters of Base64 text');
+  if (!/^[A-Za-z0-9+/]{32,1024}={0,2}$/.test(token))
+    throw new Error('TRACKING_ACCESS_TOKEN must be 32 to 1024 characters of Base64 text');
   return token;
 }
 

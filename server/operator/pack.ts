@@ -1,6 +1,6 @@
 import { inTransaction } from '../db/transaction';
 import { priceWaybill } from '../freight/waybillPricing';
-import { toUnits, unitsText } from '../http/units';
+import { fromUnits, toUnits, unitsText } from '../http/units';
 import { channelById } from '../store/freightChannels';
 import {
   COLLECT_ON_DELIVERY,
@@ -22,7 +22,13 @@ const MAX_PHOTOS = 20;
 /** 9 999 999.99 in fen. */
 const MAX_FEE_FEN = 999_999_999;
 
-const FEES = { '--freight': 'freight', '--tax': 'tax', '--packing': 'packing', '--clearance': 'clearance', '--extras': 'extras' } as const;
+const FEES = {
+  '--freight': 'freight',
+  '--tax': 'tax',
+  '--packing': 'packing',
+  '--clearance': 'clearance',
+  '--extras': 'extras',
+} as const;
 type Fee = (typeof FEES)[keyof typeof FEES];
 
 export interface PackArgs {
@@ -88,7 +94,8 @@ function notPackable(w: WaybillRow, pending: string[]): string | null {
 
 /** The warehouse packs a waybill whose parcels have all arrived: weighed, measured, priced and photographed. */
 export const pack: Verb = {
-  summary: 'pack a waybill: pack <waybill number> --weight KG --volume M3 [--freight N] [--tax N] [--packing N] [--clearance N] [--extras N] [--photos N] [--cod]',
+  summary:
+    'pack a waybill: pack <waybill number> --weight KG --volume M3 [--freight N] [--tax N] [--packing N] [--clearance N] [--extras N] [--photos N] [--cod]',
   run({ db, args, out }) {
     const parsed = parsePackArgs(args);
     if (typeof parsed === 'string') {
@@ -112,7 +119,9 @@ export const pack: Verb = {
     const channel = channelById(db, waybill.ShippingChannelId);
     const price = channel === undefined ? null : priceWaybill(channel, parsed.grams, parsed.cm3);
     if (price === null && parsed.fees.freight === undefined) {
-      out(`Channel "${waybill.ShippingChannelName}" does not take ${unitsText(parsed.grams, 3)} kg; give the freight with --freight.`);
+      out(
+        `Channel "${waybill.ShippingChannelName}" does not take ${fromUnits(parsed.grams, 1000)} kg; give the freight with --freight.`,
+      );
       return 1;
     }
     const packing: Packing = {
@@ -131,7 +140,7 @@ export const pack: Verb = {
     inTransaction(db, () => packWaybill(db, waybill.Id, packing));
     const fee = (fen: number) => unitsText(fen, 2);
     out(
-      `Packed ${waybill.Number}: ${unitsText(packing.WeightGrams, 3)} kg, ${unitsText(packing.VolumeCm3, 6)} m³, ${parsed.photos} photo(s).`,
+      `Packed ${waybill.Number}: ${fromUnits(packing.WeightGrams, 1000)} kg, ${fromUnits(packing.VolumeCm3, 1_000_000)} m³, ${parsed.photos} photo(s).`,
     );
     out(
       `Freight ${fee(packing.FreightFen)} + tax ${fee(packing.TaxFen)} + packing ${fee(packing.PackingFen)} + clearance ${fee(packing.ClearanceFen)} + extras ${fee(packing.ExtrasFen)} = ${fee(totalOf(packing))}.`,

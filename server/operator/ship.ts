@@ -1,5 +1,14 @@
 import { inTransaction } from '../db/transaction';
-import { addTrack, COLLECT_ON_DELIVERY, DEPARTED, PaymentStatus, SHIPPABLE, shipWaybill, waybillByNumber, WaybillStatus } from '../store/waybills';
+import {
+  addTrack,
+  COLLECT_ON_DELIVERY,
+  DEPARTED,
+  PaymentStatus,
+  SHIPPABLE,
+  shipWaybill,
+  waybillByNumber,
+  WaybillStatus,
+} from '../store/waybills';
 import { parseArgs } from './args';
 import type { Verb } from './verb';
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MethodName } from '../../src/core/api/method';
 import { md5Hex } from '../auth/md5';
 import { Msg } from '../http/messages';
+import { SECOND_CUSTOMER_ADDRESS_ID } from '../seed/addresses';
 import { SECOND_CUSTOMER_ID } from '../seed/customers';
 import { SECOND_SIGN_IN, testApp, type TestApp } from '../testing/testApp';
 import { ALL_ROUTES } from './index';
@@ -42,6 +43,24 @@ describe('customer-scoped calls', () => {
   });
 });
 
+/** A valid address for the demo customer's book (5 is Thailand in the demo data). */
+const ADDRESS = { Contact: 'Mallory', Phone: '0800000000', CountryId: 5, PostCode: '10110', Address: '1 Road', IsDefault: 1 };
+
+/**
+ * A packing application valid but for what a row changes: the demo customer's own pending parcel 1
+ * and Thai address 1, the Thai land channel 3 and ordinary goods 9; parcel 6 is the other customer's.
+ * (Waybill ids are random: reading another customer's waybill by its id is tested in waybills.test.ts.)
+ */
+const APPLICATION = {
+  CustomerId: 1,
+  PortId: 5,
+  CustomerAddresId: 1,
+  ShippingChannelId: 3,
+  GoodsNatureId: 9,
+  GoodsName: 'x',
+  ExpressCollection: [{ ExpressId: 1 }],
+};
+
 /**
  * Every way a customer's token could reach another customer's record. A new customer-scoped
  * endpoint adds its rows here; the other customer is SECOND_CUSTOMER_ID.
@@ -79,6 +98,29 @@ const crossCustomer: [string, MethodName, Record<string, unknown>][] = [
   ["read the other customer's messages", 'QueryOfflinePushMessage', { OpenId: SECOND_CUSTOMER_ID }],
   ["mark the other customer's messages seen", 'ModifyOfflinePushMessage', { OpenId: SECOND_CUSTOMER_ID, Status: '已查看' }],
   ['mark messages seen under a malformed id', 'ModifyOfflinePushMessage', { OpenId: '1 OR 1=1', Status: '已查看' }],
+  ["list the other customer's addresses", 'QueryCustomerAddress', { CustomerId: SECOND_CUSTOMER_ID }],
+  ["add an address to the other customer's book", 'AddCustomerAddress', { ...ADDRESS, CustomerId: SECOND_CUSTOMER_ID }],
+  [
+    'add an address under the other member number',
+    'AddCustomerAddress',
+    { ...ADDRESS, CustomerId: 1, CustomerNumber: 'VN10002' },
+  ],
+  ["change the other customer's address", 'ModifyCustomerAddress', { ...ADDRESS, id: SECOND_CUSTOMER_ADDRESS_ID }],
+  ["change the other customer's address by Id", 'ModifyCustomerAddress', { ...ADDRESS, Id: SECOND_CUSTOMER_ADDRESS_ID }],
+  ["apply for packing in the other customer's name", 'AddWayBill', { ...APPLICATION, CustomerId: SECOND_CUSTOMER_ID }],
+  ["ship to the other customer's address", 'AddWayBill', { ...APPLICATION, CustomerAddresId: SECOND_CUSTOMER_ADDRESS_ID }],
+  ["pack the other customer's parcel", 'AddWayBill', { ...APPLICATION, ExpressCollection: [{ ExpressId: 6 }] }],
+  [
+    "pack the other customer's parcel beside an own one",
+    'AddWayBill',
+    { ...APPLICATION, ExpressCollection: [{ ExpressId: 1 }, { ExpressId: 6 }] },
+  ],
+  [
+    "list the other customer's waybills",
+    'QueryWayBillbyH5',
+    { CustomerId: SECOND_CUSTOMER_ID, FormNO: 'SY', page: 1, limit: 10 },
+  ],
+  ["read a waybill in the other customer's name", 'QueryGroupWayBillDetailById', { CustomerId: SECOND_CUSTOMER_ID, Id: 1 }],
 ];
 
 describe("another customer's records", () => {

@@ -95,7 +95,14 @@ function flag(body: Body, key: string): Read<number> {
 }
 
 /** Whether a freight trial for these parcels would offer the channel, as the packing screen asked it. */
-function channelOffered(db: Db, customer: CustomerRow, countryId: number, channelId: number, natureId: number, parcels: readonly ParcelRow[]) {
+function channelOffered(
+  db: Db,
+  customer: CustomerRow,
+  countryId: number,
+  channelId: number,
+  natureId: number,
+  parcels: readonly ParcelRow[],
+) {
   const grams = parcels.reduce((n, p) => n + p.WeightGrams, 0);
   const cm3 = parcels.reduce((n, p) => n + p.VolumeCm3, 0);
   const parcel = { weightKg: grams > 0 ? grams / 1000 : TRIAL_FLOOR, volumeM3: cm3 > 0 ? cm3 / 1_000_000 : TRIAL_FLOOR };
@@ -138,7 +145,9 @@ function paymentFilter(body: Body): Read<string | null> {
 
 /** Everything of a packing application but the parcels, checked in the order the screen checks it. */
 function application(db: Db, body: Body, customer: CustomerRow) {
-  const address = has(body, 'CustomerAddresId') ? ownAddress(db, body, 'CustomerAddresId', customer) : fail(WaybillMsg.addressMissing);
+  const address = has(body, 'CustomerAddresId')
+    ? ownAddress(db, body, 'CustomerAddresId', customer)
+    : fail(WaybillMsg.addressMissing);
   if ('refusal' in address) return address;
   const countryId = address.value.CountryId;
   if (has(body, 'PortId') && id(body, 'PortId') !== countryId) return fail(WaybillMsg.countryMismatch);

@@ -3,6 +3,9 @@ import { insertAddress, type AddressFields } from '../store/addresses';
 import { DEMO_CUSTOMER_ID, SECOND_CUSTOMER_ID } from './customers';
 import type { SeedStep } from './step';
 
+/** The second customer's address: a fixed id, so that tests can aim at another customer's record. */
+export const SECOND_CUSTOMER_ADDRESS_ID = 3;
+
 type AddressSeed = Omit<AddressFields, 'CountryId'> & { customer: number; country: string };
 
 const blank = { State: '', City: '', Area: '' };
@@ -53,8 +56,9 @@ export function supportId(db: Db, type: string, code: string): number {
 export const addressSeed: SeedStep = {
   name: 'addresses',
   run(db: Db) {
-    for (const { customer, country, ...fields } of ADDRESSES) {
-      insertAddress(db, customer, { ...fields, CountryId: supportId(db, 'ZCGJ', country) });
-    }
+    const ids = ADDRESSES.map(({ customer, country, ...fields }) =>
+      insertAddress(db, customer, { ...fields, CountryId: supportId(db, 'ZCGJ', country) }),
+    );
+    if (ids[2] !== SECOND_CUSTOMER_ADDRESS_ID) throw new Error('the demo addresses must be seeded into an empty address book');
   },
 };

@@ -22,7 +22,15 @@ interface WaybillSeed {
   number?: string;
   /** Minutes before now the waybill was applied for. */
   minutesAgo: number;
-  packed?: { grams: number; cm3: number; taxFen?: number; packingFen?: number; extrasFen?: number; photos: number; minutesAgo: number };
+  packed?: {
+    grams: number;
+    cm3: number;
+    taxFen?: number;
+    packingFen?: number;
+    extrasFen?: number;
+    photos: number;
+    minutesAgo: number;
+  };
   shipped?: { trackNo: string; minutesAgo: number; events: [minutesAgo: number, zh: string, en: string][] };
 }
 
@@ -108,13 +116,16 @@ export const waybillSeed: SeedStep = {
        WHERE Id = @Id`,
     );
     const paid = db.prepare<[number]>("UPDATE waybills SET PaymentStatus = '已付款', ActualPaymentFen = TotalFen WHERE Id = ?");
-    const trackDated = db.prepare<[string, number]>("UPDATE waybill_tracks SET CreateDate = datetime('now', 'localtime', ?) WHERE Id = ?");
+    const trackDated = db.prepare<[string, number]>(
+      "UPDATE waybill_tracks SET CreateDate = datetime('now', 'localtime', ?) WHERE Id = ?",
+    );
     const unbound = db.prepare<[number]>("UPDATE parcels SET OrderNumber = '' WHERE Id = ?");
 
     for (const w of WAYBILLS) {
       const address = addressesOf(db, w.customer)[w.address];
       const customer = db.prepare<[number], { Number: string }>('SELECT Number FROM customers WHERE Id = ?').get(w.customer);
-      if (address === undefined || customer === undefined) throw new Error('addresses and customers must be seeded before the waybills');
+      if (address === undefined || customer === undefined)
+        throw new Error('addresses and customers must be seeded before the waybills');
       const parcels = w.parcels.map((n) => parcel(db, n));
       // A parcel that already carries the waybill's number is bound to it afresh.
       for (const p of parcels) if (p.OrderNumber === w.number) unbound.run(p.Id);

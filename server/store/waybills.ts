@@ -199,7 +199,16 @@ const statements = preparedFor((db) => ({
   lastNumber: db.prepare<[string], { Number: string }>(
     "SELECT Number FROM waybills WHERE Number LIKE ? ESCAPE '\\' ORDER BY length(Number) DESC, Number DESC LIMIT 1",
   ),
-  insert: db.prepare<Omit<NewWaybill, 'parcels' | 'prefix'> & { Id: number; Number: string; Status: string; QTY: number; WeightGrams: number; VolumeCm3: number }>(
+  insert: db.prepare<
+    Omit<NewWaybill, 'parcels' | 'prefix'> & {
+      Id: number;
+      Number: string;
+      Status: string;
+      QTY: number;
+      WeightGrams: number;
+      VolumeCm3: number;
+    }
+  >(
     `INSERT INTO waybills (Id, Number, CustomerId, AddressId, Consignees, Tel, CountryId, State, City, Area, Address, PostCode,
        ShippingChannelId, GoodsNatureId, GoodsName, DeclaredValueFen, CustRemarks, Marks, IsUnpack, Status, QTY, WeightGrams, VolumeCm3)
      VALUES (@Id, @Number, @CustomerId, @AddressId, @Consignees, @Tel, @CountryId, @State, @City, @Area, @Address, @PostCode,
@@ -212,7 +221,10 @@ const statements = preparedFor((db) => ({
   markParcel: db.prepare<{ Id: number; OrderNumber: string; OrderType: number }>(
     "UPDATE parcels SET OrderNumber = @OrderNumber, OrderType = @OrderType WHERE Id = @Id AND OrderNumber = ''",
   ),
-  parcels: db.prepare<[number], { Id: number; ExpressNO: string; Status: string; WeightGrams: number; VolumeCm3: number; CreateDate: string }>(
+  parcels: db.prepare<
+    [number],
+    { Id: number; ExpressNO: string; Status: string; WeightGrams: number; VolumeCm3: number; CreateDate: string }
+  >(
     `SELECT p.Id, p.ExpressNO, p.Status, p.WeightGrams, p.VolumeCm3, p.CreateDate
      FROM waybill_parcels wp JOIN parcels p ON p.Id = wp.ParcelId WHERE wp.WaybillId = ? ORDER BY wp.Sort`,
   ),

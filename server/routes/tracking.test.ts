@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { DEFAULT_TRACKING_TOKEN, loadConfig } from '../config';
+import { migrate } from '../db/migrate';
+import { openDatabase } from '../db/open';
+import { Msg } from '../http/messages';
+import { apiPath } from '../http/route';
+import { seedIfEmpty } from '../seed/index';
+import { SECOND_CUSTOMER_ID } from '../seed/customers';
+import { demoIds } from '../testing/waybillFixture';
+import { testApp, type TestApp } from '../testing/testApp';
+import { WaybillMsg } from './waybillMessages';
+
+let t: TestApp;
+let session: string;
+let ids: ReturnType<typeof demoIds>;
+beforeEach(async () => {
+  t = testApp();
+  session = await t.signIn();
+  ids = demoIds(t.db);
+});
+afterEach(() => t.close());
+
+type Row = Record<string, unknown>;
+/** The deployment token as the client sends it: each "+" written as "%2B". */
+const deployment = DEFAULT_TRACKING_TOKEN.split('+').join('%2B');
+const track = async (Token: unknown, TrackKeywords: unknown) =>
+  (await t.call('QueryWayBillTrackbyExternal', { Token, TrackKeywords })).envelope;
+const events = (data: unknown) => (data as Row[]).map((r) => r.TrackName);
+
+const SHIPPED_EVENTS = ['曼谷分拨中心派送中', '清关完成，已入境泰国', '已到达东兴口岸，等待清关', '货物已从仓库发出'];
+
+describe('QueryWayBillTrackbyExternal with a session', () => {
+  it("answers the caller's waybill by Id, number or shipping mark, newest event first, in both languages", async () => {
+    const shipped = ids.waybill(1, '已出货');
+    const byId = await track(session, shipped);
+    expect(byId.code).toBe(0);
+    expect(events(byId.data)).toEqual(SHIPPED_EVENTS);
+    expect((byId.data as Row[])[0]).toEqual({
+      Number: 'VN2405180001',
+      Marks: 'VN10001',
+      InsideNO: '',
+      CreateDate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) as unknown,
+      TrackName: '曼谷分拨中心派送中',
+      TrackEnName: 'Out for delivery from the Bangkok hub',
+    });
+    expect(await track(session, String(shipped))).toEqual(byId);
+    expect(await track(session, 'vn2405180001')).toEqual(byId);
+    expect(await track(session, ' vn10001 ')).toEqual(byId);
+  });
+
+  it("answers nothing for another customer's waybill or shipping mark", async () => {
+    t.db
+      .prepare("INSERT INTO waybill_tracks (WaybillId, TrackName, TrackEnName) VALUES (?, '已揽收', 'Collected')")
+      .run(ids.waybill(SECOND_CUSTOMER_ID, '未到齐'));
+    expect((await track(session, ids.waybill(SECOND_CUSTOMER_ID, '未到齐'))).data).toEqual([]);
+    expect((await track(session, 'VN10002')).data).toEqual([]);
+  });
+});
+
+describe('QueryWayBillTrackbyExternal with the tracking token', () => {
+  it('answers the events of the waybill with that Id, without the mark or the container', async () => {
+    const envelope = await track(deployment, ids.waybill(1, '已出货'));
+    expect(events(envelope.data)).toEqual(SHIPPED_EVENTS);
+    for (const row of envelope.data as Row[]) expect(row).toMatchObject({ Number: 'VN2405180001', Marks: '', InsideNO: '' });
+  });
+
+  it('cannot be walked: numbers, marks and ids that are not a waybill answer nothing', async () => {
+    for (const keyword of ['VN2405180001', 'VN10001', '1', '2', String(2 ** 47)]) {
+      expect(await track(deployment, keyword), keyword).toEqual({ code: 0, data: [], msg: expect.any(String) as unknown });
+    }
+  });
+
+  it('is refused in any other form, and a different deployment has its own token', async () => {
+    const shipped = ids.waybill(1, '已出货');
+    for (const Token of [
+      undefined,
+      '',
+      'x',
+      DEFAULT_TRACKING_TOKEN.slice(0, 299),
+      `${DEFAULT_TRACKING_TOKEN}=`,
+      42,
+      [deployment],
+    ]) {
+      expect(await track(Token, shipped)).toEqual({ code: 1, data: null, msg: Msg.notSignedIn });
+    }
+
+    const db = openDatabase(':memory:');
+    migrate(db);
+    seedIfEmpty(db);
+    const other = buildApp({
+      db,
+      config: { ...loadConfig({ TRACKING_ACCESS_TOKEN: 'b3RoZXItZGVwbG95bWVudC10cmFja2luZy10b2tlbg==' }), distDir: '/none' },
+    });
+    const ask = async (Token: string) =>
+      (
+        await other.inject({
+          method: 'POST',
+          url: apiPath('QueryWayBillTrackbyExternal'),
+          payload: { Token, TrackKeywords: demoIds(db).waybill(1, '已出货') },
+        })
+      ).json() as { code: number; data: unknown };
+    expect((await ask(deployment)).code).toBe(1);
+    expect(events((await ask('b3RoZXItZGVwbG95bWVudC10cmFja2luZy10b2tlbg==')).data)).toEqual(SHIPPED_EVENTS);
+    await other.close();
+    db.close();
+  });
+});
+
+describe('QueryWayBillTrackbyExternal keywords', () => {
+  it.each([
+    ['missing', undefined, WaybillMsg.trackKeywordMissing],
+    ['blank', '   ', WaybillMsg.trackKeywordMissing],
+    ['not text', { Id: 1 }, WaybillMsg.trackKeywordMissing],
+    ['too long', 'V'.repeat(51), WaybillMsg.trackKeywordTooLong],
+  ])('refuses a keyword that is %s', async (_case, keyword, msg) => {
+    expect(await track(deployment, keyword)).toMatchObject({ code: 1, msg });
+    expect(await track(session, keyword)).toMatchObject({ code: 1, msg });
+  });
+
+  it('reads SQL-looking keywords as plain text', async () => {
+    expect((await track(session, "' OR 1=1 --")).data).toEqual([]);
+  });
+});
