@@ -7,9 +7,9 @@ import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import { cleanBatchInput, splitCourierNumbers } from './batchText';
-import { cargoLineEdits, emptyLine, goodsValueText, productCollection, reportCargoError, type CargoLine } from './cargoLines';
+import { cargoLineEdits, emptyLine, goodsValueText, productCollection, reportCargoError, type CargoLine } from '@/components/cargoLines/cargoLines';
 import { recogniseCourier } from './courierLookup';
-import { fetchGoodsNatures, type GoodsNature } from './goodsNatures';
+import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
 
 export const MY_PARCELS = addressOf(Route.MyExpress);
 

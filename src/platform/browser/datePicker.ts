@@ -4,7 +4,7 @@ import 'vant/es/popup/style';
 import 'vant/es/date-picker/style';
 import type { BackGuard } from '../backGuard';
 import type { DatePicker } from '../types';
-import type { DialogTexts } from './dialogs';
+import type { DialogTexts } from './dialogTexts';
 import { mountDetached } from './mountDetached';
 
 const DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;

@@ -3,9 +3,7 @@ import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { BackGuard } from '../backGuard';
 import type { Dialogs, ModalResult, ToastIcon } from '../types';
-
-/** Button captions of the current language; read at each call so a language switch takes effect at once. */
-export type DialogTexts = (key: 'confirm' | 'cancel') => string;
+import type { DialogTexts } from './dialogTexts';
 
 const fallbackTexts: DialogTexts = (key) => (key === 'confirm' ? '确定' : '取消');
 
