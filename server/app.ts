@@ -41,7 +41,6 @@ export function buildApp({ db, config, routes = ALL_ROUTES }: AppOptions): Fasti
   const app = Fastify({
     logger: config.logLevel === false ? false : { level: config.logLevel },
     bodyLimit: config.bodyLimit,
-    ajv: { customOptions: { removeAdditional: false } },
   });
 
   // The API speaks JSON only; a text body would otherwise reach the handlers as a bare string.

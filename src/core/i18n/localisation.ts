@@ -11,7 +11,7 @@ import zhCN from './messages/zh-CN';
 
 export type LangCode = 'zh-CN' | 'en' | 'th-TH';
 
-export const LANG_CODES: readonly LangCode[] = ['zh-CN', 'en', 'th-TH'];
+const LANG_CODES: readonly LangCode[] = ['zh-CN', 'en', 'th-TH'];
 
 export function isLangCode(v: unknown): v is LangCode {
   return typeof v === 'string' && (LANG_CODES as readonly string[]).includes(v);

@@ -112,7 +112,7 @@ describe('values fixed across the tables', () => {
     expect(TABLES[lang].tabBar).toEqual(captions);
   });
 
-  // These keys were written twice in the original tables; the later text is the one shown.
+  // Each of these keys had two wordings; the later one is the text every table holds.
   it.each([
     ['ApplicationPackaging', 'GoodsName', '物品名称', 'Goods Name', 'ชื่อสินค้า'],
     ['ApplicationPackaging', 'selectAddress', '选择收货地址', 'Select shipping address', 'เลือกที่อยู่จัดส่ง'],

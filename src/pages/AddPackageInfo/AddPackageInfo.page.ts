@@ -172,5 +172,3 @@ export function createAddPackageInfoPage(deps: AppDeps) {
 
   return { state, onLoad, onShow, chooseNature, piecesEditable, addLine, removeLine, updateLine, save, back };
 }
-
-export type AddPackageInfoPage = ReturnType<typeof createAddPackageInfoPage>;

@@ -11,7 +11,7 @@ import { StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 
 /** `state` values with which a provider returns to this screen after its authorisation page. */
-export const SOCIAL_RETURN_STATES = ['LINE_STATE', 'TIKTOK_STATE'] as const;
+const SOCIAL_RETURN_STATES = ['LINE_STATE', 'TIKTOK_STATE'] as const;
 export type SocialReturnState = (typeof SOCIAL_RETURN_STATES)[number];
 
 export interface LoginState {
@@ -32,7 +32,7 @@ export interface LoginState {
   busy: boolean;
 }
 
-export function isSocialReturn(query: PageQuery): query is PageQuery & { code: string; state: SocialReturnState } {
+function isSocialReturn(query: PageQuery): query is PageQuery & { code: string; state: SocialReturnState } {
   return !isBlank(query.code) && (SOCIAL_RETURN_STATES as readonly string[]).includes(query.state ?? '');
 }
 
@@ -177,5 +177,3 @@ export function createLoginPage(deps: AppDeps) {
 
   return { state, onLoad, onShow, signIn, register, lookUpCompany };
 }
-
-export type LoginPage = ReturnType<typeof createLoginPage>;

@@ -8,11 +8,11 @@ import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
 import { passwordMatch, registrationProblem, type PwdMatch } from './parts/registrationForm';
 
-export const SIGN_IN_AFTER_REGISTRATION = addressOf(Route.Login, { IsLogout: 1 });
+const SIGN_IN_AFTER_REGISTRATION = addressOf(Route.Login, { IsLogout: 1 });
 /** The loading toast gives up after this long if no answer comes. */
-export const REGISTER_WAIT_MS = 15000;
+const REGISTER_WAIT_MS = 15000;
 /** How long the answer's message stays before the sign-in screen opens. */
-export const RESULT_TOAST_MS = 1500;
+const RESULT_TOAST_MS = 1500;
 
 export interface RegisterState {
   Email: string;
@@ -92,5 +92,3 @@ export function createRegisterPage(deps: AppDeps) {
 
   return { state, onLoad, inputPassword, register, back };
 }
-
-export type RegisterPage = ReturnType<typeof createRegisterPage>;

@@ -11,7 +11,7 @@ import { cargoLineEdits, emptyLine, goodsValueText, productCollection, reportCar
 import { recogniseCourier } from './courierLookup';
 import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
 
-export const MY_PARCELS = addressOf(Route.MyExpress);
+const MY_PARCELS = addressOf(Route.MyExpress);
 
 export interface ForecastForm {
   /** Courier company recognised for the number; travels as `ExpressCompany`, never shown. */
@@ -164,5 +164,3 @@ export function createShippingReportPage(deps: AppDeps) {
     back,
   };
 }
-
-export type ShippingReportPage = ReturnType<typeof createShippingReportPage>;

@@ -29,7 +29,7 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
       closeToast();
     },
     showLoading(title, mask = false) {
-      // Stays until hideLoading, like the phone platform's loading indicator.
+      // The loading indicator has no time limit: it stays until the screen calls hideLoading.
       showLoadingToast({ message: title, duration: 0, forbidClick: mask, overlay: mask });
     },
     hideLoading() {
