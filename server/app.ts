@@ -75,7 +75,6 @@ export function buildApp({ db, config, routes = ALL_ROUTES, clock = systemClock 
   const app = Fastify({
     logger: config.logLevel === false ? false : { level: config.logLevel },
     bodyLimit: config.bodyLimit,
-    ajv: { customOptions: { removeAdditional: false } },
     // A path whose percent-escapes do not decode ("/api/%zz") is refused before routing.
     frameworkErrors: (_error, _request, reply) => (reply as unknown as FastifyReply).status(400).send(refuse(Msg.badUrl)),
     clientErrorHandler: answerClientError,

@@ -18,7 +18,3 @@ export function ok(data: unknown, msg = '操作成功'): Envelope {
 export function refuse(msg: string): Envelope {
   return { code: REFUSED_CODE, data: null, msg };
 }
-
-export function isEnvelope(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && 'code' in value && 'msg' in value;
-}

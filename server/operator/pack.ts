@@ -120,7 +120,7 @@ export const pack: Verb = {
     const price = channel === undefined ? null : priceWaybill(channel, parsed.grams, parsed.cm3);
     if (price === null && parsed.fees.freight === undefined) {
       out(
-        `Channel "${waybill.ShippingChannelName}" does not take ${fromUnits(parsed.grams, 1000)} kg; give the freight with --freight.`,
+        `Channel "${waybill.ShippingChannelName}" does not take ${fromUnits(parsed.grams, 3)} kg; give the freight with --freight.`,
       );
       return 1;
     }
@@ -140,7 +140,7 @@ export const pack: Verb = {
     inTransaction(db, () => packWaybill(db, waybill.Id, packing));
     const fee = (fen: number) => unitsText(fen, 2);
     out(
-      `Packed ${waybill.Number}: ${fromUnits(packing.WeightGrams, 1000)} kg, ${fromUnits(packing.VolumeCm3, 1_000_000)} m³, ${parsed.photos} photo(s).`,
+      `Packed ${waybill.Number}: ${fromUnits(packing.WeightGrams, 3)} kg, ${fromUnits(packing.VolumeCm3, 6)} m³, ${parsed.photos} photo(s).`,
     );
     out(
       `Freight ${fee(packing.FreightFen)} + tax ${fee(packing.TaxFen)} + packing ${fee(packing.PackingFen)} + clearance ${fee(packing.ClearanceFen)} + extras ${fee(packing.ExtrasFen)} = ${fee(totalOf(packing))}.`,

@@ -275,8 +275,8 @@ export const waybillRoutes: readonly RouteDef[] = [
       Id: p.Id,
       ExpressNO: p.ExpressNO,
       Status: p.Status,
-      Weight: fromUnits(p.WeightGrams, 1000),
-      Volume: fromUnits(p.VolumeCm3, 1_000_000),
+      Weight: fromUnits(p.WeightGrams, 3),
+      Volume: fromUnits(p.VolumeCm3, 6),
       CreateDate: p.CreateDate,
     }));
     return ok({ ...waybillRecord(waybill.value), ExpressCollection: parcels });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
+import { fromUnits } from '../http/units';
 import { containsPattern } from './supportInfo';
 
 /** What an edit of a parcel changes. */
@@ -192,11 +193,6 @@ export function photoAddress(key: string): string {
   return `/media/parcel-photos/${key}.svg`;
 }
 
-/** Whole units to the decimal the client reads: 1500 g → 1.5 kg. */
-function fromUnits(units: number, perUnit: number): number {
-  return Number((units / perUnit).toFixed(Math.round(Math.log10(perUnit))));
-}
-
 /** A parcel as the client reads it. */
 export function parcelRecord(row: ParcelRow): Record<string, unknown> {
   return {
@@ -205,10 +201,10 @@ export function parcelRecord(row: ParcelRow): Record<string, unknown> {
     ExpressNO: row.ExpressNO,
     ExpressCompany: row.ExpressCompany,
     Status: row.Status,
-    Weight: fromUnits(row.WeightGrams, 1000),
-    Volume: fromUnits(row.VolumeCm3, 1_000_000),
+    Weight: fromUnits(row.WeightGrams, 3),
+    Volume: fromUnits(row.VolumeCm3, 6),
     PCS: row.PCS,
-    GoodsValue: fromUnits(row.GoodsValueFen, 100),
+    GoodsValue: fromUnits(row.GoodsValueFen, 2),
     GoodsName: row.GoodsName,
     GoodsNatureId: row.GoodsNatureId ?? '',
     GoodsNatureName: row.GoodsNatureName ?? '',

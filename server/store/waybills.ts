@@ -422,9 +422,9 @@ export function waybillPhotoAddress(key: string): string {
 }
 
 /** Fen, grams and cm³ to the decimals the client reads. */
-const yuan = (fen: number) => fromUnits(fen, 100);
-const kg = (grams: number) => fromUnits(grams, 1000);
-const m3 = (cm3: number) => fromUnits(cm3, 1_000_000);
+const yuan = (fen: number) => fromUnits(fen, 2);
+const kg = (grams: number) => fromUnits(grams, 3);
+const m3 = (cm3: number) => fromUnits(cm3, 6);
 
 /** A waybill as the client reads it. */
 export function waybillRecord(row: WaybillRow): Record<string, unknown> {

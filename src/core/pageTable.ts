@@ -64,9 +64,6 @@ export const PAGES: readonly PageConfig[] = [
   page(Route.SelectCountry),
 ];
 
-/** The update prompt of the update check; registered between MyGroup and SelectCountry. */
-export const UPGRADE_PAGE = 'uni_modules/uni-upgrade-center-app/pages/upgrade-popup';
-
 export const ENTRY_PAGE = Route.Login;
 
 /** The tab bar, in tab order. Tab 0's `_s` file is its normal icon; tabs 1 and 2 are the reverse. */

@@ -49,7 +49,7 @@ export function idOf(value: unknown): string | number | null {
   return null;
 }
 
-/** True for null, undefined and the empty text: the phone platform's notion of "not given". */
+/** True for null, undefined and the empty text: what this app counts as "not given" in outside input. */
 export function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }

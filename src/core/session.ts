@@ -94,7 +94,7 @@ export function clearSession(storage: KeyValueStorage): Promise<void> {
   return storage.set(StorageKey.userInfo, '');
 }
 
-export const SIGN_IN_ADDRESS = addressOf(Route.Login, { IsLogout: 1 });
+const SIGN_IN_ADDRESS = addressOf(Route.Login, { IsLogout: 1 });
 
 /**
  * Sign-out: store "" under `userInfo`, then redirect to sign-in once the write has

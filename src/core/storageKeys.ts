@@ -42,7 +42,5 @@ export const StorageKey = {
   sessionOwner: 'sessionOwner',
 } as const;
 
-export type StorageKeyName = keyof typeof StorageKey;
-
 /** Keys describing one customer's own choices: cleared when another customer signs in on this phone. */
 export const CUSTOMER_SCOPED_KEYS = [StorageKey.addressItem, StorageKey.GroupAddressItem, StorageKey.BalanceInfo] as const;

@@ -7,7 +7,7 @@ export type GetTime = (mode: 0 | 1, years?: number, months?: number, days?: numb
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
-export function formatDate(date: Date): string {
+function formatDate(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 

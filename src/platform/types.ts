@@ -43,7 +43,7 @@ export interface PageHooks {
  * The five navigation operations. Addresses are absolute ("/pages/Login/Login")
  * or relative to the top page ("../index/index", "./Login"), with an optional
  * query string. Each promise resolves once the move is made and rejects with an
- * Error (message like uni's `errMsg`) when the move is refused (unknown page,
+ * Error ("navigateTo:fail page ... is not found" and the like) when the move is refused (unknown page,
  * a tab page opened with open/redirect, a non-tab page given to switchTab).
  */
 export interface Navigation {
@@ -72,7 +72,7 @@ export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
 
 export interface ToastOptions {
   title: string;
-  /** Default 'success', as on the phone platform. */
+  /** Default 'success': a toast without an icon says so (`none`). */
   icon?: ToastIcon;
   /** Milliseconds; default 1500. */
   duration?: number;

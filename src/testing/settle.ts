@@ -1,9 +1,12 @@
 import { nextTick } from 'vue';
 
-/** Lets Vue render and pending timers of zero delay run, a few rounds, for tests of mounted overlays. */
-export async function settle(rounds = 3): Promise<void> {
+/**
+ * Lets pending work run: promise callbacks (fake answers, storage writes), Vue's rendering and
+ * timers of zero delay, a few rounds of each. The one way tests wait for the app to settle.
+ */
+export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await nextTick();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
   }
 }

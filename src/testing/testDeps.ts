@@ -120,7 +120,5 @@ function safeParse(text: string): unknown {
   }
 }
 
-/** Lets pending promise callbacks (fake answers, storage writes) run. */
-export async function flush(times = 5): Promise<void> {
-  for (let i = 0; i < times; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
+/** @deprecated The former name of `settle` (`@/testing/settle`), kept while older branches still call it. */
+export { settle as flush } from './settle';

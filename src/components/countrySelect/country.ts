@@ -17,7 +17,7 @@ export interface CountryRecord {
 }
 
 /** One "ZCGJ" support-information row as a country record. */
-export function countryFromRow(row: Rec): CountryRecord {
+function countryFromRow(row: Rec): CountryRecord {
   const name = text(row.Name);
   return { Id: idOf(row.Id), name, value: name, title: name, value_en: text(row.EName), code: text(row.Number) };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestDeps, flush } from '@/testing/testDeps';
+import { createTestDeps } from '@/testing/testDeps';
+import { settle } from '@/testing/settle';
 import { createUserLocation } from './userLocation';
 
 const COMPANY = { Id: 1, CompanyName: 'Varnel国际物流' };
@@ -20,7 +21,7 @@ describe('company-name panel', () => {
   it('without a session prompts, opens sign-in, and still asks (without DomainName and Id)', async () => {
     const deps = createTestDeps({ stored: { userInfo: '' }, routes: { QueryCompany: () => ({ code: 0, data: [], msg: '' }) } });
     await createUserLocation(deps).start();
-    await flush();
+    await settle();
     expect(deps.bodies('QueryCompany')).toEqual([{ Token: null, ForbidStatus: 0 }]);
     expect(deps.memory.dialogs.modals().map((m) => [m.title, m.showCancel])).toEqual([
       ['登录信息过期', false],

@@ -16,7 +16,7 @@ export interface ShippingOption {
   readonly desc: string;
 }
 
-export function optionFromRow(row: Rec): ShippingOption {
+function optionFromRow(row: Rec): ShippingOption {
   const name = text(row.Name);
   return { title: name, name, title_en: text(row.EName), code: text(row.Number), value: text(row.Id), desc: text(row.Remarks) };
 }

@@ -13,7 +13,7 @@ export interface Envelope {
 }
 
 /** Success test for `code`: the number 0 and the text "0" both count, nothing else does. */
-export function isSuccessCode(code: unknown): boolean {
+function isSuccessCode(code: unknown): boolean {
   return code === 0 || code === '0';
 }
 

@@ -63,6 +63,17 @@ describe('text lookup', () => {
     expect(error).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['th-TH', 'SendingSteps.GoToSubmit', 'Go to submit'],
+    ['en', 'SendingSteps.GoToSubmit', 'Go to submit'],
+    ['zh-CN', 'SendingSteps.GoToSubmit', '前往提交'],
+  ] as const)('names a control in %s by %s, with the stand-in only where the table has no text', (lang, key, name) => {
+    const loc = createLocalisation(lang);
+    expect(loc.label(key, 'Go to submit')).toBe(name);
+    // The visible text keeps the no-fallback rule.
+    expect(loc.t(key)).toBe(lang === 'th-TH' ? '' : name);
+  });
+
   it('gives the tab captions of the current table, none in Thai', () => {
     const loc = createLocalisation('en');
     expect(loc.tabBar()).toEqual(['Home', 'Super Benefits', 'Personal Center']);

@@ -11,7 +11,7 @@ import zhCN from './messages/zh-CN';
 
 export type LangCode = 'zh-CN' | 'en' | 'th-TH';
 
-export const LANG_CODES: readonly LangCode[] = ['zh-CN', 'en', 'th-TH'];
+const LANG_CODES: readonly LangCode[] = ['zh-CN', 'en', 'th-TH'];
 
 export function isLangCode(v: unknown): v is LangCode {
   return typeof v === 'string' && (LANG_CODES as readonly string[]).includes(v);
@@ -22,6 +22,12 @@ export interface Localisation {
   readonly locale: Readonly<Ref<LangCode>>;
   /** Text of the current table; "" when the key (or its group) is missing. Reading it inside a render makes the view relabel on a language change. */
   t(key: MessageKey): string;
+  /**
+   * A name for assistive technology (an `aria-label`): the text of the current table, or
+   * `standIn` when that table has none. Visible texts stay empty when missing (no fallback);
+   * a control without a name, though, is lost to a screen reader, so names alone stand in.
+   */
+  label(key: MessageKey, standIn: string): string;
   /** The current table's tab captions; [] when the table has none (th-TH). */
   tabBar(): readonly string[];
   /** Sets the current language (does not store it). */
@@ -102,6 +108,10 @@ export function createLocalisationWith(
     return typeof text === 'string' ? text : '';
   }
 
+  function label(key: MessageKey, standIn: string): string {
+    return t(key) || standIn;
+  }
+
   function tabBar(): readonly string[] {
     return tables[current.value]?.tabBar ?? [];
   }
@@ -122,6 +132,7 @@ export function createLocalisationWith(
   return {
     locale: readonly(current),
     t,
+    label,
     tabBar,
     setLocale,
     ensure,

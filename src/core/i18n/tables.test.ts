@@ -3,31 +3,24 @@ import type { LangCode } from './localisation';
 import en from './messages/en';
 import thTH from './messages/th-TH';
 import zhCN from './messages/zh-CN';
-import { GROUP_KEYS, TOP_LEVEL_KEYS, type GroupName, type MessageTable } from './schema';
+import { TRANSLATION_ONLY_KEYS, type MessageTable } from './schema';
 
 const TABLES: Record<LangCode, MessageTable> = { 'zh-CN': zhCN, en, 'th-TH': thTH };
-const LANGS = Object.keys(TABLES) as LangCode[];
 
-/** What each table lacks, as the key sets were agreed; everything else in the schema is present. */
-const ABSENT: Record<
-  LangCode,
-  { groups: readonly GroupName[]; topLevel: readonly string[]; keys: Readonly<Partial<Record<GroupName, readonly string[]>>> }
-> = {
-  'zh-CN': {
-    groups: [],
-    topLevel: [],
-    keys: {
-      StartBuying: ['captchaMsg', 'captchaResult'],
-      WaybillDetail: ['OrderImage', 'Edit', 'SendBack_t'],
-      PersonalInformation: ['pwdFailedMsg'],
-    },
-  },
+type Translation = Exclude<LangCode, 'zh-CN'>;
+
+/**
+ * What each translation lacks of the Chinese table, as the key sets were agreed. Each also
+ * holds the translation-only keys (`TRANSLATION_ONLY_KEYS`) at the end of their groups.
+ */
+const ABSENT: Record<Translation, { topLevel: readonly string[]; groups: readonly string[]; keys: Readonly<Record<string, readonly string[]>> }> = {
   en: {
-    groups: [],
     topLevel: [],
+    groups: [],
     keys: { FreightStimate: ['Tips'] },
   },
   'th-TH': {
+    topLevel: ['confirm', 'cancel', 'tabBar'],
     groups: [
       'SendingSteps',
       'TransferCenter',
@@ -40,7 +33,6 @@ const ABSENT: Record<
       'MyCoupons',
       'MemberCenter',
     ],
-    topLevel: ['confirm', 'cancel', 'tabBar'],
     keys: {
       PersonalCenter: ['Renew', 'upgrade', 'coupon', 'expire', 'MyService', 'LatestActivity'],
       FreightStimate: ['Tips', 'PriceDescription', 'error_w', 'error_w_c'],
@@ -55,28 +47,41 @@ const ABSENT: Record<
   },
 };
 
-const GROUP_NAMES = Object.keys(GROUP_KEYS) as GroupName[];
+type Entries = Record<string, unknown>;
+const entries = (table: MessageTable): Entries => table as Entries;
+const groupOf = (table: MessageTable, group: string): Entries | undefined => entries(table)[group] as Entries | undefined;
+const isGroup = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function groupOf(table: MessageTable, group: GroupName): Record<string, unknown> | undefined {
-  return (table as Record<string, Record<string, unknown> | undefined>)[group];
-}
+const CHINESE_GROUPS = Object.keys(zhCN).filter((name) => isGroup(entries(zhCN)[name]));
+const TRANSLATION_ONLY: Readonly<Record<string, readonly string[]>> = TRANSLATION_ONLY_KEYS;
 
-describe.each(LANGS)('message table %s', (lang) => {
+describe('the Chinese table, which defines the keys', () => {
+  it('holds 45 groups and none of the translation-only keys', () => {
+    expect(CHINESE_GROUPS).toHaveLength(45);
+    for (const [group, keys] of Object.entries(TRANSLATION_ONLY)) {
+      expect(Object.keys(groupOf(zhCN, group) ?? {}).filter((k) => keys.includes(k))).toEqual([]);
+    }
+  });
+});
+
+describe.each(Object.keys(ABSENT) as Translation[])('message table %s against the Chinese one', (lang) => {
   const table = TABLES[lang];
   const absent = ABSENT[lang];
 
-  it('holds exactly the expected top-level entries and groups, in table order', () => {
-    const expected = [...TOP_LEVEL_KEYS, 'tabBar', ...GROUP_NAMES].filter(
-      (k) => !absent.topLevel.includes(k) && !(absent.groups as readonly string[]).includes(k),
-    );
+  it('holds the Chinese top-level entries and groups, in table order, but the agreed absences', () => {
+    const expected = Object.keys(zhCN).filter((k) => !absent.topLevel.includes(k) && !absent.groups.includes(k));
     expect(Object.keys(table)).toEqual(expected);
   });
 
-  it.each(GROUP_NAMES.filter((g) => !absent.groups.includes(g)))('group %s holds exactly its keys, in table order', (group) => {
+  it.each(CHINESE_GROUPS.filter((g) => !absent.groups.includes(g)))('group %s holds exactly its keys, in table order', (group) => {
     const missing = absent.keys[group] ?? [];
-    const expected = (GROUP_KEYS[group] as readonly string[]).filter((k) => !missing.includes(k));
+    const expected = [...Object.keys(groupOf(zhCN, group) ?? {}).filter((k) => !missing.includes(k)), ...(TRANSLATION_ONLY[group] ?? [])];
     expect(Object.keys(groupOf(table, group) ?? {})).toEqual(expected);
   });
+});
+
+describe.each(Object.keys(TABLES) as LangCode[])('message table %s', (lang) => {
+  const table = TABLES[lang];
 
   it('has a non-empty text for every key it holds', () => {
     const empty: string[] = [];
@@ -107,7 +112,7 @@ describe('values fixed across the tables', () => {
     expect(TABLES[lang].tabBar).toEqual(captions);
   });
 
-  // These keys were written twice in the original tables; the later text is the one shown.
+  // Each of these keys had two wordings; the later one is the text every table holds.
   it.each([
     ['ApplicationPackaging', 'GoodsName', '物品名称', 'Goods Name', 'ชื่อสินค้า'],
     ['ApplicationPackaging', 'selectAddress', '选择收货地址', 'Select shipping address', 'เลือกที่อยู่จัดส่ง'],

@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import { createBrowserPlatform } from '@/platform/browser';
+import { VERSION_CODE } from '@/platform/browser/runtime';
 import { createBrowserStorage } from '@/platform/browser/storage';
 import { createBackGuard } from '@/platform/backGuard';
 import { connectHistory } from '@/platform/nav/historySync';
@@ -10,11 +11,11 @@ import { activeProfile } from '../api/profiles';
 import { buildSettings } from '../config';
 import { createAppLocalisation } from '../i18n/appLocalisation';
 import { readLocale } from '../i18n/localisation';
-import type { MessageKey } from '../i18n/schema';
-import { viewLoader } from '@/pages/registry';
+import { viewLoader } from './pageViews';
 import { ENTRY_PAGE, PAGES, TABS } from '../pageTable';
 import { readSession } from '../session';
 import { StorageKey } from '../storageKeys';
+import { createUpdateCheck, DEFAULT_MANIFEST_URL } from '../updateCheck';
 import AppShell from './AppShell.vue';
 import type { AppDeps } from './deps';
 import { AppDepsKey } from './deps';
@@ -31,9 +32,23 @@ export async function startApp(mount: Element | null): Promise<void> {
   const backGuard = createBackGuard();
   const tabBar = createTabBarState(TABS);
   const stack = new PageStack({ pages: PAGES, onExit: () => undefined });
-  const platform = createBrowserPlatform({ win, nav: stack, backGuard, tabBar, storage, texts: (key) => i18n.t(key as MessageKey) });
-
   const settings = buildSettings();
+  const platform = createBrowserPlatform({
+    win,
+    nav: stack,
+    backGuard,
+    tabBar,
+    storage,
+    texts: (key) => i18n.t(key),
+    updateCheck: (facilities) =>
+      createUpdateCheck({
+        ...facilities,
+        manifestUrl: settings.updateManifestUrl || `${facilities.origin}${DEFAULT_MANIFEST_URL}`,
+        versionCode: VERSION_CODE,
+        texts: i18n.t,
+      }),
+  });
+
   const profile = activeProfile(settings, platform.runtime.origin);
   const api = createApiClient({ http: platform.http, storage, profile });
   const deps: AppDeps = { platform, api, i18n, settings, profile };

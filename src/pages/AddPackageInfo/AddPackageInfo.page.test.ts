@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { LangCode } from '@/core/i18n/localisation';
 import type { Rec } from '@/core/read';
-import { createTestDeps, flush } from '@/testing/testDeps';
+import { createTestDeps } from '@/testing/testDeps';
+import { settle } from '@/testing/settle';
 import { createAddPackageInfoPage, editStatusWord } from './AddPackageInfo.page';
 
 const SESSION = { Id: 7, token: 'tok' };
@@ -51,15 +52,15 @@ function setUp(options: { parcel?: Rec | null; locale?: LangCode; save?: () => u
     openScreen: async () => {
       page.onLoad({ packag_data: JSON.stringify({ Id: 41, check: true }), source: 'MyExpress' });
       page.onShow();
-      await flush();
+      await settle();
     },
     natures: async () => {
       natureWaiting.shift()?.({ code: 0, data: NATURES, msg: '' });
-      await flush();
+      await settle();
     },
     parcel: async () => {
       parcelWaiting.shift()?.({ code: 0, data: parcel ? [parcel] : [], msg: '' });
-      await flush();
+      await settle();
     },
   };
 }
@@ -211,7 +212,7 @@ describe('saving', () => {
     let release: () => void = () => undefined;
     const s = await loaded({ save: () => new Promise((resolve) => (release = () => resolve({ code: 0, data: null, msg: '' }))) });
     const first = s.page.save();
-    await flush();
+    await settle();
     await s.page.save();
     release();
     await first;

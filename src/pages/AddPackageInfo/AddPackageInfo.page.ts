@@ -17,8 +17,8 @@ import {
   productCollection,
   reportCargoError,
   type CargoLine,
-} from '@/pages/ShippingReport/cargoLines';
-import { fetchGoodsNatures, type GoodsNature } from '@/pages/ShippingReport/goodsNatures';
+} from '@/components/cargoLines/cargoLines';
+import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
 
 /** This screen words and colours the status its own way: amber while the parcel is on its way. */
 const EDIT_STATUS: Readonly<Record<string, { en: string; color: string }>> = {
@@ -172,5 +172,3 @@ export function createAddPackageInfoPage(deps: AppDeps) {
 
   return { state, onLoad, onShow, chooseNature, piecesEditable, addLine, removeLine, updateLine, save, back };
 }
-
-export type AddPackageInfoPage = ReturnType<typeof createAddPackageInfoPage>;

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { addressOf, Route } from '@/core/routes';
 import { md5 } from '@/platform/md5';
 import { fail } from '@/platform/memory';
-import { createTestDeps, flush, type TestDepsOptions } from '@/testing/testDeps';
+import { createTestDeps, type TestDepsOptions } from '@/testing/testDeps';
+import { settle } from '@/testing/settle';
 import { createLoginPage } from './Login.page';
 
 const COMPANY = { code: 0, data: [{ Id: 5, GzhAppid: 'wx-app', Name: 'Tenant' }], msg: '' };
@@ -35,7 +36,7 @@ function setup(options: TestDepsOptions = {}) {
 async function open(page: ReturnType<typeof createLoginPage>, query: Record<string, string> = {}) {
   void page.onLoad(query);
   void page.onShow();
-  await flush();
+  await settle();
 }
 
 describe('opening the sign-in screen', () => {
@@ -51,7 +52,7 @@ describe('opening the sign-in screen', () => {
   it('asks by company id 1 when the site is the Sorrel one', async () => {
     const { deps, page } = setup({ stored: { localUrl: 'https://h5.sorrel.invalid/' } });
     void page.onShow();
-    await flush();
+    await settle();
     expect(deps.bodies('QueryCompany')[0]).toEqual({ Token: null, ForbidStatus: 0, Id: 1 });
   });
 
@@ -125,7 +126,7 @@ describe('opening the sign-in screen', () => {
     expect(deps.bodies('QueryCustomer')).toHaveLength(1);
     expect(deps.memory.nav.calls).toEqual([]);
     answer({ code: 0, data: [{ Number: 'VN7' }], msg: '' });
-    await flush();
+    await settle();
     expect(deps.memory.nav.calls).toEqual([{ op: 'switchTab', url: addressOf(Route.Home) }]);
   });
 
@@ -291,14 +292,14 @@ describe('signing in', () => {
     });
     Object.assign(state, { Email: 'demo', Pwd: 'pw' });
     const first = page.signIn();
-    await flush();
+    await settle();
     await page.signIn();
     expect(deps.bodies('PhoneLogin')).toHaveLength(1);
     release({ code: 1, data: null, msg: '' });
     await first;
     state.Pwd = 'pw';
     void page.signIn();
-    await flush();
+    await settle();
     expect(deps.bodies('PhoneLogin')).toHaveLength(2);
   });
 

@@ -14,7 +14,7 @@ import { parseAddress } from '@/platform/nav/url';
 import type { PageQuery } from '@/platform/types';
 
 /** `state` values with which a provider returns to this screen after its authorisation page. */
-export const SOCIAL_RETURN_STATES = ['LINE_STATE', 'TIKTOK_STATE'] as const;
+const SOCIAL_RETURN_STATES = ['LINE_STATE', 'TIKTOK_STATE'] as const;
 export type SocialReturnState = (typeof SOCIAL_RETURN_STATES)[number];
 
 export interface LoginState {
@@ -37,7 +37,7 @@ export interface LoginState {
   checking: boolean;
 }
 
-export function isSocialReturn(query: PageQuery): query is PageQuery & { code: string; state: SocialReturnState } {
+function isSocialReturn(query: PageQuery): query is PageQuery & { code: string; state: SocialReturnState } {
   return !isBlank(query.code) && (SOCIAL_RETURN_STATES as readonly string[]).includes(query.state ?? '');
 }
 
@@ -225,5 +225,3 @@ export function createLoginPage(deps: AppDeps) {
 
   return { state, onLoad, onShow, signIn, register, lookUpCompany };
 }
-
-export type LoginPage = ReturnType<typeof createLoginPage>;

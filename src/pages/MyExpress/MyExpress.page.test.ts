@@ -3,10 +3,9 @@ import { parseAddress } from '@/platform/nav/url';
 import { fail } from '@/platform/memory';
 import type { LangCode } from '@/core/i18n/localisation';
 import { parseJson, type Rec } from '@/core/read';
-import { createTestDeps, flush, type FakeRoute, type TestDepsOptions } from '@/testing/testDeps';
-import { decorateParcel, hasOrderType } from '@/components/expressDetails/parcel';
+import { createTestDeps, type FakeRoute, type TestDepsOptions } from '@/testing/testDeps';
+import { settle } from '@/testing/settle';
 import { createMyExpressPage } from './MyExpress.page';
-import { badgeText, summaryText, selectionTotals } from './selection';
 
 const SESSION = { Id: 7, token: 'tok', U_Number: 'VN10007' };
 
@@ -55,7 +54,7 @@ async function open(routes: TestDepsOptions['routes'] = {}, options: { locale?: 
   const page = createMyExpressPage(deps);
   page.onLoad(options.source === undefined ? {} : { source: options.source });
   page.onShow();
-  await flush();
+  await settle();
   return { page, deps };
 }
 
@@ -92,53 +91,10 @@ describe('refresh', () => {
     page.state.ExpressNumber = 'SF';
     page.toggle(page.state.orders[0]!);
     page.onShow();
-    await flush();
+    await settle();
     expect(deps.bodies('QueryPackage').at(-1)).toMatchObject({ FormNO: 'wait_pending', Keywords: 'SF', page: 1 });
     expect(page.state.orders.every((p) => !p.check)).toBe(true);
     expect(page.state.PageIndex).toBe(1);
-  });
-});
-
-describe('badges', () => {
-  it.each([
-    [0, null],
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-    [150, '99+'],
-  ])('show %s as %s', (count, text) => {
-    expect(badgeText(count)).toBe(text);
-  });
-});
-
-describe('status words and colours', () => {
-  it.each([
-    ['zh-CN', '待入库', undefined, undefined, '#ff5558'],
-    ['en', '待入库', 'not stored', 'รอเข้าโกดัง', '#ff5558'],
-    ['th-TH', '已入库', 'stored', 'เข้าคลังแล้ว', '#19be6b'],
-    ['en', '已打包', undefined, undefined, undefined],
-  ] as const)('in %s for %s', (locale, Status, EnStatus, ThStatus, color) => {
-    const row = decorateParcel({ Status, EnStatus: 'stale', check: true }, locale);
-    expect(row).toEqual({
-      Status,
-      check: false,
-      show: false,
-      ...(EnStatus ? { EnStatus, ThStatus } : {}),
-      ...(color ? { color_s: color } : {}),
-    });
-  });
-
-  it('a parcel with an order type has no checkbox', () => {
-    expect([1, '1', 'A', 0, '0', '', null, undefined].map((OrderType) => hasOrderType({ OrderType }))).toEqual([
-      true,
-      true,
-      true,
-      false,
-      false,
-      false,
-      false,
-      false,
-    ]);
   });
 });
 
@@ -170,16 +126,6 @@ describe('selection', () => {
     expect(page.state.checked).toBe(false);
     page.toggle(page.state.orders[1]!);
     expect(page.state.checked).toBe(true);
-  });
-
-  it('counts values that are not numbers as 0 in the totals', () => {
-    const list = [
-      decorateParcel({ Weight: 'heavy', Volume: null, GoodsValue: '1.005' }, 'zh-CN'),
-      decorateParcel({ Weight: '0.1' }, 'zh-CN'),
-    ];
-    list.forEach((p) => (p.check = true));
-    expect(summaryText(selectionTotals(list), 'Parcels')).toBe('2Parcels,0.1KG,0m³');
-    expect(selectionTotals(list).value).toBe('1.005');
   });
 
   it('"提交订单" with nothing selected shows its dialog and stays', async () => {
@@ -290,15 +236,15 @@ describe('paging', () => {
     const page = createMyExpressPage(deps);
     page.onLoad({});
     page.onShow();
-    await flush();
+    await settle();
     void page.selectTab(1);
-    await flush();
+    await settle();
     const answer = (...ids: number[]) => ({ code: 0, data: ids.map((id) => parcel(id)), msg: '' });
     pending.get('wait_pending:1')?.(answer(2));
-    await flush();
+    await settle();
     // The first tab's answer comes last: it must not replace the second tab's parcels.
     pending.get('all_Parcel:1')?.(answer(1, 3, 4));
-    await flush();
+    await settle();
     expect(page.state.orders.map((p) => p.Id)).toEqual([2]);
   });
 
@@ -309,21 +255,21 @@ describe('paging', () => {
     expect(page.state.orders).toHaveLength(20);
     deps.route('QueryPackage', (body) => new Promise((resolve) => pending.push({ body, resolve })));
     void page.selectTab(1);
-    await flush();
+    await settle();
     // The old tab's 20 parcels are still shown: a scroll now must not add the new tab's page 2 to them.
     void page.onReachBottom();
-    await flush();
+    await settle();
     expect(pending.map((p) => p.body.page)).toEqual([1]);
     pending.shift()?.resolve({ code: 1, data: null, msg: 'busy' });
-    await flush();
+    await settle();
     void page.onReachBottom();
-    await flush();
+    await settle();
     expect(pending.map((p) => [p.body.FormNO, p.body.page])).toEqual([['wait_pending', 1]]);
     pending.shift()?.resolve({ code: 0, data: [parcel(31), parcel(32)], msg: '' });
-    await flush();
+    await settle();
     expect(page.state.orders.map((p) => p.Id)).toEqual([31, 32]);
     void page.onReachBottom();
-    await flush();
+    await settle();
     expect(pending.map((p) => [p.body.FormNO, p.body.page])).toEqual([['wait_pending', 2]]);
   });
 });

@@ -14,7 +14,7 @@ import { decorateParcel, hasOrderNumber, type ParcelRecord } from '@/components/
 import { deleteParcel, showParcelPhotos } from '@/components/expressDetails/parcelActions';
 import { packingHandOff, selectionTotals, summaryText } from './selection';
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 export interface ParcelTab {
   readonly Id: number;
@@ -187,5 +187,3 @@ export function createMyExpressPage(deps: AppDeps) {
     back,
   };
 }
-
-export type MyExpressPage = ReturnType<typeof createMyExpressPage>;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { LangCode } from '@/core/i18n/localisation';
 import type { Rec } from '@/core/read';
-import { createTestDeps, flush } from '@/testing/testDeps';
+import { createTestDeps } from '@/testing/testDeps';
+import { settle } from '@/testing/settle';
 import { createQueryPricePage } from './QueryPrice.page';
 import { createQueryForm, volumeText } from './parts/queryForm';
 import { quoteLineView } from './parts/quoteLine';
@@ -132,7 +133,7 @@ describe('quotation request', () => {
     const f = form();
     const first = f.run();
     await f.run();
-    await flush();
+    await settle();
     expect(deps.bodies('TryFreight')).toHaveLength(1);
     answer({ code: 0, data: [], msg: '' });
     await first;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createWarehouseList, warehouseView } from '@/components/queryWarehouse/warehouse';
-import { createTestDeps, flush } from '@/testing/testDeps';
+import { createTestDeps } from '@/testing/testDeps';
+import { settle } from '@/testing/settle';
 import { createQueryWarehousePage } from './QueryWarehouse.page';
 
 const SESSION = { Id: 1, token: 'tok', U_Number: 'VN10001', Company: 1, SaleerId: 3 };
@@ -32,7 +33,7 @@ describe('warehouse screen', () => {
     const d = deps();
     const page = createQueryWarehousePage(d);
     page.onLoad({ source: 'index' });
-    await flush();
+    await settle();
     expect(d.bodies('QueryStock')).toEqual([{ Token: 'tok', SaleerId: 3 }]);
     expect(page.state.warehouses.list.map((w) => w.name)).toEqual(['广州白云集运仓', '义乌集运仓']);
   });
@@ -44,7 +45,7 @@ describe('warehouse screen', () => {
   ])('sends only the Token when the SaleerId is %s', async (_case, SaleerId) => {
     const d = deps({ userInfo: { ...SESSION, SaleerId } });
     createQueryWarehousePage(d).onLoad({});
-    await flush();
+    await settle();
     expect(d.bodies('QueryStock')).toEqual([{ Token: 'tok' }]);
   });
 
@@ -67,7 +68,7 @@ describe('warehouse screen', () => {
     const d = deps({ userInfo: { ...SESSION, Company: '' } });
     const page = createQueryWarehousePage(d);
     page.onLoad({});
-    await flush(10);
+    await settle(10);
     expect(d.memory.dialogs.modals().map((m) => m.title)).toEqual(['登录错误', '退出登录成功']);
     expect(d.memory.dialogs.modals()[0]).toMatchObject({ content: '登录信息过期，请重新登录', showCancel: false });
     expect(d.memory.storage.get('userInfo')).toBe('');
@@ -79,7 +80,7 @@ describe('warehouse screen', () => {
     const d = deps();
     const page = createQueryWarehousePage(d);
     page.onLoad({});
-    await flush();
+    await settle();
     const first = page.state.warehouses.list[0]!;
     await page.copy(first.postCode);
     expect(d.memory.clipboard.text).toBe('510450');

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { addressOf, Route } from '@/core/routes';
 import { md5 } from '@/platform/md5';
 import { fail } from '@/platform/memory';
-import { createTestDeps, flush, type FakeRoute } from '@/testing/testDeps';
-import { isRegistrationEmail } from './parts/registrationForm';
+import { createTestDeps, type FakeRoute } from '@/testing/testDeps';
+import { settle } from '@/testing/settle';
+import { isRegistrationEmail, MAX_EMAIL_LENGTH } from './parts/registrationForm';
 import { createRegisterPage } from './Register.page';
 
 const VALID = { Email: 'new.user@mail.co', Pwd: 'secret1', Newpwd: 'secret1', Tel: '0812345678' };
@@ -45,10 +46,17 @@ describe('registration e-mail form', () => {
     expect(isRegistrationEmail(email)).toBe(valid);
   });
 
-  it('answers quickly on a long near-miss', () => {
-    const started = Date.now();
-    expect(isRegistrationEmail(`${'a.'.repeat(5000)}@mail.co-`)).toBe(false);
-    expect(Date.now() - started).toBeLessThan(200);
+  it('matches only up to the longest address mail can carry, and never runs the pattern on longer input', () => {
+    const at = (length: number) => `${'a'.repeat(length - '@mail.co'.length)}@mail.co`;
+    expect(isRegistrationEmail(at(MAX_EMAIL_LENGTH))).toBe(true);
+    const test = vi.spyOn(RegExp.prototype, 'test');
+    try {
+      expect(isRegistrationEmail(at(MAX_EMAIL_LENGTH + 1))).toBe(false);
+      expect(isRegistrationEmail(`${'a.'.repeat(5000)}@mail.co-`)).toBe(false);
+      expect(test).not.toHaveBeenCalled();
+    } finally {
+      test.mockRestore();
+    }
   });
 });
 
@@ -151,7 +159,7 @@ describe('registering', () => {
     deps.memory.clock.advance(1499);
     expect(deps.memory.nav.top()?.route).toBe('pages/Register/Register');
     deps.memory.clock.advance(1);
-    await flush();
+    await settle();
     expect(deps.memory.nav.calls.at(-1)).toEqual({ op: 'relaunch', url: addressOf(Route.Login, { IsLogout: 1 }) });
     expect(deps.memory.nav.pages().map((p) => [p.route, p.query])).toEqual([['pages/Login/Login', { IsLogout: '1' }]]);
   });
@@ -176,7 +184,7 @@ describe('registering', () => {
     );
     fill({});
     const pending = page.register();
-    await flush();
+    await settle();
     // Well past the 15 s a toast used to last, the customer still sees that the request runs.
     deps.memory.clock.advance(59_000);
     expect(deps.memory.dialogs.loading()).toBe(true);
@@ -203,13 +211,13 @@ describe('registering', () => {
     const { deps, page, fill } = await setup({ Company: '1' }, () => new Promise((resolve) => (release = resolve)));
     fill({});
     const first = page.register();
-    await flush();
+    await settle();
     await page.register();
     expect(deps.bodies('PhoneRegister')).toHaveLength(1);
     release({ code: 1, msg: 'no' });
     await first;
     void page.register();
-    await flush();
+    await settle();
     expect(deps.bodies('PhoneRegister')).toHaveLength(2);
   });
 

@@ -8,9 +8,9 @@ import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
 import { passwordMatch, registrationProblem, type PwdMatch } from './parts/registrationForm';
 
-export const SIGN_IN_AFTER_REGISTRATION = addressOf(Route.Login, { IsLogout: 1 });
+const SIGN_IN_AFTER_REGISTRATION = addressOf(Route.Login, { IsLogout: 1 });
 /** How long the answer's message stays before the sign-in screen opens. */
-export const RESULT_TOAST_MS = 1500;
+const RESULT_TOAST_MS = 1500;
 
 export interface RegisterState {
   Email: string;
@@ -91,5 +91,3 @@ export function createRegisterPage(deps: AppDeps) {
 
   return { state, onLoad, inputPassword, register, back };
 }
-
-export type RegisterPage = ReturnType<typeof createRegisterPage>;

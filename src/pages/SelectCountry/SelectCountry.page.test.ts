@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Rec } from '@/core/read';
-import { createTestDeps, flush } from '@/testing/testDeps';
+import { createTestDeps } from '@/testing/testDeps';
+import { settle } from '@/testing/settle';
 import { createSelectCountryPage } from './SelectCountry.page';
 
 const ROWS = [
@@ -108,7 +109,7 @@ describe('country screen', () => {
     const { deps, page } = setup();
     await page.onLoad({ source: 'elsewhere' });
     await page.select(page.state.grid[1]!);
-    await flush();
+    await settle();
     expect(deps.memory.nav.top()?.route).toBe('pages/Login/Login');
     expect(deps.memory.storage.get('Country')).toMatchObject({ code: 'MY' });
   });

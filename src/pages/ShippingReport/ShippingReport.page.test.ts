@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ok } from '@/platform/memory';
 import type { Http, HttpRequest } from '@/platform/types';
-import { createTestDeps, flush, type TestDeps } from '@/testing/testDeps';
+import { createTestDeps, type TestDeps } from '@/testing/testDeps';
+import { settle } from '@/testing/settle';
 import { createShippingReportPage } from './ShippingReport.page';
 
 const NATURES = [
@@ -30,7 +31,7 @@ async function open(options: { lookup?: (request: HttpRequest) => unknown; forec
   const withLookup: TestDeps = { ...deps, platform: { ...deps.platform, http } };
   const page = createShippingReportPage(withLookup);
   page.onLoad();
-  await flush();
+  await settle();
   return { page, deps, lookups };
 }
 
@@ -158,7 +159,7 @@ describe('submitting', () => {
     });
     page.onNumberInput('SF1234567');
     const first = page.submit(true);
-    await flush();
+    await settle();
     await page.submit(true);
     await page.submit(false);
     release();

@@ -7,11 +7,11 @@ import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import { cleanBatchInput, splitCourierNumbers } from './batchText';
-import { cargoLineEdits, emptyLine, goodsValueText, productCollection, reportCargoError, type CargoLine } from './cargoLines';
+import { cargoLineEdits, emptyLine, goodsValueText, productCollection, reportCargoError, type CargoLine } from '@/components/cargoLines/cargoLines';
 import { recogniseCourier } from './courierLookup';
-import { fetchGoodsNatures, type GoodsNature } from './goodsNatures';
+import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
 
-export const MY_PARCELS = addressOf(Route.MyExpress);
+const MY_PARCELS = addressOf(Route.MyExpress);
 
 export interface ForecastForm {
   /** Courier company recognised for the number; travels as `ExpressCompany`, never shown. */
@@ -166,5 +166,3 @@ export function createShippingReportPage(deps: AppDeps) {
     back,
   };
 }
-
-export type ShippingReportPage = ReturnType<typeof createShippingReportPage>;

@@ -23,7 +23,7 @@ export function cleanBatchInput(input: string, previousLength: number): CleanedB
 }
 
 /** Courier numbers are longer than 5 characters. */
-export const MIN_COURIER_NUMBER_LENGTH = 6;
+const MIN_COURIER_NUMBER_LENGTH = 6;
 
 export type SplitNumbers = { readonly ok: true; readonly numbers: string[] } | { readonly ok: false };
 

@@ -6,7 +6,7 @@ const LOOKUP_PATH = '/autonumber/auto';
 const LOOKUP_TIMEOUT_MS = 60000;
 
 /** The recognition query: `key` only goes with a number, and both are URL-encoded. */
-export function lookupAddress(
+function lookupAddress(
   settings: Pick<DeploymentSettings, 'courierLookupUrl' | 'courierLookupKey'>,
   origin: string,
   number: string,
@@ -17,7 +17,7 @@ export function lookupAddress(
 }
 
 /** The first candidate's name from the answer body (JSON text of a list); null for anything else. */
-export function firstCandidateName(body: unknown): string | null {
+function firstCandidateName(body: unknown): string | null {
   let value = body;
   if (typeof body === 'string') {
     try {

@@ -9,7 +9,7 @@ import type { AppDeps } from '@/core/shell/deps';
 import type { PageHooks } from '@/platform/types';
 
 /** The length the new-password field asks for when it loses focus; saving does not insist on it. */
-export const ADVISED_PASSWORD_LENGTH = 6;
+const ADVISED_PASSWORD_LENGTH = 6;
 
 export interface ChangePassState {
   NewPassword: string;

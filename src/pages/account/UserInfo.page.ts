@@ -95,5 +95,3 @@ export function createUserInfoPage(deps: AppDeps) {
 
   return { state, onLoad, save, back, changePassword };
 }
-
-export type UserInfoPage = ReturnType<typeof createUserInfoPage>;

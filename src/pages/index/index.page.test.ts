@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LangCode } from '@/core/i18n/localisation';
-import { createTestDeps, flush, type TestDeps } from '@/testing/testDeps';
+import { createTestDeps, type TestDeps } from '@/testing/testDeps';
+import { settle } from '@/testing/settle';
 import { createHomePage, noticeWanted } from './index.page';
 
 const SESSION = { Id: 1, token: 'tok+en', U_Number: 'VN10001', Company: 1, SaleerId: 3 };
@@ -41,7 +42,7 @@ describe('home notice', () => {
     expect(noticeWanted(stored, 7)).toBe(shown);
     const { deps, page } = home({ stored: stored === undefined ? {} : { noticeId: stored } });
     page.onLoad();
-    await flush();
+    await settle();
     expect(noticeModals(deps)).toHaveLength(shown ? 1 : 0);
   });
 
@@ -53,7 +54,7 @@ describe('home notice', () => {
     ] as const) {
       const { deps, page } = home({ locale });
       page.onLoad();
-      await flush();
+      await settle();
       expect(noticeModals(deps)).toEqual([
         expect.objectContaining({ title, content, showCancel: true, confirmText: '我知道了', cancelText: '不再提醒' }),
       ]);
@@ -64,27 +65,27 @@ describe('home notice', () => {
     const { deps, page } = home();
     deps.memory.dialogs.answerModals(false);
     page.onLoad();
-    await flush();
+    await settle();
     expect(deps.memory.storage.get('noticeId')).toBe(7);
 
     reopen(deps).onLoad();
     page.onPullDownRefresh();
-    await flush();
+    await settle();
     expect(noticeModals(deps)).toHaveLength(1);
 
     deps.route('QueryNotice', () => ({ code: 0, data: { ...NOTICE, Id: 8 }, msg: '' }));
     reopen(deps).onLoad();
-    await flush();
+    await settle();
     expect(noticeModals(deps)).toHaveLength(2);
   });
 
   it('"我知道了" only closes it: the notice shows again next time', async () => {
     const { deps, page } = home();
     page.onLoad();
-    await flush();
+    await settle();
     expect(deps.memory.storage.get('noticeId')).toBe('');
     reopen(deps).onLoad();
-    await flush();
+    await settle();
     expect(noticeModals(deps)).toHaveLength(2);
   });
 
@@ -93,9 +94,9 @@ describe('home notice', () => {
     let close: (confirm: boolean) => void = () => undefined;
     deps.memory.dialogs.onModal(() => new Promise<boolean>((resolve) => (close = resolve)));
     page.onLoad();
-    await flush();
+    await settle();
     page.onPullDownRefresh();
-    await flush();
+    await settle();
     expect(noticeModals(deps)).toHaveLength(1);
     close(true);
   });
@@ -103,19 +104,19 @@ describe('home notice', () => {
   it('shows nothing for no notice, and the server text with an error icon for a refusal', async () => {
     const { deps, page } = home({ notice: null });
     page.onLoad();
-    await flush();
+    await settle();
     expect(deps.memory.dialogs.log).toEqual([]);
 
     deps.route('QueryNotice', () => ({ code: 1, data: null, msg: '请先登录' }));
     page.onPullDownRefresh();
-    await flush();
+    await settle();
     expect(deps.memory.dialogs.log).toEqual([expect.objectContaining({ kind: 'toast', title: '请先登录', icon: 'error' })]);
   });
 
   it('sends the session token and starts the update check once per load', async () => {
     const { deps, page } = home();
     page.onLoad();
-    await flush();
+    await settle();
     expect(deps.bodies('QueryNotice')).toEqual([{ Token: 'tok%2Ben' }]);
     expect(deps.memory.runtime.updateChecks).toBe(1);
     page.onShow();
@@ -128,7 +129,7 @@ describe('home pull-down', () => {
     const { deps, page } = home();
     deps.route('QueryNotice', () => new Promise(() => undefined));
     page.onPullDownRefresh();
-    await flush();
+    await settle();
     const stops = () => deps.memory.nav.calls.filter((c) => c.op === 'stopPullDownRefresh');
     deps.memory.clock.advance(999);
     expect(stops()).toHaveLength(0);

@@ -2,7 +2,7 @@ import { h, ref } from 'vue';
 import { ActionSheet } from 'vant';
 import 'vant/es/action-sheet/style';
 import type { BackGuard } from '../backGuard';
-import type { DialogTexts } from './dialogs';
+import type { DialogTexts } from './dialogTexts';
 import { mountDetached } from './mountDetached';
 
 /** Vant's action sheet mounted on its own; resolves with the index tapped, null when cancelled or closed by back. */

@@ -4,13 +4,13 @@ import 'vant/es/popup/style';
 import 'vant/es/date-picker/style';
 import type { BackGuard } from '../backGuard';
 import type { DatePicker } from '../types';
-import type { DialogTexts } from './dialogs';
+import type { DialogTexts } from './dialogTexts';
 import { mountDetached } from './mountDetached';
 
 const DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
 /** A YYYY-MM-DD text as a local date; undefined when it is not one. */
-export function parseDay(text: string | undefined): Date | undefined {
+function parseDay(text: string | undefined): Date | undefined {
   const m = DAY.exec(text ?? '');
   if (!m) return undefined;
   const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));

@@ -4,9 +4,7 @@ import 'vant/es/dialog/style';
 import type { BackGuard } from '../backGuard';
 import { createTurnQueue } from '../turnQueue';
 import type { Dialogs, ModalOptions, ModalResult, ToastIcon } from '../types';
-
-/** Button captions of the current language; read at each call so a language switch takes effect at once. */
-export type DialogTexts = (key: 'confirm' | 'cancel') => string;
+import type { DialogTexts } from './dialogTexts';
 
 const fallbackTexts: DialogTexts = (key) => (key === 'confirm' ? '确定' : '取消');
 
@@ -70,7 +68,7 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
       closeToast();
     },
     showLoading(title, mask = false) {
-      // Stays until hideLoading, like the phone platform's loading indicator.
+      // The loading indicator has no time limit: it stays until the screen calls hideLoading.
       showLoadingToast({ message: title, duration: 0, forbidClick: mask, overlay: mask });
     },
     hideLoading() {

@@ -1,16 +1,15 @@
-import type { MessageKey } from '@/core/i18n/schema';
 import type { BackGuard } from '../backGuard';
 import { hashing } from '../md5';
 import type { TabBarState } from '../tabBar';
-import type { KeyValueStorage, Navigation, Platform } from '../types';
-import { createUpdateCheck, DEFAULT_MANIFEST_URL } from '../updateCheck';
+import type { Dialogs, Http, KeyValueStorage, Navigation, Platform } from '../types';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserClock } from './clock';
 import { createBrowserDialogs } from './dialogs';
+import type { DialogTexts } from './dialogTexts';
 import { createBrowserHttp } from './http';
 import { createBrowserImagePicker } from './imagePicker';
 import { createBrowserPush } from './push';
-import { createBrowserRuntime, VERSION_CODE } from './runtime';
+import { createBrowserRuntime } from './runtime';
 import { createBrowserStorage } from './storage';
 import { createBrowserWeChatPay } from './weChatPay';
 
@@ -19,16 +18,28 @@ export interface BrowserPlatformOptions {
   nav: Navigation;
   /** Where open overlays register so the system back closes them first. */
   backGuard: BackGuard;
-  /** Message texts of the current language by "Group.Key" (the localisation's `t`). */
-  texts: (key: MessageKey) => string;
+  /** The current language's button texts "confirm" and "cancel" (read at each call). */
+  texts: DialogTexts;
   /** The browser window; the global one when not given. */
   win?: Window;
   /** The key-value store, when the shell made it earlier (it reads the language before anything else). */
   storage?: KeyValueStorage;
   /** The tab bar the shell draws (made from the app's tabs). */
   tabBar: TabBarState;
-  /** Address of the update manifest; "/app-update.json" on the app's origin by default. */
-  manifestUrl?: string;
+  /**
+   * The app's update check, made from the platform's own facilities; what it asks and shows
+   * is the app's business. Without one, `runtime.checkUpdate()` does nothing.
+   */
+  updateCheck?: (facilities: UpdateCheckFacilities) => () => Promise<void>;
+}
+
+/** What an update check may use: the request, the prompt, the stored values and leaving for a download. */
+export interface UpdateCheckFacilities {
+  readonly http: Http;
+  readonly dialogs: Dialogs;
+  readonly storage: KeyValueStorage;
+  readonly origin: string;
+  openExternal(url: string): void;
 }
 
 /** The platform of the web build; `tabBar` is the drawing state the shell's tab bar renders. */
@@ -42,18 +53,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   const storage = options.storage ?? createBrowserStorage(win.localStorage);
   const http = createBrowserHttp((input, init) => win.fetch(input, init));
   const dialogs = createBrowserDialogs({ backGuard, texts });
-  let openExternal: (url: string) => void = () => {};
-  const checkUpdate = createUpdateCheck({
-    http,
-    dialogs,
-    storage,
-    manifestUrl: options.manifestUrl ?? `${win.location.origin}${DEFAULT_MANIFEST_URL}`,
-    versionCode: VERSION_CODE,
-    texts,
-    openExternal: (url) => openExternal(url),
-  });
-  const runtime = createBrowserRuntime({ checkUpdate, win });
-  openExternal = (url) => runtime.openExternal(url);
+  let check: () => Promise<void> = () => Promise.resolve();
+  const runtime = createBrowserRuntime({ checkUpdate: () => check(), win });
+  if (options.updateCheck) {
+    check = options.updateCheck({ http, dialogs, storage, origin: runtime.origin, openExternal: (url) => runtime.openExternal(url) });
+  }
   return {
     storage,
     nav,

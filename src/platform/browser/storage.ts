@@ -21,20 +21,20 @@ export function decodeStored(raw: string | null): unknown {
   }
 }
 
-/** `undefined` (and functions) have no JSON form; like the phone platform they read back as "never written". */
+/** `undefined` (and functions) have no JSON form: they are stored as "", so they read back as "never written". */
 export function encodeStored(value: unknown): string {
   return JSON.stringify(value) ?? '""';
 }
 
-/** Runs `fn` a little later; a macrotask in the browser, like the phone platform's storage callbacks. */
+/** Runs `fn` a little later: a write reports completion on a later task, never in the same one. */
 export type Defer = (fn: () => void) => void;
 
 const nextTask: Defer = (fn) => void setTimeout(fn, 0);
 
 /**
  * Writes happen at once (so a read right after a write sees it) but report
- * completion later, like the phone platform's asynchronous storage: callers
- * that wait for the write must not rely on it being synchronous.
+ * completion later, on a task of their own: storage writes are asynchronous in
+ * this app, and callers that wait for one must not rely on it being synchronous.
  */
 export function createKeyValueStorage(store: TextStore, defer: Defer = nextTask): KeyValueStorage {
   const later = (write: () => void): Promise<void> =>

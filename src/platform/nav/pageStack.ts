@@ -3,7 +3,7 @@
  * and the lifecycle hooks each move owes the pages. The Vue shell keeps every live
  * page mounted and shows only the visible one.
  *
- * Rules of the phone platform this follows:
+ * The rules of our page stack:
  * - tab pages, once created, stay alive until a relaunch; they take no parameters;
  * - pages() is the stack, bottom first; the shown tab page, if any, is its bottom;
  * - a page's hooks reach it only once its view has attached them (views load lazily).

@@ -1,6 +1,7 @@
-import type { MessageTable } from '../schema';
-
-/** Simplified Chinese: the default language, and the one the server's status words are in. */
+/**
+ * Simplified Chinese: the default language, and the one the server's status words are in.
+ * This table defines the message keys (see ../schema.ts): a new text starts here.
+ */
 const table = {
   Title: 'Logistics online',
   lang_i: 'zh-CN',
@@ -682,6 +683,6 @@ const table = {
     RegisterNow: '立即注册',
     OpenMembership: '开通会员',
   },
-} as const satisfies MessageTable;
+} as const;
 
 export default table;

@@ -15,8 +15,11 @@ export function passwordMatch(pwd: string, confirmation: string): PwdMatch {
  */
 const REGISTRATION_EMAIL = /^[A-Za-z0-9]+(?:[_|.][A-Za-z0-9]+)*@[A-Za-z0-9]+(?:[_|.][A-Za-z0-9]+)*\.[A-Za-z]{2,3}$/;
 
+/** The longest address mail can carry (254 characters); a longer text is no address and is never matched. */
+export const MAX_EMAIL_LENGTH = 254;
+
 export function isRegistrationEmail(email: string): boolean {
-  return REGISTRATION_EMAIL.test(email);
+  return email.length <= MAX_EMAIL_LENGTH && REGISTRATION_EMAIL.test(email);
 }
 
 export interface RegistrationFields {

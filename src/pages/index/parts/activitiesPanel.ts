@@ -8,7 +8,7 @@ import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import { StorageKey } from '@/core/storageKeys';
 
-export const ACTIVITY_PAGE = addressOf(Route.WebShell, { bizType: 'NEW_ACTIVITY' });
+const ACTIVITY_PAGE = addressOf(Route.WebShell, { bizType: 'NEW_ACTIVITY' });
 
 /** The latest-activity banner; its link is cached under `serviceLinks` for the web page screen. */
 export function createActivitiesPanel(deps: AppDeps) {

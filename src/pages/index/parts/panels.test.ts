@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fail } from '@/platform/memory';
-import { createTestDeps, flush } from '@/testing/testDeps';
+import { createTestDeps } from '@/testing/testDeps';
+import { settle } from '@/testing/settle';
 import { createActivitiesPanel } from './activitiesPanel';
 import { createShippingPanel, shippingEntries } from './shippingPanel';
 
@@ -68,7 +69,7 @@ describe('activity panel', () => {
       url: 'https://h5.example/a',
       desc: '立减',
     });
-    await flush();
+    await settle();
     expect(deps.memory.storage.get('serviceLinks')).toEqual([
       { bizType: 'NEW_ACTIVITY', url: 'https://h5.example/a', title: '最新活动' },
     ]);
@@ -85,7 +86,7 @@ describe('activity panel', () => {
     const deps = createTestDeps({ stored: { userInfo: SESSION, serviceLinks: old }, routes: { QueryActivity: answer } });
     const panel = createActivitiesPanel(deps);
     await panel.start();
-    await flush();
+    await settle();
     expect(panel.state.title).toBe('');
     expect(deps.memory.storage.get('serviceLinks')).toEqual(old);
     expect(deps.memory.dialogs.lastToast()?.title).toBe(toast);

@@ -13,7 +13,7 @@ export interface ShippingEntry {
   readonly enTitle: string;
 }
 
-export const SHIPPING_ENTRIES: readonly ShippingEntry[] = [
+const SHIPPING_ENTRIES: readonly ShippingEntry[] = [
   {
     url: addressOf(Route.QueryWarehouse, { source: 'index' }),
     icon: 'static/icons/icon_my_orders.png',

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { MessageKey } from '@/core/i18n/schema';
-import { createMemoryDialogs } from './memory/dialogs';
-import { createMemoryHttp, fail, ok } from './memory/http';
-import { createMemoryStorage } from './memory/storage';
-import type { HttpResult } from './types';
+import { createMemoryDialogs } from '@/platform/memory/dialogs';
+import { createMemoryHttp, fail, ok } from '@/platform/memory/http';
+import { createMemoryStorage } from '@/platform/memory/storage';
+import type { HttpResult } from '@/platform/types';
+import type { MessageKey } from './i18n/schema';
 import { createUpdateCheck } from './updateCheck';
 
 const upgradeTexts: Partial<Record<MessageKey, string>> = {

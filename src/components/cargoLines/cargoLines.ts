@@ -39,11 +39,11 @@ export function cargoLineEdits(lines: () => CargoLine[]) {
   };
 }
 
-export function isBlankLine(line: CargoLine): boolean {
+function isBlankLine(line: CargoLine): boolean {
   return line.name === '' && line.price === '' && line.count === '';
 }
 
-export function filledLines(lines: readonly CargoLine[]): CargoLine[] {
+function filledLines(lines: readonly CargoLine[]): CargoLine[] {
   return lines.filter((line) => !isBlankLine(line));
 }
 

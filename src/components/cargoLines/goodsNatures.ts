@@ -15,7 +15,7 @@ export interface GoodsNature {
   readonly value_en: string;
 }
 
-export function goodsNatureFrom(row: Rec): GoodsNature {
+function goodsNatureFrom(row: Rec): GoodsNature {
   return { value: text(row.Name), name: text(row.Name), code: text(row.Number), Id: idOf(row.Id), value_en: text(row.EName) };
 }
 

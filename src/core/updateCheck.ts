@@ -1,8 +1,8 @@
-import type { MessageKey } from '@/core/i18n/schema';
-import { num, rec, text } from '@/core/read';
-import { StorageKey } from '@/core/storageKeys';
-import { isWebAddress } from './browser/runtime';
-import type { Dialogs, Http, KeyValueStorage } from './types';
+import { isWebAddress } from '@/platform/browser/runtime';
+import type { Dialogs, Http, KeyValueStorage } from '@/platform/types';
+import type { MessageKey } from './i18n/schema';
+import { num, rec, text } from './read';
+import { StorageKey } from './storageKeys';
 
 /** Served by the app's own server next to the app. */
 export const DEFAULT_MANIFEST_URL = '/app-update.json';

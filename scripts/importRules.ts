@@ -1,0 +1,160 @@
+/**
+ * The client's import rules, checked over the source text (no build needed):
+ *
+ * - layers run one way: `pages/` → `components/` → `core/` → `platform/` → `shared/`; a module
+ *   never imports from a layer above its own. The one way up is the shell's page registry: the
+ *   shell finds the views (`core/shell/pageViews.ts`) through `pages/registry.ts`.
+ * - a page never imports another page: files of `pages/<Dir>/` import nothing of another
+ *   directory, and a page's own files (`<Name>.vue`, `<Name>.page.ts`) nothing of the other
+ *   pages of the same directory (what two pages share lives in `parts/` or in `components/`);
+ * - no import circle, type-only imports included;
+ * - app code never imports the test helpers of `testing/`.
+ *
+ * Tests (`*.test.ts`) and `testing/` may take real collaborators from any layer (the page
+ * table, the memory platform), so the layer rule leaves them out; the other rules hold for them.
+ */
+
+import path from 'node:path';
+
+/** Source files by path relative to the repository root, with forward slashes ("src/core/read.ts"). */
+export type SourceTree = ReadonlyMap<string, string>;
+
+export interface ImportProblem {
+  readonly file: string;
+  readonly message: string;
+}
+
+const LAYERS = ['shared', 'src/platform', 'src/core', 'src/components', 'src/pages'] as const;
+
+/** The page registry, and the one module allowed to reach it from below. */
+const REGISTRY = 'src/pages/registry.ts';
+const REGISTRY_USERS: readonly string[] = ['src/core/shell/pageViews.ts'];
+
+const EXTENSIONS = ['', '.ts', '.vue', '/index.ts'];
+
+// `import x from '…'`, `import type … from '…'`, `export … from '…'`, `import '…'`, `import('…')`, `<style src="…">`.
+const IMPORT_PATTERNS = [
+  /\b(?:import|export)\s+(?:type\s+)?[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]/g,
+  /\bimport\s*['"]([^'"]+)['"]/g,
+  /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
+  /<style\b[^>]*\bsrc=["']([^"']+)["']/g,
+];
+
+function withoutComments(text: string): string {
+  return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+}
+
+export function importsOf(text: string): string[] {
+  const source = withoutComments(text);
+  const found = new Set<string>();
+  for (const pattern of IMPORT_PATTERNS) {
+    for (const match of source.matchAll(pattern)) if (match[1]) found.add(match[1]);
+  }
+  return [...found];
+}
+
+function resolve(tree: SourceTree, from: string, specifier: string): string | null {
+  let base: string;
+  if (specifier.startsWith('@/')) base = `src/${specifier.slice(2)}`;
+  else if (specifier.startsWith('.')) base = path.posix.join(path.posix.dirname(from), specifier);
+  else return null; // a package
+  for (const ending of EXTENSIONS) if (tree.has(base + ending)) return base + ending;
+  return null;
+}
+
+function layerOf(file: string): number {
+  return LAYERS.findIndex((layer) => file === layer || file.startsWith(`${layer}/`));
+}
+
+function isTest(file: string): boolean {
+  return /\.test\.ts$/.test(file) || file.startsWith('src/testing/');
+}
+
+/** "Login" for anything under pages/Login/. */
+function pageDirOf(file: string): string | null {
+  return /^src\/pages\/([^/]+)\//.exec(file)?.[1] ?? null;
+}
+
+/** "account/UserInfo" for a page's own files (its view, model and their tests); null for parts and helpers. */
+function pageOf(file: string): string | null {
+  const match = /^src\/pages\/([^/]+)\/([^/.]+)(?:\.vue|\.page\.ts|\.page\.test\.ts)$/.exec(file);
+  return match ? `${match[1]}/${match[2]}` : null;
+}
+
+function layerProblem(file: string, target: string): string | null {
+  if (isTest(file)) return null;
+  if (target.startsWith('src/testing/')) return `app code imports the test helper ${target}`;
+  if (target === REGISTRY && REGISTRY_USERS.includes(file)) return null;
+  const from = layerOf(file);
+  const to = layerOf(target);
+  if (from < 0 || to < 0 || to <= from) return null;
+  return `imports ${target} from a higher layer (${LAYERS[to]} above ${LAYERS[from]})`;
+}
+
+function pageProblem(file: string, target: string): string | null {
+  const fromDir = pageDirOf(file);
+  const toDir = pageDirOf(target);
+  if (toDir === null || target === REGISTRY) return null;
+  if (fromDir !== null && fromDir !== toDir) return `page directory ${fromDir} imports ${target} of page directory ${toDir}`;
+  const fromPage = pageOf(file);
+  const toPage = pageOf(target);
+  if (fromPage !== null && toPage !== null && fromPage !== toPage) return `page ${fromPage} imports page ${toPage}`;
+  return null;
+}
+
+/** Every import circle, each once, as the files along it. */
+function circles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+  // Tarjan's strongly connected components; a component of two or more files, or a file importing itself, is a circle.
+  let counter = 0;
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const onStack = new Set<string>();
+  const stack: string[] = [];
+  const found: string[][] = [];
+
+  const visit = (node: string): void => {
+    index.set(node, counter);
+    low.set(node, counter);
+    counter += 1;
+    stack.push(node);
+    onStack.add(node);
+    for (const next of graph.get(node) ?? []) {
+      if (!index.has(next)) {
+        visit(next);
+        low.set(node, Math.min(low.get(node) ?? 0, low.get(next) ?? 0));
+      } else if (onStack.has(next)) {
+        low.set(node, Math.min(low.get(node) ?? 0, index.get(next) ?? 0));
+      }
+    }
+    if (low.get(node) !== index.get(node)) return;
+    const component: string[] = [];
+    for (let member = stack.pop(); member !== undefined; member = stack.pop()) {
+      onStack.delete(member);
+      component.push(member);
+      if (member === node) break;
+    }
+    if (component.length > 1 || (graph.get(node) ?? []).includes(node)) found.push(component.sort());
+  };
+
+  for (const node of [...graph.keys()].sort()) if (!index.has(node)) visit(node);
+  return found;
+}
+
+export function checkImports(tree: SourceTree): ImportProblem[] {
+  const problems: ImportProblem[] = [];
+  const graph = new Map<string, string[]>();
+  for (const [file, text] of [...tree].sort(([a], [b]) => a.localeCompare(b))) {
+    if (!/\.(ts|vue)$/.test(file)) continue;
+    const targets: string[] = [];
+    for (const specifier of importsOf(text)) {
+      const target = resolve(tree, file, specifier);
+      if (target === null) continue;
+      targets.push(target);
+      const problem = layerProblem(file, target) ?? pageProblem(file, target);
+      if (problem) problems.push({ file, message: problem });
+    }
+    graph.set(file, targets);
+  }
+  for (const circle of circles(graph)) problems.push({ file: circle[0] ?? '', message: `import circle: ${circle.join(' → ')}` });
+  return problems;
+}
