@@ -4,8 +4,8 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig, type Plugin } from 'vite';
-import { languagePreload } from './scripts/vite/languagePreload';
-import { precompress } from './scripts/vite/precompress';
+import { languagePreload } from './scripts/vite/languagePreload.ts';
+import { precompress } from './scripts/vite/precompress.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const messages = (code: string): string => fileURLToPath(new URL(`./src/core/i18n/messages/${code}.ts`, import.meta.url));
@@ -67,5 +67,16 @@ export default defineConfig({
   // Relative asset addresses so one build works from any origin and path.
   base: './',
   server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:1980' } },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // main.ts puts the sign-in view into the entry on purpose; the page table still loads it by address.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/Login/Login.vue')) return;
+        handler(level, log);
+      },
+    },
+  },
 });

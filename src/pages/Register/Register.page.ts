@@ -53,9 +53,16 @@ export function createRegisterPage(deps: AppDeps) {
     let registered = false;
     try {
       await dialogs.toast({ title: '', icon: 'loading', mask: true, duration: REGISTER_WAIT_MS });
+      // The digest code downloads on the first submit; without the network that fails like the request would.
+      const digest = await platform.hashing.md5(state.Pwd).catch(() => null);
+      if (digest === null) {
+        dialogs.hideToast();
+        await dialogs.toast({ title: i18n.t('networkError'), icon: 'none' });
+        return;
+      }
       const body: Record<string, unknown> = {
         Email: state.Email,
-        Pwd: platform.hashing.md5(state.Pwd),
+        Pwd: digest,
         Country: -1,
         Tel: state.Tel,
         aid: '',
