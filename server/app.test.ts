@@ -123,6 +123,7 @@ describe('the built client', () => {
     const PAGE = `<!doctype html><title>Varnel</title>${'<meta name="x" content="padding">'.repeat(60)}`;
     const SCRIPT = `export const texts = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `text ${i}`))};`;
     const MANIFEST = '{ "versionCode": 202, "versionName": "2.0.2", "note": "", "url": "" }';
+    const ICON = `<svg xmlns="http://www.w3.org/2000/svg">${'<rect width="1" height="1"/>'.repeat(60)}</svg>`;
 
     function builtClient() {
       dist = mkdtempSync(path.join(os.tmpdir(), 'varnel-dist-'));
@@ -130,6 +131,7 @@ describe('the built client', () => {
       writeFileSync(path.join(dist, 'index.html'), PAGE);
       writeFileSync(path.join(dist, 'assets', 'index-B1x2Y3z4.js'), SCRIPT);
       writeFileSync(path.join(dist, 'app-update.json'), MANIFEST);
+      writeFileSync(path.join(dist, 'favicon.svg'), ICON);
       precompressFolder(dist);
       const db = openDatabase(':memory:');
       migrate(db);
@@ -148,11 +150,30 @@ describe('the built client', () => {
       { url: '/', accept: 'gzip', encoding: 'gzip', body: PAGE, cache: 'no-cache' },
       { url: '/', accept: undefined, encoding: 'identity', body: PAGE, cache: 'no-cache' },
       { url: '/pages/index/index', accept: 'gzip, br', encoding: 'br', body: PAGE, cache: 'no-cache' },
-      { url: '/assets/index-B1x2Y3z4.js', accept: 'gzip, deflate, br', encoding: 'br', body: SCRIPT, cache: 'public, max-age=31536000, immutable' },
-      { url: '/assets/index-B1x2Y3z4.js', accept: 'gzip', encoding: 'gzip', body: SCRIPT, cache: 'public, max-age=31536000, immutable' },
-      { url: '/assets/index-B1x2Y3z4.js', accept: 'identity', encoding: 'identity', body: SCRIPT, cache: 'public, max-age=31536000, immutable' },
+      {
+        url: '/assets/index-B1x2Y3z4.js',
+        accept: 'gzip, deflate, br',
+        encoding: 'br',
+        body: SCRIPT,
+        cache: 'public, max-age=31536000, immutable',
+      },
+      {
+        url: '/assets/index-B1x2Y3z4.js',
+        accept: 'gzip',
+        encoding: 'gzip',
+        body: SCRIPT,
+        cache: 'public, max-age=31536000, immutable',
+      },
+      {
+        url: '/assets/index-B1x2Y3z4.js',
+        accept: 'identity',
+        encoding: 'identity',
+        body: SCRIPT,
+        cache: 'public, max-age=31536000, immutable',
+      },
       // Too small to be worth a copy, and edited in place when a version ships.
       { url: '/app-update.json', accept: 'gzip, br', encoding: 'identity', body: MANIFEST, cache: 'no-cache' },
+      { url: '/favicon.svg', accept: 'gzip, br', encoding: 'br', body: ICON, cache: 'public, max-age=86400' },
     ])('$url with "$accept" goes out as $encoding, cached as "$cache"', async ({ url, accept, encoding, body, cache }) => {
       const client = builtClient();
       const res = await client.app.inject({
@@ -164,7 +185,8 @@ describe('the built client', () => {
       expect(res.headers['content-encoding'] ?? 'identity').toBe(encoding);
       expect(res.headers['cache-control']).toBe(cache);
       expect(decode[encoding]?.(res.rawPayload).toString('utf8')).toBe(body);
-      expect(res.headers['content-type']).toMatch(url.endsWith('.js') ? /javascript/ : url.endsWith('.json') ? /json/ : /html/);
+      const type = { '.js': /javascript/, '.json': /json/, '.svg': /svg/ }[path.extname(url)] ?? /html/;
+      expect(res.headers['content-type']).toMatch(type);
       if (encoding !== 'identity') expect(res.headers['vary']).toMatch(/accept-encoding/i);
       await client.close();
     });

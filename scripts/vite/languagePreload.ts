@@ -36,7 +36,9 @@ export function languagePreloadScript(hrefs: Readonly<Record<string, string>>, f
 }
 
 function chunkHolding(bundle: Rolldown.OutputBundle, moduleId: string): Rolldown.OutputChunk | undefined {
-  return Object.values(bundle).find((out): out is Rolldown.OutputChunk => out.type === 'chunk' && out.moduleIds.includes(moduleId));
+  return Object.values(bundle).find(
+    (out): out is Rolldown.OutputChunk => out.type === 'chunk' && out.moduleIds.includes(moduleId),
+  );
 }
 
 /**
