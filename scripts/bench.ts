@@ -190,7 +190,8 @@ function printLoad(title: string, origin: string, load: LoadResult): { wire: num
 }
 
 async function main(): Promise<number> {
-  const { distDir } = loadConfig({});
+  // DIST_DIR, as for `npm start`, picks another build.
+  const { distDir } = loadConfig();
   if (!buildClientIfStale(CHECKOUT_DIR, distDir)) {
     console.error('The client build failed.');
     return 1;
