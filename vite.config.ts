@@ -1,15 +1,20 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig, type Plugin } from 'vite';
+import { languagePreload } from './scripts/vite/languagePreload.ts';
+import { precompress } from './scripts/vite/precompress.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+const messages = (code: string): string => fileURLToPath(new URL(`./src/core/i18n/messages/${code}.ts`, import.meta.url));
 
 /**
  * Vant inlines its icon font into the stylesheet (about 25 KB that no compression helps).
  * In the build it becomes a file of its own, which a browser fetches only once an icon
- * is actually drawn, so screens without icons never pay for it.
+ * is actually drawn, so screens without icons never pay for it. Its name carries a hash of
+ * its content like every other file under assets/, which the server lets phones keep for good.
  */
 function vantIconFontAsFile(): Plugin {
   const FONT = /url\((?:"|')?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)(?:"|')?\)/;
@@ -21,14 +26,27 @@ function vantIconFontAsFile(): Plugin {
       if (!id.replaceAll('\\', '/').endsWith('vant/es/icon/index.css')) return null;
       const match = FONT.exec(code);
       if (!match?.[1]) return null;
-      this.emitFile({ type: 'asset', fileName: 'assets/vant-icon.woff2', source: Buffer.from(match[1], 'base64') });
-      return { code: code.replace(FONT, 'url("vant-icon.woff2")'), map: null };
+      const font = Buffer.from(match[1], 'base64');
+      const fileName = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`;
+      this.emitFile({ type: 'asset', fileName: `assets/${fileName}`, source: font });
+      return { code: code.replace(FONT, `url("${fileName}")`), map: null };
     },
   };
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontAsFile()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    vantIconFontAsFile(),
+    languagePreload({
+      // The same language codes and storage key as src/core/i18n and src/core/storageKeys.ts.
+      tables: { 'zh-CN': messages('zh-CN'), en: messages('en'), 'th-TH': messages('th-TH') },
+      fallback: 'zh-CN',
+      storageKey: 'locale',
+    }),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': src,
@@ -49,5 +67,16 @@ export default defineConfig({
   // Relative asset addresses so one build works from any origin and path.
   base: './',
   server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:1980' } },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // main.ts puts the sign-in view into the entry on purpose; the page table still loads it by address.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/Login/Login.vue')) return;
+        handler(level, log);
+      },
+    },
+  },
 });

@@ -1,8 +1,9 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 /** What the client build is made from, relative to the checkout. */
-export const CLIENT_SOURCES = ['src', 'shared', 'index.html', 'vite.config.ts', 'public'] as const;
+export const CLIENT_SOURCES = ['src', 'shared', 'index.html', 'vite.config.ts', 'scripts/vite', 'public'] as const;
 
 /** The newest modification time of a file or of anything below a folder; 0 when it does not exist. */
 function newestMtime(target: string): number {
@@ -20,4 +21,16 @@ export function clientBuildIsStale(root: string, distDir: string): boolean {
   if (!existsSync(built)) return true;
   const builtAt = statSync(built).mtimeMs;
   return CLIENT_SOURCES.some((source) => newestMtime(path.join(root, source)) > builtAt);
+}
+
+/** Builds the client into `distDir` when it is missing or stale; false when the build failed. */
+export function buildClientIfStale(root: string, distDir: string): boolean {
+  if (!clientBuildIsStale(root, distDir)) return true;
+  console.log('Building the client...');
+  // --no: use the Vite of node_modules and never download one.
+  const build = spawnSync('npx', ['--no', 'vite', 'build', '--outDir', distDir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  return build.status === 0;
 }

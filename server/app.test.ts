@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MethodName } from '../src/core/api/method';
 import { buildApp } from './app';
@@ -10,6 +11,7 @@ import { migrate } from './db/migrate';
 import { openDatabase } from './db/open';
 import { Msg } from './http/messages';
 import { apiPath } from './http/route';
+import { precompressFolder } from '../scripts/vite/precompress';
 import { ALL_ROUTES } from './routes/index';
 import { testApp, type TestApp } from './testing/testApp';
 
@@ -153,5 +155,78 @@ describe('the built client', () => {
     expect((await app.inject({ method: 'GET', url: '/media/avatar-demo.svg' })).statusCode).toBe(200);
     await app.close();
     db.close();
+  });
+
+  describe('compressed and cached', () => {
+    const PAGE = `<!doctype html><title>Varnel</title>${'<meta name="x" content="padding">'.repeat(60)}`;
+    const SCRIPT = `export const texts = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `text ${i}`))};`;
+    const MANIFEST = '{ "versionCode": 202, "versionName": "2.0.2", "note": "", "url": "" }';
+    const ICON = `<svg xmlns="http://www.w3.org/2000/svg">${'<rect width="1" height="1"/>'.repeat(60)}</svg>`;
+
+    function builtClient() {
+      dist = mkdtempSync(path.join(os.tmpdir(), 'varnel-dist-'));
+      mkdirSync(path.join(dist, 'assets'));
+      writeFileSync(path.join(dist, 'index.html'), PAGE);
+      writeFileSync(path.join(dist, 'assets', 'index-B1x2Y3z4.js'), SCRIPT);
+      writeFileSync(path.join(dist, 'app-update.json'), MANIFEST);
+      writeFileSync(path.join(dist, 'favicon.svg'), ICON);
+      precompressFolder(dist);
+      const db = openDatabase(':memory:');
+      migrate(db);
+      const app = buildApp({ db, config: { ...loadConfig({}), distDir: dist } });
+      return { app, close: async () => (await app.close(), db.close()) };
+    }
+
+    const decode: Record<string, (body: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      identity: (body) => body,
+    };
+
+    it.each([
+      { url: '/', accept: 'gzip, deflate, br, zstd', encoding: 'br', body: PAGE, cache: 'no-cache' },
+      { url: '/', accept: 'gzip', encoding: 'gzip', body: PAGE, cache: 'no-cache' },
+      { url: '/', accept: undefined, encoding: 'identity', body: PAGE, cache: 'no-cache' },
+      { url: '/pages/index/index', accept: 'gzip, br', encoding: 'br', body: PAGE, cache: 'no-cache' },
+      {
+        url: '/assets/index-B1x2Y3z4.js',
+        accept: 'gzip, deflate, br',
+        encoding: 'br',
+        body: SCRIPT,
+        cache: 'public, max-age=31536000, immutable',
+      },
+      {
+        url: '/assets/index-B1x2Y3z4.js',
+        accept: 'gzip',
+        encoding: 'gzip',
+        body: SCRIPT,
+        cache: 'public, max-age=31536000, immutable',
+      },
+      {
+        url: '/assets/index-B1x2Y3z4.js',
+        accept: 'identity',
+        encoding: 'identity',
+        body: SCRIPT,
+        cache: 'public, max-age=31536000, immutable',
+      },
+      // Too small to be worth a copy, and edited in place when a version ships.
+      { url: '/app-update.json', accept: 'gzip, br', encoding: 'identity', body: MANIFEST, cache: 'no-cache' },
+      { url: '/favicon.svg', accept: 'gzip, br', encoding: 'br', body: ICON, cache: 'public, max-age=86400' },
+    ])('$url with "$accept" goes out as $encoding, cached as "$cache"', async ({ url, accept, encoding, body, cache }) => {
+      const client = builtClient();
+      const res = await client.app.inject({
+        method: 'GET',
+        url,
+        headers: { accept: 'text/html', ...(accept === undefined ? {} : { 'accept-encoding': accept }) },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding'] ?? 'identity').toBe(encoding);
+      expect(res.headers['cache-control']).toBe(cache);
+      expect(decode[encoding]?.(res.rawPayload).toString('utf8')).toBe(body);
+      const type = { '.js': /javascript/, '.json': /json/, '.svg': /svg/ }[path.extname(url)] ?? /html/;
+      expect(res.headers['content-type']).toMatch(type);
+      if (encoding !== 'identity') expect(res.headers['vary']).toMatch(/accept-encoding/i);
+      await client.close();
+    });
   });
 });

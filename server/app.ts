@@ -8,6 +8,7 @@ import { accessPolicy, type AccessSettings } from './auth/policy';
 import { systemClock, type Clock } from './clock';
 import { loadConfig, type ServerConfig } from './config';
 import type { Db } from './db/open';
+import { clientCacheControl } from './http/clientCache';
 import { refuse } from './http/envelope';
 import { Msg } from './http/messages';
 import { registerRoutes, type RouteDef } from './http/route';
@@ -114,9 +115,11 @@ export function buildApp({ db, config, routes = ALL_ROUTES, clock = systemClock 
     app.register(fastifyStatic, {
       root: config.distDir,
       prefix: '/',
-      // A new build must reach the phone at once; the hashed asset files may be cached.
+      // The build leaves brotli and gzip copies next to the text files: the smallest one the
+      // phone accepts goes out, without compressing anything per request.
+      preCompressed: true,
       setHeaders: (reply, file) => {
-        if (file.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+        reply.header('Cache-Control', clientCacheControl(config.distDir, file));
       },
     });
   }

@@ -12,14 +12,14 @@ describe('md5', () => {
     ['abcdefghijklmnopqrstuvwxyz', 'c3fcd3d76192e4007dfb496cca67e13b'],
     ['ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 'd174ab98d277d9f5a5611c2c9f419d9f'],
     ['12345678901234567890123456789012345678901234567890123456789012345678901234567890', '57edf4a22be3c955ac49da2e2107b67a'],
-  ])('gives the RFC 1321 digest of %j', (text, digest) => {
-    expect(md5(text)).toBe(digest);
+  ])('gives the RFC 1321 digest of %j', async (text, digest) => {
+    expect(await md5(text)).toBe(digest);
   });
 
   it.each([['密码123'], ['登录信息过期，请重新登录'], ['pass😀word'], ['ภาษาไทย'], ['a'.repeat(1000)]])(
     'hashes the UTF-8 bytes of %j',
-    (text) => {
-      expect(md5(text)).toBe(createHash('md5').update(Buffer.from(text, 'utf8')).digest('hex'));
+    async (text) => {
+      expect(await md5(text)).toBe(createHash('md5').update(Buffer.from(text, 'utf8')).digest('hex'));
     },
   );
 });

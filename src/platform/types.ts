@@ -147,8 +147,8 @@ export interface DatePicker {
 /* ---------- device and runtime ---------- */
 
 export interface Hashing {
-  /** MD5 (RFC 1321) of the UTF-8 bytes of `text`, 32 lower-case hex digits. */
-  md5(text: string): string;
+  /** MD5 (RFC 1321) of the UTF-8 bytes of `text`, 32 lower-case hex digits; rejects when the digest code cannot be loaded. */
+  md5(text: string): Promise<string>;
 }
 
 export interface PushClient {

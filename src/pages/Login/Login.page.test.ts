@@ -219,7 +219,7 @@ describe('signing in', () => {
     Object.assign(state, { Email: ' demo@example.com', Pwd: ' demo1234 ' });
     await page.signIn();
     expect(deps.bodies('PhoneLogin')).toEqual([
-      { Email: ' demo@example.com', Pwd: md5(' demo1234 ').toUpperCase(), ClientId: 'cid-1', Token: null },
+      { Email: ' demo@example.com', Pwd: (await md5(' demo1234 ')).toUpperCase(), ClientId: 'cid-1', Token: null },
     ]);
     expect(state.Pwd).toBe(' demo1234 ');
   });
@@ -265,6 +265,20 @@ describe('signing in', () => {
     expect(deps.memory.storage.get('userInfo')).toBe('');
   });
 
+  it('shows the network toast and sends nothing when the digest code cannot be downloaded, and tries again on the next submit', async () => {
+    const { deps, page, state } = setup({ routes: { PhoneLogin: () => ({ code: 0, data: answer(1) }) } });
+    const offline = { md5: () => Promise.reject(new Error('Failed to fetch dynamically imported module')) };
+    Object.assign(deps.memory, { hashing: offline });
+    Object.assign(state, { Email: 'demo', Pwd: 'pw' });
+    await page.signIn();
+    expect(deps.memory.dialogs.lastToast()).toMatchObject({ title: '网络错误,请检查你的网络是否连接正常', icon: 'error' });
+    expect(deps.bodies('PhoneLogin')).toEqual([]);
+    expect(state).toMatchObject({ Email: 'demo', Pwd: 'pw', busy: false });
+    Object.assign(deps.memory, { hashing: { md5 } });
+    await page.signIn();
+    expect(deps.bodies('PhoneLogin')).toEqual([{ Email: 'demo', Pwd: (await md5('pw')).toUpperCase(), Token: null }]);
+  });
+
   it('sends the same digest again after a transport failure', async () => {
     const replies = [fail('offline'), { code: 0, data: answer(1) }];
     const { deps, page, state } = setup({ routes: { PhoneLogin: () => replies.shift() } });
@@ -272,7 +286,7 @@ describe('signing in', () => {
     await page.signIn();
     await page.signIn();
     const [first, second] = deps.bodies('PhoneLogin');
-    expect(first?.Pwd).toBe(md5('pw').toUpperCase());
+    expect(first?.Pwd).toBe((await md5('pw')).toUpperCase());
     expect(second?.Pwd).toBe(first?.Pwd);
   });
 

@@ -193,7 +193,13 @@ export function createLoginPage(deps: AppDeps) {
     }
     state.busy = true;
     try {
-      const body: Record<string, unknown> = { Email: state.Email, Pwd: platform.hashing.md5(state.Pwd).toUpperCase() };
+      // The digest code downloads on the first submit; without the network that fails like the request would.
+      const digest = await platform.hashing.md5(state.Pwd).catch(() => null);
+      if (digest === null) {
+        await dialogs.toast({ title: networkErrorText(''), icon: 'error' });
+        return;
+      }
+      const body: Record<string, unknown> = { Email: state.Email, Pwd: digest.toUpperCase() };
       if (state.clientid !== '') body.ClientId = state.clientid;
       const reply = readReply(await api.post(Method.PhoneLogin, body));
       if (reply.transport) {

@@ -117,7 +117,7 @@ describe('registering', () => {
     expect(deps.bodies('PhoneRegister')).toEqual([
       {
         Email: VALID.Email,
-        Pwd: md5(' secret1 '),
+        Pwd: await md5(' secret1 '),
         Country: -1,
         Tel: VALID.Tel,
         aid: '',

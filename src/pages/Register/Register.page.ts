@@ -56,9 +56,16 @@ export function createRegisterPage(deps: AppDeps) {
       // Up (and blocking taps) for as long as the request runs, which the API client ends at its time-out:
       // a toast that gave up earlier left the screen looking idle while it ignored every tap.
       dialogs.showLoading('', true);
+      // The digest code downloads on the first submit; without the network that fails like the request would.
+      const digest = await platform.hashing.md5(state.Pwd).catch(() => null);
+      if (digest === null) {
+        dialogs.hideLoading();
+        await dialogs.toast({ title: i18n.t('networkError'), icon: 'none' });
+        return;
+      }
       const body: Record<string, unknown> = {
         Email: state.Email,
-        Pwd: platform.hashing.md5(state.Pwd),
+        Pwd: digest,
         Country: -1,
         Tel: state.Tel,
         aid: '',

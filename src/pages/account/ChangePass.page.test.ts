@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { md5 } from '@/platform/md5';
 import { fail } from '@/platform/memory';
 import type { LangCode } from '@/core/i18n/localisation';
@@ -57,7 +57,7 @@ describe('password screen', () => {
     page.onNewPasswordBlur();
     expect(shown()).toBe('密码长度为6位');
     await page.save();
-    expect(deps.bodies('ModifyCustomer')).toEqual([{ Id: 7, Token: 'tk', Pwd: md5(' pass1234') }]);
+    expect(deps.bodies('ModifyCustomer')).toEqual([{ Id: 7, Token: 'tk', Pwd: await md5(' pass1234') }]);
     expect(deps.memory.dialogs.lastToast()).toMatchObject({ title: '修改密码成功', icon: 'success' });
     expect(state).toMatchObject({ NewPassword: '', ConfirmPassword: '', error: null });
   });
@@ -78,6 +78,9 @@ describe('password screen', () => {
     const { deps, page, state } = await setup(() => new Promise((r) => (release = r)));
     Object.assign(state, { NewPassword: 'abcdef', ConfirmPassword: 'abcdef' });
     const first = page.save();
+    await page.save();
+    // The digest is worked out before the request leaves.
+    await vi.waitFor(() => expect(deps.bodies('ModifyCustomer')).toHaveLength(1));
     await page.save();
     expect(deps.bodies('ModifyCustomer')).toHaveLength(1);
     release(fail());

@@ -54,9 +54,10 @@ export function createChangePassPage(deps: AppDeps): ChangePassPage {
     const session = readSession(storage);
     state.busy = true;
     try {
-      const reply = readReply(
-        await api.post(Method.ModifyCustomer, { Id: session.id, Token: session.token, Pwd: platform.hashing.md5(NewPassword) }),
-      );
+      // The digest code downloads on the first submit; without the network this ends like a failed request.
+      const digest = await platform.hashing.md5(NewPassword).catch(() => null);
+      if (digest === null) return;
+      const reply = readReply(await api.post(Method.ModifyCustomer, { Id: session.id, Token: session.token, Pwd: digest }));
       if (reply.transport) return;
       if (reply.env.ok) {
         state.NewPassword = '';
