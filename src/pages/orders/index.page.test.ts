@@ -368,11 +368,11 @@ describe('leaving for a waybill', () => {
     const [first] = page.state.orders;
     if (!first) throw new Error('a waybill expected');
     await page.openDetails(first);
-    const details = parseAddress(deps.memory.nav.calls.at(-1)?.url ?? '');
+    const details = parseAddress(deps.memory.nav.calls.at(-1)?.url ?? '', undefined);
     expect(details.route).toBe('pages/WaybillDetails/WaybillDetails');
     expect(parseJson(details.query.order_data)).toEqual({ Id: 1001 });
     await page.openTracking(first);
-    const tracking = parseAddress(deps.memory.nav.calls.at(-1)?.url ?? '');
+    const tracking = parseAddress(deps.memory.nav.calls.at(-1)?.url ?? '', undefined);
     expect(tracking).toMatchObject({ route: 'pages/LogisticeTracking/LogisticeTracking', query: { Id: '1001' } });
   });
 });
