@@ -8,11 +8,23 @@ import { createLogisticeTrackingPage } from './LogisticeTracking.page';
 const TOKEN = 'ab+cd/ef+gh==';
 
 function row(number: string, extra: Rec = {}): Rec {
-  return { Number: number, Marks: '', InsideNO: '', CreateDate: '2024-05-20 08:00:00', TrackName: '派送中', TrackEnName: 'Out for delivery', ...extra };
+  return {
+    Number: number,
+    Marks: '',
+    InsideNO: '',
+    CreateDate: '2024-05-20 08:00:00',
+    TrackName: '派送中',
+    TrackEnName: 'Out for delivery',
+    ...extra,
+  };
 }
 
 async function open(route: FakeRoute, query: Record<string, string> = {}, options: Partial<TestDepsOptions> = {}) {
-  const deps = createTestDeps({ settings: { trackingAccessToken: TOKEN }, routes: { QueryWayBillTrackbyExternal: route }, ...options });
+  const deps = createTestDeps({
+    settings: { trackingAccessToken: TOKEN },
+    routes: { QueryWayBillTrackbyExternal: route },
+    ...options,
+  });
   const page = createLogisticeTrackingPage(deps);
   page.onLoad(query);
   page.onShow();
@@ -22,9 +34,20 @@ async function open(route: FakeRoute, query: Record<string, string> = {}, option
 
 describe('tracking groups', () => {
   it('gives rows of A, A, B, A three groups, one per run, with the events in row order', () => {
-    const groups = groupTracks([row('A', { TrackName: 'a1' }), row('A', { TrackName: 'a2' }), row('B', { TrackName: 'b1' }), row('A', { TrackName: 'a3' })]);
+    const groups = groupTracks([
+      row('A', { TrackName: 'a1' }),
+      row('A', { TrackName: 'a2' }),
+      row('B', { TrackName: 'b1' }),
+      row('A', { TrackName: 'a3' }),
+    ]);
     expect(groups.map((g) => [g.Number, g.Tracks.map((t) => [t.index, t.wrapperStatus])])).toEqual([
-      ['运单号：A', [[0, 'a1'], [1, 'a2']]],
+      [
+        '运单号：A',
+        [
+          [0, 'a1'],
+          [1, 'a2'],
+        ],
+      ],
       ['运单号：B', [[2, 'b1']]],
       ['运单号：A', [[3, 'a3']]],
     ]);
@@ -48,7 +71,11 @@ describe('tracking groups', () => {
 
   it('shows the Chinese event as the status and the English one as the text', () => {
     const [group] = groupTracks([row('A')]);
-    expect(group?.Tracks[0]).toMatchObject({ wrapperStatus: '派送中', wrapperTitle: 'Out for delivery', item: 'Out for delivery' });
+    expect(group?.Tracks[0]).toMatchObject({
+      wrapperStatus: '派送中',
+      wrapperTitle: 'Out for delivery',
+      item: 'Out for delivery',
+    });
   });
 
   it('skips rows that are not records and keeps the others in their place', () => {
@@ -62,7 +89,9 @@ describe('the tracking screen', () => {
   it('opened with a waybill Id puts it in the field and asks with the access token, "+" sent as "%2B"', async () => {
     const { page, deps } = await open(() => ({ code: 0, data: [row('VN1')], msg: '' }), { Id: '140737488355400' });
     expect(page.state.LogisticCode).toBe('140737488355400');
-    expect(deps.bodies('QueryWayBillTrackbyExternal')).toEqual([{ Token: 'ab%2Bcd/ef%2Bgh==', TrackKeywords: '140737488355400' }]);
+    expect(deps.bodies('QueryWayBillTrackbyExternal')).toEqual([
+      { Token: 'ab%2Bcd/ef%2Bgh==', TrackKeywords: '140737488355400' },
+    ]);
     expect(page.state.lstTracks).toHaveLength(1);
     expect(page.state.isLoading).toBe(false);
   });
@@ -82,7 +111,9 @@ describe('the tracking screen', () => {
     page.state.LogisticCode = keyword;
     await page.query();
     expect(deps.calls).toEqual([]);
-    expect(deps.memory.dialogs.log).toEqual([expect.objectContaining({ kind: 'modal', title: '请输入查询的单号', showCancel: false })]);
+    expect(deps.memory.dialogs.log).toEqual([
+      expect.objectContaining({ kind: 'modal', title: '请输入查询的单号', showCancel: false }),
+    ]);
   });
 
   it('empties the groups on an empty answer, keeps them on a refusal (shown as a dialog) and on a network failure', async () => {

@@ -71,9 +71,24 @@ describe('the details', () => {
   });
 
   it.each([
-    ['all fees 0', { Freight: 0, Tax: 0, PackingCharge: 0, CustomsClearanceFee: 0, ExtrasAmount: 0, OtherTotalCost: 0, Coupon: 0 }, '0.00', {}],
-    ['a missing or non-numeric fee', { Freight: '0.1', Tax: 'n/a', PackingCharge: undefined, ExtrasAmount: 0.2, Coupon: 0 }, '0.30', { freight: '0.1', tax: 'n/a', extras: '0.2' }],
-    ['other costs counted, other fees only shown', { Freight: 0, Tax: 0, ExtrasAmount: 0, OtherTotalCost: 3, OtherFee: 4, Coupon: 0 }, '3.00', { otherFee: '4' }],
+    [
+      'all fees 0',
+      { Freight: 0, Tax: 0, PackingCharge: 0, CustomsClearanceFee: 0, ExtrasAmount: 0, OtherTotalCost: 0, Coupon: 0 },
+      '0.00',
+      {},
+    ],
+    [
+      'a missing or non-numeric fee',
+      { Freight: '0.1', Tax: 'n/a', PackingCharge: undefined, ExtrasAmount: 0.2, Coupon: 0 },
+      '0.30',
+      { freight: '0.1', tax: 'n/a', extras: '0.2' },
+    ],
+    [
+      'other costs counted, other fees only shown',
+      { Freight: 0, Tax: 0, ExtrasAmount: 0, OtherTotalCost: 3, OtherFee: 4, Coupon: 0 },
+      '3.00',
+      { otherFee: '4' },
+    ],
   ])('with %s the total reads %s', async (_name, fees, total, shown) => {
     const { page } = await open({ QueryGroupWayBillDetailById: () => ({ code: 0, data: order(fees), msg: '' }) });
     expect(values(page.view.value.fees)).toEqual({ ...shown, total });
@@ -101,7 +116,12 @@ describe('the details', () => {
 
   it('lists the consignee and the parcels, weight and volume without units', async () => {
     const { page } = await open();
-    expect(values(page.view.value.consignee)).toEqual({ consignee: 'Ah Meng', tel: '+60 12 345 6789', country: '马来西亚', address: 'Jalan 1' });
+    expect(values(page.view.value.consignee)).toEqual({
+      consignee: 'Ah Meng',
+      tel: '+60 12 345 6789',
+      country: '马来西亚',
+      address: 'Jalan 1',
+    });
     expect(page.view.value.parcels.map(values)).toEqual([
       { expressNo: 'YD4312345678', weight: '2.4', volume: '0.004', date: '2024-05-15 10:00:00' },
     ]);
@@ -143,8 +163,22 @@ describe('the details', () => {
 
 describe('the tracking of the details', () => {
   const rows = [
-    { Number: 'VN2405180001', Marks: 'VN10007', InsideNO: '', CreateDate: '2024-05-20 08:00:00', TrackName: '派送中', TrackEnName: 'Out for delivery' },
-    { Number: 'VN2405180001', Marks: 'VN10007', InsideNO: '', CreateDate: '2024-05-18 09:00:00', TrackName: '已发出', TrackEnName: 'Departed' },
+    {
+      Number: 'VN2405180001',
+      Marks: 'VN10007',
+      InsideNO: '',
+      CreateDate: '2024-05-20 08:00:00',
+      TrackName: '派送中',
+      TrackEnName: 'Out for delivery',
+    },
+    {
+      Number: 'VN2405180001',
+      Marks: 'VN10007',
+      InsideNO: '',
+      CreateDate: '2024-05-18 09:00:00',
+      TrackName: '已发出',
+      TrackEnName: 'Departed',
+    },
   ];
 
   it('asks once at the end of the screen with the session and the waybill Id, and not again once loaded', async () => {

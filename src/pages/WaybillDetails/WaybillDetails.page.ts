@@ -46,7 +46,11 @@ export function createWaybillDetailsPage(deps: AppDeps) {
     }
     state.status = 'loading';
     const reply = readReply(
-      await deps.api.post(Method.QueryGroupWayBillDetailById, { Id: state.WaybillId, Token: session.token, CustomerId: session.id }),
+      await deps.api.post(Method.QueryGroupWayBillDetailById, {
+        Id: state.WaybillId,
+        Token: session.token,
+        CustomerId: session.id,
+      }),
     );
     if (reply.transport || !reply.env.ok) {
       state.failure = reply.transport ? '' : reply.env.msg;

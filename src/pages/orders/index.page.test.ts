@@ -152,7 +152,12 @@ describe('opening and the tabs', () => {
     await page.selectTab(4);
     page.state.WaybillNumber = 'VN2405';
     await page.search();
-    expect(deps.bodies('QueryWayBillbyH5').at(-1)).toMatchObject({ Keywords: 'VN2405', Status: '已出货', PaymentStatus: '已付款', page: 1 });
+    expect(deps.bodies('QueryWayBillbyH5').at(-1)).toMatchObject({
+      Keywords: 'VN2405',
+      Status: '已出货',
+      PaymentStatus: '已付款',
+      page: 1,
+    });
     await page.selectTab(1);
     expect(deps.bodies('QueryWayBillbyH5').at(-1)).toMatchObject({ Keywords: 'VN2405', Status: '未到齐' });
   });
@@ -186,7 +191,7 @@ describe('paging', () => {
     expect(page.state.atEnd).toBe(true);
   });
 
-  it('asks later pages with the listing\'s search text, not with what was typed since', async () => {
+  it("asks later pages with the listing's search text, not with what was typed since", async () => {
     const { page, deps } = await open({ QueryWayBillbyH5: waybillServer(thirty) });
     page.state.WaybillNumber = 'typed, not searched';
     await page.onReachBottom();
@@ -197,7 +202,9 @@ describe('paging', () => {
   it('keeps the shown list when a page fails, says so, and asks for it again on retry', async () => {
     let down = false;
     const server = waybillServer(thirty);
-    const { page, deps } = await open({ QueryWayBillbyH5: (body, request) => (down ? fail('request:fail') : server(body, request)) });
+    const { page, deps } = await open({
+      QueryWayBillbyH5: (body, request) => (down ? fail('request:fail') : server(body, request)),
+    });
     down = true;
     await page.onReachBottom();
     expect(page.state.listStatus).toBe('moreFailed');
@@ -221,7 +228,10 @@ describe('paging', () => {
 
 describe('stale answers', () => {
   it('drops the answer of a tab that another tab overtook', async () => {
-    const all = [waybill(1, { Status: '未到齐', PaymentStatus: '待更新运费' }), waybill(2, { Status: '已出货', PaymentStatus: '已付款' })];
+    const all = [
+      waybill(1, { Status: '未到齐', PaymentStatus: '待更新运费' }),
+      waybill(2, { Status: '已出货', PaymentStatus: '已付款' }),
+    ];
     const held = heldRoute(waybillServer(all));
     const { page } = await open({ QueryWayBillbyH5: held.route });
     held.release(0);
@@ -261,7 +271,13 @@ describe('the waybill records', () => {
     ['th-TH', 'ready ship', 'รอของออกจากโกดัง'],
   ] as const)('in %s arrive unselected with the status words %s / %s', async (locale, en, th) => {
     const { page } = await open(
-      { QueryWayBillbyH5: () => ({ code: 0, data: [waybill(1, { Status: '待转大包', EnStatus: 'server words', check: true })], msg: '' }) },
+      {
+        QueryWayBillbyH5: () => ({
+          code: 0,
+          data: [waybill(1, { Status: '待转大包', EnStatus: 'server words', check: true })],
+          msg: '',
+        }),
+      },
       { locale },
     );
     const [first] = page.state.orders;
@@ -285,10 +301,17 @@ describe('the waybill records', () => {
 });
 
 describe('selection on the awaiting-payment tab', () => {
-  const priced = [waybill(1, { TotalAmount: 10.5 }), waybill(2, { TotalAmount: '20.25', PaymentMethod: 1 }), waybill(3, { TotalAmount: 'n/a' })];
+  const priced = [
+    waybill(1, { TotalAmount: 10.5 }),
+    waybill(2, { TotalAmount: '20.25', PaymentMethod: 1 }),
+    waybill(3, { TotalAmount: 'n/a' }),
+  ];
 
   async function openPriced(payment?: WaybillPayment) {
-    return open({ QueryWayBillbyH5: () => ({ code: 0, data: priced, msg: '' }) }, { activeType: '3', ...(payment ? { payment } : {}) });
+    return open(
+      { QueryWayBillbyH5: () => ({ code: 0, data: priced, msg: '' }) },
+      { activeType: '3', ...(payment ? { payment } : {}) },
+    );
   }
 
   it('sums the selected amounts exactly and follows each tap', async () => {
@@ -387,7 +410,11 @@ describe('photos', () => {
   }
 
   it('asks by the waybill Id and opens the viewer at the first photo, white space removed', async () => {
-    const deps = await photosWith(() => ({ code: 0, data: [{ ImageUri: ' /media/a .svg' }, { ImageUri: '/media/b.svg\n' }], msg: '' }));
+    const deps = await photosWith(() => ({
+      code: 0,
+      data: [{ ImageUri: ' /media/a .svg' }, { ImageUri: '/media/b.svg\n' }],
+      msg: '',
+    }));
     expect(deps.bodies('QueryWaybillPhoto')).toEqual([{ Token: 'tok', WaybillNumber: 1001 }]);
     expect(deps.memory.imageViewer.previews).toEqual([{ urls: ['/media/a.svg', '/media/b.svg'], index: 0 }]);
   });

@@ -28,7 +28,13 @@ export const ORDER_TABS: readonly Omit<OrderTab, 'count'>[] = [
   { Id: 0, title: 'AllOrder.AllOrder', Status: null, countRows: [] },
   { Id: 1, title: 'AllOrder.NotAllArrived', Status: WaybillStatus.notAllArrived, countRows: ['未到齐'] },
   { Id: 2, title: 'AllOrder.Pending', Status: BEING_PACKED, countRows: ['待处理', '待出货'] },
-  { Id: AWAITING_PAYMENT_TAB, title: 'AllOrder.Payment', Status: null, PaymentStatus: PaymentStatus.unpaid, countRows: ['待付款'] },
+  {
+    Id: AWAITING_PAYMENT_TAB,
+    title: 'AllOrder.Payment',
+    Status: null,
+    PaymentStatus: PaymentStatus.unpaid,
+    countRows: ['待付款'],
+  },
   {
     Id: 4,
     title: 'AllOrder.tobereceived',
