@@ -11,6 +11,9 @@ const table = {
   logoutError: 'เข้าสู่ระบบผิดพลาด',
   logoutMsg: 'ข้อมูลการเข้าสู่ระบบหมดอายุแล้ว กรุณาเข้าสู่ระบบอีกครั้ง',
   networkError: 'ข้อผิดพลาดในเครือข่าย โปรดลองใหม่อีกครั้ง',
+  retry: 'ลองอีกครั้ง',
+  loadingMore: 'กำลังโหลดเพิ่ม…',
+  noMore: 'ไม่มีข้อมูลเพิ่มเติม',
   imgPreview: 'View Picture',
   UniUpgradeCenter: {
     FindNewVersion: 'พบเวอร์ชันใหม่',

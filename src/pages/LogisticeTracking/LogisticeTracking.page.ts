@@ -1,0 +1,59 @@
+import { reactive } from 'vue';
+import { navigate } from '@/core/navigate';
+import { text } from '@/core/read';
+import { addressOf, Route } from '@/core/routes';
+import type { AppDeps } from '@/core/shell/deps';
+import type { PageQuery } from '@/platform/types';
+import { queryTracks, type TrackGroup } from '@/components/waybillTracking/tracking';
+
+export function createLogisticeTrackingPage(deps: AppDeps) {
+  const { platform, i18n, settings } = deps;
+  const go = navigate(platform.nav);
+  // Each query gets a number; an answer overtaken by a newer query changes nothing.
+  let latest = 0;
+
+  const state = reactive({
+    LogisticCode: '',
+    lstTracks: [] as TrackGroup[],
+    isLoading: false,
+    /** The last query did not reach the server: its groups were kept, and the search can be tried again. */
+    failed: false,
+  });
+
+  /** Asks for the events of the typed waybill number or mark with the deployment's access token. */
+  async function query(): Promise<void> {
+    const keyword = state.LogisticCode.trim();
+    if (keyword === '') {
+      await platform.dialogs.modal({ title: i18n.t('LogisticeTracking.errorMsg'), showCancel: false });
+      return;
+    }
+    const mine = ++latest;
+    state.isLoading = true;
+    const answer = await queryTracks(deps.api, settings.trackingAccessToken, keyword);
+    if (mine !== latest) return;
+    state.isLoading = false;
+    state.failed = answer.kind === 'network';
+    if (answer.kind === 'groups') state.lstTracks = answer.groups;
+    else if (answer.kind === 'refused') await platform.dialogs.modal({ title: answer.msg, showCancel: false });
+    else await platform.dialogs.toast({ title: i18n.t('networkError'), icon: 'none' });
+  }
+
+  /** Opened with a waybill's `Id`: it is the keyword. The query itself runs when the screen is shown. */
+  function onLoad(pageQuery: PageQuery): void {
+    const id = text(pageQuery.Id);
+    if (id !== '') state.LogisticCode = id;
+  }
+
+  /** Each time the screen is shown (the first time too) the last keyword is asked again. */
+  function onShow(): void {
+    if (state.LogisticCode.trim() !== '') void query();
+  }
+
+  async function back(): Promise<void> {
+    await go.switchTab(addressOf(Route.Account));
+  }
+
+  return { state, onLoad, onShow, query, back };
+}
+
+export type LogisticeTrackingPage = ReturnType<typeof createLogisticeTrackingPage>;

@@ -1,0 +1,105 @@
+import { computed, reactive } from 'vue';
+import { readReply } from '@/core/api/envelope';
+import { Method } from '@/core/api/method';
+import { navigate } from '@/core/navigate';
+import { idOf, isRecord, parseJson, rec, type Rec } from '@/core/read';
+import { addressOf, Route } from '@/core/routes';
+import { readSession, type Session } from '@/core/session';
+import type { AppDeps } from '@/core/shell/deps';
+import type { PageQuery } from '@/platform/types';
+import { queryTracks, type TrackGroup } from '@/components/waybillTracking/tracking';
+import { basicRows, consigneeRows, detailRecord, feeRows, groupRows, parcelBlocks } from './parts/detailRows';
+
+/** Where the details stand: asked, shown, or not had (the network message and a retry). */
+export type DetailStatus = 'loading' | 'ready' | 'failed';
+
+export function createWaybillDetailsPage(deps: AppDeps) {
+  const { platform, i18n } = deps;
+  const go = navigate(platform.nav);
+  let session: Session = readSession(platform.storage);
+
+  const state = reactive({
+    WaybillId: null as string | number | null,
+    /** The waybill as the detail call returned it, with the computed total; empty until it arrives. */
+    order: {} as Rec,
+    lstTracks: [] as TrackGroup[],
+    status: 'loading' as DetailStatus,
+    /** The refusal's words when the server refused the details; "" for a network failure. */
+    failure: '',
+    tracksLoading: false,
+    /** A tracking answer has arrived (it may have held no events). */
+    tracksAnswered: false,
+  });
+
+  const view = computed(() => ({
+    basic: basicRows(state.order, i18n.locale.value),
+    group: groupRows(state.order),
+    consignee: consigneeRows(state.order),
+    parcels: parcelBlocks(state.order),
+    fees: feeRows(state.order),
+  }));
+
+  async function loadDetails(): Promise<void> {
+    if (state.WaybillId === null) {
+      state.status = 'ready';
+      return;
+    }
+    state.status = 'loading';
+    const reply = readReply(
+      await deps.api.post(Method.QueryGroupWayBillDetailById, {
+        Id: state.WaybillId,
+        Token: session.token,
+        CustomerId: session.id,
+      }),
+    );
+    if (reply.transport || !reply.env.ok) {
+      state.failure = reply.transport ? '' : reply.env.msg;
+      state.status = 'failed';
+      return;
+    }
+    // An answer without a record leaves the panels empty.
+    state.order = isRecord(reply.env.data) ? detailRecord(reply.env.data) : {};
+    state.status = 'ready';
+  }
+
+  function onLoad(query: PageQuery): Promise<void> {
+    session = readSession(platform.storage);
+    state.WaybillId = idOf(rec(parseJson(query.order_data)).Id);
+    return loadDetails();
+  }
+
+  /**
+   * The tracking is asked for when the customer reaches the end of the screen and none is loaded yet,
+   * so once after a load with events, and again after an empty answer. A tap on the panel asks the same.
+   */
+  async function loadTracks(): Promise<void> {
+    if (state.lstTracks.length > 0 || state.tracksLoading || state.WaybillId === null) return;
+    state.tracksLoading = true;
+    const answer = await queryTracks(deps.api, session.token, state.WaybillId);
+    state.tracksLoading = false;
+    if (answer.kind === 'network') {
+      await platform.dialogs.toast({ title: i18n.t('networkError'), icon: 'none' });
+    } else if (answer.kind === 'refused') {
+      await platform.dialogs.modal({ title: answer.msg, showCancel: false });
+    } else {
+      state.lstTracks = answer.groups;
+      state.tracksAnswered = true;
+    }
+  }
+
+  function onReachBottom(): Promise<void> {
+    return loadTracks();
+  }
+
+  async function back(): Promise<void> {
+    await go.open(addressOf(Route.Orders));
+  }
+
+  async function contactService(): Promise<void> {
+    await go.open(addressOf(Route.CustomerService));
+  }
+
+  return { state, view, onLoad, onReachBottom, retry: loadDetails, loadTracks, back, contactService };
+}
+
+export type WaybillDetailsPage = ReturnType<typeof createWaybillDetailsPage>;
