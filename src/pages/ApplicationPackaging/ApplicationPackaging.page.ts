@@ -58,6 +58,8 @@ export function createApplicationPackagingPage(deps: AppDeps) {
   let naturesRound = 0;
   let channelsRound = 0;
   let addressRound = 0;
+  // The selected parcels travel to the server exactly as My parcels handed them over.
+  let parcels: readonly Rec[] = [];
 
   const addressTexts = () => ({ title: t('ApplicationPackaging.Address'), link: t('ApplicationPackaging.selectAddress') });
 
@@ -155,7 +157,9 @@ export function createApplicationPackagingPage(deps: AppDeps) {
   function onLoad(query: PageQuery): void {
     session = readSession(platform.storage);
     if (query.packag_data !== undefined) state.packag_data = query.packag_data;
-    Object.assign(state, readPackingHandOff(query.packag_data));
+    const handOff = readPackingHandOff(query.packag_data);
+    Object.assign(state, handOff);
+    parcels = handOff.ExpressCollection;
     void loadNatures();
   }
 
@@ -223,7 +227,7 @@ export function createApplicationPackagingPage(deps: AppDeps) {
         CustRemarks: state.custRemarks,
         Marks: session.memberNumber,
         ShippingChannelId: state.ShippingChannelId,
-        ExpressCollection: state.ExpressCollection,
+        ExpressCollection: parcels,
         IsInspection: 0,
         IsUnpack: state.IsUnpack ? 1 : 0,
         IsSeparateCustomsClearance: 0,
