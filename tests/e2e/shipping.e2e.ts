@@ -87,7 +87,9 @@ test.describe('shipping', () => {
     // Back on the list, asked again: the new default address comes first.
     await expectTop(app, 'pages/AddressList/AddressList');
     await expect(book.getByTestId('address-card')).toHaveCount(3);
-    await expect(book.getByTestId('address-card').first().getByTestId('address-line')).toHaveText('新加坡\u200310 Anson Road, #12-01');
+    await expect(book.getByTestId('address-card').first().getByTestId('address-line')).toHaveText(
+      '新加坡\u200310 Anson Road, #12-01',
+    );
     // Opened from the personal centre, a tap chooses nothing.
     await book.getByTestId('address-choose').first().click();
     await expectTop(app, 'pages/AddressList/AddressList');
@@ -148,13 +150,18 @@ test.describe('shipping', () => {
     await second.getByTestId('packing-submit').click();
     await confirmDialog(page, '请选择出货渠道');
     await channel.click();
+    // The forecast parcels carry no goods name, so none is filled in for them.
+    await expect(second.getByTestId('packing-goods-name')).toHaveValue('');
+    await second.getByTestId('packing-submit').click();
+    await confirmDialog(page, '请输入物品名称');
+    await second.getByTestId('packing-goods-name').fill('鞋子*2,衣服*3');
     await second.getByTestId('packing-unpack').click();
     await second.getByTestId('packing-remarks').fill('轻放');
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/WayBill/AddWayBill'));
     const answered = page.waitForResponse((r) => r.url().endsWith('/api/WayBill/AddWayBill'));
     await second.getByTestId('packing-submit').click();
     const body = (await sent).postDataJSON() as Record<string, unknown>;
-    expect(body).toMatchObject({ QTY: 2, Weight: 3.75, GoodsName: expect.any(String) as unknown, CustRemarks: '轻放,需要拆包', IsUnpack: 1 });
+    expect(body).toMatchObject({ QTY: 2, Weight: 3.75, GoodsName: '鞋子*2,衣服*3', CustRemarks: '轻放,需要拆包', IsUnpack: 1 });
     const answer = (await (await answered).json()) as { code: number; data: { Number: string } };
     expect(answer.code).toBe(0);
     const waybillNumber = answer.data.Number;

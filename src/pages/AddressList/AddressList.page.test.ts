@@ -22,7 +22,16 @@ const BANGKOK: Rec = {
   Address: '88 Sukhumvit 11',
   IsDefault: 1,
 };
-const KUALA_LUMPUR: Rec = { ...BANGKOK, Id: 9, Contact: 'Lim', CountryId: 60, CountryName: '马来西亚', State: '', City: '', IsDefault: 0 };
+const KUALA_LUMPUR: Rec = {
+  ...BANGKOK,
+  Id: 9,
+  Contact: 'Lim',
+  CountryId: 60,
+  CountryName: '马来西亚',
+  State: '',
+  City: '',
+  IsDefault: 0,
+};
 
 const listed: FakeRoute = () => ({ code: 0, data: [BANGKOK, KUALA_LUMPUR], msg: '' });
 
@@ -87,7 +96,13 @@ describe('listing', () => {
 
 describe('choosing an address', () => {
   it('opened with a chosen address, a tap stores the tapped one and opens a new packing screen with the same hand-off', async () => {
-    const { deps, page } = await open({ Id: '5', IsSelect: '1', source: 'ApplicationPackaging', IsGroup: 'false', packag_data: PACKING_DATA });
+    const { deps, page } = await open({
+      Id: '5',
+      IsSelect: '1',
+      source: 'ApplicationPackaging',
+      IsGroup: 'false',
+      packag_data: PACKING_DATA,
+    });
     expect(page.isSelected(BANGKOK)).toBe(true);
     await page.choose(KUALA_LUMPUR);
     expect(deps.memory.storage.get('addressItem')).toEqual({
@@ -137,10 +152,14 @@ describe('back by source', () => {
     ['absent', {}, { op: 'switchTab', url: '/pages/index/index' }],
     ['"index"', { source: 'index' }, { op: 'switchTab', url: '/pages/index/index' }],
     ['"myService"', { source: 'myService' }, { op: 'switchTab', url: '/pages/account/index' }],
-    ['"ApplicationPackaging"', { source: 'ApplicationPackaging', Id: '0', IsSelect: '1', packag_data: '{"package_count":2}' }, {
-      op: 'open',
-      url: '/pages/ApplicationPackaging/ApplicationPackaging?packag_data=%7B%22package_count%22%3A2%7D',
-    }],
+    [
+      '"ApplicationPackaging"',
+      { source: 'ApplicationPackaging', Id: '0', IsSelect: '1', packag_data: '{"package_count":2}' },
+      {
+        op: 'open',
+        url: '/pages/ApplicationPackaging/ApplicationPackaging?packag_data=%7B%22package_count%22%3A2%7D',
+      },
+    ],
   ])('source %s', async (_, query, move) => {
     const { deps, page } = await open(query);
     await page.back();

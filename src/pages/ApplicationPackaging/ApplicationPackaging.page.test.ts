@@ -93,6 +93,9 @@ describe('the hand-off', () => {
     });
     expect(readPackingHandOff('{"package_count":1}')).toMatchObject({ GoodsName: '', ActualDeclaredValue: '', weight_tol: 0.01 });
     expect(readPackingHandOff('not json')).toMatchObject({ package_count: 0, ExpressCollection: [] });
+    // Parcels without a goods name leave no bare commas behind.
+    expect(readPackingHandOff('{"GoodsName":","}').GoodsName).toBe('');
+    expect(readPackingHandOff('{"GoodsName":"鞋,, ,包"}').GoodsName).toBe('鞋,包');
   });
 
   it('zero totals are priced and sent as 0.01 kg and 0.01 m³', async () => {
@@ -109,7 +112,12 @@ describe('the delivery address and the channels', () => {
     const { deps, page } = await open();
     expect(deps.calls.map((c) => c.name)).toEqual(['QuerySupportInfo', 'QueryCustomerAddress', 'QuerySupportInfo', 'TryFreight']);
     expect(deps.bodies('QueryCustomerAddress')[0]).toEqual({ Token: 'tok', CustomerId: 7, page: 1, limit: 30 });
-    expect(page.state.addressItem).toMatchObject({ CustomerAddresId: 5, Consignees: 'Somchai', AddressCount: 2, title_address: '收货地址' });
+    expect(page.state.addressItem).toMatchObject({
+      CustomerAddresId: 5,
+      Consignees: 'Somchai',
+      AddressCount: 2,
+      title_address: '收货地址',
+    });
     expect(deps.bodies('TryFreight')[0]).toEqual({
       Token: 'tok',
       PortId: 66,
@@ -126,13 +134,21 @@ describe('the delivery address and the channels', () => {
   it('the address picked in the address book is used, as the book has it now', async () => {
     const picked = { CustomerAddresId: 9, Consignees: 'Lim (old)', CountryId: 66, CountryName: '泰国', AddressCount: 1 };
     const { deps, page } = await open({ stored: { addressItem: picked } });
-    expect(page.state.addressItem).toMatchObject({ CustomerAddresId: 9, Consignees: 'Lim', CountryName: '马来西亚', AddressCount: 1 });
+    expect(page.state.addressItem).toMatchObject({
+      CustomerAddresId: 9,
+      Consignees: 'Lim',
+      CountryName: '马来西亚',
+      AddressCount: 1,
+    });
     expect(deps.bodies('TryFreight')[0]?.PortId).toBe(60);
   });
 
   it('without an answer about the addresses, the picked address still serves', async () => {
     const picked = { CustomerAddresId: 9, Consignees: 'Lim', CountryId: 60, CountryName: '马来西亚' };
-    const { deps, page } = await open({ stored: { addressItem: picked }, routes: { QueryCustomerAddress: () => fail('request:fail') } });
+    const { deps, page } = await open({
+      stored: { addressItem: picked },
+      routes: { QueryCustomerAddress: () => fail('request:fail') },
+    });
     expect(page.state.addressItem?.Consignees).toBe('Lim');
     expect(deps.bodies('TryFreight')).toHaveLength(1);
   });
@@ -317,4 +333,3 @@ describe('submitting', () => {
     expect(deps.memory.nav.calls).toEqual([]);
   });
 });
-

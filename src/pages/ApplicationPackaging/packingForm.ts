@@ -24,6 +24,17 @@ export interface PackingStart {
   readonly ActualDeclaredValue: string;
 }
 
+/**
+ * The selected parcels' goods names, joined by ",". Parcels without a name add nothing: a
+ * name made of commas alone (",") would pass for a goods name and reach the warehouse.
+ */
+function goodsNames(value: unknown): string {
+  return text(value)
+    .split(',')
+    .filter((name) => name.trim() !== '')
+    .join(',');
+}
+
 /** Reads the `packag_data` parameter; a missing or unreadable one gives an empty selection. */
 export function readPackingHandOff(parameter: unknown): PackingStart {
   const parsed = parseJson(parameter);
@@ -33,7 +44,7 @@ export function readPackingHandOff(parameter: unknown): PackingStart {
     weight_tol: flooredTotal(record.Weight_tol),
     volume_tol: flooredTotal(record.Volume_tol),
     ExpressCollection: records(record.ExpressCollection),
-    GoodsName: text(record.GoodsName),
+    GoodsName: goodsNames(record.GoodsName),
     ActualDeclaredValue: text(record.ActualDeclaredValue),
   };
 }

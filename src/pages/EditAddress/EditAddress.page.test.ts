@@ -12,11 +12,21 @@ const COUNTRIES = [
 ];
 const countries: FakeRoute = () => ({ code: 0, data: COUNTRIES, msg: '' });
 
-const VALID: AddressForm = { Contact: 'Somchai', Phone: '0812345678', country: '泰国', PostCode: '10110', Address: '88 Sukhumvit 11' };
+const VALID: AddressForm = {
+  Contact: 'Somchai',
+  Phone: '0812345678',
+  country: '泰国',
+  PostCode: '10110',
+  Address: '88 Sukhumvit 11',
+};
 
 describe('validation rules', () => {
   it.each<[string, Partial<AddressForm>, string | null]>([
-    ['an empty form names the contact only', { Contact: '', Phone: '', country: '', PostCode: '', Address: '' }, 'EditAddress.error_Contact'],
+    [
+      'an empty form names the contact only',
+      { Contact: '', Phone: '', country: '', PostCode: '', Address: '' },
+      'EditAddress.error_Contact',
+    ],
     ['the phone before the postcode', { Phone: '', PostCode: '' }, 'EditAddress.error_Phone'],
     ['the postcode before the address', { PostCode: '', Address: '' }, 'EditAddress.error_PostCode'],
     ['an address of spaces counts as empty', { Address: '   ' }, 'EditAddress.error_Address'],
@@ -25,14 +35,22 @@ describe('validation rules', () => {
     ['a contact of 51 characters', { Contact: 'x'.repeat(51) }, 'EditAddress.error_Contact_l'],
     ['a contact of 50 characters is accepted', { Contact: '名'.repeat(50) }, null],
     ['50 emoji are 50 characters', { Contact: '😀'.repeat(50) }, null],
-    ['the contact length before the phone length', { Contact: 'x'.repeat(51), Phone: '1'.repeat(51) }, 'EditAddress.error_Contact_l'],
+    [
+      'the contact length before the phone length',
+      { Contact: 'x'.repeat(51), Phone: '1'.repeat(51) },
+      'EditAddress.error_Contact_l',
+    ],
     ['a phone of 51 characters', { Phone: '1'.repeat(51) }, 'EditAddress.error_Phone_l'],
     ['the phone length before the country', { Phone: '1'.repeat(51), country: '' }, 'EditAddress.error_Phone_l'],
     ['no country', { country: '' }, 'EditAddress.error_country'],
     ['the country before the postcode length', { country: '', PostCode: '1'.repeat(31) }, 'EditAddress.error_country'],
     ['a postcode of 31 characters', { PostCode: '1'.repeat(31) }, 'EditAddress.error_PostCode_l'],
     ['a postcode of 30 characters is accepted', { PostCode: '1'.repeat(30) }, null],
-    ['an address of 501 characters comes before everything', { Address: 'a'.repeat(501), Contact: '' }, 'EditAddress.error_Address_l'],
+    [
+      'an address of 501 characters comes before everything',
+      { Address: 'a'.repeat(501), Contact: '' },
+      'EditAddress.error_Address_l',
+    ],
     ['an address of 500 characters is accepted', { Address: 'a'.repeat(500) }, null],
   ])('%s', (_, change, expected) => {
     expect(firstAddressError({ ...VALID, ...change })).toBe(expected);
@@ -94,7 +112,14 @@ describe('opening', () => {
   it('changing: the form is filled from the address and the picker stands on its country', async () => {
     const { deps, page } = await open({ address_data: JSON.stringify(ADDRESS), source: 'myService' }, {}, 'en');
     expect(deps.memory.nav.titleOfTop()).toBe('Edit Address');
-    expect(page.state).toMatchObject({ id: 5, Contact: 'Somchai', country: 'Malaysia', CountryId: 60, IsDefault: true, pickerIndex: 1 });
+    expect(page.state).toMatchObject({
+      id: 5,
+      Contact: 'Somchai',
+      country: 'Malaysia',
+      CountryId: 60,
+      IsDefault: true,
+      pickerIndex: 1,
+    });
     page.chooseCountry(0);
     expect(page.state).toMatchObject({ country: 'Thailand', CountryId: 66, pickerIndex: 0 });
   });
@@ -152,7 +177,13 @@ describe('submitting', () => {
     const { deps, page } = await open({ address_data: JSON.stringify(ADDRESS) });
     page.state.IsDefault = false;
     await page.save();
-    expect(deps.bodies('ModifyCustomerAddress')[0]).toMatchObject({ id: 5, IsDefault: 0, CountryId: 60, State: 'Selangor', City: 'Shah Alam' });
+    expect(deps.bodies('ModifyCustomerAddress')[0]).toMatchObject({
+      id: 5,
+      IsDefault: 0,
+      CountryId: 60,
+      State: 'Selangor',
+      City: 'Shah Alam',
+    });
     expect(deps.bodies('AddCustomerAddress')).toEqual([]);
     expect(deps.memory.dialogs.modals().map((m) => m.title)).toEqual(['修改地址成功']);
   });

@@ -265,7 +265,15 @@ export class PageStack implements Navigation {
   }
 
   private create(spec: PageSpec, query: PageQuery): Page {
-    return { id: this.nextId++, spec, query: spec.tab ? NO_QUERY : query, hooks: undefined, loaded: false, unloaded: false, title: null };
+    return {
+      id: this.nextId++,
+      spec,
+      query: spec.tab ? NO_QUERY : query,
+      hooks: undefined,
+      loaded: false,
+      unloaded: false,
+      title: null,
+    };
   }
 
   /** Closes every page, tab pages too, and opens `spec` alone. */
