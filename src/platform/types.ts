@@ -57,6 +57,8 @@ export interface Navigation {
   pages(): readonly PageEntry[];
   /** Ends the pull-down indicator of the top page. */
   stopPullDownRefresh(): void;
+  /** Sets the system title bar's text of the top page (pages that use the system title bar). */
+  setTitle(text: string): void;
 }
 
 /* ---------- tab bar ---------- */

@@ -26,6 +26,8 @@ export interface MemoryNav extends Navigation {
   /** Returns the refusals so far and forgets them: for a test that means to cause one. */
   takeRefused(): RefusedCall[];
   top(): PageEntry | undefined;
+  /** The system title bar text the top page set, null when it set none. */
+  titleOfTop(): string | null;
 }
 
 export interface MemoryNavOptions {
@@ -84,6 +86,7 @@ export function createMemoryNav(options: MemoryNavOptions): MemoryNav {
   };
 
   stack = [enter('relaunch', startUrl)];
+  const titles = new Map<number, string>();
 
   return {
     calls,
@@ -109,6 +112,14 @@ export function createMemoryNav(options: MemoryNavOptions): MemoryNav {
     },
     stopPullDownRefresh() {
       calls.push({ op: 'stopPullDownRefresh', url: '' });
+    },
+    setTitle(text) {
+      const top = stack.at(-1);
+      if (top) titles.set(top.id, text);
+    },
+    titleOfTop() {
+      const top = stack.at(-1);
+      return top ? (titles.get(top.id) ?? null) : null;
     },
   };
 }

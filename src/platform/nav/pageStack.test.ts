@@ -61,7 +61,7 @@ describe('start', () => {
   ])('%s opens %j', (address, routes, tab) => {
     const h = harness({ start: address });
     expect(h.routes()).toEqual(routes);
-    expect(h.stack.live()).toEqual([{ id: 1, route: routes[0], query: {}, tab, visible: true }]);
+    expect(h.stack.live()).toEqual([{ id: 1, route: routes[0], query: {}, tab, visible: true, title: null }]);
     expect(h.take()).toEqual(['1:onLoad', '1:onShow']);
   });
 
@@ -348,5 +348,20 @@ describe('live pages and listeners', () => {
       [LOGIN, PARCELS],
       [LOGIN, ORDERS],
     ]);
+  });
+});
+
+describe('system title bar text', () => {
+  it('belongs to the page that set it and is gone with that page', async () => {
+    const h = harness({ start: HOME });
+    await h.stack.open('/pages/EditAddress/EditAddress');
+    const titleOf = (id: number) => h.stack.live().find((p) => p.id === id)?.title;
+    expect(titleOf(2)).toBeNull();
+    h.stack.setTitle('添加新地址');
+    expect(titleOf(2)).toBe('添加新地址');
+    await h.stack.back();
+    await h.stack.open('/pages/EditAddress/EditAddress');
+    expect(titleOf(3)).toBeNull();
+    expect(titleOf(1)).toBeNull();
   });
 });

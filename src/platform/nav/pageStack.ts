@@ -21,6 +21,8 @@ export interface PageSpec {
 export interface LivePage extends PageEntry {
   readonly tab: boolean;
   readonly visible: boolean;
+  /** The title the page set for the system title bar; null until it sets one. */
+  readonly title: string | null;
 }
 
 export interface PageStackOptions {
@@ -41,6 +43,7 @@ interface Page {
   hooks: PageHooks | undefined;
   loaded: boolean;
   unloaded: boolean;
+  title: string | null;
 }
 
 const NO_QUERY: PageQuery = Object.freeze({});
@@ -96,7 +99,7 @@ export class PageStack implements Navigation {
       this.snapshot = Object.freeze(
         pages
           .sort((a, b) => a.id - b.id)
-          .map((page) => Object.freeze({ ...entryOf(page), tab: page.spec.tab, visible: page === top })),
+          .map((page) => Object.freeze({ ...entryOf(page), tab: page.spec.tab, visible: page === top, title: page.title })),
       );
     }
     return this.snapshot;
@@ -182,6 +185,13 @@ export class PageStack implements Navigation {
     this.changed();
   }
 
+  setTitle(text: string): void {
+    const page = this.topPage();
+    if (!page || page.title === text) return;
+    page.title = text;
+    this.changed();
+  }
+
   reachBottom(id: number): void {
     this.serial(() => {
       const page = this.topPage();
@@ -255,7 +265,15 @@ export class PageStack implements Navigation {
   }
 
   private create(spec: PageSpec, query: PageQuery): Page {
-    return { id: this.nextId++, spec, query: spec.tab ? NO_QUERY : query, hooks: undefined, loaded: false, unloaded: false };
+    return {
+      id: this.nextId++,
+      spec,
+      query: spec.tab ? NO_QUERY : query,
+      hooks: undefined,
+      loaded: false,
+      unloaded: false,
+      title: null,
+    };
   }
 
   /** Closes every page, tab pages too, and opens `spec` alone. */
