@@ -81,14 +81,13 @@ describe('listing', () => {
     expect(page.state.list).toEqual([]);
   });
 
-  it('an answer overtaken by a newer query is dropped', async () => {
+  it('a load and a show while the first query is on its way share one answer', async () => {
     const pending: Array<(v: unknown) => void> = [];
     const { page } = await open({}, () => new Promise((resolve) => pending.push(resolve)));
     page.onShow();
     await flush();
-    pending[1]?.({ code: 0, data: [KUALA_LUMPUR], msg: '' });
-    await flush();
-    pending[0]?.({ code: 0, data: [BANGKOK], msg: '' });
+    expect(pending).toHaveLength(1);
+    pending[0]?.({ code: 0, data: [KUALA_LUMPUR], msg: '' });
     await flush();
     expect(page.state.list.map((a) => a.Id)).toEqual([9]);
   });

@@ -10,7 +10,7 @@ import type { AppDeps } from '@/core/shell/deps';
 import { StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { addressItemFrom, readAddressItem, type AddressItem } from '@/components/addressList/addressItem';
-import { fetchGoodsNatures, type GoodsNature } from '@/pages/ShippingReport/goodsNatures';
+import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
 import { readPackingHandOff, withUnpackNote } from './packingForm';
 
 /** The packing screen asks for so many addresses, the most a customer keeps. */
