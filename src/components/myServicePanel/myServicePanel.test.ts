@@ -65,7 +65,9 @@ describe('service list', () => {
 describe('service links', () => {
   it('asks for the three page types and stores the known ones, in server order, with their fixed titles', async () => {
     const { deps } = await start(() => ({ code: 0, data: ALL_LINKS }));
-    expect(deps.bodies('QueryServiceLinks')).toEqual([{ Token: 'tok', BizTypes: ['CONTRABAND', 'PRICE_SERVICE', 'PICKUP_ADDR'] }]);
+    expect(deps.bodies('QueryServiceLinks')).toEqual([
+      { Token: 'tok', BizTypes: ['CONTRABAND', 'PRICE_SERVICE', 'PICKUP_ADDR'] },
+    ]);
     expect(deps.memory.storage.get('serviceLinks')).toEqual([
       { bizType: 'PRICE_SERVICE', url: 'https://h5.example/price', title: '价格服务' },
       { bizType: 'CONTRABAND', url: 'https://h5.example/no', title: '禁运品查询' },

@@ -18,10 +18,7 @@ export type ServiceEntry = {
   readonly icon: string;
   readonly title: string;
   readonly title_en: string;
-} & (
-  | { readonly url: string; readonly openType?: 'switchTab' }
-  | { readonly bizType: ServiceLinkType }
-);
+} & ({ readonly url: string; readonly openType?: 'switchTab' } | { readonly bizType: ServiceLinkType });
 
 /** The fixed list, in order. The English title of the transaction records ends with a blank. */
 export const SERVICES: readonly ServiceEntry[] = [

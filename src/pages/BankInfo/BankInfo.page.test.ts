@@ -5,7 +5,12 @@ import { createTestDeps, flush, type FakeRoute, type TestDepsOptions } from '@/t
 import { createBankInfoPage } from './BankInfo.page';
 
 const SESSION = { Id: 7, token: 'tok', U_Number: 'VN10007', Company: 3 };
-const TEXT_ONLY = { Id: 2, BankName: '中原银行', BankDescribe: '户名：Varnel\n账号：6217  0000\n\t开户行：金水支行', BankImage: '' };
+const TEXT_ONLY = {
+  Id: 2,
+  BankName: '中原银行',
+  BankDescribe: '户名：Varnel\n账号：6217  0000\n\t开户行：金水支行',
+  BankImage: '',
+};
 const PICTURE = { Id: 1, BankName: '南岭银行', BankDescribe: '扫码付款', BankImage: 'nanling bank.svg' };
 
 async function open(answer: FakeRoute, options: Omit<TestDepsOptions, 'routes' | 'stored'> = {}) {

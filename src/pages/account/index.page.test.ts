@@ -17,7 +17,9 @@ const ON_SALE = [
   { Forfree: 0, Number: '钻石会员', SellingPrice: '399.5', SmallCardImage: '/media/diamond.svg' },
 ];
 
-function routes(overrides: TestDepsOptions['routes'] = {}): TestDepsOptions['routes'] {
+type Routes = NonNullable<TestDepsOptions['routes']>;
+
+function routes(overrides: Routes = {}): Routes {
   return {
     QueryMemberCardbyCustomer: () => ({ code: 0, data: [FREE], msg: '' }),
     QueryMemberCard: () => ({ code: 0, data: ON_SALE, msg: '' }),
@@ -30,7 +32,7 @@ function routes(overrides: TestDepsOptions['routes'] = {}): TestDepsOptions['rou
 }
 
 /** The account tab as created by switching to it: loaded, then shown. */
-async function open(overrides: TestDepsOptions['routes'] = {}, options: Omit<TestDepsOptions, 'routes'> = {}) {
+async function open(overrides: Routes = {}, options: Omit<TestDepsOptions, 'routes'> = {}) {
   const deps = createTestDeps({ stored: { userInfo: SESSION }, ...options, routes: routes(overrides) });
   await deps.memory.nav.switchTab(addressOf(Route.Account));
   const page = createAccountPage(deps);
@@ -198,7 +200,10 @@ describe('cards on sale', () => {
   });
 
   it('a refusal or an empty answer leaves no carousel', async () => {
-    for (const answer of [{ code: 1, data: ON_SALE }, { code: 0, data: [] }]) {
+    for (const answer of [
+      { code: 1, data: ON_SALE },
+      { code: 0, data: [] },
+    ]) {
       const { page } = await open({ QueryMemberCard: () => answer });
       expect(page.state.cards).toEqual([]);
     }
@@ -215,7 +220,12 @@ describe('cards on sale', () => {
     const { page, deps } = await open({ QueryMemberCardbyCustomer: () => ({ code: 0, data: [BOUGHT] }) });
     await page.chooseCard(page.state.cards[0]!);
     expect(deps.memory.dialogs.modals()).toEqual([
-      expect.objectContaining({ title: '您已经是黄金会员', content: '不可充值同等级或低等级会员卡', showCancel: false, confirmText: 'OK' }),
+      expect.objectContaining({
+        title: '您已经是黄金会员',
+        content: '不可充值同等级或低等级会员卡',
+        showCancel: false,
+        confirmText: 'OK',
+      }),
     ]);
     expect(deps.memory.nav.top()?.route).toBe('pages/account/index');
   });

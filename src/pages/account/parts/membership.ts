@@ -50,7 +50,11 @@ export function heldCard(cards: readonly Rec[]): HeldCard | undefined {
 export function cardsOnSale(cards: readonly Rec[]): CardOnSale[] {
   return cards
     .filter((card) => !free(card))
-    .map((card) => ({ level: text(card.Number), price: parseDecimal(card.SellingPrice) ?? 0n, image: text(card.SmallCardImage) }));
+    .map((card) => ({
+      level: text(card.Number),
+      price: parseDecimal(card.SellingPrice) ?? 0n,
+      image: text(card.SmallCardImage),
+    }));
 }
 
 /** What tapping a card on sale leads to. */
