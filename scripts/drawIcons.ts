@@ -33,6 +33,19 @@ const outputs: readonly Output[] = [
   { source: 'entry-add-parcel', file: 'icon_add_package.png', size: 40 },
   { source: 'entry-my-parcel', file: 'icon_my_package.png', size: 40 },
   { source: 'entry-orders', file: 'icon_warehouse_addr.png', size: 40 },
+  // Account tab's service list (32 px).
+  { source: 'service-location', file: 'icon_location.png', size: 32 },
+  { source: 'service-coupon', file: 'icon_coupon_ticket.png', size: 32 },
+  { source: 'service-receipts', file: 'icon_pzjl.png', size: 32 },
+  { source: 'service-transactions', file: 'icon_szmx.png', size: 32 },
+  { source: 'service-delivery', file: 'icon_delivery.png', size: 32 },
+  { source: 'service-contraband', file: 'icon_jinyun.png', size: 32 },
+  { source: 'service-price', file: 'icon_jgfw.png', size: 32 },
+  { source: 'service-pickup', file: 'icon_ztdz.png', size: 32 },
+  // The language marks the message tables name under PersonalCenter.langImg (20 px).
+  { source: 'lang-zh', file: 'icon_lang_zh.png', size: 20, colour: GREY },
+  { source: 'lang-en', file: 'icon_lang_en.png', size: 20, colour: GREY },
+  { source: 'lang-th', file: 'icon_lang_th.png', size: 20, colour: GREY },
 ];
 
 const browser = await chromium.launch({ ...(config.use?.launchOptions ?? {}), headless: true });

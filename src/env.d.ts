@@ -21,6 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_COURIER_LOOKUP_URL?: string;
   readonly VITE_COURIER_LOOKUP_KEY?: string;
   readonly VITE_TRACKING_ACCESS_TOKEN?: string;
+  readonly VITE_BANK_IMAGE_URL?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -72,6 +72,7 @@ describe('QueryBankAccount and QueryRate', () => {
     expect(accounts.map((a) => [a.Id, a.BankImage])).toEqual([
       [1, 'nanling-bank.svg'],
       [2, 'menam-bank.svg'],
+      [3, ''],
     ]);
     expect(String(accounts[0]?.BankDescribe)).toContain('\n');
     expect((await t.app.inject({ method: 'GET', url: '/media/bank/nanling-bank.svg' })).statusCode).toBe(200);

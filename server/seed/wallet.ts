@@ -50,6 +50,15 @@ export const walletSeed: SeedStep = {
       'menam-bank.svg',
       20,
     );
+    // An account given as text only: the customer copies it rather than scanning a picture.
+    bank.run(
+      3,
+      DEMO_COMPANY_ID,
+      '中原银行（人民币）',
+      '户名：Varnel国际物流有限公司\n账号：6217 0000 1234 5678 901\n开户行：中原银行郑州金水支行',
+      '',
+      30,
+    );
 
     const today = localDate();
     const file = (name: string) =>

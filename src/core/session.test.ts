@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '@/platform/memory/storage';
+import { PageStack } from '@/platform/nav/pageStack';
+import { PAGES } from './pageTable';
 import type { Dialogs, Navigation } from '@/platform/types';
 import { readSession, saveSession, sessionFromAnswer, signOut } from './session';
 
@@ -58,26 +60,39 @@ describe('saveSession', () => {
 });
 
 describe('signOut', () => {
-  function deps(redirect: () => Promise<void>) {
+  function deps(relaunch: () => Promise<void>) {
     const storage = createMemoryStorage({ userInfo: sessionFromAnswer(answer, 'ACC'), Country: { Id: 1 } });
     const order: string[] = [];
-    const nav = { redirect: vi.fn(async (url: string) => (order.push(`redirect ${url} userInfo=${JSON.stringify(storage.get('userInfo'))}`), redirect())) } as unknown as Navigation;
+    const nav = { relaunch: vi.fn(async (url: string) => (order.push(`relaunch ${url} userInfo=${JSON.stringify(storage.get('userInfo'))}`), relaunch())) } as unknown as Navigation;
     const modal = vi.fn(async () => ({ confirm: true, cancel: false }));
     const dialogs = { modal } as unknown as Dialogs;
     return { storage, nav, dialogs, t: (k: string) => k, order, modal };
   }
 
-  it('stores "" first, then redirects to sign-in, and reports success when asked', async () => {
+  it('stores "" first, then relaunches on sign-in, and reports success when asked', async () => {
     const d = deps(async () => undefined);
     await signOut(d, true);
-    expect(d.order).toEqual(['redirect /pages/Login/Login?IsLogout=1 userInfo=""']);
+    expect(d.order).toEqual(['relaunch /pages/Login/Login?IsLogout=1 userInfo=""']);
     expect(d.storage.snapshot().Country).toEqual({ Id: 1 });
     expect(d.modal).toHaveBeenCalledWith({ title: 'PersonalCenter.Logout_S', showCancel: false });
   });
 
-  it('reports a failed redirect', async () => {
+  it('reports a failed move', async () => {
     const d = deps(async () => Promise.reject(new Error('no')));
     await signOut(d, true);
     expect(d.modal).toHaveBeenCalledWith({ title: 'PersonalCenter.Logout_F', showCancel: false });
+  });
+
+  it('closes the kept-alive tab pages too, so the next customer starts on freshly created screens', async () => {
+    const stack = new PageStack({ pages: PAGES });
+    stack.start('pages/Login/Login');
+    await stack.switchTab('/pages/index/index');
+    await stack.switchTab('/pages/account/index');
+    await stack.open('/pages/BankInfo/BankInfo');
+    const storage = createMemoryStorage({ userInfo: sessionFromAnswer(answer, 'ACC') });
+    const dialogs = { modal: vi.fn() } as unknown as Dialogs;
+    await signOut({ storage, nav: stack, dialogs, t: (k: string) => k });
+    expect(stack.live().map((p) => p.route)).toEqual(['pages/Login/Login']);
+    expect(stack.top()?.query).toEqual({ IsLogout: '1' });
   });
 });

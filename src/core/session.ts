@@ -97,15 +97,17 @@ export function clearSession(storage: KeyValueStorage): Promise<void> {
 const SIGN_IN_ADDRESS = addressOf(Route.Login, { IsLogout: 1 });
 
 /**
- * Sign-out: store "" under `userInfo`, then redirect to sign-in once the write has
- * completed; with `report`, a modal tells whether the redirect worked.
+ * Sign-out: store "" under `userInfo`, then open sign-in once the write has completed;
+ * with `report`, a modal tells whether the move worked. Every page closes, the kept-alive
+ * tab pages too: they hold what they read of the customer when they were created (account,
+ * balance, messages), and the next customer to sign in must start from fresh screens.
  */
 export async function signOut(
   deps: { storage: KeyValueStorage; nav: Navigation; dialogs: Dialogs; t: (key: MessageKey) => string },
   report = false,
 ): Promise<void> {
   await clearSession(deps.storage);
-  const moved = await navigate(deps.nav).redirect(SIGN_IN_ADDRESS);
+  const moved = await navigate(deps.nav).relaunch(SIGN_IN_ADDRESS);
   if (report) {
     await deps.dialogs.modal({
       title: deps.t(moved ? 'PersonalCenter.Logout_S' : 'PersonalCenter.Logout_F'),

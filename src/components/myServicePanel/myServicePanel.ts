@@ -1,0 +1,69 @@
+import { reactive } from 'vue';
+import { dataList, readReply } from '@/core/api/envelope';
+import { Method } from '@/core/api/method';
+import { navigate } from '@/core/navigate';
+import { text } from '@/core/read';
+import { addressOf, Route } from '@/core/routes';
+import { readSession } from '@/core/session';
+import type { AppDeps } from '@/core/shell/deps';
+import { StorageKey } from '@/core/storageKeys';
+import { SERVICE_LINK_TYPES, SERVICES, isServiceLinkType, type ServiceEntry } from './services';
+
+/** A cached link of an information page, as the web page screen reads it from `serviceLinks`. */
+export interface ServiceLink {
+  readonly bizType: string;
+  readonly url: string;
+  readonly title: string;
+}
+
+/** The title an entry shows: Chinese for "zh-CN", English for every other language. */
+export function serviceTitle(entry: ServiceEntry, locale: string): string {
+  return locale === 'zh-CN' ? entry.title : entry.title_en;
+}
+
+/** The account tab's list of services; it fetches the information pages' links once, when created. */
+export function createMyServicePanel(deps: AppDeps) {
+  const state = reactive({ links: [] as ServiceLink[] });
+  const { storage, dialogs } = deps.platform;
+  const go = navigate(deps.platform.nav);
+
+  async function start(): Promise<void> {
+    state.links = [];
+    const session = readSession(storage);
+    if (!session.signedIn) {
+      await dialogs.toast({ title: '无法获取当前登录用户信息', icon: 'none' });
+      return;
+    }
+    const reply = readReply(
+      await deps.api.post(Method.QueryServiceLinks, { Token: session.token, BizTypes: Object.keys(SERVICE_LINK_TYPES) }),
+    );
+    if (reply.transport) {
+      await dialogs.toast({ title: `Network not available, error message : ${reply.errMsg}`, icon: 'error' });
+      return;
+    }
+    if (!reply.env.ok) {
+      await dialogs.toast({ title: '获取服务链接失败', icon: 'error' });
+      return;
+    }
+    const links = dataList(reply.env).flatMap((row): ServiceLink[] =>
+      isServiceLinkType(row.BizType)
+        ? [{ bizType: row.BizType, url: text(row.OriginalLink), title: SERVICE_LINK_TYPES[row.BizType] }]
+        : [],
+    );
+    state.links = links;
+    if (links.length > 0) await storage.set(StorageKey.serviceLinks, links).catch(() => undefined);
+  }
+
+  async function choose(entry: ServiceEntry): Promise<void> {
+    if ('bizType' in entry) {
+      // The web page screen finds its address in this list; an empty one makes it show its own empty state.
+      await storage.set(StorageKey.serviceLinks, [...state.links]).catch(() => undefined);
+      await go.open(addressOf(Route.WebShell, { bizType: entry.bizType }));
+      return;
+    }
+    if (entry.openType === 'switchTab') await go.switchTab(entry.url);
+    else await go.open(entry.url);
+  }
+
+  return { state, services: SERVICES, start, choose };
+}
