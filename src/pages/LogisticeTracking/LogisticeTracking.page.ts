@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { navigate } from '@/core/navigate';
 import { text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
+import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
 import { queryTracks, type TrackGroup } from '@/components/waybillTracking/tracking';
@@ -20,7 +21,12 @@ export function createLogisticeTrackingPage(deps: AppDeps) {
     failed: false,
   });
 
-  /** Asks for the events of the typed waybill number or mark with the deployment's access token. */
+  /**
+   * Asks for the events of the typed waybill number or mark. A signed-in customer asks with the
+   * session, which finds their own waybills by number and mark; without a session the deployment's
+   * access token is sent, with which the server answers for a waybill's Id only (the token ships in
+   * every build, so it must not let anyone walk through numbers).
+   */
   async function query(): Promise<void> {
     const keyword = state.LogisticCode.trim();
     if (keyword === '') {
@@ -29,7 +35,9 @@ export function createLogisticeTrackingPage(deps: AppDeps) {
     }
     const mine = ++latest;
     state.isLoading = true;
-    const answer = await queryTracks(deps.api, settings.trackingAccessToken, keyword);
+    const session = readSession(platform.storage);
+    const token = session.signedIn && session.token !== null ? session.token : settings.trackingAccessToken;
+    const answer = await queryTracks(deps.api, token, keyword);
     if (mine !== latest) return;
     state.isLoading = false;
     state.failed = answer.kind === 'network';
