@@ -24,6 +24,8 @@ export interface DeploymentSettings {
   readonly courierLookupUrl: string;
   /** Key of the recognition service: 11 letters and digits. */
   readonly courierLookupKey: string;
+  /** Where transfer-voucher pictures are read by their stored name; "" = the API server's "/media/receipts/". */
+  readonly receiptFileUrl: string;
   /** Access token of the tracking lookup (Base64 text; the server's TRACKING_ACCESS_TOKEN). */
   readonly trackingAccessToken: string;
 }
@@ -51,6 +53,7 @@ export function buildSettings(vars: ImportMetaEnv = import.meta.env): Deployment
     updateManifestUrl: env(vars.VITE_UPDATE_MANIFEST_URL, ''),
     courierLookupUrl: env(vars.VITE_COURIER_LOOKUP_URL, ''),
     courierLookupKey: env(vars.VITE_COURIER_LOOKUP_KEY, 'LocalKd100x'),
+    receiptFileUrl: env(vars.VITE_RECEIPT_FILE_URL, ''),
     trackingAccessToken: env(vars.VITE_TRACKING_ACCESS_TOKEN, 'kLYsOstIfdGjbuv4O2VJZJCjfJRtK70cSUG4uc2Xz2EVqPOxtzgVWrE7aB0TynICZ6lK1mDjqxHP0xcZtZnFZ+HhssheQ4rG24UJtNrGeUrxN5cXvpCvVyU2COYBlYxU9OpoMvulAOPecJK3vJL9JcAvljt5ljPHzULG8Oqvbx5BC3tKPIBxnG1ZYahD1PdjfKaa2KXVndY2YS94fs3sMGSGjocU1IUK7rGfD0qMAKQdzgJPtRKYI70RYahf4vlJocintPISyDse8rgx1kDk6kaFBeP+uAbZmkH+ncWa7b0S'),
   };
 }

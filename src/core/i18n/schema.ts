@@ -13,6 +13,9 @@ export const TOP_LEVEL_KEYS = [
   'imgPreview',
   'confirm',
   'cancel',
+  'loadingMore',
+  'noMore',
+  'retry',
 ] as const;
 
 export const GROUP_KEYS = {
@@ -419,6 +422,16 @@ export const GROUP_KEYS = {
     'RechargeCurrency',
     'OtherAmounts',
     'ExchangeRate',
+    'RateMissing',
+    'PayConfirm',
+    'PaySuccess',
+    'PayUnfinished',
+    'PayOrderFailed',
+    'ChoosePicture',
+    'Choose',
+    'Voucher',
+    'Uploading',
+    'UploadFailed',
   ],
   MyAccount: ['MyAccount', 'PendingPay', 'balance', 'ToRecharge', 'Transferrecord', 'Transactionrecords'],
   TransactionRecords: ['TransactionRecords', 'NoRecord', 'UserAmount'],
@@ -438,6 +451,7 @@ export const GROUP_KEYS = {
     'Delete_f',
     'confirm',
     'cancel',
+    'Reason',
   ],
   PersonalInformation: [
     'PersonalInformation',

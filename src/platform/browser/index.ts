@@ -29,6 +29,11 @@ export interface BrowserPlatformOptions {
   tabBar: TabBarState;
   /** Address of the update manifest; "/app-update.json" on the app's origin by default. */
   manifestUrl?: string;
+  /**
+   * Address the API server's own pages live under ("http://127.0.0.1:1980/"), where the WeChat
+   * Pay stand-in is found; read at each payment. The app's origin by default.
+   */
+  serverBase?: () => string;
 }
 
 /** The platform of the web build; `tabBar` is the drawing state the shell's tab bar renders. */
@@ -73,7 +78,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     push: createBrowserPush(),
     runtime,
     http,
-    weChatPay: createBrowserWeChatPay({ inWeChat: runtime.inWeChat, win }),
+    weChatPay: createBrowserWeChatPay({
+      inWeChat: runtime.inWeChat,
+      win,
+      http,
+      dialogs,
+      texts,
+      serverBase: options.serverBase ?? (() => `${win.location.origin}/`),
+    }),
     clock: createBrowserClock(win),
   };
 }
