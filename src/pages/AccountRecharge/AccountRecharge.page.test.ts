@@ -312,7 +312,13 @@ describe('the three callers', () => {
     },
     {
       caller: 'the VIP centre',
-      query: { WayBillData: JSON.stringify({ Amount: 199 }), PayType: 'TopUpVIP', MemberLevel: 'GOLD', CurrencyId: '1', IsTransfer: '1' },
+      query: {
+        WayBillData: JSON.stringify({ Amount: 199 }),
+        PayType: 'TopUpVIP',
+        MemberLevel: 'GOLD',
+        CurrencyId: '1',
+        IsTransfer: '1',
+      },
       rate: 1,
       layout: { showChoices: false, showFixedAmount: false },
       orderRef: 'CZ',
@@ -449,7 +455,11 @@ describe('the voucher photo', () => {
   });
 
   it.each([
-    ['a refusal', () => ({ code: 1, data: null, msg: '只能上传 JPG、PNG、GIF 或 WebP 图片' }), '只能上传 JPG、PNG、GIF 或 WebP 图片'],
+    [
+      'a refusal',
+      () => ({ code: 1, data: null, msg: '只能上传 JPG、PNG、GIF 或 WebP 图片' }),
+      '只能上传 JPG、PNG、GIF 或 WebP 图片',
+    ],
     ['no network', () => fail('request:fail'), '网络错误，请检查后重试'],
     ['an answer without a name', () => ({ code: 0, data: null }), '图片上传失败'],
   ])('keeps the previous photo after %s', async (_case, answer, message) => {

@@ -55,7 +55,13 @@ describe('receipt items', () => {
     ['pending', { AuditStatus: 0, CancelStatus: 0 }, 'RechargeRecord.BeAudited', true, ''],
     ['approved', { AuditStatus: 1, CancelStatus: 0 }, 'RechargeRecord.Audited', false, ''],
     ['approved, as texts', { AuditStatus: '1', CancelStatus: '0' }, 'RechargeRecord.Audited', false, ''],
-    ['refused', { AuditStatus: 0, CancelStatus: 1, CancelReason: '未查到该笔转账' }, 'RechargeRecord.RechargeFailed', true, '未查到该笔转账'],
+    [
+      'refused',
+      { AuditStatus: 0, CancelStatus: 1, CancelReason: '未查到该笔转账' },
+      'RechargeRecord.RechargeFailed',
+      true,
+      '未查到该笔转账',
+    ],
   ])('%s: state, deletion and reason', (_case, fields, state, deletable, reason) => {
     expect(receiptItem(receipt(1, fields))).toMatchObject({ state, deletable, reason });
   });
@@ -70,7 +76,9 @@ describe('receipt items', () => {
 
   it('reads a voucher by its name as one path segment', () => {
     expect(voucherAddress('http://x/media/receipts/', 'a.png')).toBe('http://x/media/receipts/a.png');
-    expect(voucherAddress('http://x/media/receipts/', '../../api/x?y#z')).toBe('http://x/media/receipts/..%2F..%2Fapi%2Fx%3Fy%23z');
+    expect(voucherAddress('http://x/media/receipts/', '../../api/x?y#z')).toBe(
+      'http://x/media/receipts/..%2F..%2Fapi%2Fx%3Fy%23z',
+    );
   });
 });
 
@@ -112,7 +120,9 @@ describe('recharge records', () => {
   });
 
   it('shows the voucher, or says there is none', async () => {
-    const { deps, page, state } = await open({ QueryReceipt: () => ({ code: 0, data: [receipt(1), receipt(2, { FileName: '' })] }) });
+    const { deps, page, state } = await open({
+      QueryReceipt: () => ({ code: 0, data: [receipt(1), receipt(2, { FileName: '' })] }),
+    });
     await page.viewImage(state.rows[0]!);
     expect(deps.memory.imageViewer.previews).toEqual([
       { urls: [`http://127.0.0.1:1980/media/receipts/${'1'.padStart(32, '0')}.png`], index: 0 },

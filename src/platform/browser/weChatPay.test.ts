@@ -7,7 +7,10 @@ import { createBrowserWeChatPay, feeText } from './weChatPay';
 
 const PREPAY = `wx${'a'.repeat(32)}`;
 const ORDER = { appId: 'wx1', prepayid: PREPAY, standIn: `/wxpay-standin/orders/${PREPAY}`, total_fee: 155 };
-const TEXTS: Partial<Record<MessageKey, string>> = { 'UnpaidOrders.WechatPay': '微信支付', 'AccountRecharge.PayConfirm': '确认支付' };
+const TEXTS: Partial<Record<MessageKey, string>> = {
+  'UnpaidOrders.WechatPay': '微信支付',
+  'AccountRecharge.PayConfirm': '确认支付',
+};
 
 type Answer = (request: HttpRequest) => ReturnType<typeof ok>;
 

@@ -30,7 +30,11 @@ export function receiptItem(row: Rec): ReceiptItem {
     amount: formatFixed(parseDecimal(row.Amount) ?? 0n, 2),
     paidAt: text(row.PaidDate).slice(0, 16),
     FileName: text(row.FileName),
-    state: refused ? 'RechargeRecord.RechargeFailed' : isOne(row.AuditStatus) ? 'RechargeRecord.Audited' : 'RechargeRecord.BeAudited',
+    state: refused
+      ? 'RechargeRecord.RechargeFailed'
+      : isOne(row.AuditStatus)
+        ? 'RechargeRecord.Audited'
+        : 'RechargeRecord.BeAudited',
     deletable: !isOne(row.AuditStatus),
     reason: refused ? text(row.CancelReason) : '',
   };
