@@ -5,6 +5,7 @@ import { baseDataRoutes } from './baseData';
 import { couponRoutes } from './coupons';
 import { expressRoutes } from './express';
 import { freightRoutes } from './freight';
+import { groupRoutes } from './groups';
 import { homeRoutes } from './home';
 import { homepageRoutes } from './homepage';
 import { paymentRoutes } from './payments';
@@ -32,4 +33,5 @@ export const ALL_ROUTES: readonly RouteDef[] = [
   ...personalCentreRoutes,
   ...paymentRoutes,
   ...couponRoutes,
+  ...groupRoutes,
 ];
