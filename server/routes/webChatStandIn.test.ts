@@ -11,7 +11,14 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 /** The demo customer as the app hands them to the chat. */
-const DEMO = { number: 'VN10001', nickName: 'Demo 演示客户', avatarUrl: '/media/avatar-demo.svg', Id: '1', lang: 'en', openid: '1' };
+const DEMO = {
+  number: 'VN10001',
+  nickName: 'Demo 演示客户',
+  avatarUrl: '/media/avatar-demo.svg',
+  Id: '1',
+  lang: 'en',
+  openid: '1',
+};
 
 const query = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
@@ -24,7 +31,10 @@ async function open(fields: Record<string, string>, remoteAddress?: string) {
   return { status: res.statusCode, html: res.body, headers: res.headers };
 }
 
-async function send(fields: Record<string, string>, options: { contentType?: string; payload?: string; remoteAddress?: string } = {}) {
+async function send(
+  fields: Record<string, string>,
+  options: { contentType?: string; payload?: string; remoteAddress?: string } = {},
+) {
   const res = await t.app.inject({
     method: 'POST',
     url: WEB_CHAT_MESSAGES_PATH,
@@ -50,7 +60,14 @@ describe('web chat stand-in page', () => {
     expect(plain.html).toContain('data-testid="chat-nickname">Demo 演示客户<');
     expect(plain.html).not.toContain('chat-waybill');
 
-    const withWaybill = await open({ tmpId: '41', tmpTitle: '运单:17', tmpDescription: '运单待付款', tmpValue: '38.5', isauto: '1', ...DEMO });
+    const withWaybill = await open({
+      tmpId: '41',
+      tmpTitle: '运单:17',
+      tmpDescription: '运单待付款',
+      tmpValue: '38.5',
+      isauto: '1',
+      ...DEMO,
+    });
     expect(withWaybill.html).toContain('data-testid="chat-waybill">运单:17<');
     expect(withWaybill.html).toContain('data-testid="chat-waybill-freight">38.5<');
   });
@@ -120,7 +137,8 @@ describe('sending a message', () => {
   });
 
   it('stops taking messages while too many replies wait unread', async () => {
-    for (let i = unreadCountStart; i < MAX_UNREAD_REPLIES; i += 1) expect((await send({ ...DEMO, message: `m${i}` })).status).toBe(200);
+    for (let i = unreadCountStart; i < MAX_UNREAD_REPLIES; i += 1)
+      expect((await send({ ...DEMO, message: `m${i}` })).status).toBe(200);
     const refused = await send({ ...DEMO, message: 'one more' });
     expect(refused.status).toBe(429);
     expect(await unread()).toHaveLength(MAX_UNREAD_REPLIES);

@@ -69,14 +69,19 @@ function customerOf(db: Db, visit: ChatVisit): number | null {
 }
 
 function page(reply: FastifyReply, status: number, html: string) {
-  return reply
-    .status(status)
-    .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
-    // The page runs no script and loads nothing but pictures; its form posts back here.
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src http: https: data:; base-uri 'none'")
-    .type('text/html; charset=utf-8')
-    .send(html);
+  return (
+    reply
+      .status(status)
+      .header('Cache-Control', 'no-store')
+      .header('Referrer-Policy', 'no-referrer')
+      // The page runs no script and loads nothing but pictures; its form posts back here.
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; img-src http: https: data:; base-uri 'none'",
+      )
+      .type('text/html; charset=utf-8')
+      .send(html)
+  );
 }
 
 function replyText(visit: ChatVisit, message: string): string {

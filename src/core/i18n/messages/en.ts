@@ -506,6 +506,9 @@ const table = {
   Contactservice: {
     Contactservice: 'Contact Service',
   },
+  WebPage: {
+    Refused: 'This link is not one the app may open, so it was not opened',
+  },
   SharePage: {
     SharePage: 'Share',
     ShareText: 'Share with friends',

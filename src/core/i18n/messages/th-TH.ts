@@ -480,6 +480,9 @@ const table = {
   Contactservice: {
     Contactservice: 'ติดต่อฝ่ายบริการลูกค้า',
   },
+  WebPage: {
+    Refused: 'ลิงก์นี้ไม่อยู่ในรายการที่แอปเปิดได้ จึงไม่ได้เปิด',
+  },
   SharePage: {
     SharePage: 'แชร์',
     ShareText: 'แชร์ให้เพื่อน',

@@ -502,6 +502,9 @@ const table = {
   Contactservice: {
     Contactservice: '联系客服',
   },
+  WebPage: {
+    Refused: '该链接不在允许打开的地址内，已拒绝打开',
+  },
   SharePage: {
     SharePage: '分享',
     ShareText: '分享给好友',
