@@ -20,6 +20,9 @@ const DEMO = {
   openid: '1',
 };
 
+/** The demo customer starts with two unread messages. */
+const unreadCountStart = 2;
+
 const query = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
 async function open(fields: Record<string, string>, remoteAddress?: string) {
@@ -144,6 +147,3 @@ describe('sending a message', () => {
     expect(await unread()).toHaveLength(MAX_UNREAD_REPLIES);
   });
 });
-
-/** The demo customer starts with two unread messages. */
-const unreadCountStart = 2;

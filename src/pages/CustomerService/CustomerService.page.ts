@@ -47,7 +47,7 @@ export function createCustomerServicePage(deps: AppDeps) {
       const checked = checkWebAddress(address, deps.profile.apiServerUrl, tenantHosts(deps.profile, [chat.link]));
       if (!checked.ok) {
         state.status = 'refused';
-        await dialogs.toast({ title: deps.i18n.t('WebPage.Refused'), icon: 'none' });
+        await dialogs.toast({ title: deps.i18n.t('linkRefused'), icon: 'none' });
         return;
       }
       state.sandbox = frameSandbox(checked.url, runtime.origin);

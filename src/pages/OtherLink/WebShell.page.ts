@@ -60,7 +60,7 @@ export function createWebShellPage(deps: AppDeps) {
     const checked = checkWebAddress(entry.url, base, hosts);
     if (!checked.ok) {
       state.status = 'refused';
-      await dialogs.toast({ title: deps.i18n.t('WebPage.Refused'), icon: 'none' });
+      await dialogs.toast({ title: deps.i18n.t('linkRefused'), icon: 'none' });
       return;
     }
     if (isOneShot(checked.url)) {

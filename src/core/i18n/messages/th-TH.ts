@@ -14,6 +14,7 @@ const table = {
   retry: 'ลองอีกครั้ง',
   loadingMore: 'กำลังโหลดเพิ่ม…',
   noMore: 'ไม่มีข้อมูลเพิ่มเติม',
+  linkRefused: 'ลิงก์นี้ไม่อยู่ในรายการที่แอปเปิดได้ จึงไม่ได้เปิด',
   imgPreview: 'View Picture',
   UniUpgradeCenter: {
     FindNewVersion: 'พบเวอร์ชันใหม่',
@@ -479,9 +480,6 @@ const table = {
   },
   Contactservice: {
     Contactservice: 'ติดต่อฝ่ายบริการลูกค้า',
-  },
-  WebPage: {
-    Refused: 'ลิงก์นี้ไม่อยู่ในรายการที่แอปเปิดได้ จึงไม่ได้เปิด',
   },
   SharePage: {
     SharePage: 'แชร์',
