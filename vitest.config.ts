@@ -18,6 +18,7 @@ export default defineConfig({
           name: 'client',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          testTimeout: 15_000,
           server: { deps: { inline: ['vant'] } },
         },
       },

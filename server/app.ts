@@ -17,6 +17,7 @@ import { ALL_ROUTES } from './routes/index';
 import { registerParcelPhotos } from './routes/parcelPhotos';
 import { registerReceiptFiles } from './routes/receiptFiles';
 import { registerWaybillPhotos } from './routes/waybillPhotos';
+import { registerWebChatStandIn } from './routes/webChatStandIn';
 import { registerWxPayStandIn } from './routes/wxPayStandIn';
 
 export interface AppOptions {
@@ -106,6 +107,7 @@ export function buildApp({ db, config, routes = ALL_ROUTES, clock = systemClock 
   registerWaybillPhotos(app, db);
   registerReceiptFiles(app, db, { dataDir: config.dataDir, uploadLimit: settings.uploadLimit, clock, policy });
   registerWxPayStandIn(app, db);
+  registerWebChatStandIn(app, db);
   registerCourierLookup(app, settings.courierLookupKey);
 
   app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });

@@ -23,6 +23,16 @@ interface ImportMetaEnv {
   readonly VITE_RECEIPT_FILE_URL?: string;
   readonly VITE_TRACKING_ACCESS_TOKEN?: string;
   readonly VITE_BANK_IMAGE_URL?: string;
+  readonly VITE_ALDER_H5_URL?: string;
+  readonly VITE_ALDER_CHAT_URL?: string;
+  readonly VITE_BIRCH_H5_URL?: string;
+  readonly VITE_CEDAR_H5_URL?: string;
+  readonly VITE_CEDAR_CHAT_URL?: string;
+  readonly VITE_DOGWOOD_H5_URL?: string;
+  readonly VITE_DOGWOOD_CHAT_URL?: string;
+  readonly VITE_ORVEX_CHAT_URL?: string;
+  readonly VITE_SORREL_CHAT_URL?: string;
+  readonly VITE_VARNEL_CHAT_URL?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -16,6 +16,10 @@ const statements = preparedFor((db) => ({
   unread: db.prepare<[number], PushMessageRow>(
     `SELECT * FROM offline_push_messages WHERE CustomerId = ? AND Status = '${UNREAD}' ORDER BY Id DESC`,
   ),
+  unreadCount: db.prepare<[number], { n: number }>(
+    `SELECT count(*) AS n FROM offline_push_messages WHERE CustomerId = ? AND Status = '${UNREAD}'`,
+  ),
+  add: db.prepare<[number, string]>(`INSERT INTO offline_push_messages (CustomerId, Content, Status) VALUES (?, ?, '${UNREAD}')`),
   markSeen: db.prepare<[number]>(
     `UPDATE offline_push_messages SET Status = '${SEEN}' WHERE CustomerId = ? AND Status = '${UNREAD}'`,
   ),
@@ -23,6 +27,15 @@ const statements = preparedFor((db) => ({
 
 export function unreadMessagesOf(db: Db, customerId: number): PushMessageRow[] {
   return statements(db).unread.all(customerId);
+}
+
+export function unreadMessageCount(db: Db, customerId: number): number {
+  return statements(db).unreadCount.get(customerId)?.n ?? 0;
+}
+
+/** A new message for the customer, unread until the customer-service button is tapped. */
+export function addUnreadMessage(db: Db, customerId: number, content: string): void {
+  statements(db).add.run(customerId, content);
 }
 
 /** Marks every unread message of the customer seen; returns how many. */

@@ -33,6 +33,18 @@ export interface DeploymentSettings {
   readonly receiptFileUrl: string;
   /** Access token of the tracking lookup (Base64 text; the server's TRACKING_ACCESS_TOKEN). */
   readonly trackingAccessToken: string;
+  /** The tenants' H5 sites and web-chat pages, which pick the customer-service chat by the stored `localUrl`. */
+  readonly alderH5Url: string;
+  readonly alderChatUrl: string;
+  readonly birchH5Url: string;
+  readonly cedarH5Url: string;
+  readonly cedarChatUrl: string;
+  readonly dogwoodH5Url: string;
+  readonly dogwoodChatUrl: string;
+  readonly orvexChatUrl: string;
+  readonly sorrelChatUrl: string;
+  /** "" = the origin the app was loaded from + "/webchat/" (the local server's stand-in). */
+  readonly varnelChatUrl: string;
 }
 
 function env(value: string | undefined, fallback: string): string {
@@ -74,5 +86,15 @@ export function buildSettings(vars: ImportMetaEnv = import.meta.env): Deployment
     bankImageUrl: env(vars.VITE_BANK_IMAGE_URL, ''),
     receiptFileUrl: env(vars.VITE_RECEIPT_FILE_URL, ''),
     trackingAccessToken: env(vars.VITE_TRACKING_ACCESS_TOKEN, 'kLYsOstIfdGjbuv4O2VJZJCjfJRtK70cSUG4uc2Xz2EVqPOxtzgVWrE7aB0TynICZ6lK1mDjqxHP0xcZtZnFZ+HhssheQ4rG24UJtNrGeUrxN5cXvpCvVyU2COYBlYxU9OpoMvulAOPecJK3vJL9JcAvljt5ljPHzULG8Oqvbx5BC3tKPIBxnG1ZYahD1PdjfKaa2KXVndY2YS94fs3sMGSGjocU1IUK7rGfD0qMAKQdzgJPtRKYI70RYahf4vlJocintPISyDse8rgx1kDk6kaFBeP+uAbZmkH+ncWa7b0S'),
+    alderH5Url: env(vars.VITE_ALDER_H5_URL, 'https://h5.alder.invalid/'),
+    alderChatUrl: env(vars.VITE_ALDER_CHAT_URL, 'https://chat.alder.invalid/chat'),
+    birchH5Url: env(vars.VITE_BIRCH_H5_URL, 'https://h5.birch.invalid/'),
+    cedarH5Url: env(vars.VITE_CEDAR_H5_URL, 'https://h5.cedar.invalid/'),
+    cedarChatUrl: env(vars.VITE_CEDAR_CHAT_URL, 'https://chat.cedar.invalid/chat'),
+    dogwoodH5Url: env(vars.VITE_DOGWOOD_H5_URL, 'https://h5.dogwood.invalid/'),
+    dogwoodChatUrl: env(vars.VITE_DOGWOOD_CHAT_URL, 'https://chat.dogwood.invalid/chat'),
+    orvexChatUrl: env(vars.VITE_ORVEX_CHAT_URL, 'https://chat.orvex.invalid/chat'),
+    sorrelChatUrl: env(vars.VITE_SORREL_CHAT_URL, 'https://chat.sorrel.invalid/chat'),
+    varnelChatUrl: env(vars.VITE_VARNEL_CHAT_URL, ''),
   };
 }

@@ -74,20 +74,30 @@ describe('service links', () => {
     ]);
   });
 
-  it('an answer with only other types stores nothing; a web-page entry then stores an empty list', async () => {
-    const earlier = [{ bizType: 'NEW_ACTIVITY', url: 'https://h5.example/act', title: '最新活动' }];
-    const { panel, deps } = await start(() => ({ code: 0, data: [ALL_LINKS[1]] }), { userInfo: SESSION, serviceLinks: earlier });
-    expect(deps.memory.storage.get('serviceLinks')).toEqual(earlier);
+  it('an answer with only other types stores nothing; a web-page entry then stores none of its own', async () => {
+    const activity = { bizType: 'NEW_ACTIVITY', url: 'https://h5.example/act', title: '最新活动' };
+    const stale = { bizType: 'PRICE_SERVICE', url: 'https://h5.example/old', title: '价格服务' };
+    const { panel, deps } = await start(() => ({ code: 0, data: [ALL_LINKS[1]] }), {
+      userInfo: SESSION,
+      serviceLinks: [activity, stale],
+    });
+    expect(deps.memory.storage.get('serviceLinks')).toEqual([activity, stale]);
     await panel.choose(panel.services[6]!);
-    expect(deps.memory.storage.get('serviceLinks')).toEqual([]);
+    // The home tab's activity stays; this list's own stale entry goes.
+    expect(deps.memory.storage.get('serviceLinks')).toEqual([activity]);
     expect(deps.memory.nav.top()).toMatchObject({ route: 'pages/OtherLink/WebShell', query: { bizType: 'PRICE_SERVICE' } });
   });
 
-  it('a web-page entry stores the panel list again, over what another screen left there', async () => {
+  it('a web-page entry stores the panel list again, restoring a used-up page and keeping the activity', async () => {
     const { panel, deps } = await start(() => ({ code: 0, data: ALL_LINKS }));
-    await deps.memory.storage.set('serviceLinks', [{ bizType: 'NEW_ACTIVITY', url: 'u', title: '最新活动' }]);
+    const activity = { bizType: 'NEW_ACTIVITY', url: 'u', title: '最新活动' };
+    await deps.memory.storage.set('serviceLinks', [activity, { bizType: 'CONTRABAND', url: null, title: '禁运品查询' }]);
     await panel.choose(panel.services[5]!);
-    expect(deps.memory.storage.get('serviceLinks')).toHaveLength(2);
+    expect(deps.memory.storage.get('serviceLinks')).toEqual([
+      activity,
+      { bizType: 'PRICE_SERVICE', url: 'https://h5.example/price', title: '价格服务' },
+      { bizType: 'CONTRABAND', url: 'https://h5.example/no', title: '禁运品查询' },
+    ]);
     expect(deps.memory.nav.top()?.query).toEqual({ bizType: 'CONTRABAND' });
   });
 

@@ -6,15 +6,10 @@ import { text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { storeOwnLinks, type ServiceLink } from '@/core/serviceLinks';
 import { SERVICE_LINK_TYPES, SERVICES, isServiceLinkType, type ServiceEntry } from './services';
 
-/** A cached link of an information page, as the web page screen reads it from `serviceLinks`. */
-export interface ServiceLink {
-  readonly bizType: string;
-  readonly url: string;
-  readonly title: string;
-}
+const OWN_TYPES = Object.keys(SERVICE_LINK_TYPES);
 
 /** The title an entry shows: Chinese for "zh-CN", English for every other language. */
 export function serviceTitle(entry: ServiceEntry, locale: string): string {
@@ -51,13 +46,14 @@ export function createMyServicePanel(deps: AppDeps) {
         : [],
     );
     state.links = links;
-    if (links.length > 0) await storage.set(StorageKey.serviceLinks, links).catch(() => undefined);
+    if (links.length > 0) await storeOwnLinks(storage, OWN_TYPES, links);
   }
 
   async function choose(entry: ServiceEntry): Promise<void> {
     if ('bizType' in entry) {
-      // The web page screen finds its address in this list; an empty one makes it show its own empty state.
-      await storage.set(StorageKey.serviceLinks, [...state.links]).catch(() => undefined);
+      // The web page screen finds its address in this list; without one it shows its own empty state.
+      // Storing again also brings back a one-shot page the web page screen has used up.
+      await storeOwnLinks(storage, OWN_TYPES, state.links);
       await go.open(addressOf(Route.WebShell, { bizType: entry.bizType }));
       return;
     }

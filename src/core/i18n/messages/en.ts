@@ -11,6 +11,7 @@ const table = {
   retry: 'Retry',
   loadingMore: 'Loading more…',
   noMore: 'No more',
+  linkRefused: 'This link is not one the app may open, so it was not opened',
   imgPreview: 'View Picture',
   confirm: 'Confirm',
   cancel: 'Cancel',

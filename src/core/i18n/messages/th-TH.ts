@@ -14,6 +14,7 @@ const table = {
   retry: 'ลองอีกครั้ง',
   loadingMore: 'กำลังโหลดเพิ่ม…',
   noMore: 'ไม่มีข้อมูลเพิ่มเติม',
+  linkRefused: 'ลิงก์นี้ไม่อยู่ในรายการที่แอปเปิดได้ จึงไม่ได้เปิด',
   imgPreview: 'View Picture',
   UniUpgradeCenter: {
     FindNewVersion: 'พบเวอร์ชันใหม่',

@@ -12,6 +12,7 @@ const table = {
   retry: '重试',
   loadingMore: '加载中…',
   noMore: '没有更多了',
+  linkRefused: '该链接不在允许打开的地址内，已拒绝打开',
   imgPreview: '查看图片',
   confirm: '确认',
   cancel: '取消',

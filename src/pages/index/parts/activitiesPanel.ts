@@ -6,7 +6,7 @@ import { readSession } from '@/core/session';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { storeOwnLinks } from '@/core/serviceLinks';
 
 const ACTIVITY_PAGE = addressOf(Route.WebShell, { bizType: 'NEW_ACTIVITY' });
 
@@ -37,9 +37,7 @@ export function createActivitiesPanel(deps: AppDeps) {
     state.title = text(activity.Title);
     state.url = text(activity.OriginalLink);
     state.desc = text(activity.Content);
-    await storage
-      .set(StorageKey.serviceLinks, [{ bizType: 'NEW_ACTIVITY', url: state.url, title: '最新活动' }])
-      .catch(() => undefined);
+    await storeOwnLinks(storage, ['NEW_ACTIVITY'], [{ bizType: 'NEW_ACTIVITY', url: state.url, title: '最新活动' }]);
   }
 
   return {

@@ -77,6 +77,20 @@ describe('activity panel', () => {
     expect(deps.memory.nav.top()).toMatchObject({ route: 'pages/OtherLink/WebShell', query: { bizType: 'NEW_ACTIVITY' } });
   });
 
+  it('replaces an older activity in the cache and keeps the service list’s pages', async () => {
+    const contraband = { bizType: 'CONTRABAND', url: '/media/contraband.html', title: '禁运品查询' };
+    const deps = createTestDeps({
+      stored: { userInfo: SESSION, serviceLinks: [{ bizType: 'NEW_ACTIVITY', url: null, title: '最新活动' }, contraband] },
+      routes: { QueryActivity: () => ({ code: 0, data: [ACTIVITY], msg: '' }) },
+    });
+    await createActivitiesPanel(deps).start();
+    await settle();
+    expect(deps.memory.storage.get('serviceLinks')).toEqual([
+      contraband,
+      { bizType: 'NEW_ACTIVITY', url: 'https://h5.example/a', title: '最新活动' },
+    ]);
+  });
+
   it.each([
     ['an empty list', () => ({ code: 0, data: [], msg: '' }), undefined],
     ['a refusal', () => ({ code: 1, data: null, msg: 'x' }), '获取活动失败'],

@@ -1,0 +1,137 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test, type AppDriver, type RunningServer } from './fixtures';
+
+const CHECKOUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const run = promisify(execFile);
+
+/** The operator command against this worker's server data. */
+async function operator(server: RunningServer, ...args: string[]): Promise<void> {
+  await run(process.execPath, ['--import', 'tsx', 'server/operator.ts', ...args], {
+    cwd: CHECKOUT,
+    env: { ...process.env, DATA_DIR: server.dataDir },
+  });
+}
+
+/** Signs the demo customer in from the demo data as seeded, with the home notice answered. */
+async function signIn(app: AppDriver, server: RunningServer): Promise<void> {
+  await operator(server, 'reset');
+  await app.open();
+  await app.signIn();
+  await app.expectPage('pages/index/index');
+  await app.answerNotice();
+}
+
+async function openAccountTab(app: AppDriver, page: Page): Promise<void> {
+  await page.locator('nav.tab-bar [data-tab="2"]').click();
+  await app.expectPage('pages/account/index');
+}
+
+/** The embedded page's frame, once it has loaded `path`. */
+async function framed(page: Page, pathname: string): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => new URL(f.url(), 'http://x').pathname === pathname)).toBe(true);
+  return page.frames().find((f) => new URL(f.url(), 'http://x').pathname === pathname)!;
+}
+
+/** What the embedded page can do with the app's storage. */
+function storageReach(frame: Frame): Promise<string> {
+  return frame.evaluate(() => {
+    try {
+      return localStorage.getItem('userInfo') === null ? 'empty' : 'read';
+    } catch {
+      return 'blocked';
+    }
+  });
+}
+
+test.describe('customer service and web pages', () => {
+  test('customer service shows who is asking, takes a message, and the reply counts as unread', async ({ app, page, server }) => {
+    await signIn(app, server);
+    await openAccountTab(app, page);
+    const account = app.top();
+    // The demo customer has two unread replies.
+    await expect(account.getByTestId('account-message-count')).toHaveText('2');
+
+    await account.getByTestId('account-online-service').click();
+    await app.expectPage('pages/CustomerService/CustomerService');
+    await expect(app.top().locator('.header-bar__title')).toHaveText('客户服务');
+    const frame = app.top().frameLocator('[data-testid="web-frame"]');
+    await expect(frame.getByTestId('chat-number')).toHaveText('VN10001');
+    await expect(frame.getByTestId('chat-nickname')).toHaveText('Demo 演示客户');
+    await expect(frame.getByTestId('chat-id')).toHaveText('1');
+    // The chat runs in a unique origin: the app's storage, session token and all, is out of its reach.
+    await expect(app.top().getByTestId('web-frame')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+    expect(await storageReach(await framed(page, '/webchat/'))).toBe('blocked');
+
+    await frame.locator('textarea[name="message"]').fill('请问 VN2405180001 什么时候到？');
+    await frame.getByTestId('chat-send').click();
+    await expect(frame.getByTestId('chat-sent')).toContainText('请问 VN2405180001 什么时候到？');
+
+    // Back on the account tab, the badge keeps its count until the tab is made again.
+    await app.top().locator('.header-bar__back').click();
+    await app.expectPage('pages/account/index');
+    await expect(app.top().getByTestId('account-message-count')).toHaveText('2');
+    // Opened afresh: the two replies were seen when the chat was opened; the new one waits.
+    await page.reload();
+    await app.expectPage('pages/account/index');
+    await expect(app.top().getByTestId('account-message-count')).toHaveText('1');
+  });
+
+  test('every information page opens from its entry and goes back to its tab', async ({ app, page, server }) => {
+    await signIn(app, server);
+
+    // The home activity: a real page of this server, in a sandboxed frame.
+    await expect(app.top().getByTestId('activity-title')).toHaveText('新客首单运费立减30元');
+    await app.top().getByTestId('activity-link').click();
+    await app.expectPage('pages/OtherLink/WebShell');
+    await expect(app.top().locator('.header-bar__title')).toHaveText('最新活动');
+    await expect(app.top().frameLocator('[data-testid="web-frame"]').locator('body')).toContainText('30');
+    expect(await storageReach(await framed(page, '/media/activity-first-order.html'))).toBe('blocked');
+    await app.top().locator('.header-bar__back').click();
+    await app.expectPage('pages/index/index');
+
+    await openAccountTab(app, page);
+    const pages = [
+      [5, '禁运品查询', /Items we cannot ship/],
+      [6, '价格服务', /价格/],
+      [7, '自提地址', /自提/],
+    ] as const;
+    for (const [entry, title, content] of pages) {
+      await app.top().getByTestId('my-service-entry').nth(entry).click();
+      await app.expectPage('pages/OtherLink/WebShell');
+      await expect(app.top().locator('.header-bar__title')).toHaveText(title);
+      await expect(app.top().frameLocator('[data-testid="web-frame"]').locator('body')).toContainText(content);
+      await app.top().locator('.header-bar__back').click();
+      await app.expectPage('pages/account/index');
+    }
+
+    // The account tab's pages did not push the activity out of the cache: it still opens.
+    await page.locator('nav.tab-bar [data-tab="0"]').click();
+    await app.top().getByTestId('activity-link').click();
+    await expect(app.top().locator('.header-bar__title')).toHaveText('最新活动');
+    await expect(app.top().getByTestId('web-frame')).toBeVisible();
+  });
+
+  test('a cached address the app does not open is refused with a toast and never loaded', async ({ app, page, server }) => {
+    await signIn(app, server);
+    let dialogs = 0;
+    page.on('dialog', (dialog) => {
+      dialogs += 1;
+      void dialog.dismiss();
+    });
+    for (const url of ['javascript:alert(document.domain)', `${app.url.replace('//', '//user@')}/media/contraband.html`]) {
+      await app.open(
+        { serviceLinks: [{ bizType: 'CONTRABAND', url, title: '禁运品查询' }] },
+        'pages/OtherLink/WebShell?bizType=CONTRABAND',
+      );
+      await app.expectPage('pages/OtherLink/WebShell');
+      await expect(page.locator('.van-toast').filter({ hasText: '该链接不在允许打开的地址内，已拒绝打开' })).toBeVisible();
+      await expect(app.top().getByTestId('web-shell-empty')).toContainText('当前页没有内容');
+      await expect(page.locator('iframe')).toHaveCount(0);
+    }
+    expect(dialogs).toBe(0);
+  });
+});
