@@ -109,6 +109,9 @@ function timeClick(page: Page, selector: string): Promise<number> {
 }
 
 interface ParcelsResult {
+  /** Parcels listed (the list draws only the cards near the viewport). */
+  listed: number;
+  /** Cards in the DOM. */
   cards: number;
   nodes: number;
   selectAllMs: number;
@@ -129,8 +132,9 @@ async function measureParcels(browser: Browser, origin: string, storageState: St
     await page.locator(HOME).getByTestId('home-entry-my-parcel').click();
     const list = page.locator(PARCEL_LIST);
     await list.getByTestId('parcel').first().waitFor();
-    const cards = (): Promise<number> => list.getByTestId('parcel').count();
-    for (let shown = await cards(); shown < PARCELS;) {
+    const rows = list.getByTestId('parcels-list');
+    const listed = async (): Promise<number> => Number(await rows.getAttribute('data-rows'));
+    for (let shown = await listed(); shown < PARCELS;) {
       // Away from the end and back, a frame apart, so the list sees it reach its end again.
       // (No named helpers inside: the page gets the function's text, without the bundler's helpers.)
       await list.evaluate(async (el) => {
@@ -142,12 +146,13 @@ async function measureParcels(browser: Browser, origin: string, storageState: St
       const before = shown;
       await page
         .waitForFunction(
-          ([selector, count]) => document.querySelectorAll(`${selector} [data-testid="parcel"]`).length > Number(count),
+          ([selector, count]) =>
+            Number(document.querySelector(`${selector} [data-testid="parcels-list"]`)?.getAttribute('data-rows')) > Number(count),
           [PARCEL_LIST, before] as const,
           { timeout: 10_000 },
         )
         .catch(() => undefined);
-      shown = await cards();
+      shown = await listed();
       if (shown === before) break;
     }
     const nodes = await page.evaluate(() => {
@@ -161,7 +166,7 @@ async function measureParcels(browser: Browser, origin: string, storageState: St
     const selectAllMs = await timeClick(page, `${PARCEL_LIST} [data-testid="parcels-select-all"]`);
     const summary = (await list.getByTestId('parcels-summary').textContent()) ?? '';
     const tickOneMs = await timeClick(page, `${PARCEL_LIST} [data-testid="parcel-check"]`);
-    return { cards: await cards(), nodes, selectAllMs, summary, tickOneMs };
+    return { listed: await listed(), cards: await list.getByTestId('parcel').count(), nodes, selectAllMs, summary, tickOneMs };
   } finally {
     await context.close();
   }
@@ -223,8 +228,8 @@ async function main(): Promise<number> {
       const clsOk = home.cls.score <= HOME_CLS_BUDGET;
       const selectOk = parcels.selectAllMs <= SELECTION_BUDGET_MS;
       const tickOk = parcels.tickOneMs <= SELECTION_BUDGET_MS;
-      console.log(`\nMy parcels with ${parcels.cards} parcels listed`);
-      console.log(`  DOM nodes: ${parcels.nodes}`);
+      console.log(`\nMy parcels with ${parcels.listed} parcels listed`);
+      console.log(`  DOM nodes: ${parcels.nodes} (${parcels.cards} cards drawn)`);
       console.log(`  "全选": ${parcels.selectAllMs.toFixed(0)} ms (summary "${parcels.summary}")`);
       console.log(`  tick one: ${parcels.tickOneMs.toFixed(0)} ms`);
 
