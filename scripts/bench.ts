@@ -29,10 +29,7 @@ const SIGN_IN_WIRE_BUDGET = 111 * 1024;
 const SIGN_IN_REQUEST_BUDGET = 10;
 const HOME_CLS_BUDGET = 0.05;
 const PARCELS = 1000;
-/**
- * Reported as pass or fail but not enforced yet: the long-list work (rendering only the rows
- * near the viewport, the selection as a set) comes separately; enforce it once that lands.
- */
+/** "全选" and ticking one parcel, each from the click to the frame drawn after it. */
 const SELECTION_BUDGET_MS = 100;
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' };
@@ -242,12 +239,12 @@ async function main(): Promise<number> {
         `  home CLS                   ${home.cls.score.toFixed(3).padStart(9)}  <= ${HOME_CLS_BUDGET}       ${verdict(clsOk)} (${home.cls.shifts} shifts)`,
       );
       console.log(
-        `  "全选" on ${PARCELS} parcels       ${`${parcels.selectAllMs.toFixed(0)} ms`.padStart(9)}  <= ${SELECTION_BUDGET_MS} ms    ${verdict(selectOk)} (not enforced yet)`,
+        `  "全选" on ${PARCELS} parcels       ${`${parcels.selectAllMs.toFixed(0)} ms`.padStart(9)}  <= ${SELECTION_BUDGET_MS} ms    ${verdict(selectOk)}`,
       );
       console.log(
-        `  tick one of ${PARCELS} parcels     ${`${parcels.tickOneMs.toFixed(0)} ms`.padStart(9)}  <= ${SELECTION_BUDGET_MS} ms    ${verdict(tickOk)} (not enforced yet)`,
+        `  tick one of ${PARCELS} parcels     ${`${parcels.tickOneMs.toFixed(0)} ms`.padStart(9)}  <= ${SELECTION_BUDGET_MS} ms    ${verdict(tickOk)}`,
       );
-      return wireOk && countOk && clsOk ? 0 : 1;
+      return wireOk && countOk && clsOk && selectOk && tickOk ? 0 : 1;
     } finally {
       await browser.close();
       await server.close();

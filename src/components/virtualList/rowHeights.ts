@@ -81,10 +81,12 @@ export class RowHeights {
 
   /** The rows that reach into [top, bottom) of the list. */
   rangeFor(top: number, bottom: number): RowRange {
-    if (this.keys.length === 0 || bottom <= top) return { start: 0, end: 0 };
+    if (this.keys.length === 0 || bottom <= top || bottom <= 0 || top >= this.total()) return { start: 0, end: 0 };
     const start = this.indexAt(Math.max(top, 0));
-    const end = Math.min(this.indexAt(bottom) + 1, this.keys.length);
-    return { start, end: Math.max(end, start) };
+    const last = this.indexAt(bottom);
+    // A row that starts where the stretch ends is not in it.
+    const end = this.offsetOf(last) < bottom ? last + 1 : last;
+    return { start, end: Math.max(end, start + 1) };
   }
 
   private estimated(): number {
