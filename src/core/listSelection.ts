@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { parseDecimal, type Decimal } from './decimal';
 
 export interface ListSelectionOptions<T, A extends string> {
@@ -135,10 +135,12 @@ export function createListSelection<T, A extends string>(options: ListSelectionO
       if (apply(options.keyOf(row), selected)) publish();
     },
     setAll(selected, leave) {
+      // `leave` only reads: it reads the plain rows, without the reactive bookkeeping of 1,000 reads.
+      const plain = toRaw(shown);
       let changed = false;
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
-        if (chosen.has(key) === selected || leave?.(shown[i] as T)) continue;
+        if (chosen.has(key) === selected || leave?.(plain[i] as T)) continue;
         if (apply(key, selected)) changed = true;
       }
       if (changed) publish();

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { formatTrimmed, sumDecimals } from '@/core/decimal';
 import { createListSelection, type ListSelection } from '@/core/listSelection';
 import { isBlank, text } from '@/core/read';
@@ -39,7 +40,8 @@ export function createParcelSelection(): ParcelSelection {
     keyOf: (p: ParcelRecord) => (isBlank(p.Id) ? p : text(p.Id)),
     amounts: { weight: (p) => p.Weight, volume: (p) => p.Volume, value: (p) => p.GoodsValue },
     mark: (p, selected) => {
-      if (p.check !== selected) p.check = selected;
+      // Written only when it changes, so only the cards drawn (the ones that read it) are redrawn.
+      if (toRaw(p).check !== selected) p.check = selected;
     },
   });
 }
