@@ -40,6 +40,9 @@ export function createMyExpressPage(deps: AppDeps) {
 
   let session: Session = readSession(platform.storage);
 
+  /** The ticked parcels by Id, with their totals kept as ticks change. */
+  const selection = createParcelSelection();
+
   const parcels = createPagedList<ParcelRecord>({
     async fetch(page) {
       const reply = readReply(
@@ -57,12 +60,12 @@ export function createMyExpressPage(deps: AppDeps) {
       return dataList(reply.env).map((row) => decorateParcel(row, i18n.locale.value));
     },
     onApplied(page) {
+      // A new listing starts with nothing ticked; a later page adds unticked parcels.
       if (page === 1) selection.reset(state.orders);
       else selection.extend(state.orders);
-      state.checked = page === 1 ? false : selection.state.allSelected;
+      state.checked = selection.state.allSelected;
     },
   });
-  const selection = createParcelSelection();
 
   const state = reactive({
     activeType: 0,
