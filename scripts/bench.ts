@@ -29,10 +29,7 @@ const SIGN_IN_WIRE_BUDGET = 111 * 1024;
 const SIGN_IN_REQUEST_BUDGET = 10;
 const HOME_CLS_BUDGET = 0.05;
 const PARCELS = 1000;
-/**
- * Reported as pass or fail but not enforced yet: the long-list work (rendering only the rows
- * near the viewport, the selection as a set) comes separately; enforce it once that lands.
- */
+/** "全选" and ticking one parcel, each from the click to the frame drawn after it. */
 const SELECTION_BUDGET_MS = 100;
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' };
@@ -109,6 +106,9 @@ function timeClick(page: Page, selector: string): Promise<number> {
 }
 
 interface ParcelsResult {
+  /** Parcels listed (the list draws only the cards near the viewport). */
+  listed: number;
+  /** Cards in the DOM. */
   cards: number;
   nodes: number;
   selectAllMs: number;
@@ -129,8 +129,9 @@ async function measureParcels(browser: Browser, origin: string, storageState: St
     await page.locator(HOME).getByTestId('home-entry-my-parcel').click();
     const list = page.locator(PARCEL_LIST);
     await list.getByTestId('parcel').first().waitFor();
-    const cards = (): Promise<number> => list.getByTestId('parcel').count();
-    for (let shown = await cards(); shown < PARCELS;) {
+    const rows = list.getByTestId('parcels-list');
+    const listed = async (): Promise<number> => Number(await rows.getAttribute('data-rows'));
+    for (let shown = await listed(); shown < PARCELS;) {
       // Away from the end and back, a frame apart, so the list sees it reach its end again.
       // (No named helpers inside: the page gets the function's text, without the bundler's helpers.)
       await list.evaluate(async (el) => {
@@ -142,12 +143,13 @@ async function measureParcels(browser: Browser, origin: string, storageState: St
       const before = shown;
       await page
         .waitForFunction(
-          ([selector, count]) => document.querySelectorAll(`${selector} [data-testid="parcel"]`).length > Number(count),
+          ([selector, count]) =>
+            Number(document.querySelector(`${selector} [data-testid="parcels-list"]`)?.getAttribute('data-rows')) > Number(count),
           [PARCEL_LIST, before] as const,
           { timeout: 10_000 },
         )
         .catch(() => undefined);
-      shown = await cards();
+      shown = await listed();
       if (shown === before) break;
     }
     const nodes = await page.evaluate(() => {
@@ -161,7 +163,7 @@ async function measureParcels(browser: Browser, origin: string, storageState: St
     const selectAllMs = await timeClick(page, `${PARCEL_LIST} [data-testid="parcels-select-all"]`);
     const summary = (await list.getByTestId('parcels-summary').textContent()) ?? '';
     const tickOneMs = await timeClick(page, `${PARCEL_LIST} [data-testid="parcel-check"]`);
-    return { cards: await cards(), nodes, selectAllMs, summary, tickOneMs };
+    return { listed: await listed(), cards: await list.getByTestId('parcel').count(), nodes, selectAllMs, summary, tickOneMs };
   } finally {
     await context.close();
   }
@@ -223,8 +225,8 @@ async function main(): Promise<number> {
       const clsOk = home.cls.score <= HOME_CLS_BUDGET;
       const selectOk = parcels.selectAllMs <= SELECTION_BUDGET_MS;
       const tickOk = parcels.tickOneMs <= SELECTION_BUDGET_MS;
-      console.log(`\nMy parcels with ${parcels.cards} parcels listed`);
-      console.log(`  DOM nodes: ${parcels.nodes}`);
+      console.log(`\nMy parcels with ${parcels.listed} parcels listed`);
+      console.log(`  DOM nodes: ${parcels.nodes} (${parcels.cards} cards drawn)`);
       console.log(`  "全选": ${parcels.selectAllMs.toFixed(0)} ms (summary "${parcels.summary}")`);
       console.log(`  tick one: ${parcels.tickOneMs.toFixed(0)} ms`);
 
@@ -237,12 +239,12 @@ async function main(): Promise<number> {
         `  home CLS                   ${home.cls.score.toFixed(3).padStart(9)}  <= ${HOME_CLS_BUDGET}       ${verdict(clsOk)} (${home.cls.shifts} shifts)`,
       );
       console.log(
-        `  "全选" on ${PARCELS} parcels       ${`${parcels.selectAllMs.toFixed(0)} ms`.padStart(9)}  <= ${SELECTION_BUDGET_MS} ms    ${verdict(selectOk)} (not enforced yet)`,
+        `  "全选" on ${PARCELS} parcels       ${`${parcels.selectAllMs.toFixed(0)} ms`.padStart(9)}  <= ${SELECTION_BUDGET_MS} ms    ${verdict(selectOk)}`,
       );
       console.log(
-        `  tick one of ${PARCELS} parcels     ${`${parcels.tickOneMs.toFixed(0)} ms`.padStart(9)}  <= ${SELECTION_BUDGET_MS} ms    ${verdict(tickOk)} (not enforced yet)`,
+        `  tick one of ${PARCELS} parcels     ${`${parcels.tickOneMs.toFixed(0)} ms`.padStart(9)}  <= ${SELECTION_BUDGET_MS} ms    ${verdict(tickOk)}`,
       );
-      return wireOk && countOk && clsOk ? 0 : 1;
+      return wireOk && countOk && clsOk && selectOk && tickOk ? 0 : 1;
     } finally {
       await browser.close();
       await server.close();

@@ -111,6 +111,17 @@ describe('paged list', () => {
     if (expected.applied) expect(applied).toEqual(expected.applied);
   });
 
+  it('appends a later page to the array already listed (no copy of a long list per page)', async () => {
+    const { list, requests, play } = run([['reload'], ['answer', 0, ten(1)]]);
+    await play();
+    const rows = list.state.rows;
+    const asked = list.more();
+    requests[1]?.answer(ten(11));
+    await asked;
+    expect(list.state.rows).toBe(rows);
+    expect(rows).toEqual([...ten(1), ...ten(11)]);
+  });
+
   it('treats a fetch that throws as a failed page', async () => {
     const list = createPagedList<number>({ fetch: () => Promise.reject(new Error('offline')) });
     await list.reload();

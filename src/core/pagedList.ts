@@ -80,7 +80,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return;
     } else {
       state.page = page;
-      state.rows = [...state.rows, ...rows];
+      // Appended in place: a long list is not copied for every page that arrives.
+      state.rows.push(...rows);
       state.status = 'ready';
     }
     options.onApplied?.(page);

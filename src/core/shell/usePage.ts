@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue';
+import { inject, onBeforeUnmount, onMounted, type InjectionKey, type Ref } from 'vue';
 import type { PageHooks } from '@/platform/types';
 import { AppDepsKey, type AppDeps } from './deps';
 
@@ -10,6 +10,9 @@ export interface PageSlot {
 }
 
 export const PageSlotKey: InjectionKey<PageSlot> = Symbol('PageSlot');
+
+/** The page's scrolling box, for lists that draw only the rows near its viewport. */
+export const PageScrollerKey: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('PageScroller');
 
 export function useDeps(): AppDeps {
   const deps = inject(AppDepsKey);

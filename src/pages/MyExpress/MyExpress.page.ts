@@ -12,7 +12,7 @@ import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
 import { decorateParcel, hasOrderNumber, type ParcelRecord } from '@/components/expressDetails/parcel';
 import { deleteParcel, showParcelPhotos } from '@/components/expressDetails/parcelActions';
-import { packingHandOff, selectionTotals, summaryText } from './selection';
+import { createParcelSelection, liveTotals, packingHandOff, summaryText } from './selection';
 
 const PAGE_SIZE = 10;
 
@@ -40,6 +40,9 @@ export function createMyExpressPage(deps: AppDeps) {
 
   let session: Session = readSession(platform.storage);
 
+  /** The ticked parcels by Id, with their totals kept as ticks change. */
+  const selection = createParcelSelection();
+
   const parcels = createPagedList<ParcelRecord>({
     async fetch(page) {
       const reply = readReply(
@@ -57,7 +60,10 @@ export function createMyExpressPage(deps: AppDeps) {
       return dataList(reply.env).map((row) => decorateParcel(row, i18n.locale.value));
     },
     onApplied(page) {
-      state.checked = page === 1 ? false : allChecked();
+      // A new listing starts with nothing ticked; a later page adds unticked parcels.
+      if (page === 1) selection.reset(state.orders);
+      else selection.extend(state.orders);
+      state.checked = selection.state.allSelected;
     },
   });
 
@@ -68,8 +74,12 @@ export function createMyExpressPage(deps: AppDeps) {
     /** The last page of the listing that arrived with parcels. */
     PageIndex: computed(() => parcels.state.page),
     allOrders: computed(() => parcels.state.rows),
-    /** The parcels shown: the pages that arrived, ten a page. */
-    orders: computed(() => parcels.state.rows.slice(0, PAGE_SIZE * parcels.state.page)),
+    /** The parcels shown: the pages that arrived, ten a page (the list itself unless a page brought more). */
+    orders: computed(() => {
+      const rows = parcels.state.rows;
+      const shown = PAGE_SIZE * parcels.state.page;
+      return rows.length <= shown ? rows : rows.slice(0, shown);
+    }),
     checked: false,
     source: '',
     TabList: TABS.map((tab) => ({ ...tab, count: 0 })) as ParcelTab[],
@@ -79,7 +89,7 @@ export function createMyExpressPage(deps: AppDeps) {
     listStatus: computed(() => parcels.state.status),
   });
 
-  const totals = computed(() => selectionTotals(state.orders));
+  const totals = computed(() => liveTotals(selection));
   const summary = computed(() => summaryText(totals.value, t('Myexpress.packages')));
 
   async function loadCounts(): Promise<void> {
@@ -122,20 +132,14 @@ export function createMyExpressPage(deps: AppDeps) {
     return parcels.reload();
   }
 
-  function allChecked(): boolean {
-    return state.orders.length > 0 && state.orders.every((p) => p.check);
-  }
-
   function toggle(parcel: ParcelRecord): void {
-    parcel.check = !parcel.check;
-    state.checked = allChecked();
+    selection.toggle(parcel);
+    state.checked = selection.state.allSelected;
   }
 
   function toggleAll(): void {
     state.checked = !state.checked;
-    for (const parcel of state.orders) {
-      if (!hasOrderNumber(parcel)) parcel.check = state.checked;
-    }
+    selection.setAll(state.checked, hasOrderNumber);
   }
 
   async function submitOrder(): Promise<void> {
@@ -147,7 +151,7 @@ export function createMyExpressPage(deps: AppDeps) {
       });
       return;
     }
-    const handOff = packingHandOff(state.orders);
+    const handOff = packingHandOff(selection.selected());
     await go.open(addressOf(Route.ApplicationPackaging, { packag_data: JSON.stringify(handOff) }));
   }
 

@@ -1,5 +1,7 @@
+import { toRaw } from 'vue';
 import { formatTrimmed, sumDecimals } from '@/core/decimal';
-import { text } from '@/core/read';
+import { createListSelection, type ListSelection } from '@/core/listSelection';
+import { isBlank, text } from '@/core/read';
 import type { ParcelRecord } from '@/components/expressDetails/parcel';
 
 export interface SelectionTotals {
@@ -23,6 +25,42 @@ export function selectionTotals(shown: readonly ParcelRecord[]): SelectionTotals
     volume: formatTrimmed(sumDecimals(selected.map((p) => p.Volume)), 3),
     value: formatTrimmed(sumDecimals(selected.map((p) => p.GoodsValue)), 3),
     goodsNames: selected.map((p) => text(p.GoodsName)).join(','),
+  };
+}
+
+export type ParcelSelection = ListSelection<ParcelRecord, 'weight' | 'volume' | 'value'>;
+
+/**
+ * The parcels ticked on the list, by `Id`, with their totals kept as the ticks change. The
+ * parcel's `check` follows the selection: the panel draws it and the editing screen receives it.
+ */
+export function createParcelSelection(): ParcelSelection {
+  return createListSelection({
+    // A record without an Id is its own key: it never shares a tick with another.
+    keyOf: (p: ParcelRecord) => (isBlank(p.Id) ? p : text(p.Id)),
+    amounts: { weight: (p) => p.Weight, volume: (p) => p.Volume, value: (p) => p.GoodsValue },
+    mark: (p, selected) => {
+      // Written only when it changes, so only the cards drawn (the ones that read it) are redrawn.
+      if (toRaw(p).check !== selected) p.check = selected;
+    },
+  });
+}
+
+/** The totals the bottom bar and the hand-off show, from the selection's running sums. */
+export function liveTotals(selection: ParcelSelection): SelectionTotals {
+  const { count, sums } = selection.state;
+  return {
+    count,
+    weight: formatTrimmed(sums.weight, 3),
+    volume: formatTrimmed(sums.volume, 3),
+    value: formatTrimmed(sums.value, 3),
+    // Joined only when read (the hand-off): the bar shows count, weight and volume.
+    get goodsNames() {
+      return selection
+        .selected()
+        .map((p) => text(p.GoodsName))
+        .join(',');
+    },
   };
 }
 
