@@ -56,6 +56,8 @@ export function createBrowserImageViewer(backGuard: BackGuard, texts: DialogText
               closeable: false,
               closeOnPopstate: false,
               'aria-label': texts('imgPreview'),
+              // Handed on to the popup: a tap on the dark backdrop closes the viewer, so it is a named button.
+              overlayProps: { 'aria-label': texts('Back') },
               'onUpdate:show': (open: boolean) => {
                 if (!open) close();
               },
