@@ -99,12 +99,12 @@ describe('refresh', () => {
 });
 
 describe('what the list shows while waiting or failing', () => {
-  it.each<[string, FakeRoute, string]>([
-    ['a transport failure', () => fail('request:fail net::ERR_FAILED'), 'failed'],
-    ['an answer without a list', () => ({ code: 1, data: null, msg: 'busy' }), 'failed'],
-    ['an answer still on its way', () => new Promise(() => undefined), 'loading'],
-    ['an empty answer', () => ({ code: 0, data: [], msg: '' }), 'empty'],
-  ])('%s: %s', async (_case, answer, status) => {
+  it.each<[string, string, FakeRoute]>([
+    ['a transport failure', 'failed', () => fail('request:fail net::ERR_FAILED')],
+    ['an answer without a list', 'failed', () => ({ code: 1, data: null, msg: 'busy' })],
+    ['an answer still on its way', 'loading', () => new Promise(() => undefined)],
+    ['an empty answer', 'empty', () => ({ code: 0, data: [], msg: '' })],
+  ])('%s: %s', async (_case, status, answer) => {
     const { page } = await open({ QueryPackage: answer });
     expect(page.state.listStatus).toBe(status);
     expect(page.state.orders).toEqual([]);
