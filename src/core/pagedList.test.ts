@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createPagedList, type PagedListStatus } from './pagedList';
 
 type Step =
-  | readonly ['reload' | 'more']
+  | readonly ['reload' | 'more' | 'retry']
   /** Answers request number `index` (0 is the first asked) with these rows, or null for a failure. */
   | readonly ['answer', index: number, rows: readonly number[] | null];
 
@@ -90,6 +90,16 @@ describe('paged list', () => {
       'a reload keeps the rows on screen until its page 1 arrives',
       [['reload'], ['answer', 0, ten(1)], ['more'], ['answer', 1, ten(11)], ['reload']],
       { asked: [1, 2, 1], rows: [...ten(1), ...ten(11)], page: 1, status: 'loading' },
+    ],
+    [
+      'a retry after a failed page 1 lists from page 1 again',
+      [['reload'], ['answer', 0, null], ['retry'], ['answer', 1, [7]]],
+      { asked: [1, 1], rows: [7], page: 1, status: 'ready' },
+    ],
+    [
+      'a retry after a failed later page asks that page again and keeps the rows',
+      [['reload'], ['answer', 0, ten(1)], ['more'], ['answer', 1, null], ['retry'], ['answer', 2, [11]]],
+      { asked: [1, 2, 2], rows: [...ten(1), 11], page: 2, status: 'ready' },
     ],
     [
       'an answer of a superseded listing is dropped',

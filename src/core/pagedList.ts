@@ -41,6 +41,8 @@ export interface PagedList<T> {
    * its way; until page 1 of this listing has arrived it asks for page 1 again.
    */
   more(): Promise<void>;
+  /** Asks again for what did not arrive: page 1 after `failed`, the next page after `moreFailed`. */
+  retry(): Promise<void>;
 }
 
 /**
@@ -87,15 +89,17 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     options.onApplied?.(page);
   }
 
+  function reload(): Promise<void> {
+    generation += 1;
+    firstPageArrived = false;
+    state.page = 1;
+    state.status = 'loading';
+    return ask(1);
+  }
+
   return {
     state,
-    reload(): Promise<void> {
-      generation += 1;
-      firstPageArrived = false;
-      state.page = 1;
-      state.status = 'loading';
-      return ask(1);
-    },
+    reload,
     async more(): Promise<void> {
       if (inFlight) return;
       if (!firstPageArrived) {
@@ -104,6 +108,9 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       }
       state.status = 'loadingMore';
       return ask(state.page + 1);
+    },
+    retry(): Promise<void> {
+      return state.status === 'moreFailed' ? this.more() : reload();
     },
   };
 }

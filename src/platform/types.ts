@@ -37,6 +37,12 @@ export interface PageHooks {
   onPullDownRefresh?(): void;
   /** The page's list came within the page's reach-bottom distance of its end. */
   onReachBottom?(): void;
+  /**
+   * The system back was pressed on this page (no overlay was open). True: the page has moved
+   * on its own (as its header's back does) and the stack does nothing more; otherwise the
+   * stack goes back one page, or leaves the app on a root or single page.
+   */
+  onBackPress?(): boolean;
 }
 
 /**
@@ -178,6 +184,8 @@ export interface AppRuntime {
   exit(): void;
   /** Opens an outside address in place of the app. */
   openExternal(url: string): void;
+  /** Tells the platform which language the texts are in ("zh-CN", "en", "th-TH"), for speech and hyphenation. */
+  setLanguage(code: string): void;
 }
 
 /* ---------- network ---------- */

@@ -91,7 +91,10 @@ test.describe('parcels', () => {
     for (const number of ['SF5550000001', 'YT5550000002']) {
       await expect(parcelCard(app, number).getByTestId('parcel-status')).toHaveText('待入库');
     }
-    await expect(parcelCard(app, 'SF5550000001').getByTestId('parcel-status')).toHaveCSS('color', 'rgb(255, 85, 88)');
+    // The status hue marks the word; the word itself is a darker shade of it that reads at 4.5:1.
+    const status = parcelCard(app, 'SF5550000001').getByTestId('parcel-status');
+    await expect(status.locator('.status-word__mark')).toHaveCSS('background-color', 'rgb(255, 85, 88)');
+    await expect(status).not.toHaveCSS('color', 'rgb(255, 85, 88)');
 
     // Delete one: asked first, then gone, counts follow.
     await parcelCard(app, 'SF5550000001').getByTestId('parcel-delete').click();

@@ -39,7 +39,8 @@ export function warehouseView(row: Rec, session: Pick<Session, 'id' | 'memberNum
  * only the first warehouse.
  */
 export function createWarehouseList(deps: AppDeps, options: { multiple: boolean }) {
-  const state = reactive({ list: [] as WarehouseView[] });
+  // `loading`: no answer has come yet, so the cards show their skeleton instead of a blank screen.
+  const state = reactive({ list: [] as WarehouseView[], loading: true });
   const { storage, dialogs, nav, clipboard } = deps.platform;
   const t = deps.i18n.t;
 
@@ -55,6 +56,7 @@ export function createWarehouseList(deps: AppDeps, options: { multiple: boolean 
     const body: Record<string, unknown> = { Token: session.token };
     if (!isBlank(session.record.SaleerId)) body.SaleerId = session.record.SaleerId;
     const reply = readReply(await deps.api.post(Method.QueryStock, body));
+    state.loading = false;
     const rows = dataList(reply.env);
     if (rows.length === 0) return;
     const views = rows.map((row) => warehouseView(row, session));

@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { createBrowserPlatform } from '@/platform/browser';
 import { VERSION_CODE } from '@/platform/browser/runtime';
 import { createBrowserStorage } from '@/platform/browser/storage';
@@ -52,6 +52,9 @@ export async function startApp(mount: Element | null): Promise<void> {
         texts: i18n.t,
       }),
   });
+
+  // The document's language follows the texts shown, from the first screen on.
+  watch(i18n.locale, (code) => platform.runtime.setLanguage(code), { immediate: true });
 
   const profile = activeProfile(settings, platform.runtime.origin);
   apiServerBase = serverBase(profile);

@@ -98,6 +98,50 @@ describe('refresh', () => {
   });
 });
 
+describe('what the list shows while waiting or failing', () => {
+  it.each<[string, string, FakeRoute]>([
+    ['a transport failure', 'failed', () => fail('request:fail net::ERR_FAILED')],
+    ['an answer without a list', 'failed', () => ({ code: 1, data: null, msg: 'busy' })],
+    ['an answer still on its way', 'loading', () => new Promise(() => undefined)],
+    ['an empty answer', 'empty', () => ({ code: 0, data: [], msg: '' })],
+  ])('%s: %s', async (_case, status, answer) => {
+    const { page } = await open({ QueryPackage: answer });
+    expect(page.state.listStatus).toBe(status);
+    expect(page.state.orders).toEqual([]);
+    expect(page.state.loading).toBe(status === 'loading');
+  });
+
+  it('a retry after a failed first page refreshes counts and list, and shows the parcels', async () => {
+    let offline = true;
+    const { page, deps } = await open({
+      QueryPackage: (body) => (offline ? fail('request:fail net::ERR_FAILED') : pagedServer(3)(body, {} as never)),
+    });
+    expect(page.state.listStatus).toBe('failed');
+    offline = false;
+    await page.retry();
+    await settle();
+    expect(deps.calls.map((c) => c.name)).toEqual(['QueryHomepageCount', 'QueryPackage', 'QueryHomepageCount', 'QueryPackage']);
+    expect(page.state).toMatchObject({ listStatus: 'ready' });
+    expect(page.state.orders).toHaveLength(3);
+  });
+
+  it('a retry after a failed later page asks that page again and keeps what is shown', async () => {
+    let offline = false;
+    const server = pagedServer(15);
+    const { page, deps } = await open({ QueryPackage: (body) => (offline ? fail('request:fail timeout') : server(body, {} as never)) });
+    offline = true;
+    await page.onReachBottom();
+    expect(page.state.listStatus).toBe('moreFailed');
+    expect(page.state.orders).toHaveLength(10);
+    offline = false;
+    await page.retry();
+    expect(deps.bodies('QueryPackage').map((b) => b.page)).toEqual([1, 2, 2]);
+    expect(page.state.orders).toHaveLength(15);
+    await page.onReachBottom();
+    expect(page.state.listStatus).toBe('noMore');
+  });
+});
+
 describe('selection', () => {
   const rows = [
     parcel(1, { Weight: 1.5, Volume: 0.01, GoodsValue: 0.1, GoodsName: 'shoes' }),

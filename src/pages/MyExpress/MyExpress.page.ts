@@ -120,6 +120,11 @@ export function createMyExpressPage(deps: AppDeps) {
     return parcels.more();
   }
 
+  /** The retry of a failed listing: a failed first page refreshes the counts too, a later page is asked again. */
+  function retry(): Promise<void> {
+    return parcels.state.status === 'moreFailed' ? parcels.retry() : refresh();
+  }
+
   function selectTab(index: number): Promise<void> {
     const tab = TABS[index];
     if (!tab) return Promise.resolve();
@@ -180,6 +185,7 @@ export function createMyExpressPage(deps: AppDeps) {
     onShow,
     onReachBottom,
     refresh,
+    retry,
     selectTab,
     search,
     toggle,

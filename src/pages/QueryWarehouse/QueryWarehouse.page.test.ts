@@ -49,6 +49,20 @@ describe('warehouse screen', () => {
     expect(d.bodies('QueryStock')).toEqual([{ Token: 'tok' }]);
   });
 
+  it('shows its loading state until the first answer, whatever it says', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const d = createTestDeps({ stored: { userInfo: SESSION }, routes: { QueryStock: () => new Promise((r) => (answer = r)) } });
+    const page = createQueryWarehousePage(d);
+    page.onLoad({});
+    await settle();
+    expect(page.state.warehouses).toMatchObject({ loading: true, list: [] });
+    answer({ code: 1, data: null, msg: 'x' });
+    await settle();
+    // A refusal ends the wait like a list does; the screen says nothing more about it.
+    expect(page.state.warehouses).toMatchObject({ loading: false, list: [] });
+    expect(d.memory.dialogs.log).toEqual([]);
+  });
+
   it('keeps the list it has on an empty, failed or missing answer', async () => {
     const d = deps();
     const list = createWarehouseList(d, { multiple: true });

@@ -221,9 +221,14 @@ describe('registering', () => {
     expect(deps.bodies('PhoneRegister')).toHaveLength(2);
   });
 
-  it('back opens sign-in above the registration screen', async () => {
+  it.each([
+    ['the header back', (page: Awaited<ReturnType<typeof setup>>['page']) => page.back()],
+    // Sign-in was replaced by this screen: without its own answer the system back would leave the app.
+    ['the system back', (page: Awaited<ReturnType<typeof setup>>['page']) => expect(page.onBackPress()).toBe(true)],
+  ])('%s opens sign-in above the registration screen', async (_case, press) => {
     const { deps, page } = await setup();
-    await page.back();
+    await press(page);
+    await settle();
     expect(deps.memory.nav.pages().map((p) => p.route)).toEqual(['pages/Register/Register', 'pages/Login/Login']);
     expect(deps.memory.nav.top()?.query).toEqual({ IsLogout: '1' });
   });

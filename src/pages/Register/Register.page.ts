@@ -96,5 +96,14 @@ export function createRegisterPage(deps: AppDeps) {
     await go.open(SIGN_IN_AFTER_REGISTRATION);
   }
 
-  return { state, onLoad, inputPassword, register, back };
+  /**
+   * The sign-in screen was replaced by this one, so the stack's own back would leave the app:
+   * the system back returns to sign-in as the header's back does.
+   */
+  function onBackPress(): boolean {
+    void back();
+    return true;
+  }
+
+  return { state, onLoad, inputPassword, register, back, onBackPress };
 }

@@ -59,6 +59,20 @@ describe('country screen', () => {
     expect(page.state.results.map((c) => c.name)).toEqual(['马来西亚']);
   });
 
+  it('shows the loading grid until an answer to the latest request comes', async () => {
+    const answers: Array<(v: unknown) => void> = [];
+    const { page } = setup(() => new Promise((resolve) => answers.push(resolve)));
+    const load = page.onLoad({});
+    const search = page.search('马');
+    answers[0]?.({ code: 0, data: ROWS, msg: '' });
+    await load;
+    // The answer to the grid came, but a newer search is still on its way.
+    expect(page.state.loading).toBe(true);
+    answers[1]?.({ code: 1, data: null, msg: 'x' });
+    await search;
+    expect(page.state).toMatchObject({ loading: false, grid: [], results: [] });
+  });
+
   it('changes nothing on a refused answer', async () => {
     let refuse = false;
     const { deps, page } = setup(() => (refuse ? { code: 1, data: null, msg: 'x' } : { code: 0, data: ROWS, msg: '' }));

@@ -15,6 +15,8 @@ export function createSelectCountryPage(deps: AppDeps) {
     grid: [] as CountryRecord[],
     results: [] as CountryRecord[],
     sheetOpen: false,
+    /** No answer for the grid or a search has come yet: the grid shows its skeleton. */
+    loading: true,
   });
   const { storage } = deps.platform;
   const go = navigate(deps.platform.nav);
@@ -24,7 +26,9 @@ export function createSelectCountryPage(deps: AppDeps) {
   async function ask(keywords: string | null): Promise<CountryRecord[] | null> {
     const mine = ++latest;
     const countries = await querySupportedCountries(deps, keywords);
-    return mine === latest ? countries : null;
+    if (mine !== latest) return null;
+    state.loading = false;
+    return countries;
   }
 
   /** Where the choice (or its absence) leads, by where we came from. */

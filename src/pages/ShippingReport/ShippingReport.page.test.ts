@@ -45,7 +45,7 @@ function fill(page: Awaited<ReturnType<typeof open>>['page'], lines: Array<[stri
 }
 
 describe('opening', () => {
-  it('asks for the goods natures and takes the first one while no chip is highlighted', async () => {
+  it('asks for the goods natures and shows the first one chosen, as it is the one sent', async () => {
     const { page, deps } = await open();
     expect(deps.bodies('QuerySupportInfo')).toEqual([{ Token: 'ab%2Bcd', SupporInfoTypeNumber: 'HWXZ', ForbidStatus: 0 }]);
     expect(page.state.radioOptions.map((n) => [n.name, n.value_en, n.code, n.Id])).toEqual([
@@ -53,7 +53,7 @@ describe('opening', () => {
       ['敏感货物', 'Sensitive goods', 'MGHW', 12],
     ]);
     expect(page.state.GoodsNatureId).toBe(11);
-    expect(page.state.formData.packageType).toBe('');
+    expect(page.state.formData.packageType).toBe(page.state.radioOptions[0]!.value);
   });
 });
 
@@ -98,7 +98,7 @@ describe('submitting', () => {
     await page.submit(true);
     expect(formWhileDialogOpen).toEqual({
       number: '',
-      form: { company: '', packageType: '', pItems: [{ name: '', price: '', count: '' }] },
+      form: { company: '', packageType: page.state.radioOptions[0]!.value, pItems: [{ name: '', price: '', count: '' }] },
     });
     expect(deps.memory.dialogs.modals().at(-1)).toMatchObject({ title: '预报成功', showCancel: false, confirmText: '确认' });
     expect(page.state.GoodsNatureId).toBe(11);

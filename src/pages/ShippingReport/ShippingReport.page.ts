@@ -14,10 +14,10 @@ import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goo
 const MY_PARCELS = addressOf(Route.MyExpress);
 
 export interface ForecastForm {
-  /** Courier company recognised for the number; travels as `ExpressCompany`, never shown. */
+  /** Courier company recognised for the number; shown under it once found, and sent as `ExpressCompany`. */
   company: string;
   pItems: CargoLine[];
-  /** `value` of the highlighted goods-nature chip, "" while none is. */
+  /** `value` of the highlighted goods-nature chip, "" while none is (only while there are no goods natures). */
   packageType: string;
 }
 
@@ -46,8 +46,17 @@ export function createShippingReportPage(deps: AppDeps) {
   async function loadNatures(): Promise<void> {
     const natures = await fetchGoodsNatures(deps, session.token);
     state.radioOptions = natures ?? [];
-    state.GoodsNatureId = state.radioOptions[0]?.Id ?? null;
-    state.formData.packageType = '';
+    takeFirstNature();
+  }
+
+  /**
+   * The first goods nature is the one sent until another is tapped, so its chip shows as chosen:
+   * a form that sends a nature the customer never saw chosen would declare goods behind their back.
+   */
+  function takeFirstNature(): void {
+    const first = state.radioOptions[0];
+    state.GoodsNatureId = first?.Id ?? null;
+    state.formData.packageType = first?.value ?? '';
   }
 
   function onLoad(): void {
@@ -137,7 +146,7 @@ export function createShippingReportPage(deps: AppDeps) {
     state.ExpressNo = '';
     state.ExpressNo_l = 0;
     state.formData = freshForm();
-    state.GoodsNatureId = state.radioOptions[0]?.Id ?? null;
+    takeFirstNature();
     await dialogs.modal({ title: t('AddPackage.AddMsg_s'), ...confirmButton() });
     if (!stay) await go.open(MY_PARCELS);
   }

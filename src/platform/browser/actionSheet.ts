@@ -24,6 +24,8 @@ export function showActionSheet(items: readonly string[], backGuard: BackGuard, 
         h(ActionSheet, {
           show: show.value,
           actions: items.map((name) => ({ name })),
+          // The sheet has no title: its choices name it.
+          'aria-label': items.join(' / '),
           cancelText: texts('cancel'),
           closeOnClickAction: true,
           closeOnPopstate: false,

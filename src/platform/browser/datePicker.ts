@@ -59,6 +59,7 @@ export function createBrowserDatePicker(options: { backGuard: BackGuard; texts: 
                 position: 'bottom',
                 round: true,
                 closeOnPopstate: false,
+                'aria-label': title || texts('confirm'),
                 'onUpdate:show': (open: boolean) => {
                   if (!open) finish(null);
                 },

@@ -31,6 +31,18 @@ describe('browser dialogs', () => {
     expect(toast?.textContent).toContain('复制成功');
     // A masked toast blocks taps on the page behind it.
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(mask);
+    // Read out as a status line, not an unnamed dialog.
+    expect(toast?.getAttribute('role')).toBe('status');
+  });
+
+  it.each([
+    ['its title', { title: '登录错误', content: '登录信息过期' }, '登录错误'],
+    ['its content when it has no title', { title: '', content: '快递不可删除' }, '快递不可删除'],
+  ])('names a modal after %s', async (_case, options, name) => {
+    const { dialogs } = setup();
+    void dialogs.modal(options);
+    await settle();
+    expect(document.querySelector('.van-dialog')?.getAttribute('aria-label')).toBe(name);
   });
 
   it('shows a modal with the language button texts and resolves confirm on the confirm button', async () => {

@@ -44,6 +44,8 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
       });
       const show = showCancel ? showConfirmDialog : showDialog;
       show({
+        // Vant points aria-labelledby at the title's text, not at an element: the name goes on the dialog itself.
+        ...({ 'aria-label': title || content } as object),
         title,
         message: content,
         confirmButtonText: confirmText ?? texts('confirm'),
@@ -59,7 +61,8 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
 
   return {
     toast({ title, icon = 'success', duration = 1500, mask = false }) {
-      const common = { message: title, duration, forbidClick: mask, overlay: mask };
+      // A toast is a spoken status line, not a dialog without a name (Vant's popup role).
+      const common = { message: title, duration, forbidClick: mask, overlay: mask, ...({ role: 'status', 'aria-live': 'polite' } as object) };
       if (icon === 'loading') showLoadingToast(common);
       else showToast({ ...common, type: toastType[icon] });
       return Promise.resolve();
@@ -69,7 +72,7 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
     },
     showLoading(title, mask = false) {
       // The loading indicator has no time limit: it stays until the screen calls hideLoading.
-      showLoadingToast({ message: title, duration: 0, forbidClick: mask, overlay: mask });
+      showLoadingToast({ message: title, duration: 0, forbidClick: mask, overlay: mask, ...({ role: 'status', 'aria-live': 'polite' } as object) });
     },
     hideLoading() {
       closeToast();

@@ -4,12 +4,27 @@ import { createBackGuard } from '../backGuard';
 import { createBrowserImageViewer } from './imageViewer';
 
 
+/** Viewers closed by an earlier case stay in the page for their close transition: read the newest. */
+const last = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].at(-1);
+const TEXTS = (key: string): string => ({ imgPreview: '查看图片', Back: '返回' })[key] ?? '';
+
 describe('browser image viewer', () => {
+  it('names the viewer, its pictures and its close button', async () => {
+    const backGuard = createBackGuard();
+    createBrowserImageViewer(backGuard, TEXTS).preview(['/a.png', '/b.png'], 0);
+    await settle();
+    const viewer = [...document.querySelectorAll('.van-image-preview')].at(-1);
+    expect(viewer?.getAttribute('aria-label')).toBe('查看图片');
+    expect([...(viewer?.querySelectorAll('img') ?? [])].map((img) => img.alt)).toEqual(['查看图片 1 / 2', '查看图片 2 / 2']);
+    expect(viewer?.querySelector('button.van-image-preview__close-icon')?.getAttribute('aria-label')).toBe('返回');
+    expect(backGuard.consume()).toBe(true);
+  });
+
   it('opens at the given picture and is closed by the system back, once', async () => {
     const backGuard = createBackGuard();
-    createBrowserImageViewer(backGuard).preview(['/a.png', '/b.png', '/c.png'], 1);
+    createBrowserImageViewer(backGuard, TEXTS).preview(['/a.png', '/b.png', '/c.png'], 1);
     await settle();
-    expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 3');
+    expect(last('.van-image-preview__index')?.textContent).toBe('2 / 3');
     expect(backGuard.consume()).toBe(true);
     await settle();
     expect(backGuard.consume()).toBe(false);
@@ -17,9 +32,9 @@ describe('browser image viewer', () => {
 
   it('leaves the back guard when closed by its own close button', async () => {
     const backGuard = createBackGuard();
-    createBrowserImageViewer(backGuard).preview(['/a.png'], 0);
+    createBrowserImageViewer(backGuard, TEXTS).preview(['/a.png'], 0);
     await settle();
-    document.querySelector<HTMLElement>('.van-image-preview__close-icon')?.click();
+    last('.van-image-preview__close-icon')?.click();
     await settle();
     expect(backGuard.consume()).toBe(false);
   });

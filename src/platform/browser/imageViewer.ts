@@ -1,22 +1,92 @@
-import { showImagePreview } from 'vant';
+import { h, ref } from 'vue';
+import { Icon, ImagePreview } from 'vant';
 import 'vant/es/image-preview/style';
 import type { BackGuard } from '../backGuard';
 import type { ImageViewer } from '../types';
+import type { DialogTexts } from './dialogTexts';
+import { mountDetached } from './mountDetached';
 
-export function createBrowserImageViewer(backGuard: BackGuard): ImageViewer {
+/** A touch target of 44 px for the close button (Vant's close mark is a 22 px icon). */
+const CLOSE_STYLE = {
+  position: 'fixed',
+  top: 'calc(env(safe-area-inset-top, 0px) + 4px)',
+  right: '4px',
+  zIndex: 2,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: '44px',
+  height: '44px',
+  padding: '0',
+  border: '0',
+  background: 'none',
+  color: '#fff',
+  fontSize: '24px',
+};
+
+/**
+ * The full-screen viewer: named after the top-level "查看图片" text, each picture with a text
+ * alternative ("查看图片 2 / 3"), and a named close button large enough to tap.
+ */
+export function createBrowserImageViewer(backGuard: BackGuard, texts: DialogTexts): ImageViewer {
   return {
     preview(urls, index) {
       if (urls.length === 0) return;
-      let unregister = (): void => {};
-      const viewer = showImagePreview({
-        images: [...urls],
-        startPosition: Math.min(Math.max(0, Math.trunc(index) || 0), urls.length - 1),
-        closeable: true,
-        // The page stack owns the history: back reaches the viewer through the back guard only.
-        closeOnPopstate: false,
-        onClose: () => unregister(),
-      }) as { close?: () => void } | undefined;
-      unregister = backGuard.push(() => viewer?.close?.());
+      const images = [...urls];
+      // Opened after mounting: Vant moves to the start picture only when `show` turns true.
+      const show = ref(false);
+      let closed = false;
+      const close = (): void => {
+        if (closed) return;
+        closed = true;
+        unregister();
+        show.value = false;
+        viewer.disposeSoon();
+      };
+      const unregister = backGuard.push(close);
+      const altOf = (src: string): string => `${texts('imgPreview')} ${images.indexOf(src) + 1} / ${images.length}`;
+      const viewer = mountDetached(
+        (dispose) => () =>
+          h(
+            ImagePreview,
+            {
+              show: show.value,
+              images,
+              startPosition: Math.min(Math.max(0, Math.trunc(index) || 0), images.length - 1),
+              closeable: false,
+              closeOnPopstate: false,
+              'aria-label': texts('imgPreview'),
+              // Handed on to the popup: a tap on the dark backdrop closes the viewer, so it is a named button.
+              overlayProps: { 'aria-label': texts('Back') },
+              'onUpdate:show': (open: boolean) => {
+                if (!open) close();
+              },
+              onClosed: dispose,
+            },
+            {
+              image: ({ src, onLoad, style }: { src: string; onLoad: (event: Event) => void; style: Record<string, string> }) =>
+                h('img', {
+                  src,
+                  alt: altOf(src),
+                  style: { ...style, display: 'block', width: '100%', maxHeight: '100vh', objectFit: 'contain' },
+                  onLoad,
+                }),
+              cover: () =>
+                h(
+                  'button',
+                  {
+                    type: 'button',
+                    class: 'van-image-preview__close-icon',
+                    style: CLOSE_STYLE,
+                    'aria-label': texts('Back'),
+                    onClick: close,
+                  },
+                  [h(Icon, { name: 'cross', 'aria-hidden': 'true' })],
+                ),
+            },
+          ),
+      );
+      show.value = true;
     },
   };
 }

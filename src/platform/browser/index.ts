@@ -18,7 +18,7 @@ export interface BrowserPlatformOptions {
   nav: Navigation;
   /** Where open overlays register so the system back closes them first. */
   backGuard: BackGuard;
-  /** The current language's button texts "confirm" and "cancel" (read at each call). */
+  /** The current language's button texts and overlay names (read at each call). */
   texts: DialogTexts;
   /** The browser window; the global one when not given. */
   win?: Window;
@@ -74,7 +74,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     // The viewer and the date picker are loaded on first use: most screens never open them.
     imageViewer: {
       preview: (urls, index) =>
-        void import('./imageViewer').then((m) => m.createBrowserImageViewer(backGuard).preview(urls, index)),
+        void import('./imageViewer').then((m) => m.createBrowserImageViewer(backGuard, texts).preview(urls, index)),
     },
     imagePicker: createBrowserImagePicker(win),
     datePicker: {

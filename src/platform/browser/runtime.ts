@@ -34,5 +34,9 @@ export function createBrowserRuntime(options: { checkUpdate: () => Promise<void>
     openExternal(url) {
       if (isWebAddress(url)) win.location.assign(url);
     },
+    setLanguage(code) {
+      // Screen readers pick their voice, and the browser its line breaking, from <html lang>.
+      win.document.documentElement.lang = code;
+    },
   };
 }

@@ -11,6 +11,8 @@ export interface MemoryRuntime extends AppRuntime {
   exits: number;
   /** Addresses opened in place of the app. */
   readonly opened: string[];
+  /** The language last given to `setLanguage`; "" before. */
+  language: string;
 }
 
 export interface MemoryRuntimeOptions {
@@ -43,6 +45,10 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryR
     },
     openExternal(url) {
       runtime.opened.push(url);
+    },
+    language: '',
+    setLanguage(code) {
+      runtime.language = code;
     },
   };
   return runtime;

@@ -311,6 +311,17 @@ describe('systemBack', () => {
     expect(h.routes()).toEqual([start]);
   });
 
+  it("leaves the move to a page that answers it itself, and goes on as usual when it does not", async () => {
+    const h = harness({ start: PARCELS });
+    h.stack.attach(h.topId(), { onBackPress: () => (void h.stack.open(`/${DETAILS}`), true) });
+    expect(h.stack.systemBack()).toBe('back');
+    expect(h.routes()).toEqual([PARCELS, DETAILS]);
+    expect(h.onExit).not.toHaveBeenCalled();
+    h.stack.attach(h.topId(), { onBackPress: () => false });
+    expect(h.stack.systemBack()).toBe('back');
+    expect(h.routes()).toEqual([PARCELS]);
+  });
+
   it('on a page above a root page goes back one page', async () => {
     const h = harness({ start: HOME });
     await h.stack.open(`/${ORDERS}`);

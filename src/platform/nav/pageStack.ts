@@ -159,6 +159,15 @@ export class PageStack implements Navigation {
 
   systemBack(): SystemBackOutcome {
     const top = this.topPage();
+    if (top?.hooks?.onBackPress && !top.unloaded) {
+      let handled = false;
+      try {
+        handled = top.hooks.onBackPress() === true;
+      } catch (error) {
+        this.onHookError(error);
+      }
+      if (handled) return 'back';
+    }
     if (!top || top.spec.root || this.stack.length <= 1) {
       this.onExit?.();
       return 'exit';

@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import type { AppDriver } from './fixtures';
+
+/**
+ * Every built screen, as the journeys that walk them all (accessibility, small phones) reach it.
+ * A new screen is one line: its address, and only when it needs them, page parameters, what to
+ * do first (a record to store, a tap that opens it) and overlays of its own to check as well.
+ */
+export interface ScreenVisit {
+  readonly route: string;
+  /** Query string of the address, without "?". */
+  readonly params?: string;
+  /** Reached without a session (sign-in, registration); every other screen is visited signed in. */
+  readonly signedOut?: boolean;
+  /** Opens the screen when an address alone does not (a record handed over by a tap). */
+  readonly open?: (app: AppDriver) => Promise<void>;
+  /** Overlays the screen opens (a sheet, a toast, the picture viewer), each checked once open. */
+  readonly overlays?: ReadonlyArray<{ readonly name: string; readonly show: (app: AppDriver) => Promise<void> }>;
+}
+
+const PHOTOS = ['static/images/placeholder.svg', 'static/images/placeholder.svg?b'];
+
+async function storeValue(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(([k, v]) => localStorage.setItem(k as string, JSON.stringify(v)), [key, value] as const);
+}
+
+export const SCREENS: readonly ScreenVisit[] = [
+  { route: 'pages/Login/Login', signedOut: true },
+  {
+    route: 'pages/Register/Register',
+    signedOut: true,
+    open: (app) => app.top().getByTestId('login-register').click(),
+  },
+  { route: 'pages/index/index' },
+  { route: 'pages/account/UserInfo' },
+  { route: 'pages/account/ChangePass' },
+  {
+    route: 'pages/QueryWarehouse/QueryWarehouse',
+    params: 'source=index',
+    overlays: [{ name: 'copy toast', show: (app) => app.top().getByTestId('warehouse-0-copy-all').click() }],
+  },
+  { route: 'pages/QueryPrice/QueryPrice' },
+  { route: 'pages/SendingSteps/SendingSteps' },
+  {
+    route: 'pages/SelectCountry/SelectCountry',
+    params: 'source=QueryPrice',
+    overlays: [{ name: 'result sheet', show: (app) => app.top().getByTestId('country-search').locator('input').fill('泰') }],
+  },
+  { route: 'pages/MyExpress/MyExpress', params: 'source=index' },
+  { route: 'pages/ShippingReport/ShippingReport' },
+  {
+    route: 'pages/AddPackageInfo/AddPackageInfo',
+    open: async (app) => {
+      await load(app, 'pages/MyExpress/MyExpress?source=index');
+      await app.top().getByTestId('parcel-edit').first().click();
+    },
+  },
+  {
+    route: 'pages/imgPreview/imgPreview',
+    params: 'source=Express',
+    open: async (app) => {
+      await storeValue(app.page, 'imgPreviewPicList', PHOTOS);
+      await load(app, 'pages/imgPreview/imgPreview?source=Express');
+    },
+    overlays: [{ name: 'picture viewer', show: (app) => app.top().getByTestId('preview-slide').first().click() }],
+  },
+];
+
+/** Starts the app afresh at an address (a new document, so nothing of the last screen stays open). */
+export async function load(app: AppDriver, address = ''): Promise<void> {
+  await app.page.goto('about:blank');
+  await app.page.goto(`${app.url}/${address ? `#/${address}` : ''}`);
+}
+
+/** Opens one screen of the table (the session, when it needs one, is already stored). */
+export async function visit(app: AppDriver, screen: ScreenVisit): Promise<void> {
+  if (screen.open) {
+    if (screen.signedOut) await load(app);
+    await screen.open(app);
+  } else {
+    await load(app, `${screen.route}${screen.params ? `?${screen.params}` : ''}`);
+  }
+  await app.expectPage(screen.route);
+  await settled(app.page);
+}
+
+/** Waits until nothing on the visible screen is still loading. */
+export async function settled(page: Page): Promise<void> {
+  const busy = page.locator('section.page-host:visible').locator('[aria-busy="true"], [data-testid="list-state-loading"]');
+  await busy.first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+}

@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type AppDriver } from './fixtures';
+import { load } from './screens';
+
+/** Signs in once and silences the notice, so later loads land on the screens themselves. */
+async function signedIn(app: AppDriver, page: Page): Promise<void> {
+  await app.open();
+  await app.signIn();
+  await app.expectPage('pages/index/index');
+  await page.locator('.van-dialog .van-dialog__cancel').click();
+}
+
+/** Holds every answer of one endpoint back for `ms` before it goes on to the server. */
+async function late(page: Page, path: string, ms: number): Promise<void> {
+  await page.route(`**/api/${path}`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
+test.describe('waiting and failing', () => {
+  test('with the API cut off, My parcels shows the network message, and its retry lists the parcels', async ({ app, page }) => {
+    await signedIn(app, page);
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await load(app, 'pages/MyExpress/MyExpress?source=index');
+    await app.expectPage('pages/MyExpress/MyExpress');
+    const list = app.top();
+    const failed = list.getByTestId('list-state-failed');
+    await expect(failed).toContainText('网络错误，请检查后重试');
+    // Not the empty placeholder: the customer's parcels are not gone.
+    await expect(list.getByText('暂时没有数据')).toHaveCount(0);
+    await expect(list.getByTestId('parcel')).toHaveCount(0);
+
+    await page.unroute('**/api/**');
+    await list.getByTestId('list-retry').click();
+    await expect(list.getByTestId('parcel').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    await expect(list.getByTestId('parcels-badge').first()).toBeVisible();
+  });
+
+  test('late answers show loading states on the warehouse, country and parcel screens, then the answers', async ({ app, page }) => {
+    await signedIn(app, page);
+    await late(page, 'BaseData/QueryStock', 2500);
+    await late(page, 'Common/QuerySupportInfo', 2500);
+    await late(page, 'Express/QueryExpress', 2500);
+
+    await load(app, 'pages/QueryWarehouse/QueryWarehouse?source=index');
+    await expect(app.top().getByTestId('warehouse-loading')).toBeVisible();
+    await expect(app.top().getByTestId('warehouse-0')).toBeVisible();
+    await expect(app.top().getByTestId('warehouse-loading')).toHaveCount(0);
+
+    await load(app, 'pages/SelectCountry/SelectCountry?source=QueryPrice');
+    await expect(app.top().getByTestId('country-loading')).toBeVisible();
+    await expect(app.top().getByTestId('country-TH')).toBeVisible();
+    await expect(app.top().getByTestId('country-loading')).toHaveCount(0);
+
+    await load(app, 'pages/MyExpress/MyExpress?source=index');
+    await expect(app.top().getByTestId('list-state-loading')).toContainText('数据装载中');
+    await expect(app.top().getByTestId('parcel').first()).toBeVisible();
+    await expect(app.top().getByTestId('list-state-loading')).toHaveCount(0);
+  });
+
+  test('the country search clear mark and the picture viewer close button are 44 px targets', async ({ app, page }) => {
+    await signedIn(app, page);
+    await load(app, 'pages/SelectCountry/SelectCountry?source=QueryPrice');
+    await app.top().getByTestId('country-search').locator('input').fill('日本');
+    const clear = app.top().locator('.van-field__clear');
+    await expect(clear).toBeVisible();
+    const clearBox = await clear.boundingBox();
+    expect(clearBox?.width).toBeGreaterThanOrEqual(44);
+    expect(clearBox?.height).toBeGreaterThanOrEqual(44);
+
+    await page.evaluate(() => localStorage.setItem('imgPreviewPicList', JSON.stringify(['static/images/placeholder.svg'])));
+    await load(app, 'pages/imgPreview/imgPreview?source=Express');
+    await app.top().getByTestId('preview-slide').first().click();
+    const viewer = page.getByRole('dialog', { name: '查看图片' });
+    await expect(viewer).toBeVisible();
+    await expect(viewer.getByRole('img', { name: '查看图片 1 / 1' })).toBeVisible();
+    const close = viewer.getByRole('button', { name: '返回' }).first();
+    const closeBox = await close.boundingBox();
+    expect(closeBox?.width).toBeGreaterThanOrEqual(44);
+    expect(closeBox?.height).toBeGreaterThanOrEqual(44);
+    await close.click();
+    await expect(viewer).toBeHidden();
+  });
+});
