@@ -1,10 +1,12 @@
 import { customers } from './customers';
+import { groups } from './groups';
 import { pack } from './pack';
 import { receipts } from './receipts';
 import { receive } from './receive';
 import { reset } from './reset';
 import { approveReceiptVerb, rejectReceiptVerb } from './reviewReceipt';
 import { ship } from './ship';
+import { collect, complete } from './station';
 import { track } from './track';
 import type { Verb, VerbContext } from './verb';
 import { waybills } from './waybills';
@@ -21,6 +23,9 @@ export const VERBS: Readonly<Record<string, Verb>> = {
   receipts,
   'approve-receipt': approveReceiptVerb,
   'reject-receipt': rejectReceiptVerb,
+  groups,
+  collect,
+  complete,
 };
 
 export function usage(): string[] {

@@ -44,7 +44,9 @@ describe('operator waybills', () => {
     expect(text).toMatch(
       new RegExp(`${waybill('未到齐', SECOND_CUSTOMER_ID).Number}\\s+VN10002\\s+未到齐\\s+待更新运费\\s+0\\.00`),
     );
-    expect(lines.at(-1)).toBe('4 waybill(s)');
+    // The demo group waybill to Kuala Lumpur, packed and awaiting payment.
+    expect(text).toMatch(/VN2405210001\s+VN10001\s+待出货\s+待付款\s+\d+\.\d\d/);
+    expect(lines.at(-1)).toBe('5 waybill(s)');
   });
 });
 

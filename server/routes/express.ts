@@ -145,43 +145,53 @@ function pageArgs(body: Body): Checked<{ page: number; limit: number }> {
   return { ok: true, value: { page, limit } };
 }
 
+/**
+ * A forecast: the courier numbers with their goods nature, courier company and cargo lines,
+ * checked and then written in one transaction. `tie` is handed each new parcel inside that
+ * transaction (the group forecast ties it to its group there).
+ */
+export function forecastParcels(db: Db, body: Body, customer: CustomerRow, tie: (parcelId: number) => void = () => {}): Envelope {
+  const numbers = courierNumbers(body);
+  if (!numbers.ok) return numbers.refusal;
+  const nature = goodsNature(db, body);
+  if (!nature.ok) return nature.refusal;
+  const company = boundedText(body, 'ExpressCompany', MAX_COMPANY);
+  if (!company.ok) return company.refusal;
+  const cargo = products(body);
+  if (!cargo.ok) return cargo.refusal;
+  if (forecastRows(numbers.value.length, cargo.value.lines.length) > ROWS_PER_FORECAST) return refuse(ParcelMsg.forecastTooLarge);
+  const taken = numbers.value.find((n) => parcelByNumber(db, n) !== undefined);
+  if (taken !== undefined) return refuse(ParcelMsg.courierNumberTaken(taken));
+
+  const goodsName = cargo.value.lines
+    .map((l) => l.ProductName)
+    .join(',')
+    .slice(0, MAX_GOODS_NAME);
+  return inTransaction(db, () => {
+    const over = pendingBudgetRefusal(db, customer.Id, numbers.value.length, numbers.value.length * cargo.value.lines.length);
+    if (over !== null) return refuse(over);
+    const ids = numbers.value.map((n) => {
+      const parcelId = insertParcel(db, {
+        CustomerId: customer.Id,
+        ExpressNO: n,
+        ExpressCompany: company.value,
+        GoodsNatureId: nature.value,
+        GoodsName: goodsName,
+        GoodsValueFen: cargo.value.valueFen,
+        products: cargo.value.lines,
+      });
+      tie(parcelId);
+      return parcelId;
+    });
+    return ok(ids, ParcelMsg.forecastDone);
+  });
+}
+
 export const expressRoutes: readonly RouteDef[] = [
   route('BatchAddExpress', { auth: true }, (body, { db, customer }) => {
     const denied = otherCustomer(body, 'CustomerId', customer);
     if (denied !== null) return denied;
-    const numbers = courierNumbers(body);
-    if (!numbers.ok) return numbers.refusal;
-    const nature = goodsNature(db, body);
-    if (!nature.ok) return nature.refusal;
-    const company = boundedText(body, 'ExpressCompany', MAX_COMPANY);
-    if (!company.ok) return company.refusal;
-    const cargo = products(body);
-    if (!cargo.ok) return cargo.refusal;
-    if (forecastRows(numbers.value.length, cargo.value.lines.length) > ROWS_PER_FORECAST)
-      return refuse(ParcelMsg.forecastTooLarge);
-    const taken = numbers.value.find((n) => parcelByNumber(db, n) !== undefined);
-    if (taken !== undefined) return refuse(ParcelMsg.courierNumberTaken(taken));
-
-    const goodsName = cargo.value.lines
-      .map((l) => l.ProductName)
-      .join(',')
-      .slice(0, MAX_GOODS_NAME);
-    return inTransaction(db, () => {
-      const over = pendingBudgetRefusal(db, customer.Id, numbers.value.length, numbers.value.length * cargo.value.lines.length);
-      if (over !== null) return refuse(over);
-      const ids = numbers.value.map((n) =>
-        insertParcel(db, {
-          CustomerId: customer.Id,
-          ExpressNO: n,
-          ExpressCompany: company.value,
-          GoodsNatureId: nature.value,
-          GoodsName: goodsName,
-          GoodsValueFen: cargo.value.valueFen,
-          products: cargo.value.lines,
-        }),
-      );
-      return ok(ids, ParcelMsg.forecastDone);
-    });
+    return forecastParcels(db, body, customer);
   }),
 
   route('QueryPackage', { auth: true }, (body, { db, customer }) => {

@@ -15,9 +15,9 @@ export interface CountRow {
 /** Counters by area; the waybill counters join this list. */
 export const COUNT_SOURCES: ReadonlyArray<(db: Db, customerId: number) => CountRow[]> = [
   (db, customerId) => [
-    { Number: '2', Status: '所有包裹', Count: countParcels(db, customerId, 'all') },
-    { Number: '3', Status: PENDING, Count: countParcels(db, customerId, 'pending') },
-    { Number: '4', Status: STORED, Count: countParcels(db, customerId, 'stored') },
+    { Number: '2', Status: '所有包裹', Count: countParcels(db, customerId, 'all', true) },
+    { Number: '3', Status: PENDING, Count: countParcels(db, customerId, 'pending', true) },
+    { Number: '4', Status: STORED, Count: countParcels(db, customerId, 'stored', true) },
   ],
   waybillCountRows,
 ];

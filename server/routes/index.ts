@@ -4,6 +4,7 @@ import { addressRoutes } from './addresses';
 import { baseDataRoutes } from './baseData';
 import { expressRoutes } from './express';
 import { freightRoutes } from './freight';
+import { groupRoutes } from './groups';
 import { homeRoutes } from './home';
 import { homepageRoutes } from './homepage';
 import { personalCentreRoutes } from './personalCentre';
@@ -28,4 +29,5 @@ export const ALL_ROUTES: readonly RouteDef[] = [
   ...walletRoutes,
   ...wxPayRoutes,
   ...personalCentreRoutes,
+  ...groupRoutes,
 ];

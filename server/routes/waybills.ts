@@ -5,7 +5,7 @@ import { badField, Msg } from '../http/messages';
 import { otherCustomer } from '../http/ownership';
 import { pageArgs } from '../http/paging';
 import { has, id, text, type Body } from '../http/read';
-import { route, type RouteDef } from '../http/route';
+import { route, type CustomerContext, type RouteDef } from '../http/route';
 import { fromUnits, toUnits } from '../http/units';
 import { companyById } from '../store/companies';
 import type { CustomerRow } from '../store/customers';
@@ -27,6 +27,7 @@ import {
   type WaybillRow,
 } from '../store/waybills';
 import { ownAddress } from './addresses';
+import { groupDestination, groupTermsRefusal, isGroupOrder, misplacedParcel, type Destination } from './groupOrder';
 import { WaybillMsg } from './waybillMessages';
 
 const MAX_PARCELS = 100;
@@ -143,13 +144,38 @@ function paymentFilter(body: Body): Read<string | null> {
   return PAYMENT_STATUSES.includes(v.trim()) ? { value: v.trim() } : fail(badField('PaymentStatus'));
 }
 
-/** Everything of a packing application but the parcels, checked in the order the screen checks it. */
-function application(db: Db, body: Body, customer: CustomerRow) {
+/** The caller's address-book entry the waybill ships to, copied into the waybill. */
+function addressDestination(db: Db, body: Body, customer: CustomerRow): Read<Destination> {
   const address = has(body, 'CustomerAddresId')
     ? ownAddress(db, body, 'CustomerAddresId', customer)
     : fail(WaybillMsg.addressMissing);
   if ('refusal' in address) return address;
-  const countryId = address.value.CountryId;
+  const a = address.value;
+  return {
+    value: {
+      AddressId: a.Id,
+      Consignees: a.Contact,
+      Tel: a.Phone,
+      CountryId: a.CountryId,
+      State: a.State,
+      City: a.City,
+      Area: a.Area,
+      Address: a.Address,
+      PostCode: a.PostCode,
+      group: null,
+    },
+  };
+}
+
+/**
+ * Everything of a packing application but the parcels, checked in the order the screen checks it.
+ * A group order ships to its group's station on the group's channel, with goods the group takes.
+ */
+function application(db: Db, body: Body, customer: CustomerRow) {
+  const destination = isGroupOrder(body) ? groupDestination(db, body, customer) : addressDestination(db, body, customer);
+  if ('refusal' in destination) return destination;
+  const { group } = destination.value;
+  const countryId = destination.value.CountryId;
   if (has(body, 'PortId') && id(body, 'PortId') !== countryId) return fail(WaybillMsg.countryMismatch);
   if (!activeIds(db, 'ZCGJ').includes(countryId)) return fail(WaybillMsg.countryUnsupported);
 
@@ -160,6 +186,8 @@ function application(db: Db, body: Body, customer: CustomerRow) {
   if (goodsName.value === '') return fail(WaybillMsg.goodsNameMissing);
   const natureId = id(body, 'GoodsNatureId');
   if (natureId === null || !activeIds(db, 'HWXZ').includes(natureId)) return fail(WaybillMsg.natureMissing);
+  const unsuited = group === null ? null : groupTermsRefusal(db, group, channelId, natureId);
+  if (unsuited !== null) return fail(unsuited);
 
   const declared = body.ActualDeclaredValue;
   const declaredFen =
@@ -177,7 +205,7 @@ function application(db: Db, body: Body, customer: CustomerRow) {
 
   return {
     value: {
-      address: address.value,
+      destination: destination.value,
       channelId,
       natureId,
       goodsName: goodsName.value,
@@ -193,6 +221,33 @@ function isConstraint(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'code' in error && String(error.code).startsWith('SQLITE_CONSTRAINT');
 }
 
+/** The caller's waybills, ordinary or group ones, paged and filtered as the lists ask. */
+function waybillList(group: boolean) {
+  return (body: Body, { db, customer }: CustomerContext): Envelope => {
+    const denied = otherCustomer(body, 'CustomerId', customer);
+    if (denied !== null) return denied;
+    const keywords = optionalText(body, 'Keywords', MAX_KEYWORDS, badField('Keywords'));
+    if ('refusal' in keywords) return keywords.refusal;
+    const formNo = has(body, 'FormNO') ? text(body, 'FormNO') : 'SY';
+    if (formNo !== 'SY' && formNo !== '') return refuse(badField('FormNO'));
+    const statuses = statusFilter(body);
+    if ('refusal' in statuses) return statuses.refusal;
+    const payment = paymentFilter(body);
+    if ('refusal' in payment) return payment.refusal;
+    const paging = pageArgs(body, { page: 1, limit: 10 }, MAX_PAGE_SIZE);
+    if ('code' in paging) return paging;
+    const rows = listWaybills(db, {
+      customerId: customer.Id,
+      group,
+      statuses: statuses.value,
+      paymentStatus: payment.value,
+      keywords: keywords.value,
+      ...paging,
+    });
+    return ok(rows.map(waybillRecord));
+  };
+}
+
 export const waybillRoutes: readonly RouteDef[] = [
   route('AddWayBill', { auth: true }, (body, { db, customer }) => {
     const denied = otherCustomer(body, 'CustomerId', customer);
@@ -201,7 +256,8 @@ export const waybillRoutes: readonly RouteDef[] = [
     if ('refusal' in ids) return ids.refusal;
     const app = application(db, body, customer);
     if ('refusal' in app) return app.refusal;
-    const { address, channelId, natureId } = app.value;
+    const { destination, channelId, natureId } = app.value;
+    const { group, ...shipTo } = destination;
     const prefix = companyById(db, customer.CompanyId)?.Number ?? '';
 
     // Checked and written in one immediate transaction: a second submission of the same parcels,
@@ -211,20 +267,15 @@ export const waybillRoutes: readonly RouteDef[] = [
         .transaction((): Envelope => {
           const parcels = packableParcels(db, ids.value, customer);
           if ('refusal' in parcels) return parcels.refusal;
-          if (!channelOffered(db, customer, address.CountryId, channelId, natureId, parcels.value))
+          const misplaced = misplacedParcel(group, parcels.value);
+          if (misplaced !== null) return refuse(misplaced);
+          if (!channelOffered(db, customer, destination.CountryId, channelId, natureId, parcels.value))
             return refuse(WaybillMsg.channelNotOffered);
           const created = createWaybill(db, {
             CustomerId: customer.Id,
             prefix,
-            AddressId: address.Id,
-            Consignees: address.Contact,
-            Tel: address.Phone,
-            CountryId: address.CountryId,
-            State: address.State,
-            City: address.City,
-            Area: address.Area,
-            Address: address.Address,
-            PostCode: address.PostCode,
+            ...shipTo,
+            GroupId: group?.Id ?? null,
             ShippingChannelId: channelId,
             GoodsNatureId: natureId,
             GoodsName: app.value.goodsName,
@@ -243,28 +294,9 @@ export const waybillRoutes: readonly RouteDef[] = [
     }
   }),
 
-  route('QueryWayBillbyH5', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
-    const keywords = optionalText(body, 'Keywords', MAX_KEYWORDS, badField('Keywords'));
-    if ('refusal' in keywords) return keywords.refusal;
-    const formNo = has(body, 'FormNO') ? text(body, 'FormNO') : 'SY';
-    if (formNo !== 'SY' && formNo !== '') return refuse(badField('FormNO'));
-    const statuses = statusFilter(body);
-    if ('refusal' in statuses) return statuses.refusal;
-    const payment = paymentFilter(body);
-    if ('refusal' in payment) return payment.refusal;
-    const paging = pageArgs(body, { page: 1, limit: 10 }, MAX_PAGE_SIZE);
-    if ('code' in paging) return paging;
-    const rows = listWaybills(db, {
-      customerId: customer.Id,
-      statuses: statuses.value,
-      paymentStatus: payment.value,
-      keywords: keywords.value,
-      ...paging,
-    });
-    return ok(rows.map(waybillRecord));
-  }),
+  route('QueryWayBillbyH5', { auth: true }, waybillList(false)),
+
+  route('QueryGroupWayBillbyH5', { auth: true }, waybillList(true)),
 
   route('QueryGroupWayBillDetailById', { auth: true }, (body, { db, customer }) => {
     const denied = otherCustomer(body, 'CustomerId', customer);

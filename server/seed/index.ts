@@ -3,6 +3,7 @@ import { inTransaction } from '../db/transaction';
 import { addressSeed } from './addresses';
 import { companySeed } from './company';
 import { customerSeed } from './customers';
+import { groupSeed } from './groups';
 import { homeSeed } from './home';
 import { parcelSeed } from './parcels';
 import { personalCentreSeed } from './personalCentre';
@@ -24,6 +25,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   waybillSeed,
   walletSeed,
   personalCentreSeed,
+  groupSeed,
 ];
 
 const SEEDED_KEY = 'seeded_at';

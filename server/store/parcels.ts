@@ -37,6 +37,8 @@ export interface ParcelRow {
   InStockDate: string | null;
   /** Id of the first photo, 0 when there is none. */
   ImageId: number;
+  /** The group the parcel was forecast into; null for an ordinary parcel. */
+  GroupId: number | null;
 }
 
 export interface ProductRow {
@@ -63,19 +65,8 @@ const SELECT = `SELECT p.*, s.Name AS GoodsNatureName,
   FROM parcels p LEFT JOIN support_info s ON s.Id = p.GoodsNatureId`;
 
 const statements = preparedFor((db) => ({
-  list: db.prepare<{ customer: number; status: string | null; like: string | null; limit: number; offset: number }, ParcelRow>(
-    `${SELECT}
-     WHERE p.CustomerId = @customer
-       AND (@status IS NULL OR p.Status = @status)
-       AND (@like IS NULL OR p.ExpressNO LIKE @like ESCAPE '\\')
-     ORDER BY p.CreateDate DESC, p.Id DESC
-     LIMIT @limit OFFSET @offset`,
-  ),
   byId: db.prepare<[number], ParcelRow>(`${SELECT} WHERE p.Id = ?`),
   byNumber: db.prepare<[string], ParcelRow>(`${SELECT} WHERE p.ExpressNO = ? COLLATE NOCASE`),
-  count: db.prepare<{ customer: number; status: string | null }, { n: number }>(
-    'SELECT COUNT(*) AS n FROM parcels WHERE CustomerId = @customer AND (@status IS NULL OR Status = @status)',
-  ),
   pendingLines: db.prepare<[number], { n: number }>(
     `SELECT COUNT(*) AS n FROM parcel_products pp JOIN parcels p ON p.Id = pp.ParcelId
      WHERE p.CustomerId = ? AND p.Status = '${PENDING}'`,
@@ -112,13 +103,30 @@ const statements = preparedFor((db) => ({
   ),
 }));
 
+/** The listing statements, prepared apart: they need the group column, which older databases being seeded lack. */
+const listing = preparedFor((db) => ({
+  list: db.prepare<{ customer: number; status: string | null; like: string | null; limit: number; offset: number }, ParcelRow>(
+    `${SELECT}
+     WHERE p.CustomerId = @customer AND p.GroupId IS NULL
+       AND (@status IS NULL OR p.Status = @status)
+       AND (@like IS NULL OR p.ExpressNO LIKE @like ESCAPE '\\')
+     ORDER BY p.CreateDate DESC, p.Id DESC
+     LIMIT @limit OFFSET @offset`,
+  ),
+  count: db.prepare<{ customer: number; status: string | null; ordinary: number }, { n: number }>(
+    `SELECT COUNT(*) AS n FROM parcels WHERE CustomerId = @customer AND (@status IS NULL OR Status = @status)
+       AND (@ordinary = 0 OR GroupId IS NULL)`,
+  ),
+}));
+
 const STATUS_OF: Readonly<Record<ParcelFilter, string | null>> = { all: null, pending: PENDING, stored: STORED };
 
+/** The customer's ordinary parcels (group parcels are listed with their groups). */
 export function listParcels(
   db: Db,
   q: { customerId: number; filter: ParcelFilter; keywords: string; page: number; limit: number },
 ): ParcelRow[] {
-  return statements(db).list.all({
+  return listing(db).list.all({
     customer: q.customerId,
     status: STATUS_OF[q.filter],
     like: q.keywords === '' ? null : containsPattern(q.keywords),
@@ -127,8 +135,9 @@ export function listParcels(
   });
 }
 
-export function countParcels(db: Db, customerId: number, filter: ParcelFilter): number {
-  return statements(db).count.get({ customer: customerId, status: STATUS_OF[filter] })?.n ?? 0;
+/** The customer's parcels, group parcels included unless `ordinaryOnly` (what the parcel list shows). */
+export function countParcels(db: Db, customerId: number, filter: ParcelFilter, ordinaryOnly = false): number {
+  return listing(db).count.get({ customer: customerId, status: STATUS_OF[filter], ordinary: ordinaryOnly ? 1 : 0 })?.n ?? 0;
 }
 
 /** Cargo lines of the customer's parcels still waiting for the warehouse. */

@@ -15,6 +15,10 @@ export const WaybillStatus = {
   consolidated: '已转大包',
   partlyShipped: '部分出货',
   shipped: '已出货',
+  /** A group waybill has reached its group's station and waits there to be picked up. */
+  atStation: '待自提',
+  /** A group waybill picked up at the station. */
+  completed: '已完成',
 } as const;
 
 /** Every status a waybill can have; a list filter may name only these. */
@@ -97,6 +101,12 @@ export interface WaybillRow {
   ShipDate: string | null;
   ExpressQTY: number;
   ImageCount: number;
+  /** The group of a group waybill, with its name, leader and description; null for an ordinary waybill. */
+  GroupId: number | null;
+  PostStationName: string | null;
+  KOLName: string | null;
+  Timeliness: string | null;
+  LineFeature: string | null;
 }
 
 /** What a packing application fixes; the rest follows from the parcels and the warehouse. */
@@ -104,7 +114,10 @@ export interface NewWaybill {
   CustomerId: number;
   /** Company prefix of the number ("VN"). */
   prefix: string;
-  AddressId: number;
+  /** The address-book entry shipped to; null for a group waybill, which ships to its group's station. */
+  AddressId: number | null;
+  /** The group of a group waybill. */
+  GroupId?: number | null;
   Consignees: string;
   Tel: string;
   CountryId: number;
@@ -157,34 +170,49 @@ export interface WaybillFilter {
   keywords: string;
   page: number;
   limit: number;
+  /** Group waybills only; otherwise the ordinary ones only. */
+  group?: boolean;
 }
 
 const SELECT = `SELECT w.*, s.Name AS PortName, s.EName AS PortNameEn, c.ChannelName AS ShippingChannelName,
     n.Name AS GoodsNatureName,
+    g.Name AS PostStationName, g.KOLName, g.Timeliness, g.LineFeature,
     (SELECT COUNT(*) FROM waybill_parcels wp WHERE wp.WaybillId = w.Id) AS ExpressQTY,
     (SELECT COUNT(*) FROM waybill_photos ph WHERE ph.WaybillId = w.Id) AS ImageCount
   FROM waybills w
   JOIN support_info s ON s.Id = w.CountryId
   JOIN freight_channels c ON c.Id = w.ShippingChannelId
-  LEFT JOIN support_info n ON n.Id = w.GoodsNatureId`;
+  LEFT JOIN support_info n ON n.Id = w.GoodsNatureId
+  LEFT JOIN kol_groups g ON g.Id = w.GroupId`;
 
 const statements = preparedFor((db) => ({
   list: db.prepare<
-    { customer: number; statuses: string | null; payment: string | null; like: string | null; limit: number; offset: number },
+    {
+      customer: number;
+      group: number;
+      statuses: string | null;
+      payment: string | null;
+      like: string | null;
+      limit: number;
+      offset: number;
+    },
     WaybillRow
   >(
     `${SELECT}
      WHERE w.CustomerId = @customer
+       AND (CASE WHEN @group = 1 THEN w.GroupId IS NOT NULL ELSE w.GroupId IS NULL END)
        AND (@statuses IS NULL OR w.Status IN (SELECT value FROM json_each(@statuses)))
        AND (@payment IS NULL OR w.PaymentStatus = @payment)
        AND (@like IS NULL OR w.Number LIKE @like ESCAPE '\\' OR w.Consignees LIKE @like ESCAPE '\\'
+         OR g.Name LIKE @like ESCAPE '\\'
          OR EXISTS (SELECT 1 FROM waybill_parcels wp JOIN parcels p ON p.Id = wp.ParcelId
                     WHERE wp.WaybillId = w.Id AND p.ExpressNO LIKE @like ESCAPE '\\'))
      ORDER BY w.CreateDate DESC, w.Number DESC
      LIMIT @limit OFFSET @offset`,
   ),
   counts: db.prepare<[number], { Status: string; PaymentStatus: string; n: number }>(
-    'SELECT Status, PaymentStatus, COUNT(*) AS n FROM waybills WHERE CustomerId = ? GROUP BY Status, PaymentStatus',
+    // Ordinary waybills only: the group waybills have counters of their own.
+    'SELECT Status, PaymentStatus, COUNT(*) AS n FROM waybills WHERE CustomerId = ? AND GroupId IS NULL GROUP BY Status, PaymentStatus',
   ),
   byId: db.prepare<[number], WaybillRow>(`${SELECT} WHERE w.Id = ?`),
   byNumber: db.prepare<[string], WaybillRow>(`${SELECT} WHERE w.Number = ? COLLATE NOCASE`),
@@ -200,7 +228,8 @@ const statements = preparedFor((db) => ({
     "SELECT Number FROM waybills WHERE Number LIKE ? ESCAPE '\\' ORDER BY length(Number) DESC, Number DESC LIMIT 1",
   ),
   insert: db.prepare<
-    Omit<NewWaybill, 'parcels' | 'prefix'> & {
+    Omit<NewWaybill, 'parcels' | 'prefix' | 'GroupId'> & {
+      GroupId: number | null;
       Id: number;
       Number: string;
       Status: string;
@@ -210,10 +239,11 @@ const statements = preparedFor((db) => ({
     }
   >(
     `INSERT INTO waybills (Id, Number, CustomerId, AddressId, Consignees, Tel, CountryId, State, City, Area, Address, PostCode,
-       ShippingChannelId, GoodsNatureId, GoodsName, DeclaredValueFen, CustRemarks, Marks, IsUnpack, Status, QTY, WeightGrams, VolumeCm3)
+       ShippingChannelId, GoodsNatureId, GoodsName, DeclaredValueFen, CustRemarks, Marks, IsUnpack, Status, QTY, WeightGrams, VolumeCm3,
+       GroupId)
      VALUES (@Id, @Number, @CustomerId, @AddressId, @Consignees, @Tel, @CountryId, @State, @City, @Area, @Address, @PostCode,
        @ShippingChannelId, @GoodsNatureId, @GoodsName, @DeclaredValueFen, @CustRemarks, @Marks, @IsUnpack, @Status, @QTY,
-       @WeightGrams, @VolumeCm3)`,
+       @WeightGrams, @VolumeCm3, @GroupId)`,
   ),
   bind: db.prepare<{ ParcelId: number; WaybillId: number; Sort: number }>(
     'INSERT INTO waybill_parcels (ParcelId, WaybillId, Sort) VALUES (@ParcelId, @WaybillId, @Sort)',
@@ -311,6 +341,7 @@ export function createWaybill(db: Db, w: NewWaybill, number?: string): { Id: num
   const anyPending = parcels.some((p) => p.Status === PENDING);
   s.insert.run({
     ...fields,
+    GroupId: fields.GroupId ?? null,
     Id,
     Number,
     Status: anyPending ? WaybillStatus.notAllArrived : WaybillStatus.allArrived,
@@ -342,6 +373,7 @@ export function allWaybills(db: Db): WaybillRow[] {
 export function listWaybills(db: Db, q: WaybillFilter): WaybillRow[] {
   return statements(db).list.all({
     customer: q.customerId,
+    group: q.group === true ? 1 : 0,
     statuses: q.statuses === null ? null : JSON.stringify(q.statuses),
     payment: q.paymentStatus,
     like: q.keywords === '' ? null : containsPattern(q.keywords),
@@ -463,11 +495,11 @@ export function waybillRecord(row: WaybillRow): Record<string, unknown> {
     OtherFee: yuan(row.OtherFeeFen),
     Coupon: yuan(row.CouponFen),
     ActualPayment: yuan(row.ActualPaymentFen),
-    GroupId: 0,
-    PostStationName: '',
-    KOLName: '',
-    Timeliness: '',
-    LineFeature: '',
+    GroupId: row.GroupId ?? 0,
+    PostStationName: row.PostStationName ?? '',
+    KOLName: row.KOLName ?? '',
+    Timeliness: row.Timeliness ?? '',
+    LineFeature: row.LineFeature ?? '',
     CustomerAddresId: row.AddressId ?? 0,
     Consignees: row.Consignees,
     Tel: row.Tel,

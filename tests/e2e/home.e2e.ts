@@ -21,7 +21,9 @@ test.describe('home tab', () => {
     await expect(
       home.getByTestId('shipping-panel').getByRole('button', { name: /仓库地址|添加包裹|我的包裹|我的订单/ }),
     ).toHaveCount(4);
-    await expect(home.getByTestId('home-entry-start-group')).toHaveCount(0);
+    // The local build is the group-shipping tenant: its two group entries follow the four.
+    await expect(home.getByTestId('home-entry-start-group')).toHaveCount(1);
+    await expect(home.getByTestId('home-entry-my-group')).toHaveCount(1);
     expect(await page.evaluate(() => localStorage.getItem('serviceLinks'))).toContain('NEW_ACTIVITY');
 
     // "不再提醒" holds across a reload: the notice is asked for again but not shown.
