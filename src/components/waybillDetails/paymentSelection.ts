@@ -1,5 +1,5 @@
 import { formatFixed, sumDecimals } from '@/core/decimal';
-import type { WaybillRecord } from '@/components/waybillDetails/waybill';
+import type { WaybillRecord } from './waybill';
 
 /** What a payment flow is handed for one selected waybill. */
 export interface PaymentItem {
