@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_MANIFEST_URL?: string;
   readonly VITE_COURIER_LOOKUP_URL?: string;
   readonly VITE_COURIER_LOOKUP_KEY?: string;
+  readonly VITE_RECEIPT_FILE_URL?: string;
   readonly VITE_TRACKING_ACCESS_TOKEN?: string;
   readonly VITE_BANK_IMAGE_URL?: string;
 }

@@ -183,6 +183,18 @@ describe('QueryReceipt', () => {
     expect(voucher.headers['content-type']).toContain('image/svg+xml');
     expect(voucher.body).toContain('¥300.00');
   });
+
+  it('pages when asked, newest first, and refuses a page size beyond the cap', async () => {
+    await call('AddReceipt', await receiptBody());
+    const all = rows((await call('QueryReceipt', { CustomerId: 1 })).data).map((r) => r.Id);
+    expect(all).toHaveLength(3);
+    const first = rows((await call('QueryReceipt', { CustomerId: 1, page: 1, limit: 2 })).data).map((r) => r.Id);
+    const second = rows((await call('QueryReceipt', { CustomerId: 1, page: 2, limit: 2 })).data).map((r) => r.Id);
+    expect([...first, ...second]).toEqual(all);
+    expect(rows((await call('QueryReceipt', { CustomerId: 1, page: 3, limit: 2 })).data)).toEqual([]);
+    expect((await call('QueryReceipt', { CustomerId: 1, limit: 5000 })).code).toBe(1);
+    expect((await call('QueryReceipt', { CustomerId: 1, page: '1; DROP TABLE receipts' })).code).toBe(1);
+  });
 });
 
 describe('DeleteReceipt', () => {

@@ -143,7 +143,9 @@ export const walletRoutes: readonly RouteDef[] = [
   route('QueryReceipt', { auth: true }, (body, { db, customer }) => {
     const denied = otherCustomer(body, 'CustomerId', customer);
     if (denied !== null) return denied;
-    return ok(receiptsOf(db, customer.Id).map(receiptRecord));
+    const page = paging(body);
+    if (!page.ok) return page.refusal;
+    return ok(receiptsOf(db, customer.Id, page.value).map(receiptRecord));
   }),
 
   // Only the caller's own receipt, and only until staff approved it (a refused one may go too).

@@ -43,7 +43,9 @@ const statements = preparedFor((db) => ({
        @FileName, @Remarks, @PayType, @MemberCardNumber, @WaybillIds)`,
   ),
   byId: db.prepare<[number], ReceiptRow>('SELECT * FROM receipts WHERE Id = ?'),
-  ofCustomer: db.prepare<[number], ReceiptRow>('SELECT * FROM receipts WHERE CustomerId = ? ORDER BY Id DESC'),
+  ofCustomer: db.prepare<{ customer: number; limit: number; offset: number }, ReceiptRow>(
+    'SELECT * FROM receipts WHERE CustomerId = @customer ORDER BY Id DESC LIMIT @limit OFFSET @offset',
+  ),
   pending: db.prepare<[], ReceiptRow>('SELECT * FROM receipts WHERE AuditStatus = 0 AND CancelStatus = 0 ORDER BY Id'),
   remove: db.prepare<[number]>('DELETE FROM receipts WHERE Id = ? AND AuditStatus = 0'),
   approve: db.prepare<[number]>(
@@ -73,8 +75,9 @@ export function receiptById(db: Db, id: number): ReceiptRow | undefined {
   return statements(db).byId.get(id);
 }
 
-export function receiptsOf(db: Db, customerId: number): ReceiptRow[] {
-  return statements(db).ofCustomer.all(customerId);
+/** A customer's receipts, newest first; `limit` -1 (the default) is all of them. */
+export function receiptsOf(db: Db, customerId: number, page: { limit: number; offset: number } = { limit: -1, offset: 0 }): ReceiptRow[] {
+  return statements(db).ofCustomer.all({ customer: customerId, ...page });
 }
 
 /** Receipts nobody has approved or refused yet, oldest first. */

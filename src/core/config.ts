@@ -29,6 +29,8 @@ export interface DeploymentSettings {
   readonly courierLookupKey: string;
   /** Where the receiving accounts' pictures are read (the file name is appended); "" = the origin + "/media/bank/". */
   readonly bankImageUrl: string;
+  /** Where transfer-voucher pictures are read by their stored name; "" = the API server's "/media/receipts/". */
+  readonly receiptFileUrl: string;
   /** Access token of the tracking lookup (Base64 text; the server's TRACKING_ACCESS_TOKEN). */
   readonly trackingAccessToken: string;
 }
@@ -70,6 +72,7 @@ export function buildSettings(vars: ImportMetaEnv = import.meta.env): Deployment
     courierLookupUrl: env(vars.VITE_COURIER_LOOKUP_URL, ''),
     courierLookupKey: env(vars.VITE_COURIER_LOOKUP_KEY, 'LocalKd100x'),
     bankImageUrl: env(vars.VITE_BANK_IMAGE_URL, ''),
+    receiptFileUrl: env(vars.VITE_RECEIPT_FILE_URL, ''),
     trackingAccessToken: env(vars.VITE_TRACKING_ACCESS_TOKEN, 'kLYsOstIfdGjbuv4O2VJZJCjfJRtK70cSUG4uc2Xz2EVqPOxtzgVWrE7aB0TynICZ6lK1mDjqxHP0xcZtZnFZ+HhssheQ4rG24UJtNrGeUrxN5cXvpCvVyU2COYBlYxU9OpoMvulAOPecJK3vJL9JcAvljt5ljPHzULG8Oqvbx5BC3tKPIBxnG1ZYahD1PdjfKaa2KXVndY2YS94fs3sMGSGjocU1IUK7rGfD0qMAKQdzgJPtRKYI70RYahf4vlJocintPISyDse8rgx1kDk6kaFBeP+uAbZmkH+ncWa7b0S'),
   };
 }

@@ -7,7 +7,8 @@ export type GetTime = (mode: 0 | 1, years?: number, months?: number, days?: numb
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
-function formatDate(date: Date): string {
+/** A date as YYYY-MM-DD in local time. */
+export function formatDate(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 

@@ -17,10 +17,18 @@ import { onTestFinished } from 'vitest';
  */
 export type FakeRoute = (body: Rec, request: HttpRequest) => unknown;
 
+/** The fake picture upload ("FIN/uploadfile"): gets the multipart form and answers like a route. */
+export type FakeUpload = (form: FormData, request: HttpRequest) => unknown;
+
+/** Path of the picture upload under the API base. */
+const UPLOAD_PATH = 'FIN/uploadfile';
+
 export interface TestDepsOptions {
   stored?: Readonly<Record<string, unknown>>;
   locale?: LangCode;
   routes?: Partial<Record<MethodName, FakeRoute>>;
+  /** Answers the picture upload; without it an upload gets a 404 answer. */
+  upload?: FakeUpload;
   pushClientId?: string | null;
   now?: Date | number;
   settings?: Partial<DeploymentSettings>;
@@ -41,6 +49,10 @@ export interface TestDeps extends AppDeps {
   bodies(name: MethodName): Rec[];
   /** Sets or replaces the answer of one endpoint. */
   route(name: MethodName, handler: FakeRoute): void;
+  /** Every picture upload's form, in order. */
+  readonly uploads: FormData[];
+  /** Sets or replaces the answer of the picture upload. */
+  routeUpload(handler: FakeUpload): void;
 }
 
 function isPair(value: unknown): value is HttpResult {
@@ -53,6 +65,8 @@ export const TEST_ORIGIN = 'http://127.0.0.1:1980';
 export function createTestDeps(options: TestDepsOptions = {}): TestDeps {
   const routes = new Map<MethodName, FakeRoute>(Object.entries(options.routes ?? {}) as Array<[MethodName, FakeRoute]>);
   const calls: SentCall[] = [];
+  const uploads: FormData[] = [];
+  let upload: FakeUpload | undefined = options.upload;
   const settings: DeploymentSettings = { ...buildSettings({} as ImportMetaEnv), ...options.settings };
   const profile = activeProfile(settings, options.origin ?? TEST_ORIGIN);
   const names = Object.keys(Method) as MethodName[];
@@ -66,6 +80,12 @@ export function createTestDeps(options: TestDepsOptions = {}): TestDeps {
     ...(options.now !== undefined ? { now: options.now } : {}),
     http: async (request) => {
       const path = request.url.startsWith(profile.apiServerUrl) ? request.url.slice(profile.apiServerUrl.length) : request.url;
+      if (path === UPLOAD_PATH && request.body instanceof FormData) {
+        uploads.push(request.body);
+        if (!upload) return ok({ code: 404, msg: 'no fake upload' }, 404);
+        const answer = await upload(request.body, request);
+        return isPair(answer) ? answer : ok(answer);
+      }
       const matching = names.filter((n) => endpointPath(Method[n]) === path);
       const name = matching.find((n) => routes.has(n)) ?? matching[0];
       const body = typeof request.body === 'string' ? rec(safeParse(request.body)) : rec(request.body);
@@ -92,6 +112,10 @@ export function createTestDeps(options: TestDepsOptions = {}): TestDeps {
     calls,
     bodies: (name) => calls.filter((c) => c.name === name).map((c) => c.body),
     route: (name, handler) => void routes.set(name, handler),
+    uploads,
+    routeUpload: (handler) => {
+      upload = handler;
+    },
   };
 }
 

@@ -58,3 +58,12 @@ export function originOf(url: string): string {
     return '';
   }
 }
+
+/**
+ * The address the API server's own pages live under: the API base without its "api/"
+ * ("http://127.0.0.1:1980/api/" → "http://127.0.0.1:1980/"). Pictures it stores and the WeChat
+ * Pay stand-in are found there.
+ */
+export function serverBase(profile: Profile): string {
+  return profile.apiServerUrl.replace(/api\/$/, '');
+}

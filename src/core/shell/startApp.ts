@@ -7,7 +7,7 @@ import { connectHistory } from '@/platform/nav/historySync';
 import { PageStack } from '@/platform/nav/pageStack';
 import { createTabBarState } from '@/platform/tabBar';
 import { createApiClient } from '../api/client';
-import { activeProfile } from '../api/profiles';
+import { activeProfile, serverBase } from '../api/profiles';
 import { buildSettings } from '../config';
 import { createAppLocalisation } from '../i18n/appLocalisation';
 import { readLocale } from '../i18n/localisation';
@@ -32,6 +32,8 @@ export async function startApp(mount: Element | null): Promise<void> {
   const backGuard = createBackGuard();
   const tabBar = createTabBarState(TABS);
   const stack = new PageStack({ pages: PAGES, onExit: () => undefined });
+  // The profile needs the origin the platform reads; the pay stand-in asks for its base only when paying.
+  let apiServerBase = '';
   const settings = buildSettings();
   const platform = createBrowserPlatform({
     win,
@@ -40,6 +42,8 @@ export async function startApp(mount: Element | null): Promise<void> {
     tabBar,
     storage,
     texts: (key) => i18n.t(key),
+    serverBase: () => apiServerBase,
+    payTexts: (key) => i18n.t(key === 'title' ? 'UnpaidOrders.WechatPay' : 'AccountRecharge.PayConfirm'),
     updateCheck: (facilities) =>
       createUpdateCheck({
         ...facilities,
@@ -50,6 +54,7 @@ export async function startApp(mount: Element | null): Promise<void> {
   });
 
   const profile = activeProfile(settings, platform.runtime.origin);
+  apiServerBase = serverBase(profile);
   const api = createApiClient({ http: platform.http, storage, profile });
   const deps: AppDeps = { platform, api, i18n, settings, profile };
 

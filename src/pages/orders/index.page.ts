@@ -1,3 +1,4 @@
+import { listFootView } from '@/components/listFoot/listFoot';
 import { computed, reactive } from 'vue';
 import { dataList, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
@@ -76,10 +77,7 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = PAYMEN
     loading: computed(() => waybills.state.status === 'idle' || waybills.state.status === 'loading'),
     listStatus: computed(() => waybills.state.status),
     /** Every waybill of the listing is shown: a later page came back empty, or the last one was short. */
-    atEnd: computed(() => {
-      const { status, rows, page } = waybills.state;
-      return status === 'noMore' || (status === 'ready' && rows.length > 0 && rows.length < page * PAGE_SIZE);
-    }),
+    atEnd: computed(() => listFootView(waybills.state.status, waybills.state.rows.length, PAGE_SIZE).kind === 'noMore'),
     paying: computed(() => guard.busy),
   });
 

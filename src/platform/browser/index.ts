@@ -11,7 +11,7 @@ import { createBrowserImagePicker } from './imagePicker';
 import { createBrowserPush } from './push';
 import { createBrowserRuntime } from './runtime';
 import { createBrowserStorage } from './storage';
-import { createBrowserWeChatPay } from './weChatPay';
+import { createBrowserWeChatPay, type PayTexts } from './weChatPay';
 
 export interface BrowserPlatformOptions {
   /** The page stack, built by the app shell. */
@@ -31,6 +31,13 @@ export interface BrowserPlatformOptions {
    * is the app's business. Without one, `runtime.checkUpdate()` does nothing.
    */
   updateCheck?: (facilities: UpdateCheckFacilities) => () => Promise<void>;
+  /**
+   * Address the API server's own pages live under ("http://127.0.0.1:1980/"), where the WeChat
+   * Pay stand-in is found; read at each payment. The app's origin by default.
+   */
+  serverBase?: () => string;
+  /** The WeChat Pay stand-in's confirmation texts. */
+  payTexts?: PayTexts;
 }
 
 /** What an update check may use: the request, the prompt, the stored values and leaving for a download. */
@@ -77,7 +84,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     push: createBrowserPush(),
     runtime,
     http,
-    weChatPay: createBrowserWeChatPay({ inWeChat: runtime.inWeChat, win }),
+    weChatPay: createBrowserWeChatPay({
+      inWeChat: runtime.inWeChat,
+      win,
+      http,
+      dialogs,
+      texts: options.payTexts ?? ((key) => (key === 'title' ? '微信支付' : '')),
+      serverBase: options.serverBase ?? (() => `${win.location.origin}/`),
+    }),
     clock: createBrowserClock(win),
   };
 }

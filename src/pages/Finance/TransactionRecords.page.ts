@@ -1,0 +1,72 @@
+import { computed, reactive } from 'vue';
+import { dataList, readReply } from '@/core/api/envelope';
+import { Method } from '@/core/api/method';
+import { navigate } from '@/core/navigate';
+import { createPagedList } from '@/core/pagedList';
+import { addressOf, Route } from '@/core/routes';
+import { readSession, type Session } from '@/core/session';
+import type { AppDeps } from '@/core/shell/deps';
+import { transactionItem, type TransactionItem } from './parts/transactions';
+import { currentBalance, storedBalance, type WalletBalance } from './parts/walletBalance';
+
+export const PAGE_SIZE = 10;
+
+export function createTransactionRecordsPage(deps: AppDeps) {
+  const { platform, api } = deps;
+  const go = navigate(platform.nav);
+
+  let session: Session = readSession(platform.storage);
+
+  const entries = createPagedList<TransactionItem>({
+    async fetch(page) {
+      const reply = readReply(
+        await api.post(Method.QueryTransactionRecords, {
+          Token: session.token,
+          CustomerId: session.id,
+          page,
+          limit: PAGE_SIZE,
+        }),
+      );
+      if (reply.transport || !reply.env.ok || !Array.isArray(reply.env.data)) return null;
+      const offset = (page - 1) * PAGE_SIZE;
+      return dataList(reply.env).map((row, i) => transactionItem(row, offset + i));
+    },
+  });
+
+  const state = reactive({
+    balance: storedBalance(platform.storage) as WalletBalance,
+    rows: computed(() => entries.state.rows),
+    status: computed(() => entries.state.status),
+    loading: computed(() => entries.state.status === 'idle' || entries.state.status === 'loading'),
+  });
+
+  function onLoad(): Promise<void> {
+    session = readSession(platform.storage);
+    return entries.reload();
+  }
+
+  function onShow(): void {
+    state.balance = storedBalance(platform.storage);
+    // The stored balance shows at once; the server's replaces it when it comes, so it is never stale here.
+    void currentBalance(api, readSession(platform.storage)).then((balance) => {
+      if (balance) state.balance = balance;
+    });
+  }
+
+  function onReachBottom(): Promise<void> {
+    return entries.more();
+  }
+
+  /** After a failed page: asks for it again (page 1 when the first one failed). */
+  function retry(): Promise<void> {
+    return entries.more();
+  }
+
+  async function back(): Promise<void> {
+    await go.switchTab(addressOf(Route.Account));
+  }
+
+  return { state, onLoad, onShow, onReachBottom, retry, back };
+}
+
+export type TransactionRecordsPage = ReturnType<typeof createTransactionRecordsPage>;
