@@ -31,7 +31,7 @@ export const ALL_ROUTES: readonly RouteDef[] = [
   ...walletRoutes,
   ...wxPayRoutes,
   ...personalCentreRoutes,
-  ...groupRoutes,
   ...paymentRoutes,
   ...couponRoutes,
+  ...groupRoutes,
 ];

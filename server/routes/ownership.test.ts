@@ -61,6 +61,9 @@ const APPLICATION = {
   ExpressCollection: [{ ExpressId: 1 }],
 };
 
+/** The same application as a group order to the demo group 1 (Bangkok, on the Thai land channel 3). */
+const GROUP_ORDER = { ...APPLICATION, CustomerAddresId: 1, GroupId: 1 };
+
 /**
  * Every way a customer's token could reach another customer's record. A new customer-scoped
  * endpoint adds its rows here; the other customer is SECOND_CUSTOMER_ID.
@@ -138,6 +141,23 @@ const crossCustomer: [string, MethodName, Record<string, unknown>][] = [
   ],
   ["receive a coupon in the other customer's name", 'ReceiveCoupon', { CustomerId: SECOND_CUSTOMER_ID, CouponId: 5 }],
   ['receive a coupon under a malformed customer id', 'ReceiveCoupon', { CustomerId: '1 OR 1=1', CouponId: 5 }],
+  [
+    "forecast into a group in the other customer's name",
+    'BatchAddGroupExpress',
+    { CustomerId: SECOND_CUSTOMER_ID, ExpressCollection: ['TH9000000001'], GroupId: 1 },
+  ],
+  [
+    "list the other customer's group parcels",
+    'QueryGroupExpress',
+    { CustomerId: SECOND_CUSTOMER_ID, FormNO: 'all_GroupExpress' },
+  ],
+  ["count the other customer's group parcels and waybills", 'QueryHomepageGroupCount', { Id: SECOND_CUSTOMER_ID }],
+  ["read the other customer's group city", 'QueryKOLCity', { CustomerId: SECOND_CUSTOMER_ID }],
+  ["list the other customer's groups", 'QueryKOLAddress', { CustomerId: SECOND_CUSTOMER_ID, page: 1, limit: 30 }],
+  ["list the other customer's groups under a malformed id", 'QueryKOLAddress', { CustomerId: '2 OR 1=1' }],
+  ["list the other customer's group waybills", 'QueryGroupWayBillbyH5', { CustomerId: SECOND_CUSTOMER_ID, FormNO: 'SY' }],
+  ["send a group order in the other customer's name", 'AddWayBill', { ...GROUP_ORDER, CustomerId: SECOND_CUSTOMER_ID }],
+  ["send the other customer's parcel in a group order", 'AddWayBill', { ...GROUP_ORDER, ExpressCollection: [{ ExpressId: 6 }] }],
 ];
 
 describe("another customer's records", () => {

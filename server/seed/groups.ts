@@ -38,28 +38,28 @@ const GROUPS: GroupSeed[] = [
     shipsInDays: 5,
   },
   {
-    Name: '曼谷数码带电团',
-    KOLName: 'Beam 阿彬',
+    Name: '曼谷老城拼团',
+    KOLName: 'Ploy 小萍',
     Timeliness: '7-10天',
-    LineFeature: '可走带电货物，手机平板耳机均可',
+    LineFeature: '陆运包税，每周六发车',
     country: 'TH',
     State: '',
     City: '曼谷',
-    Area: '拉差达',
-    PostCode: '10400',
-    Address: '99 Ratchadaphisek Rd, Din Daeng, Bangkok',
-    Contact: 'Beam',
-    Phone: '+66-893334444',
+    Area: '帕那空',
+    PostCode: '10200',
+    Address: '25 Phra Athit Rd, Chana Songkhram, Bangkok',
+    Contact: 'Ploy',
+    Phone: '+66-895556666',
     channel: '泰国陆运快线',
-    natures: ['PTHW', 'DDHW'],
-    Collecting: 1,
-    shipsInDays: 9,
+    natures: ['PTHW', 'YTFM'],
+    Collecting: 0,
+    shipsInDays: -2,
   },
   {
-    Name: '吉隆坡双子塔团',
+    Name: '吉隆坡数码带电团',
     KOLName: 'Lim 林团长',
     Timeliness: '10-12天',
-    LineFeature: '马来西亚陆运，周末自提',
+    LineFeature: '可走带电货物，手机平板耳机均可',
     country: 'MY',
     State: '吉隆坡联邦直辖区',
     City: '吉隆坡',
@@ -69,9 +69,9 @@ const GROUPS: GroupSeed[] = [
     Contact: 'Lim Wei',
     Phone: '+60-129998888',
     channel: '马来西亚陆运专线',
-    natures: ['PTHW', 'YTFM'],
-    Collecting: 0,
-    shipsInDays: -2,
+    natures: ['PTHW', 'DDHW'],
+    Collecting: 1,
+    shipsInDays: 9,
   },
 ];
 
@@ -106,7 +106,7 @@ export const groupSeed: SeedStep = {
         Sort: (i + 1) * 10,
       }),
     );
-    const [sukhumvit, battery, klcc] = ids as [number, number, number];
+    const [sukhumvit, oldTown, battery] = ids as [number, number, number];
     const parcelDated = db.prepare<{ Id: number; created: string; stored: string | null }>(
       `UPDATE parcels SET CreateDate = datetime('now', 'localtime', @created),
          InStockDate = CASE WHEN @stored IS NULL THEN NULL ELSE datetime('now', 'localtime', @stored) END WHERE Id = @Id`,
@@ -137,13 +137,13 @@ export const groupSeed: SeedStep = {
       stored: null,
     });
 
-    // A group waybill to Kuala Lumpur, collected before the group closed, packed and awaiting payment.
-    const parcelId = groupParcel(DEMO_CUSTOMER_ID, 'ZTO7300112233', klcc, 'YTFM', '');
+    // A group waybill to the old town group, collected before the group closed, packed and awaiting payment.
+    const parcelId = groupParcel(DEMO_CUSTOMER_ID, 'ZTO7300112233', oldTown, 'YTFM', '');
     receiveParcel(db, parcelId, 1800, 6000, 2);
     parcelDated.run({ Id: parcelId, created: '-11520 minutes', stored: '-10080 minutes' });
     const parcel = parcelById(db, parcelId);
-    const channel = channelById(db, channelId(db, '马来西亚陆运专线'));
-    const group = groupById(db, klcc);
+    const channel = channelById(db, channelId(db, '泰国陆运快线'));
+    const group = groupById(db, oldTown);
     const member = db.prepare<[number], { Number: string }>('SELECT Number FROM customers WHERE Id = ?').get(DEMO_CUSTOMER_ID);
     if (parcel === undefined || channel === undefined || group === undefined || member === undefined)
       throw new Error('customers and channels must be seeded before the groups');
@@ -153,7 +153,7 @@ export const groupSeed: SeedStep = {
         CustomerId: DEMO_CUSTOMER_ID,
         prefix: 'VN',
         AddressId: null,
-        GroupId: klcc,
+        GroupId: oldTown,
         Consignees: group.Contact,
         Tel: group.Phone,
         CountryId: group.CountryId,
@@ -174,7 +174,7 @@ export const groupSeed: SeedStep = {
       GROUP_WAYBILL_NUMBER,
     );
     const price = priceWaybill(channel, 1900, 6000);
-    if (price === null) throw new Error('the Malaysian land channel must take the seeded group waybill');
+    if (price === null) throw new Error('the Thai land channel must take the seeded group waybill');
     packWaybill(db, Id, {
       WeightGrams: 1900,
       VolumeCm3: 6000,
