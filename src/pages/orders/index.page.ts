@@ -16,7 +16,7 @@ import { AWAITING_PAYMENT_TAB, decorateWaybill, type WaybillRecord } from '@/com
 import { showWaybillPhotos } from '@/components/waybillDetails/waybillPhotos';
 import { ORDER_TABS, tabFilter, tabsWithCounts } from './parts/orderTabs';
 import { PAYMENT_NOT_OFFERED_YET, type WaybillPayment } from './parts/payment';
-import { selectedTotal, waterList } from '@/components/waybillDetails/paymentSelection';
+import { selectedTotal, waterList } from './parts/selection';
 
 export const PAGE_SIZE = 10;
 

@@ -1,4 +1,4 @@
-import type { PaymentItem } from '@/components/waybillDetails/paymentSelection';
+import type { PaymentItem } from './selection';
 
 /**
  * Where paying the selected waybills begins ("付款" and "微信支付" on the awaiting-payment tab).
