@@ -76,7 +76,9 @@ test.describe('group shipping', () => {
     const list = app.top();
     await list.getByTestId('group-city').selectOption('曼谷');
     await list.getByTestId('group-search').click();
-    await expect(list.getByTestId('group-card')).toHaveCount(2);
+    // Only Bangkok's groups that still collect.
+    await expect(list.getByTestId('group-card').filter({ hasText: GROUP })).toHaveCount(1);
+    await expect(list.getByTestId('group-card').filter({ hasText: '吉隆坡' })).toHaveCount(0);
     await list.getByTestId('group-card').filter({ hasText: GROUP }).click();
 
     // Back on the group parcels with the typed numbers and the chosen group.
