@@ -11,7 +11,7 @@ import { StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { addressItemFrom, readAddressItem, type AddressItem } from '@/components/addressList/addressItem';
 import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
-import { readPackingHandOff, withUnpackNote } from './packingForm';
+import { readPackingHandOff, withUnpackNote } from '@/components/packingForm/packingForm';
 
 /** The packing screen asks for so many addresses, the most a customer keeps. */
 const ADDRESS_PAGE = 30;

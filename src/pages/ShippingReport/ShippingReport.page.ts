@@ -6,7 +6,7 @@ import { readSession, type Session } from '@/core/session';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
-import { cleanBatchInput, splitCourierNumbers } from './batchText';
+import { cleanBatchInput, splitCourierNumbers } from '@/components/courierNumbers/courierNumbers';
 import { cargoLineEdits, emptyLine, goodsValueText, productCollection, reportCargoError, type CargoLine } from '@/components/cargoLines/cargoLines';
 import { recogniseCourier } from './courierLookup';
 import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';

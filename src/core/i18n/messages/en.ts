@@ -198,6 +198,7 @@ const table = {
     addMsg_fE: 'Please enter a courier number',
     expressFormat_t: 'Input error',
     expressFormat_c: 'A courier number must be longer than 5 characters',
+    chooseGroup: 'Please choose a group first',
   },
   Myexpress: {
     Myexpress: 'My Parcel',

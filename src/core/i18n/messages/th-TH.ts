@@ -186,6 +186,7 @@ const table = {
     addMsg_fE: 'กรุณากรอกหมายเลขพัสดุ',
     expressFormat_t: 'ป้อนข้อมูลผิดพลาด',
     expressFormat_c: 'หมายเลขพัสดุต้องยาวกว่า 5 ตัวอักษร',
+    chooseGroup: 'กรุณาเลือกกลุ่มก่อน',
   },
   Myexpress: {
     Myexpress: 'พัสดุของฉัน',

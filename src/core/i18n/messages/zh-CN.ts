@@ -198,6 +198,7 @@ const table = {
     addMsg_fE: '请输入一个快递单号',
     expressFormat_t: '输入错误',
     expressFormat_c: '快递单号长度必须大于5位',
+    chooseGroup: '请先选择拼团',
   },
   Myexpress: {
     Myexpress: '我的包裹',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanBatchInput, splitCourierNumbers } from './batchText';
+import { cleanBatchInput, splitCourierNumbers } from './courierNumbers';
 
 describe('batch clean-up', () => {
   it('turns a pasted list into one number a line, ending with a line break', () => {

@@ -1,0 +1,185 @@
+import { computed, reactive } from 'vue';
+import { dataList, firstRecord, readReply } from '@/core/api/envelope';
+import { Method } from '@/core/api/method';
+import { navigate } from '@/core/navigate';
+import { createPagedList } from '@/core/pagedList';
+import { idOf, text, type Rec } from '@/core/read';
+import { addressOf, Route } from '@/core/routes';
+import { readSession, type Session } from '@/core/session';
+import type { AppDeps } from '@/core/shell/deps';
+import { StorageKey } from '@/core/storageKeys';
+import type { PageQuery } from '@/platform/types';
+import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
+import { chosenGroupFrom, isRealGroup } from '@/components/groupDetails/group';
+
+/** The first entry of the city picker: no city chosen. */
+export const CHOOSE_CITY = '选择城市';
+/** The server answers at most this many groups, in one page. */
+export const GROUP_LIMIT = 30;
+
+export interface GoodsTag extends GoodsNature {
+  checked: boolean;
+}
+
+type Source = 'AddGroupPackage' | 'GroupOrder' | 'index';
+
+function sourceOf(value: unknown): Source {
+  const v = text(value);
+  return v === 'AddGroupPackage' || v === 'GroupOrder' ? v : 'index';
+}
+
+/** The selected tags' ids, joined by "," in tag order; "" for none. */
+export function natureIdsOf(tags: readonly GoodsTag[]): string {
+  return tags
+    .filter((t) => t.checked)
+    .map((t) => text(t.Id))
+    .join(',');
+}
+
+export function createGroupListPage(deps: AppDeps) {
+  const { platform } = deps;
+  const go = navigate(platform.nav);
+  let session: Session = readSession(platform.storage);
+  let source: Source = 'index';
+  let expressNo = '';
+  /** The customer's own group city arrived: a later city list does not reset the picker. */
+  let groupCitySet = false;
+
+  const groups = createPagedList<Rec>({
+    async fetch() {
+      const reply = readReply(
+        await deps.api.post(Method.QueryKOLAddress, {
+          Token: session.token,
+          City: state.city,
+          GoodsNatureIds: natureIdsOf(state.tags),
+          page: 1,
+          limit: GROUP_LIMIT,
+        }),
+      );
+      if (reply.transport || !reply.env.ok) return null;
+      return dataList(reply.env).slice(0, GROUP_LIMIT);
+    },
+  });
+
+  const state = reactive({
+    /** "选择城市" then the cities that have groups. */
+    cities: [CHOOSE_CITY] as string[],
+    /** The city searched for; null for every city. */
+    city: null as string | null,
+    /** What the picker shows. */
+    cityText: '',
+    tags: [] as GoodsTag[],
+    /** The group drawn as selected (the caller's chosen group), 0 for none. */
+    highlightId: 0 as string | number,
+    groups: computed(() => groups.state.rows),
+    listStatus: computed(() => groups.state.status),
+    /** The search has not answered yet (at opening it waits for the customer's own city). */
+    loading: computed(() => groups.state.status === 'loading'),
+  });
+
+  async function loadCities(): Promise<void> {
+    const reply = readReply(await deps.api.post(Method.QueryGroupCity, { Token: session.token }));
+    if (reply.transport || !reply.env.ok) return;
+    const cities = dataList(reply.env)
+      .map((row) => text(row.City))
+      .filter((c) => c !== '');
+    state.cities = [CHOOSE_CITY, ...cities];
+    if (cities.length > 0 && !groupCitySet) state.cityText = CHOOSE_CITY;
+  }
+
+  async function loadTags(): Promise<void> {
+    const natures = await fetchGoodsNatures(deps, session.token);
+    if (natures !== null) state.tags = natures.map((n) => ({ ...n, checked: false }));
+  }
+
+  /** The customer's own group city, then the first search; without an answer the customer searches. */
+  async function loadOwnCity(): Promise<void> {
+    const reply = readReply(await deps.api.post(Method.QueryKOLCity, { Token: session.token, CustomerId: session.id }));
+    if (reply.transport || !reply.env.ok) return;
+    const city = text(firstRecord(reply.env)?.City);
+    if (city !== '') {
+      groupCitySet = true;
+      state.city = city;
+      state.cityText = city;
+    }
+    await search();
+  }
+
+  function onLoad(query: PageQuery): Promise<void> {
+    session = readSession(platform.storage);
+    // The highlight belongs to selection mode: an id without it is ignored.
+    if (query.Id !== undefined && query.IsSelect !== undefined && text(query.IsSelect) === '1') {
+      state.highlightId = idOf(query.Id) ?? 0;
+    }
+    source = sourceOf(query.source);
+    expressNo = text(query.ExpressNo);
+    return Promise.all([loadCities(), loadTags(), loadOwnCity()]).then(() => undefined);
+  }
+
+  function search(): Promise<void> {
+    if (state.city === null || state.city === CHOOSE_CITY) {
+      state.city = null;
+      state.cityText = '';
+    }
+    return groups.reload();
+  }
+
+  function pickCity(index: number): void {
+    const city = state.cities[index];
+    if (index <= 0 || city === undefined) {
+      state.city = null;
+      state.cityText = CHOOSE_CITY;
+      return;
+    }
+    state.city = city;
+    state.cityText = city;
+  }
+
+  function toggleTag(tag: GoodsTag): void {
+    tag.checked = !tag.checked;
+  }
+
+  function isHighlighted(group: Rec): boolean {
+    return isRealGroup(state.highlightId) && text(group.Id) === text(state.highlightId);
+  }
+
+  /** Back to the screen that asked for a group. */
+  async function returnToCaller(): Promise<void> {
+    if (source === 'AddGroupPackage') {
+      await go.open(addressOf(Route.AddGroupPackage, { ExpressNo: expressNo }));
+      return;
+    }
+    if (source === 'GroupOrder') {
+      // The group order below keeps the parcels it was opened with and takes the pick when shown
+      // again; a new one opened without them would have nothing to send.
+      const pages = platform.nav.pages();
+      const below = pages[pages.length - 2];
+      if (below?.route === Route.GroupOrder) await go.back(1);
+      else await go.open(addressOf(Route.GroupOrder));
+      return;
+    }
+    await go.switchTab(addressOf(Route.Home));
+  }
+
+  /** The tapped group is the customer's chosen group from now on, even if the caller is never shown again. */
+  async function pick(group: Rec): Promise<void> {
+    if (!isRealGroup(group.Id)) return;
+    state.highlightId = idOf(group.Id) ?? 0;
+    await platform.storage.set(StorageKey.GroupAddressItem, chosenGroupFrom(group));
+    await returnToCaller();
+  }
+
+  return {
+    state,
+    onLoad,
+    search,
+    retry: search,
+    pickCity,
+    toggleTag,
+    isHighlighted,
+    pick,
+    back: returnToCaller,
+  };
+}
+
+export type GroupListPage = ReturnType<typeof createGroupListPage>;
