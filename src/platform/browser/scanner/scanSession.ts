@@ -52,7 +52,12 @@ export async function runScan(options: ScanSessionOptions): Promise<ScanOutcome>
     const unregister = backGuard.push(cancel);
     // The camera taken away meanwhile (unplugged, permission withdrawn) ends the scan.
     for (const track of stream.getVideoTracks()) track.addEventListener('ended', () => finish({ kind: 'unavailable' }));
-    overlay.video.srcObject = stream;
+    try {
+      overlay.video.srcObject = stream;
+    } catch {
+      finish({ kind: 'unavailable' });
+      return;
+    }
     void overlay.video.play?.()?.catch(() => undefined);
 
     decoderLoad.then(
