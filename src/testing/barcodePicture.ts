@@ -37,7 +37,7 @@ export function decodePng(png: Uint8Array): Pixels {
   let width = 0;
   let height = 0;
   const compressed: Buffer[] = [];
-  for (let at = 8; at < bytes.length; ) {
+  for (let at = 8; at < bytes.length;) {
     const length = bytes.readUInt32BE(at);
     const type = bytes.toString('latin1', at + 4, at + 8);
     const body = bytes.subarray(at + 8, at + 8 + length);
@@ -82,7 +82,8 @@ function paeth(a: number, b: number, c: number): number {
 /** A label as the pixels of a camera frame of `width` × `height`: the picture centred on white. */
 export async function labelFrame(symbology: LabelSymbology, text: string, width = 640, height = 480): Promise<Pixels> {
   const label = decodePng(await labelPng(symbology, text));
-  if (label.width > width || label.height > height) throw new Error(`label ${label.width}×${label.height} is larger than the frame`);
+  if (label.width > width || label.height > height)
+    throw new Error(`label ${label.width}×${label.height} is larger than the frame`);
   const data = new Uint8ClampedArray(width * height * 4).fill(255);
   const left = Math.floor((width - label.width) / 2);
   const top = Math.floor((height - label.height) / 2);

@@ -48,7 +48,9 @@ test.describe('scanning a courier label', () => {
     const wasm = page.waitForResponse((r) => r.url().endsWith('.wasm'));
     await form.getByRole('button', { name: '扫描快递单号' }).click();
     // The decoder's code comes from this app's own server.
-    expect((await wasm).status()).toBe(200);
+    const decoderCode = await wasm;
+    expect(decoderCode.status()).toBe(200);
+    expect(decoderCode.headers()['content-type']).toContain('application/wasm');
     await expect(form.getByTestId('forecast-number')).toHaveValue(NUMBER);
     await lookup;
     await expect(page.getByRole('dialog', { name: '扫描快递单号' })).toHaveCount(0);

@@ -325,7 +325,9 @@ describe('scanning a courier label', () => {
     deps.memory.barcodeScanner.queue(scanned(text));
     await page.scan();
     expect(page.state.ExpressNo).toBe('SF1234567');
-    expect(deps.memory.dialogs.modals()).toEqual([expect.objectContaining({ content: '扫到的内容不是快递单号，请扫描快递面单上的条码，或直接输入快递单号' })]);
+    expect(deps.memory.dialogs.modals()).toEqual([
+      expect.objectContaining({ content: '扫到的内容不是快递单号，请扫描快递面单上的条码，或直接输入快递单号' }),
+    ]);
     expect(lookups).toEqual([]);
   });
 

@@ -6,7 +6,10 @@ import { createZxingDecoder } from './zxingDecoder';
 
 // The decoder's code read from the package, as the build serves it from its own assets.
 const wasmBinary = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'));
-const decoder = () => createZxingDecoder({ wasmBinary: wasmBinary.buffer.slice(wasmBinary.byteOffset, wasmBinary.byteOffset + wasmBinary.byteLength) });
+const decoder = () =>
+  createZxingDecoder({
+    wasmBinary: wasmBinary.buffer.slice(wasmBinary.byteOffset, wasmBinary.byteOffset + wasmBinary.byteLength),
+  });
 
 describe('the bundled decoder', () => {
   it.each<[LabelSymbology, string, string]>([

@@ -1,4 +1,10 @@
-import { prepareZXingModule, purgeZXingModule, readBarcodes, type ReaderOptions, type ZXingModuleOverrides } from 'zxing-wasm/reader';
+import {
+  prepareZXingModule,
+  purgeZXingModule,
+  readBarcodes,
+  type ReaderOptions,
+  type ZXingModuleOverrides,
+} from 'zxing-wasm/reader';
 // The decoder's code is served from this app's own build: nothing is fetched from another site.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { FrameDecoder } from './frameDecoder';
@@ -11,7 +17,8 @@ const READER_OPTIONS: ReaderOptions = {
 
 /** Where the decoder finds its code: the copy the build emits next to the scripts. */
 export const BUNDLED_WASM: ZXingModuleOverrides = {
-  locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? new URL(wasmUrl, document.baseURI).href : prefix + file),
+  locateFile: (file: string, prefix: string) =>
+    file.endsWith('.wasm') ? new URL(wasmUrl, document.baseURI).href : prefix + file,
 };
 
 /**
