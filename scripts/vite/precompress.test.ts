@@ -22,12 +22,20 @@ describe('precompressFolder', () => {
       'app-update.json': '{ "versionCode": 202 }',
       'assets/picture.png': Buffer.alloc(4096, 7),
       'assets/vant-icon-12345678.woff2': Buffer.alloc(4096, 9),
+      // The barcode decoder's WebAssembly: binary, but it compresses well.
+      'assets/zxing_reader-a1b2c3d4.wasm': Buffer.concat([Buffer.from('\0asm\x01\0\0\0'), Buffer.alloc(4096, 3)]),
     };
     for (const [name, body] of Object.entries(files)) writeFileSync(path.join(dir, name), body);
 
     precompressFolder(dir);
 
-    for (const name of ['index.html', 'assets/index-a1b2c3d4.js', 'assets/index-a1b2c3d4.css', 'favicon.svg']) {
+    for (const name of [
+      'index.html',
+      'assets/index-a1b2c3d4.js',
+      'assets/index-a1b2c3d4.css',
+      'favicon.svg',
+      'assets/zxing_reader-a1b2c3d4.wasm',
+    ]) {
       const original = readFileSync(path.join(dir, name));
       expect(brotliDecompressSync(readFileSync(path.join(dir, `${name}.br`)))).toEqual(original);
       expect(gunzipSync(readFileSync(path.join(dir, `${name}.gz`)))).toEqual(original);

@@ -3,8 +3,11 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-/** Text files worth compressing; pictures and fonts are compressed already. */
-const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|md)$/;
+/**
+ * Files worth compressing: text, and the barcode decoder's WebAssembly (under half its size
+ * compressed). Pictures and fonts are compressed already.
+ */
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|md|wasm)$/;
 
 /**
  * Files smaller than this go as they are: a compressed copy would save less than the
@@ -31,7 +34,7 @@ export function precompressFolder(dir: string): { file: string; raw: number; br:
     const br = brotliCompressSync(body, {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_MODE]: file.endsWith('.wasm') ? constants.BROTLI_MODE_GENERIC : constants.BROTLI_MODE_TEXT,
         [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
       },
     });

@@ -152,6 +152,28 @@ export interface DatePicker {
   pick(options: DatePickOptions): Promise<string | null>;
 }
 
+/* ---------- barcode scanning ---------- */
+
+/** How a scan ended: the label's text, or why there is none. */
+export type ScanOutcome =
+  | { readonly kind: 'scanned'; readonly text: string }
+  /** The customer closed the scanner (its close button, the system back). */
+  | { readonly kind: 'cancelled' }
+  /** The customer or the browser refused the camera. */
+  | { readonly kind: 'denied' }
+  /** The phone has no camera the app may use. */
+  | { readonly kind: 'noCamera' }
+  /** The camera is busy or the decoder could not be loaded. */
+  | { readonly kind: 'unavailable' };
+
+export interface BarcodeScanner {
+  /**
+   * Opens the camera over the screen and resolves with the first Code 128, EAN-13, EAN-8
+   * or QR code it reads; never rejects. The system back closes the scanner (`cancelled`).
+   */
+  scan(): Promise<ScanOutcome>;
+}
+
 /* ---------- device and runtime ---------- */
 
 export interface Hashing {
@@ -239,6 +261,7 @@ export interface Platform {
   readonly imageViewer: ImageViewer;
   readonly imagePicker: ImagePicker;
   readonly datePicker: DatePicker;
+  readonly barcodeScanner: BarcodeScanner;
   readonly hashing: Hashing;
   readonly push: PushClient;
   readonly runtime: AppRuntime;

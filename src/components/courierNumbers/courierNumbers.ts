@@ -38,3 +38,26 @@ export function splitCourierNumbers(value: string): SplitNumbers {
   }
   return { ok: true, numbers };
 }
+
+/** What a courier number is made of (the characters the batch clean-up keeps), at most the field's 50. */
+const COURIER_NUMBER = /^[A-Za-z0-9_+%-]{1,50}$/;
+
+/**
+ * The courier number a scanned label holds; null when the code holds something else (a web
+ * address, a shop's own code with spaces), which must not land in the field as a number.
+ */
+export function scannedCourierNumber(text: string): string | null {
+  const number = text.trim();
+  return COURIER_NUMBER.test(number) ? number : null;
+}
+
+/** The batch text with `number` on a line of its own at the end, ending in a line break like a paste. */
+export function appendCourierNumber(text: string, number: string): string {
+  const separator = text === '' || text.endsWith('\n') ? '' : '\n';
+  return `${text}${separator}${number}\n`;
+}
+
+/** Whether one of the batch text's lines already holds `number`. */
+export function listsCourierNumber(text: string, number: string): boolean {
+  return text.split('\n').some((line) => line.trim() === number);
+}

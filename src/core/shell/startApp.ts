@@ -44,6 +44,7 @@ export async function startApp(mount: Element | null): Promise<void> {
     texts: (key) => i18n.t(key),
     serverBase: () => apiServerBase,
     payTexts: (key) => i18n.t(key === 'title' ? 'UnpaidOrders.WechatPay' : 'AccountRecharge.PayConfirm'),
+    scanTexts: (key) => i18n.t(({ title: 'Scanner.Title', hint: 'Scanner.Hint', close: 'Scanner.Close' } as const)[key]),
     updateCheck: (facilities) =>
       createUpdateCheck({
         ...facilities,

@@ -262,3 +262,98 @@ describe('company recognition', () => {
     expect(deps.memory.dialogs.log).toEqual([]);
   });
 });
+
+describe('scanning a courier label', () => {
+  const scanned = (text: string) => ({ kind: 'scanned', text }) as const;
+
+  it('single mode: the scanned number replaces the field and is recognised as a typed one is', async () => {
+    const { page, deps, lookups } = await open({ lookup: () => JSON.stringify([{ name: '顺丰速运' }]) });
+    page.onNumberInput('typed');
+    deps.memory.barcodeScanner.queue(scanned(' SF1234567890\n'));
+    await page.scan();
+    expect(page.state.ExpressNo).toBe('SF1234567890');
+    expect(lookups.map((r) => new URL(r.url).searchParams.get('num'))).toEqual(['SF1234567890']);
+    expect(page.state.formData.company).toBe('顺丰速运');
+    await page.submit(true);
+    expect(deps.bodies('BatchAddExpress')[0]).toMatchObject({ ExpressCollection: ['SF1234567890'], ExpressCompany: '顺丰速运' });
+  });
+
+  it('batch mode: each scanned number goes on a line of its own after what was typed, and one already listed is not added twice', async () => {
+    const { page, deps, lookups } = await open();
+    page.switchMode();
+    page.onNumberInput('YT0000001');
+    deps.memory.barcodeScanner.queue(scanned('SF1234567890'), scanned('6901234567892'), scanned('SF1234567890'));
+    await page.scan();
+    await page.scan();
+    expect(page.state.ExpressNo).toBe('YT0000001\nSF1234567890\n6901234567892\n');
+    await page.scan();
+    expect(page.state.ExpressNo).toBe('YT0000001\nSF1234567890\n6901234567892\n');
+    expect(deps.memory.dialogs.lastToast()).toMatchObject({ title: '这个快递单号已在列表中', icon: 'none' });
+    // Typing goes on after the scans: the clean-up takes the text length the scans left.
+    page.onNumberInput(`${page.state.ExpressNo}Z`);
+    expect(page.state.ExpressNo).toBe('YT0000001\nSF1234567890\n6901234567892\nZ');
+    page.onNumberInput('YT0000001\nSF1234567890\n6901234567892\n');
+    await page.submit(true);
+    expect(deps.bodies('BatchAddExpress')[0]?.ExpressCollection).toEqual(['YT0000001', 'SF1234567890', '6901234567892']);
+    expect(lookups).toEqual([]);
+  });
+
+  it.each([
+    ['denied', '没有相机权限，无法扫码。请在浏览器或系统设置中允许本应用使用相机，或直接输入快递单号'],
+    ['noCamera', '没有找到可用的相机，请直接输入快递单号'],
+    ['unavailable', '扫码暂时无法使用，请稍后再试或直接输入快递单号'],
+  ] as const)('a scan ending as %s says so and leaves the field as typed', async (kind, text) => {
+    const { page, deps } = await open();
+    page.onNumberInput('SF12');
+    deps.memory.barcodeScanner.queue({ kind });
+    await page.scan();
+    expect(deps.memory.dialogs.modals()).toEqual([expect.objectContaining({ content: text, showCancel: false })]);
+    expect(page.state.ExpressNo).toBe('SF12');
+    expect(page.scanner.busy).toBe(false);
+    page.onNumberInput('SF1234');
+    expect(page.state.ExpressNo).toBe('SF1234');
+  });
+
+  it.each([
+    ['a web address', 'https://example.com/track?no=SF1'],
+    ['text with spaces', 'SF 1234 5678'],
+    ['more than the field holds', 'A'.repeat(51)],
+    ['nothing', '   '],
+  ])('%s read from a QR code is not taken as a number', async (_case, text) => {
+    const { page, deps, lookups } = await open();
+    page.onNumberInput('SF1234567');
+    deps.memory.barcodeScanner.queue(scanned(text));
+    await page.scan();
+    expect(page.state.ExpressNo).toBe('SF1234567');
+    expect(deps.memory.dialogs.modals()).toEqual([
+      expect.objectContaining({ content: '扫到的内容不是快递单号，请扫描快递面单上的条码，或直接输入快递单号' }),
+    ]);
+    expect(lookups).toEqual([]);
+  });
+
+  it('closing the scanner changes nothing and says nothing', async () => {
+    const { page, deps } = await open();
+    page.onNumberInput('SF1234567');
+    await page.scan();
+    expect(deps.memory.barcodeScanner.opened).toBe(1);
+    expect(page.state.ExpressNo).toBe('SF1234567');
+    expect(deps.memory.dialogs.log).toEqual([]);
+  });
+
+  it('opens one scanner at a time', async () => {
+    const { page, deps } = await open();
+    let answer: () => void = () => {};
+    const scanner = deps.memory.barcodeScanner;
+    const slow = new Promise<void>((resolve) => (answer = resolve));
+    const scan = scanner.scan.bind(scanner);
+    scanner.scan = () => slow.then(scan);
+    scanner.queue(scanned('SF1234567890'));
+    const first = page.scan();
+    await page.scan();
+    expect(page.scanner.busy).toBe(true);
+    answer();
+    await first;
+    expect(scanner.opened).toBe(1);
+    expect(page.state.ExpressNo).toBe('SF1234567890');
+  });
+});

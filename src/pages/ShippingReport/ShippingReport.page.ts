@@ -6,7 +6,10 @@ import { readSession, type Session } from '@/core/session';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
-import { cleanBatchInput, splitCourierNumbers } from '@/components/courierNumbers/courierNumbers';
+import { createActionGuard } from '@/core/actionGuard';
+import type { MessageKey } from '@/core/i18n/schema';
+import type { ScanOutcome } from '@/platform/types';
+import { appendCourierNumber, cleanBatchInput, listsCourierNumber, scannedCourierNumber, splitCourierNumbers } from '@/components/courierNumbers/courierNumbers';
 import { cargoLineEdits, emptyLine, goodsValueText, productCollection, reportCargoError, type CargoLine } from '@/components/cargoLines/cargoLines';
 import { recogniseCourier } from './courierLookup';
 import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
@@ -21,6 +24,13 @@ export interface ForecastForm {
   packageType: string;
 }
 
+/** What the customer is told when the scanner could not read anything. */
+const SCAN_FAILURE_TEXT: Readonly<Record<Exclude<ScanOutcome['kind'], 'scanned' | 'cancelled'>, MessageKey>> = {
+  denied: 'Scanner.CameraDenied',
+  noCamera: 'Scanner.NoCamera',
+  unavailable: 'Scanner.Unavailable',
+};
+
 function freshForm(): ForecastForm {
   return { company: '', pItems: [emptyLine()], packageType: '' };
 }
@@ -30,6 +40,8 @@ export function createShippingReportPage(deps: AppDeps) {
   const { dialogs } = platform;
   const go = navigate(platform.nav);
   const t = i18n.t;
+
+  const confirmButton = () => ({ showCancel: false, ...buttons(t('confirm')) });
 
   const state = reactive({
     IsBatch: false,
@@ -94,9 +106,41 @@ export function createShippingReportPage(deps: AppDeps) {
     state.GoodsNatureId = nature.Id;
   }
 
-  const { addLine, removeLine, updateLine } = cargoLineEdits(() => state.formData.pItems);
+  /** One scanner at a time: a second tap while it opens is ignored. */
+  const scanner = createActionGuard();
 
-  const confirmButton = () => ({ showCancel: false, ...buttons(t('confirm')) });
+  /**
+   * Reads a courier label with the camera. Single mode: the number replaces the field's and is
+   * recognised as a typed one is. Batch mode: it is added on a line of its own.
+   */
+  async function scan(): Promise<void> {
+    await scanner.run(async () => {
+      const outcome = await platform.barcodeScanner.scan();
+      if (outcome.kind === 'cancelled') return;
+      if (outcome.kind !== 'scanned') {
+        await dialogs.modal({ content: t(SCAN_FAILURE_TEXT[outcome.kind]), ...confirmButton() });
+        return;
+      }
+      const number = scannedCourierNumber(outcome.text);
+      if (number === null) {
+        await dialogs.modal({ content: t('Scanner.NotCourierNumber'), ...confirmButton() });
+        return;
+      }
+      if (!state.IsBatch) {
+        state.ExpressNo = number;
+        await recognise();
+        return;
+      }
+      if (listsCourierNumber(state.ExpressNo, number)) {
+        await dialogs.toast({ title: t('Scanner.AlreadyListed'), icon: 'none' });
+        return;
+      }
+      state.ExpressNo = appendCourierNumber(state.ExpressNo, number);
+      state.ExpressNo_l = state.ExpressNo.length;
+    });
+  }
+
+  const { addLine, removeLine, updateLine } = cargoLineEdits(() => state.formData.pItems);
 
   /** "添加包裹" (stay) and single-mode "去下单" (go on to My parcels). */
   async function submit(stay: boolean): Promise<void> {
@@ -166,6 +210,8 @@ export function createShippingReportPage(deps: AppDeps) {
     switchMode,
     onNumberInput,
     recognise,
+    scan,
+    scanner,
     chooseNature,
     addLine,
     removeLine,

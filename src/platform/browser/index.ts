@@ -2,6 +2,7 @@ import type { BackGuard } from '../backGuard';
 import { hashing } from '../md5';
 import type { TabBarState } from '../tabBar';
 import type { Dialogs, Http, KeyValueStorage, Navigation, Platform } from '../types';
+import { createBrowserBarcodeScanner } from './barcodeScanner';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserClock } from './clock';
 import { createBrowserDialogs } from './dialogs';
@@ -12,6 +13,7 @@ import { createBrowserPush } from './push';
 import { createBrowserRuntime } from './runtime';
 import { createBrowserStorage } from './storage';
 import { createBrowserWeChatPay, type PayTexts } from './weChatPay';
+import { CHINESE_SCANNER_TEXTS, type ScannerTexts } from './scanner/scannerTexts';
 
 export interface BrowserPlatformOptions {
   /** The page stack, built by the app shell. */
@@ -38,6 +40,8 @@ export interface BrowserPlatformOptions {
   serverBase?: () => string;
   /** The WeChat Pay stand-in's confirmation texts. */
   payTexts?: PayTexts;
+  /** The barcode scanner's title, hint and close texts. */
+  scanTexts?: ScannerTexts;
 }
 
 /** What an update check may use: the request, the prompt, the stored values and leaving for a download. */
@@ -80,6 +84,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     datePicker: {
       pick: (request) => import('./datePicker').then((m) => m.createBrowserDatePicker({ backGuard, texts }).pick(request)),
     },
+    barcodeScanner: createBrowserBarcodeScanner({ win, backGuard, texts: options.scanTexts ?? CHINESE_SCANNER_TEXTS }),
     hashing,
     push: createBrowserPush(),
     runtime,

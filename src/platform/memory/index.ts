@@ -2,6 +2,7 @@ import { hashing } from '../md5';
 import type { PageSpec } from '../nav/pageStack';
 import { createTabBarState, type TabBarState, type TabSpec } from '../tabBar';
 import type { Navigation, Platform } from '../types';
+import { createMemoryBarcodeScanner, type MemoryBarcodeScanner } from './barcodeScanner';
 import { createMemoryClipboard, type MemoryClipboard } from './clipboard';
 import { createMemoryClock, type MemoryClock } from './clock';
 import { createMemoryDatePicker, type MemoryDatePicker } from './datePicker';
@@ -48,6 +49,7 @@ export interface MemoryPlatform<N extends Navigation> extends Platform {
   readonly imageViewer: MemoryImageViewer;
   readonly imagePicker: MemoryImagePicker;
   readonly datePicker: MemoryDatePicker;
+  readonly barcodeScanner: MemoryBarcodeScanner;
   readonly push: MemoryPush;
   readonly runtime: MemoryRuntime;
   readonly http: MemoryHttp;
@@ -68,6 +70,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation>)
     imageViewer: createMemoryImageViewer(),
     imagePicker: createMemoryImagePicker(),
     datePicker: createMemoryDatePicker(),
+    barcodeScanner: createMemoryBarcodeScanner(),
     hashing,
     push: createMemoryPush(options.pushClientId ?? null),
     runtime: createMemoryRuntime(options.runtime),

@@ -704,6 +704,18 @@ const table = {
     RegisterNow: 'Register Now',
     OpenMembership: 'Open Membership',
   },
+  Scanner: {
+    Scan: 'Scan',
+    Title: 'Scan courier number',
+    Hint: "Hold the barcode or QR code of the courier's label inside the frame",
+    Close: 'Close',
+    CameraDenied:
+      'No camera permission, so scanning is not possible. Allow this app to use the camera in the browser or phone settings, or type the courier number',
+    NoCamera: 'No camera was found. Please type the courier number',
+    Unavailable: 'Scanning is not available right now. Please try again later or type the courier number',
+    NotCourierNumber: "What was scanned is not a courier number. Scan the barcode on the courier's label, or type the number",
+    AlreadyListed: 'This courier number is already in the list',
+  },
 } as const satisfies MessageTable;
 
 export default table;

@@ -699,6 +699,17 @@ const table = {
     RegisterNow: '立即注册',
     OpenMembership: '开通会员',
   },
+  Scanner: {
+    Scan: '扫码',
+    Title: '扫描快递单号',
+    Hint: '将快递面单上的条码或二维码放入框内',
+    Close: '关闭',
+    CameraDenied: '没有相机权限，无法扫码。请在浏览器或系统设置中允许本应用使用相机，或直接输入快递单号',
+    NoCamera: '没有找到可用的相机，请直接输入快递单号',
+    Unavailable: '扫码暂时无法使用，请稍后再试或直接输入快递单号',
+    NotCourierNumber: '扫到的内容不是快递单号，请扫描快递面单上的条码，或直接输入快递单号',
+    AlreadyListed: '这个快递单号已在列表中',
+  },
 } as const;
 
 export default table;
