@@ -46,7 +46,7 @@ test.describe('scanning a courier label', () => {
 
     const lookup = page.waitForResponse((r) => r.url().includes(`/kuaidi100/autonumber/auto?num=${NUMBER}&key=`));
     const wasm = page.waitForResponse((r) => r.url().endsWith('.wasm'));
-    await form.getByRole('button', { name: '扫描快递单号' }).click();
+    await form.getByRole('button', { name: '扫码' }).click();
     // The decoder's code comes from this app's own server.
     const decoderCode = await wasm;
     expect(decoderCode.status()).toBe(200);
@@ -66,7 +66,7 @@ test.describe('scanning a courier label', () => {
     await form.getByTestId('mode-batch').click();
     const area = form.getByTestId('forecast-batch');
     await area.fill('YT0000001');
-    await form.getByRole('button', { name: '扫描快递单号' }).click();
+    await form.getByRole('button', { name: '扫码' }).click();
     await expect(area).toHaveValue(`YT0000001\n${NUMBER}\n`);
     expect(outside).toEqual([]);
   });
@@ -75,7 +75,7 @@ test.describe('scanning a courier label', () => {
     await context.clearPermissions();
     await openForecast(app, page);
     const form = app.top();
-    await form.getByRole('button', { name: '扫描快递单号' }).click();
+    await form.getByRole('button', { name: '扫码' }).click();
     const refusal = page.locator('.van-dialog').filter({ hasText: '没有相机权限' });
     await expect(refusal).toBeVisible();
     await refusal.locator('.van-dialog__confirm').click();
