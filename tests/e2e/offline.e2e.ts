@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { loadConfig } from '../../server/config';
 import { startServer } from '../../server/testing/startServer';
 import { AppDriver, DEMO, expect, test } from './fixtures';
 
@@ -107,6 +108,26 @@ test.describe('offline start', () => {
   });
 });
 
+test.describe('installable app', () => {
+  test('Chromium finds the manifest sound and the app installable', async ({ app, page, context }) => {
+    await app.open();
+    await app.expectPage('pages/Login/Login');
+    await buildKept(page);
+    const cdp = await context.newCDPSession(page);
+    const { errors, url } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string };
+    expect(new URL(url).pathname).toBe('/manifest.webmanifest');
+    expect(errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // Journeys run in private contexts, which Chromium never installs from: that one is the browser's, not the app's.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+
+    const manifest = (await (await page.request.get(url)).json()) as Record<string, unknown>;
+    expect(manifest).toMatchObject({ name: 'Varnel', display: 'standalone', start_url: './', theme_color: '#ffffff' });
+    const sizes = (manifest.icons as { sizes: string; purpose: string }[]).map((icon) => `${icon.sizes} ${icon.purpose}`);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+  });
+});
+
 test.describe('a newer build', () => {
   // A server of its own, on a copy of the build that the journey changes as a deployment would.
   let distDir = '';
@@ -114,7 +135,7 @@ test.describe('a newer build', () => {
 
   test.beforeAll(async () => {
     distDir = mkdtempSync(path.join(os.tmpdir(), 'varnel-dist-'));
-    cpSync(path.resolve('dist'), distDir, { recursive: true });
+    cpSync(loadConfig({}).distDir, distDir, { recursive: true });
     server = await startServer({ distDir });
   });
   test.afterAll(async () => {
