@@ -259,7 +259,7 @@ async function main(): Promise<number> {
       console.log(
         `  sign-in requests           ${String(s.count).padStart(9)}  <= ${SIGN_IN_REQUEST_BUDGET}         ${verdict(countOk)}`,
       );
-      console.log(`  first start with the service worker ${kb(s.wire + workerWire).padStart(9)}  (reported, no budget)`);
+      console.log(`  first start + service worker${kb(s.wire + workerWire).padStart(9)}  (reported, no budget)`);
       console.log(
         `  home CLS                   ${home.cls.score.toFixed(3).padStart(9)}  <= ${HOME_CLS_BUDGET}       ${verdict(clsOk)} (${home.cls.shifts} shifts)`,
       );
