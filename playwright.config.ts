@@ -47,6 +47,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     permissions: ['clipboard-read', 'clipboard-write'],
+    // Journeys test screens against their worker's fresh server and intercept requests: no service
+    // worker answers for them. offline.e2e.ts lets it run, since the kept build is what it tests.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium.executablePath,
       args: [...chromium.args, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

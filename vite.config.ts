@@ -3,8 +3,11 @@ import { fileURLToPath } from 'node:url';
 import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { profileAppName, webAppManifest } from './scripts/vite/appManifest.ts';
 import { languagePreload } from './scripts/vite/languagePreload.ts';
+import { offlineWorkbox } from './scripts/vite/offlineRules.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -34,7 +37,7 @@ function vantIconFontAsFile(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
@@ -44,6 +47,17 @@ export default defineConfig({
       tables: { 'zh-CN': messages('zh-CN'), en: messages('en'), 'th-TH': messages('th-TH') },
       fallback: 'zh-CN',
       storageKey: 'locale',
+    }),
+    // The installable app: the manifest and a service worker that keeps the build for offline
+    // starts. The app registers the worker itself (src/platform/browser/offlineShell.ts) and asks
+    // before switching to a newer build.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      // The manifest itself is added by the plugin; its icons are among the files kept anyway.
+      includeManifestIcons: false,
+      manifest: webAppManifest(profileAppName(loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_NAME)),
+      workbox: offlineWorkbox(),
     }),
     precompress(),
   ],
@@ -79,4 +93,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -5,7 +5,8 @@
  * a temporary data folder with the demo data and 1,000 extra parcels for the demo customer,
  * and loads the app in Chromium at a phone viewport with phone throttling (150 ms round
  * trip, 1.6 Mbit/s, CPU x4). It prints, as Chromium reports them:
- *   - sign-in screen, first visit: bytes on the wire, requests, critical-chain depth;
+ *   - sign-in screen, first visit: bytes on the wire, requests, critical-chain depth; and apart
+ *     from that, what the service worker fetches after it to keep the build for offline starts;
  *   - a signed-in start at home: the same, and the home screen's layout shift (CLS);
  *   - My parcels with 1,000 parcels listed: DOM nodes and the time of "全选" (and of ticking one).
  * It exits non-zero when a budget is broken.
@@ -22,6 +23,7 @@ import { seedIfEmpty } from '../server/seed/index';
 import { DEMO_SIGN_IN, startServer } from '../server/testing/startServer';
 import { cumulativeLayoutShift, watchLayoutShifts } from './bench/layoutShift';
 import { criticalChain, recordRequests, type LoadedRequest } from './bench/recordRequests';
+import { recordWorkerRequests, type WorkerRequest } from './bench/recordWorkerRequests';
 import { seedParcels } from './bench/seedParcels';
 import { buildClientIfStale } from './clientBuild';
 
@@ -54,6 +56,8 @@ interface LoadResult {
   requests: LoadedRequest[];
   chain: string[];
   cls: { score: number; shifts: number };
+  /** What the service worker fetched once the screen had loaded (not part of the screen's load). */
+  worker: WorkerRequest[];
 }
 
 /** One cold load (empty cache) of the app until `screen` shows and the network has settled. */
@@ -61,6 +65,7 @@ async function measureLoad(browser: Browser, origin: string, screen: string, sto
   const context = await browser.newContext({ ...PHONE, ...(storageState ? { storageState } : {}) });
   try {
     await watchLayoutShifts(context);
+    const worker = recordWorkerRequests(context);
     const page = await context.newPage();
     const recorder = await recordRequests(page);
     await throttle(recorder.cdp);
@@ -70,7 +75,8 @@ async function measureLoad(browser: Browser, origin: string, screen: string, sto
     // Late arrivals (panels filled by their own requests) still move things: give them time.
     await page.waitForTimeout(2000);
     const requests = recorder.stop();
-    return { requests, chain: criticalChain(requests), cls: await cumulativeLayoutShift(page) };
+    const cls = await cumulativeLayoutShift(page);
+    return { requests, chain: criticalChain(requests), cls, worker: await worker.stop(page) };
   } finally {
     await context.close();
   }
@@ -191,6 +197,21 @@ function printLoad(title: string, origin: string, load: LoadResult): { wire: num
   return { wire, count: load.requests.length };
 }
 
+/** The service worker's part of a first start: outside the screen's budget, reported on its own. */
+function printWorker(title: string, origin: string, worker: readonly WorkerRequest[]): number {
+  const fetched = worker.filter((r) => !r.fromCache);
+  const wire = fetched.reduce((sum, r) => sum + r.wireBytes, 0);
+  console.log(`\n${title}`);
+  for (const r of [...fetched].sort((a, b) => b.wireBytes - a.wireBytes).slice(0, 8)) {
+    console.log(`  ${String(r.wireBytes).padStart(7)} B  ${r.url.startsWith(origin) ? r.url.slice(origin.length) : r.url}`);
+  }
+  if (fetched.length > 8) console.log(`  ... and ${fetched.length - 8} more`);
+  console.log(
+    `  bytes on the wire: ${kb(wire)} in ${fetched.length} requests (${worker.length - fetched.length} more from the browser's cache)`,
+  );
+  return wire;
+}
+
 async function main(): Promise<number> {
   // DIST_DIR, as for `npm start`, picks another build.
   const { distDir } = loadConfig();
@@ -218,6 +239,11 @@ async function main(): Promise<number> {
 
       console.log(`Phone: 390x844 @3x, 150 ms RTT, 1.6 Mbit/s, CPU x4; cold cache; ${origin}`);
       const s = printLoad('Sign-in screen, first visit', origin, signIn);
+      const workerWire = printWorker(
+        'Service worker after the first visit (keeps the build for offline starts; not in the sign-in budget)',
+        origin,
+        signIn.worker,
+      );
       printLoad('Signed-in start at home', origin, home);
 
       const wireOk = s.wire <= SIGN_IN_WIRE_BUDGET;
@@ -235,6 +261,7 @@ async function main(): Promise<number> {
       console.log(
         `  sign-in requests           ${String(s.count).padStart(9)}  <= ${SIGN_IN_REQUEST_BUDGET}         ${verdict(countOk)}`,
       );
+      console.log(`  first start + service worker${kb(s.wire + workerWire).padStart(9)}  (reported, no budget)`);
       console.log(
         `  home CLS                   ${home.cls.score.toFixed(3).padStart(9)}  <= ${HOME_CLS_BUDGET}       ${verdict(clsOk)} (${home.cls.shifts} shifts)`,
       );

@@ -1,9 +1,10 @@
 /**
  * Draws the app's PNG icons from the SVGs in assets/icons: Chromium renders each at 3x its
- * display size on a transparent background. Run after changing an icon:
- * `node --import tsx scripts/drawIcons.ts`.
+ * display size on a transparent background. It also draws the home-screen icons the web app
+ * manifest names (public/static/app/) from the app icon public/favicon.svg and its full-bleed
+ * variant for masks. Run after changing an icon: `node --import tsx scripts/drawIcons.ts`.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import config from '../playwright.config';
 
@@ -48,12 +49,37 @@ const outputs: readonly Output[] = [
   { source: 'lang-th', file: 'icon_lang_th.png', size: 20, colour: GREY },
 ];
 
+/** Home-screen icons, drawn at exactly `pixels` square. */
+interface AppIcon {
+  readonly svg: string;
+  readonly file: string;
+  readonly pixels: number;
+}
+
+// "any" icons keep the app icon's rounded corners; maskable ones (and Apple's, which it rounds
+// itself and which must not be transparent) fill the square and keep the mark in the safe circle.
+const appIcons: readonly AppIcon[] = [
+  { svg: 'public/favicon.svg', file: 'icon-192.png', pixels: 192 },
+  { svg: 'public/favicon.svg', file: 'icon-512.png', pixels: 512 },
+  { svg: 'assets/icons/app-maskable.svg', file: 'icon-maskable-192.png', pixels: 192 },
+  { svg: 'assets/icons/app-maskable.svg', file: 'icon-maskable-512.png', pixels: 512 },
+  { svg: 'assets/icons/app-maskable.svg', file: 'apple-touch-icon-180.png', pixels: 180 },
+];
+
 const browser = await chromium.launch({ ...(config.use?.launchOptions ?? {}), headless: true });
 for (const { source, file, size, colour } of outputs) {
   const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 3 });
   const svg = readFileSync(`assets/icons/${source}.svg`, 'utf8').replace('<svg ', `<svg width="${size}" height="${size}" `);
   await page.setContent(`<html><body style="margin:0;background:transparent;color:${colour ?? GREY}">${svg}</body></html>`);
   writeFileSync(`public/static/icons/${file}`, await page.screenshot({ omitBackground: true }));
+  await page.close();
+}
+mkdirSync('public/static/app', { recursive: true });
+for (const { svg: source, file, pixels } of appIcons) {
+  const page = await browser.newPage({ viewport: { width: pixels, height: pixels }, deviceScaleFactor: 1 });
+  const svg = readFileSync(source, 'utf8').replace('<svg ', `<svg width="${pixels}" height="${pixels}" `);
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  writeFileSync(`public/static/app/${file}`, await page.screenshot({ omitBackground: true }));
   await page.close();
 }
 await browser.close();

@@ -243,6 +243,25 @@ export interface WeChatPay {
   pay(order: unknown): Promise<{ ok: boolean; errMsg: string }>;
 }
 
+/* ---------- installed app ---------- */
+
+/**
+ * The app's files kept on the phone (a service worker on the web), so it starts with the
+ * network gone, and the switch to a newer build once one has been fetched.
+ */
+export interface OfflineShell {
+  /**
+   * Starts keeping this build (after the page has loaded, so the first screen never waits for
+   * it). `onNewBuild` runs once for each newer build that has been fetched and waits to take over.
+   * Never rejects; where the browser cannot keep the app, nothing happens.
+   */
+  start(onNewBuild: () => void): Promise<void>;
+  /** Asks the server whether a newer build exists (the browser asks by itself at each start). */
+  lookForNewBuild(): Promise<void>;
+  /** Lets the waiting build take over and reloads the app into it. */
+  switchToNewBuild(): void;
+}
+
 /* ---------- time ---------- */
 
 export interface Clock {
@@ -267,5 +286,6 @@ export interface Platform {
   readonly runtime: AppRuntime;
   readonly http: Http;
   readonly weChatPay: WeChatPay;
+  readonly offlineShell: OfflineShell;
   readonly clock: Clock;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fail } from '@/platform/memory';
 import { createTestDeps } from '@/testing/testDeps';
 import { settle } from '@/testing/settle';
 import { createUserLocation } from './userLocation';
@@ -49,6 +50,15 @@ describe('company-name panel', () => {
         showCancel: false,
       }),
     ]);
+    expect(panel.state.CompanyName).toBe('');
+  });
+
+  it('without the network says so, and not that the company is not set up', async () => {
+    const deps = createTestDeps({ stored: { userInfo: { Id: 1, Company: 9 } }, routes: { QueryCompany: () => fail() } });
+    const panel = createUserLocation(deps);
+    await panel.start();
+    expect(deps.memory.dialogs.modals()).toEqual([]);
+    expect(deps.memory.dialogs.lastToast()).toMatchObject({ title: '网络错误，请检查后重试', icon: 'none' });
     expect(panel.state.CompanyName).toBe('');
   });
 });

@@ -22,6 +22,11 @@ export function createUserLocation(deps: AppDeps) {
       void promptSessionLost({ dialogs, nav, t });
     }
     const reply = readReply(await deps.api.post(Method.QueryCompany, body));
+    // Without the network nothing is known about the company: say that, not that it is not set up.
+    if (reply.transport) {
+      await dialogs.toast({ title: t('networkError'), icon: 'none' });
+      return;
+    }
     const company = reply.env?.ok ? firstRecord(reply.env) : undefined;
     if (company) {
       state.CompanyName = text(company.CompanyName);

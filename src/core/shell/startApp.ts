@@ -12,6 +12,7 @@ import { buildSettings } from '../config';
 import { createAppLocalisation } from '../i18n/appLocalisation';
 import { readLocale } from '../i18n/localisation';
 import { viewLoader } from './pageViews';
+import { offerNewBuilds } from '../newBuildPrompt';
 import { ENTRY_PAGE, PAGES, TABS } from '../pageTable';
 import { readSession } from '../session';
 import { StorageKey } from '../storageKeys';
@@ -68,6 +69,8 @@ export async function startApp(mount: Element | null): Promise<void> {
   app.mount(mount);
 
   connectHistory(stack, win, backGuard, ENTRY_PAGE);
+  // Keeps this build for starts without a network (once the page has loaded) and offers newer builds.
+  void offerNewBuilds({ offlineShell: platform.offlineShell, dialogs: platform.dialogs, texts: i18n.t });
   // A stored session goes on to the home tab once the sign-in screen has confirmed it: its files load meanwhile.
   if (readSession(storage).signedIn) void viewLoader(TABS[0].route)?.().catch(() => undefined);
 }

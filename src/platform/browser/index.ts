@@ -9,6 +9,7 @@ import { createBrowserDialogs } from './dialogs';
 import type { DialogTexts } from './dialogTexts';
 import { createBrowserHttp } from './http';
 import { createBrowserImagePicker } from './imagePicker';
+import { createBrowserOfflineShell } from './offlineShell';
 import { createBrowserPush } from './push';
 import { createBrowserRuntime } from './runtime';
 import { createBrowserStorage } from './storage';
@@ -65,7 +66,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   const http = createBrowserHttp((input, init) => win.fetch(input, init));
   const dialogs = createBrowserDialogs({ backGuard, texts });
   let check: () => Promise<void> = () => Promise.resolve();
-  const runtime = createBrowserRuntime({ checkUpdate: () => check(), win });
+  const offlineShell = createBrowserOfflineShell(win);
+  // Asking for a newer version asks both: the version manifest, and the server for a newer build of the web app.
+  const runtime = createBrowserRuntime({
+    checkUpdate: () => Promise.all([check(), offlineShell.lookForNewBuild()]).then(() => undefined),
+    win,
+  });
   if (options.updateCheck) {
     check = options.updateCheck({ http, dialogs, storage, origin: runtime.origin, openExternal: (url) => runtime.openExternal(url) });
   }
@@ -97,6 +103,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
       texts: options.payTexts ?? ((key) => (key === 'title' ? '微信支付' : '')),
       serverBase: options.serverBase ?? (() => `${win.location.origin}/`),
     }),
+    offlineShell,
     clock: createBrowserClock(win),
   };
 }

@@ -11,6 +11,7 @@ import { createMemoryHttp, type HttpHandler, type MemoryHttp } from './http';
 import { createMemoryImagePicker, type MemoryImagePicker } from './imagePicker';
 import { createMemoryImageViewer, type MemoryImageViewer } from './imageViewer';
 import { createMemoryNav } from './nav';
+import { createMemoryOfflineShell, type MemoryOfflineShell } from './offlineShell';
 import { createMemoryPush, type MemoryPush } from './push';
 import { createMemoryRuntime, type MemoryRuntime, type MemoryRuntimeOptions } from './runtime';
 import { createMemoryStorage, type MemoryStorage } from './storage';
@@ -20,6 +21,7 @@ export { fail, ok } from './http';
 export { fakeImage } from './imagePicker';
 export type { MemoryNav, NavCall, RefusedCall } from './nav';
 export type { DialogCall } from './dialogs';
+export type { MemoryOfflineShell } from './offlineShell';
 
 export interface MemoryPlatformOptions<N extends Navigation> {
   /** The app's pages, the first being the entry page (the platform knows none of its own). */
@@ -54,6 +56,7 @@ export interface MemoryPlatform<N extends Navigation> extends Platform {
   readonly runtime: MemoryRuntime;
   readonly http: MemoryHttp;
   readonly weChatPay: MemoryWeChatPay;
+  readonly offlineShell: MemoryOfflineShell;
   readonly clock: MemoryClock;
 }
 
@@ -76,6 +79,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation>)
     runtime: createMemoryRuntime(options.runtime),
     http: createMemoryHttp(options.http),
     weChatPay: createMemoryWeChatPay(),
+    offlineShell: createMemoryOfflineShell(),
     clock: createMemoryClock(options.now),
   };
 }
