@@ -7,8 +7,10 @@ import { expressRoutes } from './express';
 import { freightRoutes } from './freight';
 import { homeRoutes } from './home';
 import { homepageRoutes } from './homepage';
+import { invitationRoutes } from './invitations';
 import { paymentRoutes } from './payments';
 import { personalCentreRoutes } from './personalCentre';
+import { socialSignInRoutes } from './socialSignIn';
 import { supportRoutes } from './support';
 import { trackingRoutes } from './tracking';
 import { waybillRoutes } from './waybills';
@@ -32,4 +34,6 @@ export const ALL_ROUTES: readonly RouteDef[] = [
   ...personalCentreRoutes,
   ...paymentRoutes,
   ...couponRoutes,
+  ...invitationRoutes,
+  ...socialSignInRoutes,
 ];

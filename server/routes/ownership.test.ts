@@ -146,9 +146,9 @@ describe('stored passwords', () => {
     await t.call('ModifyCustomer', { Token, Id: 1, Pwd: changedDigest });
 
     const hashes = t.db.prepare('SELECT PasswordHash FROM customers').pluck().all() as string[];
-    expect(hashes).toHaveLength(3);
+    expect(hashes).toHaveLength(4);
     for (const h of hashes) expect(h).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
-    expect(new Set(hashes.map((h) => h.split('$')[4])).size).toBe(3);
+    expect(new Set(hashes.map((h) => h.split('$')[4])).size).toBe(4);
 
     const everything = snapshot().toLowerCase();
     for (const digest of [newDigest, changedDigest, md5Hex(SECOND_SIGN_IN.password), md5Hex('demo1234')]) {

@@ -4,9 +4,11 @@ import { addressSeed } from './addresses';
 import { companySeed } from './company';
 import { customerSeed } from './customers';
 import { homeSeed } from './home';
+import { invitationSeed } from './invitations';
 import { parcelSeed } from './parcels';
 import { personalCentreSeed } from './personalCentre';
 import { salespeopleSeed } from './salespeople';
+import { socialIdentitySeed } from './socialIdentities';
 import type { SeedStep } from './step';
 import { supportInfoSeed } from './supportInfo';
 import { waybillSeed } from './waybills';
@@ -24,6 +26,8 @@ export const SEED_STEPS: readonly SeedStep[] = [
   waybillSeed,
   walletSeed,
   personalCentreSeed,
+  invitationSeed,
+  socialIdentitySeed,
 ];
 
 const SEEDED_KEY = 'seeded_at';
