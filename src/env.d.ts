@@ -23,6 +23,7 @@ interface ImportMetaEnv {
   readonly VITE_RECEIPT_FILE_URL?: string;
   readonly VITE_TRACKING_ACCESS_TOKEN?: string;
   readonly VITE_BANK_IMAGE_URL?: string;
+  readonly VITE_WECHAT_AUTHORIZE_URL?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -1,7 +1,7 @@
 import { hashing } from '../md5';
 import type { PageSpec } from '../nav/pageStack';
 import { createTabBarState, type TabBarState, type TabSpec } from '../tabBar';
-import type { Navigation, Platform } from '../types';
+import type { FacebookLogin, Navigation, Platform } from '../types';
 import { createMemoryClipboard, type MemoryClipboard } from './clipboard';
 import { createMemoryClock, type MemoryClock } from './clock';
 import { createMemoryDatePicker, type MemoryDatePicker } from './datePicker';
@@ -11,6 +11,7 @@ import { createMemoryImagePicker, type MemoryImagePicker } from './imagePicker';
 import { createMemoryImageViewer, type MemoryImageViewer } from './imageViewer';
 import { createMemoryNav } from './nav';
 import { createMemoryPush, type MemoryPush } from './push';
+import { createMemoryQrCodes, type MemoryQrCodes } from './qrCodes';
 import { createMemoryRuntime, type MemoryRuntime, type MemoryRuntimeOptions } from './runtime';
 import { createMemoryStorage, type MemoryStorage } from './storage';
 import { createMemoryWeChatPay, type MemoryWeChatPay } from './weChatPay';
@@ -48,6 +49,9 @@ export interface MemoryPlatform<N extends Navigation> extends Platform {
   readonly imageViewer: MemoryImageViewer;
   readonly imagePicker: MemoryImagePicker;
   readonly datePicker: MemoryDatePicker;
+  readonly qrCodes: MemoryQrCodes;
+  /** No Facebook SDK unless a test puts a fake one here. */
+  facebook: FacebookLogin | null;
   readonly push: MemoryPush;
   readonly runtime: MemoryRuntime;
   readonly http: MemoryHttp;
@@ -68,6 +72,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation>)
     imageViewer: createMemoryImageViewer(),
     imagePicker: createMemoryImagePicker(),
     datePicker: createMemoryDatePicker(),
+    qrCodes: createMemoryQrCodes(),
+    facebook: null,
     hashing,
     push: createMemoryPush(options.pushClientId ?? null),
     runtime: createMemoryRuntime(options.runtime),
