@@ -28,6 +28,11 @@ export const invitationSeed: SeedStep = {
        VALUES (?, ?, '好友寄件券', 3000, 'Unlimited', 0, 30, 90, 1)`,
     ).run(FRIEND_COUPON_ID, DEMO_COMPANY_ID);
     setInvitationRule(db, { CompanyId: DEMO_COMPANY_ID, FriendCouponId: FRIEND_COUPON_ID, CommissionBasisPoints: 200 });
+    // The finance contact the withdrawal screen shows: the WeChat account to add and its code.
+    db.prepare(
+      `INSERT INTO activities (CompanyId, BizType, Title, Content, PicUrl, OriginalLink, Sort)
+       VALUES (?, 'WITHDRAWAL', 'varnel_finance', '', '/media/finance-wechat.svg', '', 0)`,
+    ).run(DEMO_COMPANY_ID);
 
     const friend = insertCustomer(
       db,
