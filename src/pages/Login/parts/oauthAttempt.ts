@@ -34,7 +34,7 @@ export function randomSecret(): string {
 /** A stored attempt, read without trusting it; undefined when none (or something else) is stored. */
 export function readAttempt(provider: ReturningProvider, stored: unknown): PendingAttempt | undefined {
   if (!isRecord(stored)) return undefined;
-  const state = text(stored.state);
+  const state = typeof stored.state === 'string' ? stored.state : '';
   if (state === '') return undefined;
   return { provider, AppId: text(stored.AppId), CallbackUriH5: text(stored.CallbackUriH5), state, nonce: text(stored.nonce) };
 }
