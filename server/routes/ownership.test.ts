@@ -121,6 +121,10 @@ const crossCustomer: [string, MethodName, Record<string, unknown>][] = [
     { CustomerId: SECOND_CUSTOMER_ID, FormNO: 'SY', page: 1, limit: 10 },
   ],
   ["read a waybill in the other customer's name", 'QueryGroupWayBillDetailById', { CustomerId: SECOND_CUSTOMER_ID, Id: 1 }],
+  ["list the other customer's invited friends", 'QueryInvitedCustomers', { Id: SECOND_CUSTOMER_ID, Keywords: null }],
+  ['list invited friends under a malformed Id', 'QueryInvitedCustomers', { Id: '2 OR 1=1' }],
+  ["list the other customer's rebates", 'QueryReturnCommissionWaybillInfo', { Id: SECOND_CUSTOMER_ID, ReturnCommissionStatus: null }],
+  ["list the other customer's rebates awaiting payment", 'QueryReturnCommissionWaybillInfo', { Id: String(SECOND_CUSTOMER_ID), ReturnCommissionStatus: '待返佣' }],
 ];
 
 describe("another customer's records", () => {
