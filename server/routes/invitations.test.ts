@@ -23,7 +23,10 @@ describe('QueryInvitedCustomers', () => {
       { CustomerName: 'Somchai 颂猜', CreateDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) },
     ]);
     const other = await t.signIn(SECOND_SIGN_IN);
-    expect((await t.call('QueryInvitedCustomers', { Token: other, Id: SECOND_CUSTOMER_ID })).envelope).toMatchObject({ code: 0, data: [] });
+    expect((await t.call('QueryInvitedCustomers', { Token: other, Id: SECOND_CUSTOMER_ID })).envelope).toMatchObject({
+      code: 0,
+      data: [],
+    });
   });
 
   it('narrows by Keywords and refuses a Keywords that is not a text', async () => {
@@ -41,7 +44,9 @@ describe('QueryInvitedCustomers', () => {
   it("hides most of a nameless friend's e-mail address", async () => {
     t.db.prepare("UPDATE customers SET Name = '' WHERE Id = ?").run(FRIEND_CUSTOMER_ID);
     const Token = await t.signIn();
-    const names = ((await t.call('QueryInvitedCustomers', { Token })).envelope.data as { CustomerName: string }[]).map((r) => r.CustomerName);
+    const names = ((await t.call('QueryInvitedCustomers', { Token })).envelope.data as { CustomerName: string }[]).map(
+      (r) => r.CustomerName,
+    );
     expect(names).toContain('fr***@example.com');
   });
 });
@@ -54,7 +59,11 @@ describe('QueryReturnCommissionWaybillInfo', () => {
     ['已返佣', ['已返佣']],
   ])('with the status %j lists %j', async (status, states) => {
     const Token = await t.signIn();
-    const { envelope } = await t.call('QueryReturnCommissionWaybillInfo', { Token, Id: DEMO_CUSTOMER_ID, ReturnCommissionStatus: status });
+    const { envelope } = await t.call('QueryReturnCommissionWaybillInfo', {
+      Token,
+      Id: DEMO_CUSTOMER_ID,
+      ReturnCommissionStatus: status,
+    });
     expect((envelope.data as { ReturnCommissionStatus: string }[]).map((r) => r.ReturnCommissionStatus)).toEqual(states);
   });
 
@@ -91,7 +100,13 @@ describe('earning rebates', () => {
     };
     t.db.prepare('UPDATE waybills SET CustomerId = ? WHERE Id = ?').run(SECOND_CUSTOMER_ID, row.Id);
     inWalletTransaction(t.db, () =>
-      post(t.db, { customerId: SECOND_CUSTOMER_ID, amountFen: row.TotalFen, type: 'Recharge', source: { kind: 'test', id: 1 }, remarks: '' }),
+      post(t.db, {
+        customerId: SECOND_CUSTOMER_ID,
+        amountFen: row.TotalFen,
+        type: 'Recharge',
+        source: { kind: 'test', id: 1 },
+        remarks: '',
+      }),
     );
     return { id: row.Id, totalFen: row.TotalFen };
   }
@@ -102,11 +117,20 @@ describe('earning rebates', () => {
     const paid = await t.call('WriteOffByManual', { Token: friend, WayBillCollection: [{ WayBillId: waybill.id }] });
     expect(paid.envelope.code).toBe(0);
     // Paying again is refused and earns nothing more.
-    expect((await t.call('WriteOffByManual', { Token: friend, WayBillCollection: [{ WayBillId: waybill.id }] })).envelope.code).toBe(1);
+    expect(
+      (await t.call('WriteOffByManual', { Token: friend, WayBillCollection: [{ WayBillId: waybill.id }] })).envelope.code,
+    ).toBe(1);
 
-    const rows = t.db.prepare('SELECT InviterId, FriendId, AmountFen, Status FROM return_commissions WHERE WaybillId = ?').all(waybill.id);
+    const rows = t.db
+      .prepare('SELECT InviterId, FriendId, AmountFen, Status FROM return_commissions WHERE WaybillId = ?')
+      .all(waybill.id);
     expect(rows).toEqual([
-      { InviterId: DEMO_CUSTOMER_ID, FriendId: SECOND_CUSTOMER_ID, AmountFen: Math.floor(waybill.totalFen * 0.02), Status: '待返佣' },
+      {
+        InviterId: DEMO_CUSTOMER_ID,
+        FriendId: SECOND_CUSTOMER_ID,
+        AmountFen: Math.floor(waybill.totalFen * 0.02),
+        Status: '待返佣',
+      },
     ]);
     const Token = await t.signIn();
     const awaiting = await t.call('QueryReturnCommissionWaybillInfo', { Token, ReturnCommissionStatus: '待返佣' });
@@ -119,7 +143,9 @@ describe('earning rebates', () => {
     const waybill = friendsUnpaidWaybill();
     t.db.prepare('UPDATE customers SET InviterId = NULL WHERE Id = ?').run(SECOND_CUSTOMER_ID);
     const friend = await t.signIn(SECOND_SIGN_IN);
-    expect((await t.call('WriteOffByManual', { Token: friend, WayBillCollection: [{ WayBillId: waybill.id }] })).envelope.code).toBe(0);
+    expect(
+      (await t.call('WriteOffByManual', { Token: friend, WayBillCollection: [{ WayBillId: waybill.id }] })).envelope.code,
+    ).toBe(0);
     expect(t.db.prepare('SELECT count(*) FROM return_commissions WHERE WaybillId = ?').pluck().get(waybill.id)).toBe(0);
   });
 });

@@ -21,7 +21,8 @@ export const invitationRoutes: readonly RouteDef[] = [
     if (denied !== null) return denied;
     // Absent, null or "" lists every state; anything else must be one of the two.
     const status = has(body, 'ReturnCommissionStatus') ? text(body, 'ReturnCommissionStatus') : '';
-    if (status === null || (status !== '' && !REBATE_STATUSES.includes(status))) return refuse(badField('ReturnCommissionStatus'));
+    if (status === null || (status !== '' && !REBATE_STATUSES.includes(status)))
+      return refuse(badField('ReturnCommissionStatus'));
     return ok(rebatesOf(db, customer.Id, status === '' ? null : status).map(rebateRecord));
   }),
 ];

@@ -30,7 +30,14 @@ async function authorise(kind: 'line' | 'tiktok', user: string, extra: Record<st
     AuthorizeUrl: string;
   };
   const idKey = kind === 'line' ? 'client_id' : 'client_key';
-  const query = { response_type: 'code', [idKey]: info.AppId, redirect_uri: info.CallbackUriH5, state: 'st-1', nonce: 'nonce-1', ...extra };
+  const query = {
+    response_type: 'code',
+    [idKey]: info.AppId,
+    redirect_uri: info.CallbackUriH5,
+    state: 'st-1',
+    nonce: 'nonce-1',
+    ...extra,
+  };
   const pageRes = await t.app.inject({ method: 'GET', url: `${info.AuthorizeUrl}?${form(query)}` });
   expect(pageRes.statusCode).toBe(200);
   const approved = await t.app.inject({
@@ -54,7 +61,11 @@ describe('LINE and TikTok through the stand-ins', () => {
     expect(envelope).toEqual({
       code: 0,
       msg: expect.any(String),
-      data: { AppId: 'standin-line', CallbackUriH5: 'http://localhost/sso/return/line', AuthorizeUrl: '/sso-standin/line/oauth2/v2.1/authorize' },
+      data: {
+        AppId: 'standin-line',
+        CallbackUriH5: 'http://localhost/sso/return/line',
+        AuthorizeUrl: '/sso-standin/line/oauth2/v2.1/authorize',
+      },
     });
     expect(JSON.stringify(envelope)).not.toMatch(/secret/i);
   });
@@ -70,7 +81,9 @@ describe('LINE and TikTok through the stand-ins', () => {
 
   it("refuses an id token for another attempt's nonce", async () => {
     const { code } = await authorise('line', 'demo');
-    expect((await t.call('PhoneLineLogin', { code, nonce: 'other', Company: DEMO_COMPANY_ID })).envelope.msg).toBe(SocialMsg.refused('LINE'));
+    expect((await t.call('PhoneLineLogin', { code, nonce: 'other', Company: DEMO_COMPANY_ID })).envelope.msg).toBe(
+      SocialMsg.refused('LINE'),
+    );
   });
 
   it('refuses an identity bound to nobody with a clear reason', async () => {
@@ -84,13 +97,18 @@ describe('LINE and TikTok through the stand-ins', () => {
 
   it('signs in by TikTok, and refuses a disabled customer', async () => {
     const { code } = await authorise('tiktok', 'demo');
-    expect((await t.call('PhoneTikTokLogin', { code, Company: DEMO_COMPANY_ID })).envelope).toMatchObject({ code: 0, data: { Id: DEMO_CUSTOMER_ID } });
+    expect((await t.call('PhoneTikTokLogin', { code, Company: DEMO_COMPANY_ID })).envelope).toMatchObject({
+      code: 0,
+      data: { Id: DEMO_CUSTOMER_ID },
+    });
     t.db.prepare('UPDATE customers SET ForbidStatus = 1 WHERE Id = ?').run(DEMO_CUSTOMER_ID);
     const next = await authorise('tiktok', 'demo');
-    expect((await t.call('PhoneTikTokLogin', { code: next.code, Company: DEMO_COMPANY_ID })).envelope.msg).toBe(Msg.accountDisabled);
+    expect((await t.call('PhoneTikTokLogin', { code: next.code, Company: DEMO_COMPANY_ID })).envelope.msg).toBe(
+      Msg.accountDisabled,
+    );
   });
 
-  it("does not sign in a customer of another company than the one named", async () => {
+  it('does not sign in a customer of another company than the one named', async () => {
     const { code } = await authorise('line', 'demo');
     expect((await t.call('PhoneLineLogin', { code, nonce: 'nonce-1', Company: 2 })).envelope.msg).toBe(Msg.companyUnknown);
   });
@@ -113,8 +131,17 @@ describe('LINE and TikTok through the stand-ins', () => {
     ['another client', { client_id: 'someone-else' }],
     ['no state', { state: '' }],
   ])('the stand-in refuses an authorisation to %s', async (_case, extra) => {
-    const base = { response_type: 'code', client_id: 'standin-line', redirect_uri: 'http://localhost/sso/return/line', state: 's', nonce: 'n' };
-    const res = await t.app.inject({ method: 'GET', url: `/sso-standin/line/oauth2/v2.1/authorize?${form({ ...base, ...extra })}` });
+    const base = {
+      response_type: 'code',
+      client_id: 'standin-line',
+      redirect_uri: 'http://localhost/sso/return/line',
+      state: 's',
+      nonce: 'n',
+    };
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/sso-standin/line/oauth2/v2.1/authorize?${form({ ...base, ...extra })}`,
+    });
     expect(res.statusCode).toBe(400);
   });
 
@@ -136,7 +163,13 @@ describe('LINE and TikTok through the stand-ins', () => {
       method: 'POST',
       url: '/sso-standin/line/oauth2/v2.1/token',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: form({ grant_type: 'authorization_code', code, redirect_uri: 'http://localhost/sso/return/line', client_id: 'standin-line', client_secret: 'guess' }),
+      payload: form({
+        grant_type: 'authorization_code',
+        code,
+        redirect_uri: 'http://localhost/sso/return/line',
+        client_id: 'standin-line',
+        client_secret: 'guess',
+      }),
     });
     expect(res.statusCode).toBe(401);
   });
@@ -154,8 +187,12 @@ describe('providers that are not offered', () => {
   it('answer that LINE sign-in is not offered', async () => {
     t = testApp({}, { sso: loadSsoSettings({ SSO_STANDINS: 'off' }) });
     expect((await t.call('QuerySsoAppInfo', { Type: 'Line' })).envelope.msg).toBe(SocialMsg.notOffered('LINE'));
-    expect((await t.call('PhoneLineLogin', { code: 'x', nonce: 'n', Company: 1 })).envelope.msg).toBe(SocialMsg.notOffered('LINE'));
-    expect((await t.call('PhoneFaceBookLogin', { openId: '1', Name: 'x', Company: 1 })).envelope.msg).toBe(SocialMsg.notOffered('Facebook'));
+    expect((await t.call('PhoneLineLogin', { code: 'x', nonce: 'n', Company: 1 })).envelope.msg).toBe(
+      SocialMsg.notOffered('LINE'),
+    );
+    expect((await t.call('PhoneFaceBookLogin', { openId: '1', Name: 'x', Company: 1 })).envelope.msg).toBe(
+      SocialMsg.notOffered('Facebook'),
+    );
     expect((await t.call('WxGzhLogin', { code: 'x', Company: 1 })).envelope.msg).toBe(SocialMsg.notOffered('微信'));
     expect((await t.call('QuerySsoAppInfo', { Type: 'Google' })).envelope.msg).toBe(SocialMsg.typeUnknown);
   });
@@ -176,7 +213,11 @@ function fakeProvider(answers: Record<string, (url: URL) => [number, unknown]>):
 }
 
 describe('Facebook', () => {
-  const sso = loadSsoSettings({ FACEBOOK_APP_ID: 'fb-app', FACEBOOK_APP_SECRET: 'fb-secret', FACEBOOK_GRAPH_URL: 'https://graph.test' });
+  const sso = loadSsoSettings({
+    FACEBOOK_APP_ID: 'fb-app',
+    FACEBOOK_APP_SECRET: 'fb-secret',
+    FACEBOOK_GRAPH_URL: 'https://graph.test',
+  });
   const facebook = fakeProvider({
     '/debug_token': (url) =>
       url.searchParams.get('input_token') === 'good-token' && url.searchParams.get('access_token') === 'fb-app|fb-secret'
@@ -191,7 +232,9 @@ describe('Facebook', () => {
   });
 
   it('signs in the customer of a checked user token', async () => {
-    expect((await t.call('PhoneFaceBookLogin', { openId: '1001', Name: 'Fay', accessToken: 'good-token', Company: 1 })).envelope).toMatchObject({
+    expect(
+      (await t.call('PhoneFaceBookLogin', { openId: '1001', Name: 'Fay', accessToken: 'good-token', Company: 1 })).envelope,
+    ).toMatchObject({
       code: 0,
       data: { Id: DEMO_CUSTOMER_ID },
     });
@@ -200,7 +243,11 @@ describe('Facebook', () => {
   it.each([
     ['a bare user id', { openId: '1001', Name: 'Fay', Company: 1 }, SocialMsg.tokenMissing],
     ['a token Facebook does not confirm', { openId: '1001', accessToken: 'forged', Company: 1 }, SocialMsg.refused('Facebook')],
-    ["another user's id with a good token", { openId: '2002', accessToken: 'good-token', Company: 1 }, SocialMsg.refused('Facebook')],
+    [
+      "another user's id with a good token",
+      { openId: '2002', accessToken: 'good-token', Company: 1 },
+      SocialMsg.refused('Facebook'),
+    ],
   ])('refuses %s', async (_case, body, msg) => {
     expect((await t.call('PhoneFaceBookLogin', body)).envelope).toEqual({ code: 1, data: null, msg });
   });
@@ -221,18 +268,30 @@ describe('WeChat official account', () => {
   });
 
   it('asks with the company official-account id, refuses an unbound identity, binds it for a signed-in customer, then signs in by it', async () => {
-    expect((await t.call('WxGzhLogin', { code: 'code-1', Company: 1 })).envelope).toEqual({ code: 1, data: null, msg: SocialMsg.notBound('微信') });
+    expect((await t.call('WxGzhLogin', { code: 'code-1', Company: 1 })).envelope).toEqual({
+      code: 1,
+      data: null,
+      msg: SocialMsg.notBound('微信'),
+    });
     expect(wechat.asked.at(0)?.searchParams.get('appid')).toBe('wx5d3c8a1f0b7e2c94');
     const Token = await t.signIn();
-    expect((await t.call('BindWxGzhLogin', { Token, code: 'code-1' })).envelope).toMatchObject({ code: 0, data: { Id: DEMO_CUSTOMER_ID } });
-    expect((await t.call('WxGzhLogin', { code: 'code-1', Company: 1 })).envelope).toMatchObject({ code: 0, data: { Id: DEMO_CUSTOMER_ID } });
+    expect((await t.call('BindWxGzhLogin', { Token, code: 'code-1' })).envelope).toMatchObject({
+      code: 0,
+      data: { Id: DEMO_CUSTOMER_ID },
+    });
+    expect((await t.call('WxGzhLogin', { code: 'code-1', Company: 1 })).envelope).toMatchObject({
+      code: 0,
+      data: { Id: DEMO_CUSTOMER_ID },
+    });
   });
 
   it("refuses to bind an identity that is another customer's, and a code WeChat refuses", async () => {
     bindIdentity(t.db, 'WX', DEMO_COMPANY_ID, 'open-code-9', DEMO_CUSTOMER_ID);
     const other = await t.signIn(SECOND_SIGN_IN);
     expect((await t.call('BindWxGzhLogin', { Token: other, code: 'code-9' })).envelope.msg).toBe(SocialMsg.boundToOther('微信'));
-    expect(t.db.prepare("SELECT CustomerId FROM social_identities WHERE Provider = 'WX'").pluck().all()).toEqual([DEMO_CUSTOMER_ID]);
+    expect(t.db.prepare("SELECT CustomerId FROM social_identities WHERE Provider = 'WX'").pluck().all()).toEqual([
+      DEMO_CUSTOMER_ID,
+    ]);
     expect((await t.call('BindWxGzhLogin', { Token: other, code: 'bad' })).envelope.msg).toBe(SocialMsg.refused('微信'));
     expect((await t.call('BindWxGzhLogin', { Token: other, code: 'code-10', Id: SECOND_CUSTOMER_ID })).envelope.code).toBe(0);
   });

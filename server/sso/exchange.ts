@@ -1,15 +1,17 @@
 import type { FacebookApp, OAuthProvider, WeChatApp } from './settings';
 
 /** The fetch the exchanges use; tests hand in their own. */
-export type OutboundFetch = (url: string, init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal }) => Promise<{
+export type OutboundFetch = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
+) => Promise<{
   status: number;
   text(): Promise<string>;
 }>;
 
 /** A provider identity, or why none was had. */
 export type Identity =
-  | { ok: true; subject: string; name: string; picture: string }
-  | { ok: false; reason: 'refused' | 'unreachable' };
+  { ok: true; subject: string; name: string; picture: string } | { ok: false; reason: 'refused' | 'unreachable' };
 
 const TIMEOUT_MS = 10_000;
 const MAX_SUBJECT = 128;
@@ -25,7 +27,11 @@ function record(v: unknown): Record<string, unknown> {
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-async function send(fetchFn: OutboundFetch, url: string, init: { method: string; headers?: Record<string, string>; body?: string }): Promise<Reply | null> {
+async function send(
+  fetchFn: OutboundFetch,
+  url: string,
+  init: { method: string; headers?: Record<string, string>; body?: string },
+): Promise<Reply | null> {
   try {
     const res = await fetchFn(url, { headers: {}, ...init, signal: AbortSignal.timeout(TIMEOUT_MS) });
     const raw = await res.text();
@@ -81,7 +87,11 @@ export async function lineIdentity(
   if (tokenReply === null) return unreachable;
   const idToken = str(tokenReply.json.id_token);
   if (tokenReply.status !== 200 || idToken === '') return refused;
-  const verify = await postForm(fetchFn, resolveAt(p.verifyUrl, q.selfOrigin), { id_token: idToken, client_id: p.clientId, nonce: q.nonce });
+  const verify = await postForm(fetchFn, resolveAt(p.verifyUrl, q.selfOrigin), {
+    id_token: idToken,
+    client_id: p.clientId,
+    nonce: q.nonce,
+  });
   if (verify === null) return unreachable;
   const claims = verify.json;
   if (verify.status !== 200 || str(claims.aud) !== p.clientId || str(claims.nonce) !== q.nonce) return refused;
@@ -109,7 +119,11 @@ export async function tiktokIdentity(
   const info = await send(fetchFn, resolveAt(p.verifyUrl, q.selfOrigin), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ access_token: accessToken, open_id: openId, fields: ['open_id', 'union_id', 'avatar_url', 'display_name'] }),
+    body: JSON.stringify({
+      access_token: accessToken,
+      open_id: openId,
+      fields: ['open_id', 'union_id', 'avatar_url', 'display_name'],
+    }),
   });
   if (info === null) return unreachable;
   const user = { ...info.json, ...record(record(info.json.data).user) };
@@ -121,7 +135,11 @@ export async function tiktokIdentity(
  * Facebook: the user access token the SDK gave is checked with the app's own credentials (it
  * must be valid, for this app and for the user it claims), so a bare user id signs nobody in.
  */
-export async function facebookIdentity(fetchFn: OutboundFetch, app: FacebookApp, q: { accessToken: string; userId: string }): Promise<Identity> {
+export async function facebookIdentity(
+  fetchFn: OutboundFetch,
+  app: FacebookApp,
+  q: { accessToken: string; userId: string },
+): Promise<Identity> {
   const debug = new URL(`${app.graphUrl}/debug_token`);
   debug.searchParams.set('input_token', q.accessToken);
   debug.searchParams.set('access_token', `${app.appId}|${app.appSecret}`);
@@ -141,7 +159,11 @@ export async function facebookIdentity(fetchFn: OutboundFetch, app: FacebookApp,
 }
 
 /** WeChat official account: the code for the open id, with the account's secret. */
-export async function weChatIdentity(fetchFn: OutboundFetch, app: WeChatApp, q: { appId: string; code: string }): Promise<Identity> {
+export async function weChatIdentity(
+  fetchFn: OutboundFetch,
+  app: WeChatApp,
+  q: { appId: string; code: string },
+): Promise<Identity> {
   const exchange = new URL(`${app.apiUrl}/sns/oauth2/access_token`);
   exchange.searchParams.set('appid', q.appId);
   exchange.searchParams.set('secret', app.appSecret);

@@ -13,17 +13,17 @@ const PASSED_ON = ['code', 'state', 'error'] as const;
  * The request log never shows a query (see the logger's serializer), so the code is not logged.
  */
 export function registerSsoReturn(app: FastifyInstance): void {
-  app.get<{ Params: { provider: string }; Querystring: Record<string, unknown> }>('/sso/return/:provider', async (request, reply) => {
-    if (!PROVIDERS.has(request.params.provider)) return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
-    const query = new URLSearchParams();
-    for (const key of PASSED_ON) {
-      const value = request.query[key];
-      if (typeof value === 'string' && value !== '' && value.length <= MAX_VALUE) query.set(key, value);
-    }
-    const target = query.size === 0 ? SIGN_IN_PAGE : `${SIGN_IN_PAGE}?${query.toString()}`;
-    return reply
-      .header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer')
-      .redirect(target, 303);
-  });
+  app.get<{ Params: { provider: string }; Querystring: Record<string, unknown> }>(
+    '/sso/return/:provider',
+    async (request, reply) => {
+      if (!PROVIDERS.has(request.params.provider)) return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
+      const query = new URLSearchParams();
+      for (const key of PASSED_ON) {
+        const value = request.query[key];
+        if (typeof value === 'string' && value !== '' && value.length <= MAX_VALUE) query.set(key, value);
+      }
+      const target = query.size === 0 ? SIGN_IN_PAGE : `${SIGN_IN_PAGE}?${query.toString()}`;
+      return reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').redirect(target, 303);
+    },
+  );
 }

@@ -129,11 +129,18 @@ export function loadSsoSettings(env: Env = process.env): SsoSettings {
     ),
     facebook:
       fbId !== '' && fbSecret !== ''
-        ? { graphUrl: httpAddress('FACEBOOK_GRAPH_URL', value(env, 'FACEBOOK_GRAPH_URL') || 'https://graph.facebook.com'), appId: fbId, appSecret: fbSecret }
+        ? {
+            graphUrl: httpAddress('FACEBOOK_GRAPH_URL', value(env, 'FACEBOOK_GRAPH_URL') || 'https://graph.facebook.com'),
+            appId: fbId,
+            appSecret: fbSecret,
+          }
         : null,
     wechat:
       wxSecret !== ''
-        ? { apiUrl: httpAddress('WECHAT_API_URL', value(env, 'WECHAT_API_URL') || 'https://api.weixin.qq.com'), appSecret: wxSecret }
+        ? {
+            apiUrl: httpAddress('WECHAT_API_URL', value(env, 'WECHAT_API_URL') || 'https://api.weixin.qq.com'),
+            appSecret: wxSecret,
+          }
         : null,
     returnOrigin: returnOrigin === '' ? null : new URL(httpAddress('SSO_RETURN_ORIGIN', returnOrigin)).origin,
   };

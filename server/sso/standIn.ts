@@ -1,7 +1,14 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
-import { LINE_PATHS, LINE_STANDIN_BASE, TIKTOK_PATHS, TIKTOK_STANDIN_BASE, type OAuthProvider, type SsoSettings } from './settings';
+import {
+  LINE_PATHS,
+  LINE_STANDIN_BASE,
+  TIKTOK_PATHS,
+  TIKTOK_STANDIN_BASE,
+  type OAuthProvider,
+  type SsoSettings,
+} from './settings';
 import { LINE_STANDIN_USERS, TIKTOK_STANDIN_USERS, type StandInUser } from './standInUsers';
 
 /** How long an authorisation code and the tokens it buys stay good. */
@@ -112,7 +119,10 @@ function registerOne(
   const refuseNonLocal = (request: FastifyRequest, reply: FastifyReply) =>
     LOOPBACK.has(request.socket.remoteAddress ?? request.ip)
       ? null
-      : reply.status(403).header('Cache-Control', 'no-store').send({ error: 'access_denied', error_description: 'stand-in is local only' });
+      : reply
+          .status(403)
+          .header('Cache-Control', 'no-store')
+          .send({ error: 'access_denied', error_description: 'stand-in is local only' });
 
   function sweep(): void {
     const now = clock.now();
@@ -138,9 +148,13 @@ function registerOne(
     if (field(request.query, 'response_type') !== 'code') return page(reply, 400, title, '<p>response_type must be code</p>');
     if (typeof q === 'string') return page(reply, 400, title, `<p>${escapeHtml(q)}</p>`);
     const hidden = (name: string, v: string) => `<input type="hidden" name="${name}" value="${escapeHtml(v)}">`;
-    const fields = hidden(idKey, q.clientId) + hidden('redirect_uri', q.redirectUri) + hidden('state', q.state) + hidden('nonce', q.nonce);
+    const fields =
+      hidden(idKey, q.clientId) + hidden('redirect_uri', q.redirectUri) + hidden('state', q.state) + hidden('nonce', q.nonce);
     const buttons = users
-      .map((u) => `<button type="submit" name="user" value="${escapeHtml(u.key)}" data-user="${escapeHtml(u.key)}">${escapeHtml(u.name)}</button>`)
+      .map(
+        (u) =>
+          `<button type="submit" name="user" value="${escapeHtml(u.key)}" data-user="${escapeHtml(u.key)}">${escapeHtml(u.name)}</button>`,
+      )
       .join('');
     return page(
       reply,
@@ -164,11 +178,21 @@ function registerOne(
     } else {
       sweep();
       const code = token();
-      grants.set(code, { user, clientId: q.clientId, redirectUri: q.redirectUri, nonce: q.nonce, expires: clock.now() + CODE_MS });
+      grants.set(code, {
+        user,
+        clientId: q.clientId,
+        redirectUri: q.redirectUri,
+        nonce: q.nonce,
+        expires: clock.now() + CODE_MS,
+      });
       back.searchParams.set('code', code);
     }
     back.searchParams.set('state', q.state);
-    return reply.status(303).header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').redirect(back.toString(), 303);
+    return reply
+      .status(303)
+      .header('Cache-Control', 'no-store')
+      .header('Referrer-Policy', 'no-referrer')
+      .redirect(back.toString(), 303);
   });
 
   const fail = (reply: FastifyReply, status: number, error: string, description: string) =>
@@ -210,8 +234,10 @@ function registerOne(
     const b = request.body;
     if (kind === 'line') {
       const held = tokens.get(field(b, 'id_token'));
-      if (held === undefined || !sameText(field(b, 'client_id'), held.clientId)) return fail(reply, 400, 'invalid_request', 'Invalid IdToken.');
-      if (field(b, 'nonce') !== '' && field(b, 'nonce') !== held.nonce) return fail(reply, 400, 'invalid_request', 'Invalid IdToken Nonce.');
+      if (held === undefined || !sameText(field(b, 'client_id'), held.clientId))
+        return fail(reply, 400, 'invalid_request', 'Invalid IdToken.');
+      if (field(b, 'nonce') !== '' && field(b, 'nonce') !== held.nonce)
+        return fail(reply, 400, 'invalid_request', 'Invalid IdToken Nonce.');
       const now = Math.floor(clock.now() / 1000);
       return reply.header('Cache-Control', 'no-store').send({
         iss: 'https://access.line.standin',
@@ -226,7 +252,10 @@ function registerOne(
     }
     const held = tokens.get(field(b, 'access_token'));
     if (held === undefined || field(b, 'open_id') !== held.user.subject)
-      return reply.status(401).header('Cache-Control', 'no-store').send({ error: { code: 'access_token_invalid', message: 'The access token is invalid' } });
+      return reply
+        .status(401)
+        .header('Cache-Control', 'no-store')
+        .send({ error: { code: 'access_token_invalid', message: 'The access token is invalid' } });
     return reply.header('Cache-Control', 'no-store').send({
       open_id: held.user.subject,
       union_id: `union-${held.user.subject}`,

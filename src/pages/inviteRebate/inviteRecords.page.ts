@@ -19,7 +19,9 @@ export function createInviteRecordsPage(deps: AppDeps) {
   async function load(): Promise<void> {
     state.status = 'loading';
     const session = readSession(storage);
-    const reply = readReply(await deps.api.post(Method.QueryInvitedCustomers, { Token: session.token, Id: session.id, Keywords: null }));
+    const reply = readReply(
+      await deps.api.post(Method.QueryInvitedCustomers, { Token: session.token, Id: session.id, Keywords: null }),
+    );
     if (reply.transport) {
       state.status = 'failed';
       await dialogs.toast({ title: `Network not available, error message : ${reply.errMsg}`, icon: 'none' });

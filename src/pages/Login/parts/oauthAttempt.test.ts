@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { checkReturnState, httpAddress, randomSecret, readAttempt, withQuery, type PendingAttempt } from './oauthAttempt';
 
-const line: PendingAttempt = { provider: 'Line', AppId: 'a', CallbackUriH5: 'http://x/sso/return/line', state: 'S-line', nonce: 'N' };
+const line: PendingAttempt = {
+  provider: 'Line',
+  AppId: 'a',
+  CallbackUriH5: 'http://x/sso/return/line',
+  state: 'S-line',
+  nonce: 'N',
+};
 const tiktok: PendingAttempt = { ...line, provider: 'TikTok', state: 'S-tiktok', nonce: '' };
 
 describe('the state of a return', () => {
@@ -26,7 +32,8 @@ describe('the state of a return', () => {
       state: 's',
       nonce: 'n',
     });
-    for (const stored of [null, '', 'LINE_STATE', { AppId: 'a' }, { state: 5 }, []]) expect(readAttempt('Line', stored)).toBeUndefined();
+    for (const stored of [null, '', 'LINE_STATE', { AppId: 'a' }, { state: 5 }, []])
+      expect(readAttempt('Line', stored)).toBeUndefined();
   });
 });
 
@@ -44,7 +51,9 @@ describe('secrets and addresses', () => {
         ['state', 'a+b/c=&#'],
         ['scope', 'openid profile'],
       ]),
-    ).toBe('https://p.example/auth?redirect_uri=http%3A%2F%2Fh%2Fsso%2Freturn%2Fline%3Fx%3D1%26y%3D2&state=a%2Bb%2Fc%3D%26%23&scope=openid%20profile');
+    ).toBe(
+      'https://p.example/auth?redirect_uri=http%3A%2F%2Fh%2Fsso%2Freturn%2Fline%3Fx%3D1%26y%3D2&state=a%2Bb%2Fc%3D%26%23&scope=openid%20profile',
+    );
     expect(withQuery('https://p.example/a?fixed=1', [['k', 'v']], '#frag')).toBe('https://p.example/a?fixed=1&k=v#frag');
   });
 

@@ -9,12 +9,20 @@ import { createLoginPage } from '../Login.page';
 const COMPANY = { code: 0, data: [{ Id: 5, GzhAppid: 'wx-app' }], msg: '' };
 const LINE_INFO = {
   code: 0,
-  data: { AppId: 'chan&1', CallbackUriH5: 'http://127.0.0.1:1980/sso/return/line', AuthorizeUrl: '/sso-standin/line/oauth2/v2.1/authorize' },
+  data: {
+    AppId: 'chan&1',
+    CallbackUriH5: 'http://127.0.0.1:1980/sso/return/line',
+    AuthorizeUrl: '/sso-standin/line/oauth2/v2.1/authorize',
+  },
   msg: '',
 };
 const TIKTOK_INFO = {
   code: 0,
-  data: { AppId: 'key 2', CallbackUriH5: 'http://127.0.0.1:1980/sso/return/tiktok', AuthorizeUrl: 'https://open.tiktok.example/platform/oauth/connect/' },
+  data: {
+    AppId: 'key 2',
+    CallbackUriH5: 'http://127.0.0.1:1980/sso/return/tiktok',
+    AuthorizeUrl: 'https://open.tiktok.example/platform/oauth/connect/',
+  },
   msg: '',
 };
 const SIGNED_IN = { code: 0, data: { Id: 1, Name: 'Demo', Token: 'tok+1', Number: 'VN10001', Company: 5 }, msg: '' };
@@ -52,7 +60,9 @@ function opened(deps: ReturnType<typeof createTestDeps>): URL {
 
 describe('starting LINE and TikTok', () => {
   it('offers a button only for a provider the server answers settings for', async () => {
-    const { page } = setup({ routes: { QuerySsoAppInfo: (b) => (b.Type === 'Line' ? LINE_INFO : { code: 1, data: null, msg: 'TikTok 登录未开通' }) } });
+    const { page } = setup({
+      routes: { QuerySsoAppInfo: (b) => (b.Type === 'Line' ? LINE_INFO : { code: 1, data: null, msg: 'TikTok 登录未开通' }) },
+    });
     void page.onShow();
     await settle();
     expect({ ...page.offered }).toEqual({ Line: true, TikTok: false });
@@ -73,7 +83,9 @@ describe('starting LINE and TikTok', () => {
       scope: 'openid profile',
       nonce: first.nonce,
     });
-    expect(deps.memory.runtime.opened.at(-1)).toContain('client_id=chan%261&redirect_uri=http%3A%2F%2F127.0.0.1%3A1980%2Fsso%2Freturn%2Fline');
+    expect(deps.memory.runtime.opened.at(-1)).toContain(
+      'client_id=chan%261&redirect_uri=http%3A%2F%2F127.0.0.1%3A1980%2Fsso%2Freturn%2Fline',
+    );
     expect(first.state).not.toBe('LINE_STATE');
     expect(first.state).not.toBe(first.nonce);
     // The secret is never asked for nor kept.
@@ -97,7 +109,10 @@ describe('starting LINE and TikTok', () => {
   it.each([
     ['no AppId', { code: 0, data: { CallbackUriH5: 'http://h/sso/return/line', AuthorizeUrl: '/a' }, msg: '' }],
     ['a refusal', { code: 1, data: null, msg: 'LINE 登录未开通' }],
-    ['an authorisation address of another scheme', { code: 0, data: { ...LINE_INFO.data, AuthorizeUrl: 'javascript:alert(1)' }, msg: '' }],
+    [
+      'an authorisation address of another scheme',
+      { code: 0, data: { ...LINE_INFO.data, AuthorizeUrl: 'javascript:alert(1)' }, msg: '' },
+    ],
   ])('ends with the "key not set" toast on %s, opening nothing', async (_case, answer) => {
     const { deps, page } = setup({ routes: { QuerySsoAppInfo: () => answer } });
     await page.LineLogin();
@@ -161,7 +176,10 @@ describe('the return of an authorisation', () => {
       routes: { PhoneLineLogin: () => ({ code: 1, data: null, msg: '该 LINE 账号尚未绑定会员，请先用账号密码登录后绑定' }) },
     });
     await returnWith(reopen(deps), { code: 'c', state: attempt.state });
-    expect(deps.memory.dialogs.modals().at(-1)).toMatchObject({ title: '登录失败', content: '该 LINE 账号尚未绑定会员，请先用账号密码登录后绑定' });
+    expect(deps.memory.dialogs.modals().at(-1)).toMatchObject({
+      title: '登录失败',
+      content: '该 LINE 账号尚未绑定会员，请先用账号密码登录后绑定',
+    });
     expect(deps.memory.storage.get('userInfo')).toBe('');
   });
 
@@ -235,7 +253,9 @@ describe('WeChat official account and Facebook', () => {
     deps.memory.facebook = sdk;
     await page.FBLogin();
     await settle();
-    expect(deps.bodies('PhoneFaceBookLogin')).toEqual([{ openId: '10', Name: 'Fay', accessToken: 'fb-token', Company: 5, Token: null }]);
+    expect(deps.bodies('PhoneFaceBookLogin')).toEqual([
+      { openId: '10', Name: 'Fay', accessToken: 'fb-token', Company: 5, Token: null },
+    ]);
     expect(deps.memory.storage.get('userInfo')).toMatchObject({ Id: 1, loginType: 'FaceBook' });
   });
 

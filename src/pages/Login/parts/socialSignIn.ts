@@ -136,7 +136,11 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
   }
 
   /** A sign-in answer: saves the session, or shows why there is none. */
-  async function finish(reply: Reply, loginType: LoginType, refusal: (env: { code: unknown; msg: string }) => string): Promise<boolean> {
+  async function finish(
+    reply: Reply,
+    loginType: LoginType,
+    refusal: (env: { code: unknown; msg: string }) => string,
+  ): Promise<boolean> {
     if (reply.transport) {
       await failureModal(`${t('Login.P_Error')},ErrMsg:${reply.errMsg === '' ? ' Error unknown' : reply.errMsg}`);
       return false;
@@ -148,7 +152,8 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
   }
 
   /** The server's reason when it gives one (an identity bound to nobody, say), else the code. */
-  const refusalOf = (env: { code: unknown; msg: string }) => (env.msg !== '' ? env.msg : `${t('Login.P_Error')},ErrCode:${text(env.code)}`);
+  const refusalOf = (env: { code: unknown; msg: string }) =>
+    env.msg !== '' ? env.msg : `${t('Login.P_Error')},ErrCode:${text(env.code)}`;
 
   /** `loginUseLine` / `loginUseTikTok`: the return's code (and LINE's nonce) to our server. */
   async function signInWithCode(attempt: PendingAttempt & { provider: OfferedProvider }, code: string): Promise<void> {
@@ -156,7 +161,9 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
     dialogs.showLoading('Login system ...', true);
     const body: Record<string, unknown> = { code, Company, Token: null };
     if (attempt.provider === 'Line') body.nonce = attempt.nonce;
-    const reply = readReply(await deps.api.post(attempt.provider === 'Line' ? Method.PhoneLineLogin : Method.PhoneTikTokLogin, body));
+    const reply = readReply(
+      await deps.api.post(attempt.provider === 'Line' ? Method.PhoneLineLogin : Method.PhoneTikTokLogin, body),
+    );
     dialogs.hideLoading();
     await finish(reply, attempt.provider, refusalOf);
   }
@@ -253,7 +260,13 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
   async function facebookDataSave(profile: { id: string; name: string }, accessToken: string): Promise<void> {
     const Company = await screen.company();
     const reply = readReply(
-      await deps.api.post(Method.PhoneFaceBookLogin, { openId: profile.id, Name: profile.name, accessToken, Company, Token: null }),
+      await deps.api.post(Method.PhoneFaceBookLogin, {
+        openId: profile.id,
+        Name: profile.name,
+        accessToken,
+        Company,
+        Token: null,
+      }),
     );
     if (!reply.transport && reply.env.ok && isRecord(reply.env.data) && !isBlank(idOf(reply.env.data.Id))) {
       await screen.saveSession(reply.env.data, 'FaceBook');

@@ -12,10 +12,34 @@ export interface InviteEntry {
 }
 
 export const INVITE_ENTRIES: readonly InviteEntry[] = [
-  { url: addressOf(Route.InviteFriends), icon: 'static/icons/icon_invite_friend.png', title: '邀请好友', enTitle: 'Invite Friends', testId: 'invite-friends' },
-  { url: addressOf(Route.InviteRecords), icon: 'static/icons/icon_invite_record.png', title: '邀请记录', enTitle: 'Invitation Record', testId: 'invite-records' },
-  { url: addressOf(Route.RebateRecords), icon: 'static/icons/icon_back_more.png', title: '返现记录', enTitle: 'Rebate record', testId: 'rebate-records' },
-  { url: addressOf(Route.Withdrawal), icon: 'static/icons/icon_withdraw.png', title: '立即提现', enTitle: 'Cash back immediately', testId: 'withdrawal' },
+  {
+    url: addressOf(Route.InviteFriends),
+    icon: 'static/icons/icon_invite_friend.png',
+    title: '邀请好友',
+    enTitle: 'Invite Friends',
+    testId: 'invite-friends',
+  },
+  {
+    url: addressOf(Route.InviteRecords),
+    icon: 'static/icons/icon_invite_record.png',
+    title: '邀请记录',
+    enTitle: 'Invitation Record',
+    testId: 'invite-records',
+  },
+  {
+    url: addressOf(Route.RebateRecords),
+    icon: 'static/icons/icon_back_more.png',
+    title: '返现记录',
+    enTitle: 'Rebate record',
+    testId: 'rebate-records',
+  },
+  {
+    url: addressOf(Route.Withdrawal),
+    icon: 'static/icons/icon_withdraw.png',
+    title: '立即提现',
+    enTitle: 'Cash back immediately',
+    testId: 'withdrawal',
+  },
 ];
 
 /** `InviteEarningPanel`: the four ways into the invitation programme. */
