@@ -125,6 +125,23 @@ const crossCustomer: [string, MethodName, Record<string, unknown>][] = [
   ['list invited friends under a malformed Id', 'QueryInvitedCustomers', { Id: '2 OR 1=1' }],
   ["list the other customer's rebates", 'QueryReturnCommissionWaybillInfo', { Id: SECOND_CUSTOMER_ID, ReturnCommissionStatus: null }],
   ["list the other customer's rebates awaiting payment", 'QueryReturnCommissionWaybillInfo', { Id: String(SECOND_CUSTOMER_ID), ReturnCommissionStatus: '待返佣' }],
+  [
+    "pay from the balance in the other customer's name",
+    'WriteOffByManual',
+    { CustomerId: SECOND_CUSTOMER_ID, WayBillCollection: [{ WayBillId: 1, WriteOffAmount: 0, Amount: 0 }] },
+  ],
+  [
+    "pay with a coupon in the other customer's name",
+    'UsedCouponWriteoffWaybill',
+    { CustomerId: SECOND_CUSTOMER_ID, WayBillCollection: [{ WayBillId: 1, CouponId: 1, Coupon: 10 }] },
+  ],
+  [
+    "pay a waybill by WeChat Pay in the other customer's name",
+    'WxPayAppPayPublic',
+    { CustomerId: SECOND_CUSTOMER_ID, product_id: 1, orderid: 1, total_fee: 1 },
+  ],
+  ["receive a coupon in the other customer's name", 'ReceiveCoupon', { CustomerId: SECOND_CUSTOMER_ID, CouponId: 5 }],
+  ['receive a coupon under a malformed customer id', 'ReceiveCoupon', { CustomerId: '1 OR 1=1', CouponId: 5 }],
 ];
 
 describe("another customer's records", () => {

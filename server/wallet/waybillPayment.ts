@@ -30,8 +30,7 @@ export type PaymentRefusal =
   | { reason: 'couponBelowLimit'; limitFen: number };
 
 export type WaybillPayment =
-  | { outcome: 'paid'; waybill: WaybillRow; couponFen: number; chargeFen: number }
-  | ({ outcome: 'refused' } & PaymentRefusal);
+  { outcome: 'paid'; waybill: WaybillRow; couponFen: number; chargeFen: number } | ({ outcome: 'refused' } & PaymentRefusal);
 
 const refused = (r: PaymentRefusal): WaybillPayment => ({ outcome: 'refused', ...r });
 
