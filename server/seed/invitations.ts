@@ -11,7 +11,7 @@ import type { SeedStep } from './step';
 
 export const FRIEND_CUSTOMER_ID = 3;
 /** The welcome coupon of invited friends: not offered in the coupon centre, only given on registering. */
-export const FRIEND_COUPON_ID = 50;
+export const FRIEND_COUPON_ID = 900;
 
 /**
  * The invitation programme: a 30 yuan coupon for a friend who registers with an invitation, 2%
