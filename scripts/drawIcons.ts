@@ -34,6 +34,11 @@ const outputs: readonly Output[] = [
   { source: 'entry-add-parcel', file: 'icon_add_package.png', size: 40 },
   { source: 'entry-my-parcel', file: 'icon_my_package.png', size: 40 },
   { source: 'entry-orders', file: 'icon_warehouse_addr.png', size: 40 },
+  // Home screen's invitation panel (40 px).
+  { source: 'invite-friend', file: 'icon_invite_friend.png', size: 40 },
+  { source: 'invite-record', file: 'icon_invite_record.png', size: 40 },
+  { source: 'rebate-record', file: 'icon_back_more.png', size: 40 },
+  { source: 'withdraw', file: 'icon_withdraw.png', size: 40 },
   // Account tab's service list (32 px).
   { source: 'service-location', file: 'icon_location.png', size: 32 },
   { source: 'service-coupon', file: 'icon_coupon_ticket.png', size: 32 },

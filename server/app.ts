@@ -19,6 +19,10 @@ import { registerReceiptFiles } from './routes/receiptFiles';
 import { registerWaybillPhotos } from './routes/waybillPhotos';
 import { registerWebChatStandIn } from './routes/webChatStandIn';
 import { registerWxPayStandIn } from './routes/wxPayStandIn';
+import type { OutboundFetch } from './sso/exchange';
+import { registerSsoReturn } from './sso/returnRoute';
+import { loadSsoSettings, type SsoSettings } from './sso/settings';
+import { registerSsoStandIns } from './sso/standIn';
 
 export interface AppOptions {
   db: Db;
@@ -28,6 +32,18 @@ export interface AppOptions {
   routes?: readonly RouteDef[];
   /** Time for session lifetimes and sign-in cool-downs; the real time by default. */
   clock?: Clock;
+  /** Outside sign-in providers; from the environment by default (LINE and TikTok: the local stand-ins). */
+  sso?: SsoSettings;
+  /** How the server calls the providers; the platform's fetch by default. */
+  outboundFetch?: OutboundFetch;
+}
+
+/** This server's own address as it listens (loopback in every setup that serves stand-ins); "" before listening. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) return '';
+  const host = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
 /** Server-owned pictures (the demo avatar), served under /media/. */
@@ -72,10 +88,24 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
  * The API under /api/ and the built client at "/", without listening: tests drive it with
  * `inject`. Request bodies, tokens and digests are never logged; the log is off unless asked for.
  */
-export function buildApp({ db, config, routes = ALL_ROUTES, clock = systemClock }: AppOptions): FastifyInstance {
+export function buildApp({
+  db,
+  config,
+  routes = ALL_ROUTES,
+  clock = systemClock,
+  sso = loadSsoSettings(),
+  outboundFetch = fetch,
+}: AppOptions): FastifyInstance {
   const settings = { ...loadConfig({}), ...config };
   const app = Fastify({
-    logger: config.logLevel === false ? false : { level: config.logLevel },
+    logger:
+      config.logLevel === false
+        ? false
+        : {
+            level: config.logLevel,
+            // A query can carry a provider's authorisation code or a token: only the path is logged.
+            serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] ?? '' }) },
+          },
     bodyLimit: config.bodyLimit,
     // A path whose percent-escapes do not decode ("/api/%zz") is refused before routing.
     frameworkErrors: (_error, _request, reply) => (reply as unknown as FastifyReply).status(400).send(refuse(Msg.badUrl)),
@@ -101,8 +131,14 @@ export function buildApp({ db, config, routes = ALL_ROUTES, clock = systemClock 
     db,
     clock,
     policy,
-    settings: { trackingToken: settings.trackingToken, dataDir: config.dataDir },
+    settings: {
+      trackingToken: settings.trackingToken,
+      dataDir: config.dataDir,
+      sso: { settings: sso, fetch: outboundFetch, selfOrigin: () => listeningOrigin(app) },
+    },
   });
+  registerSsoStandIns(app, sso, clock);
+  registerSsoReturn(app);
   registerParcelPhotos(app, db);
   registerWaybillPhotos(app, db);
   registerReceiptFiles(app, db, { dataDir: config.dataDir, uploadLimit: settings.uploadLimit, clock, policy });

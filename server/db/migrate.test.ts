@@ -23,14 +23,14 @@ describe('a fresh data folder', () => {
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.prepare('SELECT Id FROM schema_migrations').pluck().all()).toEqual(MIGRATIONS.map((m) => m.id));
     expect(seedIfEmpty(db)).toBe(true);
-    expect(count(db, 'customers')).toBe(2);
+    expect(count(db, 'customers')).toBe(3);
     db.prepare("UPDATE customers SET Name = 'kept' WHERE Id = 1").run();
     db.close();
 
     const again = openDataDir(dataDir);
     expect(migrate(again)).toEqual([]);
     expect(seedIfEmpty(again)).toBe(false);
-    expect(count(again, 'customers')).toBe(2);
+    expect(count(again, 'customers')).toBe(3);
     expect(again.prepare('SELECT Name FROM customers WHERE Id = 1').pluck().get()).toBe('kept');
     expect(count(again, 'support_info')).toBeGreaterThan(0);
     again.close();

@@ -3,6 +3,7 @@ import { Method, type MethodName } from '../../src/core/api/method';
 import type { AccessPolicy } from '../auth/policy';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
+import type { SsoRuntime } from '../sso/runtime';
 import { sessionCustomer } from '../store/sessions';
 import type { CustomerRow } from '../store/customers';
 import { refuse, type Envelope } from './envelope';
@@ -28,6 +29,8 @@ export interface RouteSettings {
   trackingToken: string;
   /** The data folder, for handlers that keep files (voucher photos); null when the app has none. */
   dataDir: string | null;
+  /** Outside sign-in providers, and how this server reaches them. */
+  sso: SsoRuntime;
 }
 
 /** What the routes share besides the request. */

@@ -36,7 +36,7 @@ describe('operator verbs', () => {
     expect(lines[0]).toMatch(/^Id\s+Number\s+Email\s+Name$/);
     expect(lines[1]).toMatch(/^1\s+VN10001\s+demo@example\.com\s+Demo/);
     expect(lines[2]).toMatch(/^2\s+VN10002\s+second@example\.com\s+/);
-    expect(lines.at(-1)).toBe('2 customer(s)');
+    expect(lines.at(-1)).toBe('3 customer(s)');
   });
 
   it.each([undefined, 'nonsense', 'toString'])('a missing or unknown verb (%s) prints the usage and fails', (verb) => {
@@ -62,7 +62,7 @@ describe('operator verbs', () => {
     // The operator is a second process: its own connection to the same file.
     const operatorDb = openDataDir(dir);
     expect(run('reset', operatorDb).code).toBe(0);
-    expect(run('customers', operatorDb).lines.at(-1)).toBe('2 customer(s)');
+    expect(run('customers', operatorDb).lines.at(-1)).toBe('3 customer(s)');
     operatorDb.close();
 
     expect((await post('QueryCustomer', { Token, Id: 1 })).code).toBe(1);

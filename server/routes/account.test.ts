@@ -91,10 +91,10 @@ describe('PhoneRegister', () => {
 
   it('creates a customer of the company with the next member number, who can then sign in', async () => {
     const { envelope } = await t.call('PhoneRegister', { ...valid, SaleerId: '7' });
-    expect(envelope).toMatchObject({ code: 0, msg: Msg.registered, data: { Id: 3, Number: 'VN10003' } });
+    expect(envelope).toMatchObject({ code: 0, msg: Msg.registered, data: { Id: 4, Number: 'VN10004' } });
     expect(customerByEmail(t.db, valid.Email)).toMatchObject({ CompanyId: 1, SaleerId: 7, Tel: '0812345678' });
     const login = await t.call('PhoneLogin', { Email: valid.Email, Pwd: upper('secret99') });
-    expect(login.envelope).toMatchObject({ code: 0, data: { Id: 3, Number: 'VN10003', SaleerId: 7 } });
+    expect(login.envelope).toMatchObject({ code: 0, data: { Id: 4, Number: 'VN10004', SaleerId: 7 } });
   });
 
   it.each([
@@ -114,7 +114,7 @@ describe('PhoneRegister', () => {
   ])('refuses %s and writes nothing', async (_case, change, msg) => {
     const { envelope } = await t.call('PhoneRegister', { ...valid, ...change });
     expect(envelope).toEqual({ code: 1, data: null, msg });
-    expect(t.db.prepare('SELECT count(*) FROM customers').pluck().get()).toBe(2);
+    expect(t.db.prepare('SELECT count(*) FROM customers').pluck().get()).toBe(3);
   });
 
   it.each<[string, unknown, number | null, string?]>([

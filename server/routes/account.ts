@@ -16,7 +16,9 @@ import {
   updateContact,
   updatePasswordHash,
 } from '../store/customers';
+import { acceptedInviter, giveFriendCoupon } from '../invitations/rebates';
 import { isSalespersonOf } from '../store/salespeople';
+import { localDate } from '../wallet/dates';
 import { endOtherSessions, openSession, sessionIsOpen } from '../store/sessions';
 import { isProfileEmail, isProfilePhone, isRegistrationEmail, isRegistrationPhone, MAX_EMAIL_LENGTH } from './accountForms';
 
@@ -79,9 +81,12 @@ export const accountRoutes: readonly RouteDef[] = [
           PasswordHash: passwordHash,
           CompanyId: company.Id,
           SaleerId: saleer !== null && isSalespersonOf(db, company.Id, saleer) ? saleer : null,
+          // Like the salesperson: only an active customer of the same company counts as the inviter.
+          InviterId: acceptedInviter(db, id(body, 'CustomerId'), company.Id)?.Id ?? null,
         },
         company.Number,
       );
+      if (row.InviterId !== null) giveFriendCoupon(db, row, localDate());
       return ok({ Id: row.Id, Number: row.Number }, Msg.registered);
     });
   }),

@@ -8,8 +8,10 @@ import { freightRoutes } from './freight';
 import { groupRoutes } from './groups';
 import { homeRoutes } from './home';
 import { homepageRoutes } from './homepage';
+import { invitationRoutes } from './invitations';
 import { paymentRoutes } from './payments';
 import { personalCentreRoutes } from './personalCentre';
+import { socialSignInRoutes } from './socialSignIn';
 import { supportRoutes } from './support';
 import { trackingRoutes } from './tracking';
 import { waybillRoutes } from './waybills';
@@ -34,4 +36,6 @@ export const ALL_ROUTES: readonly RouteDef[] = [
   ...paymentRoutes,
   ...couponRoutes,
   ...groupRoutes,
+  ...invitationRoutes,
+  ...socialSignInRoutes,
 ];

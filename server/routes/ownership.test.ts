@@ -124,6 +124,10 @@ const crossCustomer: [string, MethodName, Record<string, unknown>][] = [
     { CustomerId: SECOND_CUSTOMER_ID, FormNO: 'SY', page: 1, limit: 10 },
   ],
   ["read a waybill in the other customer's name", 'QueryGroupWayBillDetailById', { CustomerId: SECOND_CUSTOMER_ID, Id: 1 }],
+  ["list the other customer's invited friends", 'QueryInvitedCustomers', { Id: SECOND_CUSTOMER_ID, Keywords: null }],
+  ['list invited friends under a malformed Id', 'QueryInvitedCustomers', { Id: '2 OR 1=1' }],
+  ["list the other customer's rebates", 'QueryReturnCommissionWaybillInfo', { Id: SECOND_CUSTOMER_ID, ReturnCommissionStatus: null }],
+  ["list the other customer's rebates awaiting payment", 'QueryReturnCommissionWaybillInfo', { Id: String(SECOND_CUSTOMER_ID), ReturnCommissionStatus: '待返佣' }],
   [
     "pay from the balance in the other customer's name",
     'WriteOffByManual',
@@ -183,9 +187,9 @@ describe('stored passwords', () => {
     await t.call('ModifyCustomer', { Token, Id: 1, Pwd: changedDigest });
 
     const hashes = t.db.prepare('SELECT PasswordHash FROM customers').pluck().all() as string[];
-    expect(hashes).toHaveLength(3);
+    expect(hashes).toHaveLength(4);
     for (const h of hashes) expect(h).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
-    expect(new Set(hashes.map((h) => h.split('$')[4])).size).toBe(3);
+    expect(new Set(hashes.map((h) => h.split('$')[4])).size).toBe(4);
 
     const everything = snapshot().toLowerCase();
     for (const digest of [newDigest, changedDigest, md5Hex(SECOND_SIGN_IN.password), md5Hex('demo1234')]) {

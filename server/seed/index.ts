@@ -5,9 +5,11 @@ import { companySeed } from './company';
 import { customerSeed } from './customers';
 import { groupSeed } from './groups';
 import { homeSeed } from './home';
+import { invitationSeed } from './invitations';
 import { parcelSeed } from './parcels';
 import { personalCentreSeed } from './personalCentre';
 import { salespeopleSeed } from './salespeople';
+import { socialIdentitySeed } from './socialIdentities';
 import type { SeedStep } from './step';
 import { supportInfoSeed } from './supportInfo';
 import { waybillSeed } from './waybills';
@@ -26,6 +28,8 @@ export const SEED_STEPS: readonly SeedStep[] = [
   walletSeed,
   personalCentreSeed,
   groupSeed,
+  invitationSeed,
+  socialIdentitySeed,
 ];
 
 const SEEDED_KEY = 'seeded_at';

@@ -10,10 +10,15 @@ import { openDatabase, type Db } from '../db/open';
 import { apiPath } from '../http/route';
 import type { MethodName } from '../../src/core/api/method';
 import { seedIfEmpty } from '../seed/index';
+import type { OutboundFetch } from '../sso/exchange';
+import type { SsoSettings } from '../sso/settings';
 import { DEMO_SIGN_IN, SECOND_SIGN_IN } from '../seed/demoAccounts';
 
 /** An app over a seeded in-memory database, with no built client behind it. */
-export function testApp(overrides: Partial<ServerConfig> = {}, options: { clock?: Clock; db?: Db } = {}) {
+export function testApp(
+  overrides: Partial<ServerConfig> = {},
+  options: { clock?: Clock; db?: Db; sso?: SsoSettings; outboundFetch?: OutboundFetch } = {},
+) {
   const db: Db = options.db ?? openDatabase(':memory:');
   migrate(db);
   seedIfEmpty(db);
@@ -22,6 +27,8 @@ export function testApp(overrides: Partial<ServerConfig> = {}, options: { clock?
     db,
     config: { ...loadConfig({}), distDir: '/nonexistent-client-build', dataDir, ...overrides },
     ...(options.clock === undefined ? {} : { clock: options.clock }),
+    ...(options.sso === undefined ? {} : { sso: options.sso }),
+    ...(options.outboundFetch === undefined ? {} : { outboundFetch: options.outboundFetch }),
   });
 
   /** POSTs a JSON body to an endpoint and returns the status and the parsed envelope. */

@@ -2,6 +2,7 @@ import type { Db } from '../db/open';
 import { heldCoupon, UNLIMITED, useCoupon } from '../store/coupons';
 import { markWaybillPaid } from '../store/waybillPayments';
 import { PaymentStatus, waybillById, type WaybillRow } from '../store/waybills';
+import { earnRebate } from '../invitations/rebates';
 import { post } from './ledger';
 
 /** A waybill paid from the balance. */
@@ -76,5 +77,7 @@ export function payWaybill(db: Db, q: WaybillPaymentRequest): WaybillPayment {
   // The checks above ran in this transaction, so neither can fail; if one does, the throw undoes the debit.
   if (!markWaybillPaid(db, waybill.Id, couponFen, chargeFen)) throw new Error(`waybill ${waybill.Id} changed while being paid`);
   if (heldId !== null && !useCoupon(db, heldId, waybill.Id)) throw new Error(`coupon ${heldId} changed while being used`);
+  // The friend's inviter earns a commission on what was paid, in this same transaction.
+  earnRebate(db, { payerId: q.customerId, waybillId: waybill.Id, paidFen: chargeFen });
   return { outcome: 'paid', waybill: waybillById(db, waybill.Id) ?? waybill, couponFen, chargeFen };
 }

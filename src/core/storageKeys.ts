@@ -22,6 +22,8 @@ export const StorageKey = {
   /** LINE app id and return address, kept across the authorisation redirect. */
   LineSsoAppInfo: 'LineSsoAppInfo',
   TikTokSsoAppInfo: 'TikTokSsoAppInfo',
+  /** The WeChat official-account attempt's `state`, kept across its authorisation redirect. */
+  WxGzhSsoAppInfo: 'WxGzhSsoAppInfo',
   /** `BalanceAmount` and `SysmBOL` of the wallet. */
   BalanceInfo: 'BalanceInfo',
   /** Destination-country record chosen on the country screen. */

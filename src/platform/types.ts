@@ -172,6 +172,30 @@ export interface BarcodeScanner {
    * or QR code it reads; never rejects. The system back closes the scanner (`cancelled`).
    */
   scan(): Promise<ScanOutcome>;
+/* ---------- QR codes ---------- */
+
+export interface QrCodes {
+  /**
+   * A QR code of exactly `text` (error correction Q, the third of four levels), black on white,
+   * as a picture address to show; rejects when it cannot be drawn (the drawing code did not load).
+   */
+  draw(text: string): Promise<string>;
+}
+
+/* ---------- Facebook login ---------- */
+
+/** What the Facebook login SDK reports: "connected" with the user's access token and id, or another status. */
+export interface FacebookStatus {
+  status: string;
+  accessToken: string;
+  userId: string;
+}
+
+export interface FacebookLogin {
+  loginStatus(): Promise<FacebookStatus>;
+  login(options: { scope: string; return_scopes: boolean }): Promise<FacebookStatus>;
+  /** The signed-in user's "/me" profile. */
+  profile(): Promise<{ id: string; name: string }>;
 }
 
 /* ---------- device and runtime ---------- */
@@ -281,6 +305,9 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   readonly datePicker: DatePicker;
   readonly barcodeScanner: BarcodeScanner;
+  readonly qrCodes: QrCodes;
+  /** The Facebook login SDK; null where the platform has none (the web build loads none). */
+  readonly facebook: FacebookLogin | null;
   readonly hashing: Hashing;
   readonly push: PushClient;
   readonly runtime: AppRuntime;

@@ -6,7 +6,8 @@ import { waybills } from './006_waybills';
 import { wallet } from './007_wallet';
 import { payments } from './008_payments';
 import { groups } from './009_groups';
+import { invitations } from './010_invitations';
 import type { Migration } from './types';
 
 /** Every migration in order. A new one goes into a new numbered file and is appended here. */
-export const MIGRATIONS: readonly Migration[] = [initial, home, parcels, hardening, waybills, wallet, payments, groups];
+export const MIGRATIONS: readonly Migration[] = [initial, home, parcels, hardening, waybills, wallet, payments, groups, invitations];

@@ -3,8 +3,8 @@ import { firstRecord, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { ENTRY_PAGE } from '@/core/pageTable';
 import { hostOf, originOf } from '@/core/api/profiles';
-import { idOf, isBlank, isRecord, text } from '@/core/read';
-import { clearSession, readSession, saveSession, sessionFromAnswer, type Session } from '@/core/session';
+import { idOf, isBlank, isRecord, text, type Rec } from '@/core/read';
+import { clearSession, readSession, saveSession, sessionFromAnswer, type LoginType, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
@@ -12,10 +12,7 @@ import { StorageKey } from '@/core/storageKeys';
 import { REOPEN_PARAM } from '@/platform/nav/historySync';
 import { parseAddress } from '@/platform/nav/url';
 import type { PageQuery } from '@/platform/types';
-
-/** `state` values with which a provider returns to this screen after its authorisation page. */
-const SOCIAL_RETURN_STATES = ['LINE_STATE', 'TIKTOK_STATE'] as const;
-export type SocialReturnState = (typeof SOCIAL_RETURN_STATES)[number];
+import { createSocialSignIn, isProviderReturn } from './parts/socialSignIn';
 
 export interface LoginState {
   /** The account field as typed (user name or e-mail). */
@@ -35,10 +32,6 @@ export interface LoginState {
   busy: boolean;
   /** A stored session is being confirmed: the form is not drawn, the customer is about to leave for home. */
   checking: boolean;
-}
-
-function isSocialReturn(query: PageQuery): query is PageQuery & { code: string; state: SocialReturnState } {
-  return !isBlank(query.code) && (SOCIAL_RETURN_STATES as readonly string[]).includes(query.state ?? '');
 }
 
 export function createLoginPage(deps: AppDeps) {
@@ -88,14 +81,38 @@ export function createLoginPage(deps: AppDeps) {
     );
   }
 
-  /**
-   * Completion of a LINE or TikTok authorisation (the provider returned with `code` and `state`).
-   * The social sign-in flows are not offered yet: the return is accepted and ends here.
-   */
-  async function completeSocialSignIn(_code: string, _state: SocialReturnState): Promise<void> {}
+  /** A sign-in answer's session, stored, then the home tab; false when it could not be stored. */
+  async function saveAndGoHome(data: Rec, loginType: LoginType): Promise<boolean> {
+    // Without a stored record the home tab would show a signed-out customer: stay here instead.
+    const saved = await saveSession(storage, sessionFromAnswer(data, loginType)).then(
+      () => true,
+      () => false,
+    );
+    if (saved) await goHome();
+    return saved;
+  }
 
-  /** The official-account steps that run only inside the WeChat browser; not offered yet. */
-  async function runWeChatOfficialAccountSteps(_query: PageQuery): Promise<void> {}
+  const social = createSocialSignIn(deps, {
+    async company() {
+      if (state.Company === null) await refreshCompany();
+      return state.Company;
+    },
+    async weChat() {
+      if (state.appid === '') await lookUpCompany({ address: state.localUrl || deps.profile.localUrl });
+      return { appid: state.appid, localUrl: state.localUrl || deps.profile.localUrl };
+    },
+    saveSession: saveAndGoHome,
+  });
+
+  /** Completion of a LINE, TikTok or WeChat authorisation: the provider returned with `code` and `state`. */
+  function completeSocialSignIn(query: PageQuery): Promise<void> {
+    return social.completeReturn(query);
+  }
+
+  /** The official-account steps that run only inside the WeChat browser. */
+  function runWeChatOfficialAccountSteps(query: PageQuery): Promise<void> {
+    return social.runWeChatSteps(query);
+  }
 
   /** Finds the tenant company by the H5 site address (or by id); true when one was found. */
   async function lookUpCompany(target: { address: string } | { id: string | number }): Promise<boolean> {
@@ -154,8 +171,8 @@ export function createLoginPage(deps: AppDeps) {
   async function onLoad(query: PageQuery): Promise<void> {
     reopenAddress = readReopen(query);
     state.clientid = (await platform.push.clientId().catch(() => null)) ?? '';
-    if (isSocialReturn(query)) {
-      await completeSocialSignIn(query.code, query.state);
+    if (isProviderReturn(query)) {
+      await completeSocialSignIn(query);
       return;
     }
     if (!isBlank(query.CustomerId)) await storage.set(StorageKey.CustomerId, query.CustomerId).catch(() => undefined);
@@ -173,6 +190,7 @@ export function createLoginPage(deps: AppDeps) {
     const session = readSession(storage);
     state.checking = session.signedIn;
     const company = refreshCompany();
+    void social.refreshOffered();
     if (session.signedIn) {
       const stands = await confirmSession(session);
       if (!stands || !(await goOnSignedIn())) state.checking = false;
@@ -208,12 +226,7 @@ export function createLoginPage(deps: AppDeps) {
       }
       const data = reply.env.data;
       if (reply.env.ok && isRecord(data) && !isBlank(idOf(data.Id))) {
-        // Without a stored record the home tab would show a signed-out customer: stay here instead.
-        const saved = await saveSession(storage, sessionFromAnswer(data, 'ACC')).then(
-          () => true,
-          () => false,
-        );
-        if (saved) await goHome();
+        await saveAndGoHome(data, 'ACC');
         return;
       }
       state.Pwd = '';
@@ -229,5 +242,27 @@ export function createLoginPage(deps: AppDeps) {
     await go.redirect(addressOf(Route.Register, { Company: company === null ? 'null' : String(company) }));
   }
 
-  return { state, onLoad, onShow, signIn, register, lookUpCompany };
+  /** `FBLogin`: a signed-in customer goes home; anyone else signs in through the Facebook SDK. */
+  async function FBLogin(): Promise<void> {
+    if (readSession(storage).signedIn) {
+      await go.relaunch(addressOf(Route.Home));
+      return;
+    }
+    await social.FBLogin();
+  }
+
+  return {
+    state,
+    offered: social.offered,
+    onLoad,
+    onShow,
+    signIn,
+    register,
+    lookUpCompany,
+    LineLogin: social.LineLogin,
+    TikTokLogin: social.TikTokLogin,
+    WXLogin: social.WXLogin,
+    FBLogin,
+    FBDataSave: social.FBDataSave,
+  };
 }

@@ -143,6 +143,22 @@ describe('registering', () => {
     expect(body).not.toHaveProperty('SaleerId');
   });
 
+  it('names the inviter kept from the invitation, and forgets it once registered', async () => {
+    const { deps, page, fill } = await setup();
+    await deps.memory.storage.set('CustomerId', '57');
+    fill({});
+    await page.register();
+    expect(deps.bodies('PhoneRegister')[0]?.CustomerId).toBe('57');
+    expect(deps.memory.storage.get('CustomerId')).toBe('');
+  });
+
+  it('without an invitation sends no inviter', async () => {
+    const { deps, page, fill } = await setup();
+    fill({});
+    await page.register();
+    expect(deps.bodies('PhoneRegister')[0]).not.toHaveProperty('CustomerId');
+  });
+
   it('shows the success message, then relaunches sign-in 1500 ms later and ignores further taps', async () => {
     const { deps, page, fill } = await setup();
     fill({});

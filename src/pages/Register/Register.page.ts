@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
-import { isBlank } from '@/core/read';
+import { idOf, isBlank } from '@/core/read';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
+import { StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { passwordMatch, registrationProblem, type PwdMatch } from './parts/registrationForm';
 
@@ -74,6 +75,9 @@ export function createRegisterPage(deps: AppDeps) {
         Company: company,
       };
       if (saleerId !== undefined) body.SaleerId = saleerId;
+      // The friend who shared the invitation the sign-in screen was opened with; the server decides whether it counts.
+      const inviter = idOf(platform.storage.get(StorageKey.CustomerId));
+      if (!isBlank(inviter)) body.CustomerId = inviter;
       const reply = readReply(await api.post(Method.PhoneRegister, body).finally(() => dialogs.hideLoading()));
       if (reply.transport) {
         await dialogs.toast({ title: i18n.t('networkError'), icon: 'none' });
@@ -82,6 +86,7 @@ export function createRegisterPage(deps: AppDeps) {
       registered = reply.env.ok;
       await dialogs.toast({ title: reply.env.msg, icon: registered ? 'success' : 'none', duration: RESULT_TOAST_MS });
       if (registered) {
+        await platform.storage.set(StorageKey.CustomerId, '').catch(() => undefined);
         clock.setTimeout(() => {
           void go.relaunch(SIGN_IN_AFTER_REGISTRATION);
         }, RESULT_TOAST_MS);

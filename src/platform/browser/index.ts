@@ -91,6 +91,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
       pick: (request) => import('./datePicker').then((m) => m.createBrowserDatePicker({ backGuard, texts }).pick(request)),
     },
     barcodeScanner: createBrowserBarcodeScanner({ win, backGuard, texts: options.scanTexts ?? CHINESE_SCANNER_TEXTS }),
+    // The QR code drawer is loaded on first use: only the invitation screen draws one.
+    qrCodes: { draw: (text) => import('./qrCodes').then((m) => m.drawQrCode(text)) },
+    facebook: null,
     hashing,
     push: createBrowserPush(),
     runtime,

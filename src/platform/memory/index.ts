@@ -1,8 +1,8 @@
 import { hashing } from '../md5';
 import type { PageSpec } from '../nav/pageStack';
 import { createTabBarState, type TabBarState, type TabSpec } from '../tabBar';
-import type { Navigation, Platform } from '../types';
 import { createMemoryBarcodeScanner, type MemoryBarcodeScanner } from './barcodeScanner';
+import type { FacebookLogin, Navigation, Platform } from '../types';
 import { createMemoryClipboard, type MemoryClipboard } from './clipboard';
 import { createMemoryClock, type MemoryClock } from './clock';
 import { createMemoryDatePicker, type MemoryDatePicker } from './datePicker';
@@ -13,6 +13,7 @@ import { createMemoryImageViewer, type MemoryImageViewer } from './imageViewer';
 import { createMemoryNav } from './nav';
 import { createMemoryOfflineShell, type MemoryOfflineShell } from './offlineShell';
 import { createMemoryPush, type MemoryPush } from './push';
+import { createMemoryQrCodes, type MemoryQrCodes } from './qrCodes';
 import { createMemoryRuntime, type MemoryRuntime, type MemoryRuntimeOptions } from './runtime';
 import { createMemoryStorage, type MemoryStorage } from './storage';
 import { createMemoryWeChatPay, type MemoryWeChatPay } from './weChatPay';
@@ -52,6 +53,9 @@ export interface MemoryPlatform<N extends Navigation> extends Platform {
   readonly imagePicker: MemoryImagePicker;
   readonly datePicker: MemoryDatePicker;
   readonly barcodeScanner: MemoryBarcodeScanner;
+  readonly qrCodes: MemoryQrCodes;
+  /** No Facebook SDK unless a test puts a fake one here. */
+  facebook: FacebookLogin | null;
   readonly push: MemoryPush;
   readonly runtime: MemoryRuntime;
   readonly http: MemoryHttp;
@@ -74,6 +78,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation>)
     imagePicker: createMemoryImagePicker(),
     datePicker: createMemoryDatePicker(),
     barcodeScanner: createMemoryBarcodeScanner(),
+    qrCodes: createMemoryQrCodes(),
+    facebook: null,
     hashing,
     push: createMemoryPush(options.pushClientId ?? null),
     runtime: createMemoryRuntime(options.runtime),

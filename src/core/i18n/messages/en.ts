@@ -90,6 +90,7 @@ const table = {
     LoginLateMsg_t: 'Login information expired',
     OnlySupportWeChat: 'Please open this page in the WeChat app',
     BindingWeChatTip: 'Bind the current WeChat account?',
+    ReturnRefused: 'This sign-in request is not valid or was already used. Please sign in again.',
   },
   FreightStimate: {
     FreightStimate: 'Freight Estimate',

@@ -84,6 +84,7 @@ const table = {
     LoginLateMsg_t: 'ข้อมูลการเข้าสู่ระบบหมดอายุ',
     OnlySupportWeChat: 'กรุณาเปิดหน้านี้ในแอป WeChat',
     BindingWeChatTip: 'ต้องการผูกบัญชี WeChat นี้หรือไม่?',
+    ReturnRefused: 'คำขอเข้าสู่ระบบนี้ไม่ถูกต้องหรือถูกใช้ไปแล้ว กรุณาเข้าสู่ระบบอีกครั้ง',
   },
   FreightStimate: {
     FreightStimate: 'ประเมินค่าขนส่ง',

@@ -91,6 +91,7 @@ const table = {
     LoginLateMsg_t: '登录信息过期',
     OnlySupportWeChat: '请在微信App中打开',
     BindingWeChatTip: '是否绑定当前微信账号？',
+    ReturnRefused: '登录请求无效或已使用，请重新登录',
   },
   FreightStimate: {
     FreightStimate: '运费估算',

@@ -1,0 +1,298 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Msg } from '../http/messages';
+import { DEMO_COMPANY_ID } from '../seed/company';
+import { DEMO_CUSTOMER_ID, SECOND_CUSTOMER_ID } from '../seed/customers';
+import type { OutboundFetch } from '../sso/exchange';
+import { loadSsoSettings } from '../sso/settings';
+import { bindIdentity } from '../store/socialIdentities';
+import { SECOND_SIGN_IN, testApp, type TestApp } from '../testing/testApp';
+import { SocialMsg } from './socialMessages';
+
+let t: TestApp;
+
+/** The app listens on loopback: this server exchanges codes with its own stand-ins over HTTP, as with a real provider. */
+async function listening(app: TestApp): Promise<TestApp> {
+  await app.app.listen({ host: '127.0.0.1', port: 0 });
+  return app;
+}
+
+afterEach(() => t.close());
+
+function form(fields: Record<string, string>): string {
+  return new URLSearchParams(fields).toString();
+}
+
+/** One run through a stand-in's authorisation page as the chosen person: the return's code and state. */
+async function authorise(kind: 'line' | 'tiktok', user: string, extra: Record<string, string> = {}) {
+  const info = (await t.call('QuerySsoAppInfo', { Type: kind === 'line' ? 'Line' : 'TikTok', Token: null })).envelope.data as {
+    AppId: string;
+    CallbackUriH5: string;
+    AuthorizeUrl: string;
+  };
+  const idKey = kind === 'line' ? 'client_id' : 'client_key';
+  const query = {
+    response_type: 'code',
+    [idKey]: info.AppId,
+    redirect_uri: info.CallbackUriH5,
+    state: 'st-1',
+    nonce: 'nonce-1',
+    ...extra,
+  };
+  const pageRes = await t.app.inject({ method: 'GET', url: `${info.AuthorizeUrl}?${form(query)}` });
+  expect(pageRes.statusCode).toBe(200);
+  const approved = await t.app.inject({
+    method: 'POST',
+    url: `${info.AuthorizeUrl.replace(/\/(oauth2\/v2\.1\/authorize|platform\/oauth\/connect\/)$/, '')}/approve`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: form({ [idKey]: info.AppId, redirect_uri: info.CallbackUriH5, state: query.state, nonce: query.nonce, user }),
+  });
+  expect(approved.statusCode).toBe(303);
+  const back = new URL(String(approved.headers.location));
+  return { info, code: back.searchParams.get('code') ?? '', state: back.searchParams.get('state'), back };
+}
+
+describe('LINE and TikTok through the stand-ins', () => {
+  beforeEach(async () => {
+    t = await listening(testApp());
+  });
+
+  it('answers the settings without the secret', async () => {
+    const { envelope } = await t.call('QuerySsoAppInfo', { Type: 'Line', Token: null });
+    expect(envelope).toEqual({
+      code: 0,
+      msg: expect.any(String),
+      data: {
+        AppId: 'standin-line',
+        CallbackUriH5: 'http://localhost/sso/return/line',
+        AuthorizeUrl: '/sso-standin/line/oauth2/v2.1/authorize',
+      },
+    });
+    expect(JSON.stringify(envelope)).not.toMatch(/secret/i);
+  });
+
+  it('signs in the customer the LINE identity is bound to, once per code', async () => {
+    const { code, state } = await authorise('line', 'demo');
+    expect(state).toBe('st-1');
+    const first = await t.call('PhoneLineLogin', { code, nonce: 'nonce-1', Company: DEMO_COMPANY_ID, Token: null });
+    expect(first.envelope).toMatchObject({ code: 0, data: { Id: DEMO_CUSTOMER_ID, Token: expect.any(String) } });
+    const again = await t.call('PhoneLineLogin', { code, nonce: 'nonce-1', Company: DEMO_COMPANY_ID, Token: null });
+    expect(again.envelope).toEqual({ code: 1, data: null, msg: SocialMsg.refused('LINE') });
+  });
+
+  it("refuses an id token for another attempt's nonce", async () => {
+    const { code } = await authorise('line', 'demo');
+    expect((await t.call('PhoneLineLogin', { code, nonce: 'other', Company: DEMO_COMPANY_ID })).envelope.msg).toBe(
+      SocialMsg.refused('LINE'),
+    );
+  });
+
+  it('refuses an identity bound to nobody with a clear reason', async () => {
+    const { code } = await authorise('line', 'stranger');
+    expect((await t.call('PhoneLineLogin', { code, nonce: 'nonce-1', Company: DEMO_COMPANY_ID })).envelope).toEqual({
+      code: 1,
+      data: null,
+      msg: SocialMsg.notBound('LINE'),
+    });
+  });
+
+  it('signs in by TikTok, and refuses a disabled customer', async () => {
+    const { code } = await authorise('tiktok', 'demo');
+    expect((await t.call('PhoneTikTokLogin', { code, Company: DEMO_COMPANY_ID })).envelope).toMatchObject({
+      code: 0,
+      data: { Id: DEMO_CUSTOMER_ID },
+    });
+    t.db.prepare('UPDATE customers SET ForbidStatus = 1 WHERE Id = ?').run(DEMO_CUSTOMER_ID);
+    const next = await authorise('tiktok', 'demo');
+    expect((await t.call('PhoneTikTokLogin', { code: next.code, Company: DEMO_COMPANY_ID })).envelope.msg).toBe(
+      Msg.accountDisabled,
+    );
+  });
+
+  it('does not sign in a customer of another company than the one named', async () => {
+    const { code } = await authorise('line', 'demo');
+    expect((await t.call('PhoneLineLogin', { code, nonce: 'nonce-1', Company: 2 })).envelope.msg).toBe(Msg.companyUnknown);
+  });
+
+  it.each([
+    ['no code', { nonce: 'n', Company: 1 }, SocialMsg.codeMissing],
+    ['a blank code', { code: '  ', nonce: 'n', Company: 1 }, SocialMsg.codeMissing],
+    ['a code that is not a text', { code: { $ne: 1 }, nonce: 'n', Company: 1 }, SocialMsg.codeMissing],
+    ['an oversized code', { code: 'x'.repeat(513), nonce: 'n', Company: 1 }, SocialMsg.codeMissing],
+    ['a made-up code', { code: 'guess', nonce: 'n', Company: 1 }, SocialMsg.refused('LINE')],
+    ['no nonce', { code: 'guess', Company: 1 }, SocialMsg.refused('LINE')],
+    ['no company', { code: 'guess', nonce: 'n' }, Msg.companyUnknown],
+  ])('refuses %s', async (_case, body, msg) => {
+    expect((await t.call('PhoneLineLogin', body)).envelope).toEqual({ code: 1, data: null, msg });
+  });
+
+  it.each([
+    ['another return address', { redirect_uri: 'https://evil.example/sso/return/line' }],
+    ['a return address with a user part', { redirect_uri: 'http://localhost@evil.example/sso/return/line' }],
+    ['another client', { client_id: 'someone-else' }],
+    ['no state', { state: '' }],
+  ])('the stand-in refuses an authorisation to %s', async (_case, extra) => {
+    const base = {
+      response_type: 'code',
+      client_id: 'standin-line',
+      redirect_uri: 'http://localhost/sso/return/line',
+      state: 's',
+      nonce: 'n',
+    };
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/sso-standin/line/oauth2/v2.1/authorize?${form({ ...base, ...extra })}`,
+    });
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('the stand-in writes a hostile state as text and hands it back unchanged', async () => {
+    const state = '"><script>alert(1)</script>';
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/sso-standin/line/oauth2/v2.1/authorize?${form({ response_type: 'code', client_id: 'standin-line', redirect_uri: 'http://localhost/sso/return/line', state })}`,
+    });
+    expect(res.body).not.toContain('<script>');
+    expect(res.body).toContain('&quot;&gt;&lt;script&gt;');
+    const { state: back } = await authorise('line', 'demo', { state });
+    expect(back).toBe(state);
+  });
+
+  it('the stand-in token address refuses a wrong client secret', async () => {
+    const { code } = await authorise('line', 'demo');
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/sso-standin/line/oauth2/v2.1/token',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form({
+        grant_type: 'authorization_code',
+        code,
+        redirect_uri: 'http://localhost/sso/return/line',
+        client_id: 'standin-line',
+        client_secret: 'guess',
+      }),
+    });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it('the return address passes code and state on to the sign-in screen, encoded, and nothing else', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/sso/return/line?code=a%26b%23c&state=s%2F1&extra=%3Cx%3E' });
+    expect(res.statusCode).toBe(303);
+    expect(res.headers.location).toBe('/#/pages/Login/Login?code=a%26b%23c&state=s%2F1');
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect((await t.app.inject({ method: 'GET', url: '/sso/return/evil?code=x' })).statusCode).toBe(404);
+  });
+});
+
+describe('providers that are not offered', () => {
+  it('answer that LINE sign-in is not offered', async () => {
+    t = testApp({}, { sso: loadSsoSettings({ SSO_STANDINS: 'off' }) });
+    expect((await t.call('QuerySsoAppInfo', { Type: 'Line' })).envelope.msg).toBe(SocialMsg.notOffered('LINE'));
+    expect((await t.call('PhoneLineLogin', { code: 'x', nonce: 'n', Company: 1 })).envelope.msg).toBe(
+      SocialMsg.notOffered('LINE'),
+    );
+    expect((await t.call('PhoneFaceBookLogin', { openId: '1', Name: 'x', Company: 1 })).envelope.msg).toBe(
+      SocialMsg.notOffered('Facebook'),
+    );
+    expect((await t.call('WxGzhLogin', { code: 'x', Company: 1 })).envelope.msg).toBe(SocialMsg.notOffered('微信'));
+    expect((await t.call('QuerySsoAppInfo', { Type: 'Google' })).envelope.msg).toBe(SocialMsg.typeUnknown);
+  });
+});
+
+/** A fake Facebook or WeChat: answers by the address's path. */
+function fakeProvider(answers: Record<string, (url: URL) => [number, unknown]>): { fetch: OutboundFetch; asked: URL[] } {
+  const asked: URL[] = [];
+  return {
+    asked,
+    fetch: (address) => {
+      const url = new URL(address);
+      asked.push(url);
+      const answer = answers[url.pathname]?.(url) ?? [404, {}];
+      return Promise.resolve({ status: answer[0], text: () => Promise.resolve(JSON.stringify(answer[1])) });
+    },
+  };
+}
+
+describe('Facebook', () => {
+  const sso = loadSsoSettings({
+    FACEBOOK_APP_ID: 'fb-app',
+    FACEBOOK_APP_SECRET: 'fb-secret',
+    FACEBOOK_GRAPH_URL: 'https://graph.test',
+  });
+  const facebook = fakeProvider({
+    '/debug_token': (url) =>
+      url.searchParams.get('input_token') === 'good-token' && url.searchParams.get('access_token') === 'fb-app|fb-secret'
+        ? [200, { data: { app_id: 'fb-app', is_valid: true, user_id: '1001' } }]
+        : [200, { data: { is_valid: false } }],
+    '/me': () => [200, { id: '1001', name: 'Fay' }],
+  });
+
+  beforeEach(() => {
+    t = testApp({}, { sso, outboundFetch: facebook.fetch });
+    bindIdentity(t.db, 'FaceBook', DEMO_COMPANY_ID, '1001', DEMO_CUSTOMER_ID);
+  });
+
+  it('signs in the customer of a checked user token', async () => {
+    expect(
+      (await t.call('PhoneFaceBookLogin', { openId: '1001', Name: 'Fay', accessToken: 'good-token', Company: 1 })).envelope,
+    ).toMatchObject({
+      code: 0,
+      data: { Id: DEMO_CUSTOMER_ID },
+    });
+  });
+
+  it.each([
+    ['a bare user id', { openId: '1001', Name: 'Fay', Company: 1 }, SocialMsg.tokenMissing],
+    ['a token Facebook does not confirm', { openId: '1001', accessToken: 'forged', Company: 1 }, SocialMsg.refused('Facebook')],
+    [
+      "another user's id with a good token",
+      { openId: '2002', accessToken: 'good-token', Company: 1 },
+      SocialMsg.refused('Facebook'),
+    ],
+  ])('refuses %s', async (_case, body, msg) => {
+    expect((await t.call('PhoneFaceBookLogin', body)).envelope).toEqual({ code: 1, data: null, msg });
+  });
+});
+
+describe('WeChat official account', () => {
+  const sso = loadSsoSettings({ SSO_STANDINS: 'off', WECHAT_GZH_SECRET: 'wx-secret', WECHAT_API_URL: 'https://wx.test' });
+  const wechat = fakeProvider({
+    '/sns/oauth2/access_token': (url) =>
+      url.searchParams.get('secret') === 'wx-secret' && url.searchParams.get('code')?.startsWith('code-')
+        ? [200, { access_token: 'at', openid: `open-${url.searchParams.get('code')}` }]
+        : [200, { errcode: 40029, errmsg: 'invalid code' }],
+    '/sns/userinfo': (url) => [200, { openid: url.searchParams.get('openid'), nickname: 'Wei' }],
+  });
+
+  beforeEach(() => {
+    t = testApp({}, { sso, outboundFetch: wechat.fetch });
+  });
+
+  it('asks with the company official-account id, refuses an unbound identity, binds it for a signed-in customer, then signs in by it', async () => {
+    expect((await t.call('WxGzhLogin', { code: 'code-1', Company: 1 })).envelope).toEqual({
+      code: 1,
+      data: null,
+      msg: SocialMsg.notBound('微信'),
+    });
+    expect(wechat.asked.at(0)?.searchParams.get('appid')).toBe('wx5d3c8a1f0b7e2c94');
+    const Token = await t.signIn();
+    expect((await t.call('BindWxGzhLogin', { Token, code: 'code-1' })).envelope).toMatchObject({
+      code: 0,
+      data: { Id: DEMO_CUSTOMER_ID },
+    });
+    expect((await t.call('WxGzhLogin', { code: 'code-1', Company: 1 })).envelope).toMatchObject({
+      code: 0,
+      data: { Id: DEMO_CUSTOMER_ID },
+    });
+  });
+
+  it("refuses to bind an identity that is another customer's, and a code WeChat refuses", async () => {
+    bindIdentity(t.db, 'WX', DEMO_COMPANY_ID, 'open-code-9', DEMO_CUSTOMER_ID);
+    const other = await t.signIn(SECOND_SIGN_IN);
+    expect((await t.call('BindWxGzhLogin', { Token: other, code: 'code-9' })).envelope.msg).toBe(SocialMsg.boundToOther('微信'));
+    expect(t.db.prepare("SELECT CustomerId FROM social_identities WHERE Provider = 'WX'").pluck().all()).toEqual([
+      DEMO_CUSTOMER_ID,
+    ]);
+    expect((await t.call('BindWxGzhLogin', { Token: other, code: 'bad' })).envelope.msg).toBe(SocialMsg.refused('微信'));
+    expect((await t.call('BindWxGzhLogin', { Token: other, code: 'code-10', Id: SECOND_CUSTOMER_ID })).envelope.code).toBe(0);
+  });
+});
