@@ -15,6 +15,7 @@ const table = {
   loadingMore: 'กำลังโหลดเพิ่ม…',
   noMore: 'ไม่มีข้อมูลเพิ่มเติม',
   imgPreview: 'View Picture',
+  close: 'ปิด',
   UniUpgradeCenter: {
     FindNewVersion: 'พบเวอร์ชันใหม่',
     DownloadAndUpgrade4Android: 'ดาวน์โหลดและอัปเกรด',
