@@ -27,9 +27,9 @@ export function isCollectOnDelivery(item: WaybillPaymentItem): boolean {
   return num(item.PaymentMethod, -1) === COLLECT_ON_DELIVERY;
 }
 
-/** The item as a balance payment sends it: collect-on-delivery is sent with no payment method. */
+/** A copy of the item as a balance payment sends it: collect-on-delivery is sent with no payment method. */
 export function forBalance<T extends WaybillPaymentItem>(item: T): T {
-  return isCollectOnDelivery(item) ? { ...item, PaymentMethod: null } : item;
+  return isCollectOnDelivery(item) ? { ...item, PaymentMethod: null } : { ...item };
 }
 
 /** An amount of a payment item as an exact decimal; a missing or non-numeric one counts 0. */
