@@ -2,10 +2,12 @@ import type { RouteDef } from '../http/route';
 import { accountRoutes } from './account';
 import { addressRoutes } from './addresses';
 import { baseDataRoutes } from './baseData';
+import { couponRoutes } from './coupons';
 import { expressRoutes } from './express';
 import { freightRoutes } from './freight';
 import { homeRoutes } from './home';
 import { homepageRoutes } from './homepage';
+import { paymentRoutes } from './payments';
 import { personalCentreRoutes } from './personalCentre';
 import { supportRoutes } from './support';
 import { trackingRoutes } from './tracking';
@@ -28,4 +30,6 @@ export const ALL_ROUTES: readonly RouteDef[] = [
   ...walletRoutes,
   ...wxPayRoutes,
   ...personalCentreRoutes,
+  ...paymentRoutes,
+  ...couponRoutes,
 ];

@@ -121,6 +121,23 @@ const crossCustomer: [string, MethodName, Record<string, unknown>][] = [
     { CustomerId: SECOND_CUSTOMER_ID, FormNO: 'SY', page: 1, limit: 10 },
   ],
   ["read a waybill in the other customer's name", 'QueryGroupWayBillDetailById', { CustomerId: SECOND_CUSTOMER_ID, Id: 1 }],
+  [
+    "pay from the balance in the other customer's name",
+    'WriteOffByManual',
+    { CustomerId: SECOND_CUSTOMER_ID, WayBillCollection: [{ WayBillId: 1, WriteOffAmount: 0, Amount: 0 }] },
+  ],
+  [
+    "pay with a coupon in the other customer's name",
+    'UsedCouponWriteoffWaybill',
+    { CustomerId: SECOND_CUSTOMER_ID, WayBillCollection: [{ WayBillId: 1, CouponId: 1, Coupon: 10 }] },
+  ],
+  [
+    "pay a waybill by WeChat Pay in the other customer's name",
+    'WxPayAppPayPublic',
+    { CustomerId: SECOND_CUSTOMER_ID, product_id: 1, orderid: 1, total_fee: 1 },
+  ],
+  ["receive a coupon in the other customer's name", 'ReceiveCoupon', { CustomerId: SECOND_CUSTOMER_ID, CouponId: 5 }],
+  ['receive a coupon under a malformed customer id', 'ReceiveCoupon', { CustomerId: '1 OR 1=1', CouponId: 5 }],
 ];
 
 describe("another customer's records", () => {

@@ -21,6 +21,7 @@ describe('member cards', () => {
     expect(cards.map((c) => [c.Number, c.Forfree, c.SellingPrice])).toEqual([
       ['普通会员', 1, 0],
       ['黄金会员', 0, 199],
+      ['钻石会员', 0, 399],
     ]);
     expect(cards[1]).toMatchObject({ SmallCardImage: '/media/member-card-gold.svg', CurrencyId: 1, SellingPoint1: '运费九五折' });
     expect((await rows('QueryMemberCard', { Number: '黄金会员' })).map((c) => c.Number)).toEqual(['黄金会员']);
@@ -45,11 +46,14 @@ describe('QueryCouponbyCustomer', () => {
       ['满100减15', null, false, false, false],
       ['满200减30', 1, true, true, false],
       ['周末海运券', 1, true, false, true],
+      ['运费立减5元', null, false, false, false],
+      ['限量满50减8', null, false, false, false],
     ]);
-    expect(coupons[1]).toMatchObject({ CouponAmount: 15, UseRestriction: 'Limited', LimitAmount: 100 });
-    // The personal centre counts the usable ones and those still to be received: 2.
+    expect(coupons[1]).toMatchObject({ CouponAmount: 15, UseRestriction: 'Limited', LimitAmount: 100, Stock: null });
+    expect(coupons[5]).toMatchObject({ Stock: 100, RemainingQTY: 1 });
+    // The personal centre counts the usable ones and those still to be received: 4.
     const counted = coupons.filter((c) => c.CustomerId === null || (c.Received && !c.Used && !c.Expired));
-    expect(counted).toHaveLength(2);
+    expect(counted).toHaveLength(4);
   });
 
   it('narrows to the usable coupons with the flags the payment screens send', async () => {

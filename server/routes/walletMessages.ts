@@ -17,7 +17,6 @@ export const WalletMsg = {
 
   rateMissing: '未设置人民币汇率，暂不能在线充值',
   feeMismatch: '支付金额与当前汇率不符，请刷新后重试',
-  waybillPayUnavailable: '运单微信支付暂未开通，请使用余额支付',
   orderCreated: '支付订单已生成',
   orderMissing: '请指定支付订单号',
   orderNotFound: '支付订单不存在',

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MethodName } from '../../src/core/api/method';
 import { Msg } from '../http/messages';
 import { SECOND_SIGN_IN, testApp, type TestApp } from '../testing/testApp';
+import { PaymentMsg } from './paymentMessages';
 import { WalletMsg } from './walletMessages';
 
 let t: TestApp;
@@ -98,9 +99,9 @@ describe('WxPayAppPayPublic', () => {
 
   it.each([
     [
-      'no wallet amount (a waybill payment)',
+      'no wallet amount: a payment of a waybill that does not exist',
       { SourceAmount: undefined, product_id: 12, orderid: 12, total_fee: 88 },
-      WalletMsg.waybillPayUnavailable,
+      PaymentMsg.waybillNotFound,
     ],
     ['an amount of 0', { SourceAmount: '0', total_fee: '0' }, WalletMsg.amountInvalid],
     ['a negative amount', { SourceAmount: '-100', total_fee: '-100' }, WalletMsg.amountInvalid],

@@ -12,6 +12,7 @@ import { amountFen, convertFen, yuan } from '../wallet/money';
 import { createTopUpOrder } from '../wallet/payOrders';
 import { cardPurchase, ownCompany, ownCurrency } from './walletChecks';
 import { WalletMsg } from './walletMessages';
+import { waybillPayOrder } from './wxPayWaybill';
 
 /** `orderid` of a plain top-up; any other value names the waybill the top-up is meant to cover. */
 const PLAIN_TOP_UP = 'CZ';
@@ -42,8 +43,8 @@ export const wxPayRoutes: readonly RouteDef[] = [
     if (denied !== null) return denied;
     const currencyRefusal = ownCurrency(body, customer);
     if (currencyRefusal !== null) return currencyRefusal;
-    // Paying a waybill itself sends no wallet amount; that payment is not offered by WeChat Pay yet.
-    if (!has(body, 'SourceAmount') || body.SourceAmount === '') return refuse(WalletMsg.waybillPayUnavailable);
+    // Paying a waybill itself sends no wallet amount: the waybill's own total is charged.
+    if (!has(body, 'SourceAmount') || body.SourceAmount === '') return waybillPayOrder(db, body, customer);
     const sourceFen = amountFen(body.SourceAmount);
     if (sourceFen === null) return refuse(WalletMsg.amountInvalid);
     const rate = customer.CurrencyId === null ? null : renminbiRateMicros(db, customer.CompanyId, customer.CurrencyId);

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/open';
-import { payOrderByPrepayId, reportedState } from '../store/payOrders';
-import { yuan } from '../wallet/money';
-import { settlePayOutcome, type PayOutcome } from '../wallet/payOrders';
+import { payOrderByPrepayId, reportedState, type PayOrderRow } from '../store/payOrders';
+import { waybillById } from '../store/waybills';
 import { TOP_UP_MEMBER_CARD } from '../wallet/memberCardPurchase';
+import { yuan } from '../wallet/money';
+import { settlePayOutcome, WAYBILL_PAY, type PayOutcome } from '../wallet/payOrders';
 
 export const STAND_IN_PREFIX = '/wxpay-standin/orders/';
 
@@ -24,6 +25,13 @@ const ERR = {
   outcome: 'outcome must be "pay" or "cancel"',
 } as const;
 
+/** What the payer is told the order is for. */
+function description(db: Db, order: PayOrderRow): string {
+  if (order.PayType === TOP_UP_MEMBER_CARD) return `会员卡 ${order.MemberCardNumber}`;
+  if (order.PayType === WAYBILL_PAY) return `运单 ${waybillById(db, Number(order.WaybillRef))?.Number ?? order.WaybillRef}`;
+  return '账户充值';
+}
+
 /**
  * A stand-in for the WeChat Pay app on this machine: it shows what an order charges and takes
  * the payer's choice, pay or cancel, which the server records as WeChat would report it. Only
@@ -38,7 +46,7 @@ export function registerWxPayStandIn(app: FastifyInstance, db: Db): void {
     return answer(reply, 200, {
       prepayid: order.PrepayId,
       OrderNumber: order.OrderNumber,
-      description: order.PayType === TOP_UP_MEMBER_CARD ? `会员卡 ${order.MemberCardNumber}` : '账户充值',
+      description: description(db, order),
       total_fee: yuan(order.TotalFeeFen),
       fee_type: 'CNY',
       trade_state: reportedState(order),

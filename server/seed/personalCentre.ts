@@ -47,6 +47,22 @@ export const personalCentreSeed: SeedStep = {
       ValidDays: 365,
       Sort: 20,
     });
+    card.run({
+      Id: 3,
+      CompanyId: DEMO_COMPANY_ID,
+      Number: '钻石会员',
+      Name: '钻石会员卡',
+      SmallCardImage: '/media/member-card-diamond.svg',
+      SellingPoint1: '运费九折',
+      SellingPoint2: '免费仓储180天',
+      SellingPoint3: '专属客服',
+      SellingDetail: '一年有效。运费享九折，包裹免费仓储180天，专属客服一对一跟进。',
+      SellingPriceFen: 39900,
+      CurrencyId: RMB_ID,
+      Forfree: 0,
+      ValidDays: 365,
+      Sort: 30,
+    });
     db.prepare('INSERT INTO customer_member_cards (CustomerId, MemberCardId, BegDate, EndDate) VALUES (?, 1, ?, ?)').run(
       DEMO_CUSTOMER_ID,
       addDays(today, -30),
@@ -54,8 +70,10 @@ export const personalCentreSeed: SeedStep = {
     );
 
     const coupon = db.prepare(
-      `INSERT INTO coupons (Id, CompanyId, CouponName, CouponAmountFen, UseRestriction, LimitAmountFen, BegDate, EndDate, UsefulLife, Sort)
-       VALUES (@Id, @CompanyId, @CouponName, @CouponAmountFen, @UseRestriction, @LimitAmountFen, @BegDate, @EndDate, @UsefulLife, @Sort)`,
+      `INSERT INTO coupons (Id, CompanyId, CouponName, CouponAmountFen, UseRestriction, LimitAmountFen, BegDate, EndDate, UsefulLife,
+         Stock, ReceivedQTY, Sort)
+       VALUES (@Id, @CompanyId, @CouponName, @CouponAmountFen, @UseRestriction, @LimitAmountFen, @BegDate, @EndDate, @UsefulLife,
+         @Stock, @ReceivedQTY, @Sort)`,
     );
     const offers = [
       {
@@ -98,13 +116,37 @@ export const personalCentreSeed: SeedStep = {
         EndDate: '',
         UsefulLife: 7,
       },
+      {
+        Id: 5,
+        CouponName: '运费立减5元',
+        CouponAmountFen: 500,
+        UseRestriction: 'Unlimited',
+        LimitAmountFen: 0,
+        BegDate: '',
+        EndDate: '',
+        UsefulLife: 15,
+      },
+      // Almost gone: one of 100 is left.
+      {
+        Id: 6,
+        CouponName: '限量满50减8',
+        CouponAmountFen: 800,
+        UseRestriction: 'Limited',
+        LimitAmountFen: 5000,
+        BegDate: today,
+        EndDate: addDays(today, 14),
+        UsefulLife: 0,
+        Stock: 100,
+        ReceivedQTY: 99,
+      },
     ];
-    offers.forEach((o, i) => coupon.run({ ...o, CompanyId: DEMO_COMPANY_ID, Sort: (i + 1) * 10 }));
+    offers.forEach((o, i) => coupon.run({ Stock: null, ReceivedQTY: 0, ...o, CompanyId: DEMO_COMPANY_ID, Sort: (i + 1) * 10 }));
     const held = db.prepare(
       `INSERT INTO customer_coupons (CouponId, CustomerId, Received, Used, BegDate, EndDate, ReceiveTime, UseTime)
        VALUES (@CouponId, @CustomerId, 1, @Used, @BegDate, @EndDate, @BegDate, @UseTime)`,
     );
-    // Usable, used and expired coupons of the demo customer; "满100减15" is still to be received.
+    // Usable, used and expired coupons of the demo customer; "满100减15", "运费立减5元" and
+    // "限量满50减8" are still to be received.
     held.run({
       CouponId: 1,
       CustomerId: DEMO_CUSTOMER_ID,
@@ -129,6 +171,10 @@ export const personalCentreSeed: SeedStep = {
       EndDate: addDays(today, -3),
       UseTime: null,
     });
+    // Each coupon held was taken from its offer's stock.
+    db.prepare(
+      'UPDATE coupons SET ReceivedQTY = ReceivedQTY + (SELECT count(*) FROM customer_coupons h WHERE h.CouponId = coupons.Id)',
+    ).run();
 
     const message = db.prepare('INSERT INTO offline_push_messages (CustomerId, Content, Status) VALUES (?, ?, ?)');
     message.run(DEMO_CUSTOMER_ID, '您好，请问包裹需要合箱打包吗？', '已查看');

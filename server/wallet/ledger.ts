@@ -9,7 +9,7 @@ export const MEMBER_CARD = 'MemberCard';
 
 /** What booked an entry: each source books each type of entry once. */
 export interface EntrySource {
-  kind: 'receipt' | 'payOrder' | 'seed' | (string & {});
+  kind: 'receipt' | 'payOrder' | 'waybill' | 'seed' | (string & {});
   id: string | number;
 }
 

@@ -13,6 +13,11 @@ import {
 import { inWalletTransaction, post, RECHARGE } from './ledger';
 import { buyCardFromBalance, TOP_UP_MEMBER_CARD } from './memberCardPurchase';
 import { yuan } from './money';
+import { payWaybill } from './waybillPayment';
+import { localDate } from './dates';
+
+/** The pay type of an order that pays one waybill (`WaybillRef` holds its Id). */
+export const WAYBILL_PAY = 'PayWayBill';
 
 /** Where the WeChat Pay stand-in of this server answers for one order. */
 export function standInAddress(prepayId: string): string {
@@ -103,6 +108,17 @@ export function settlePayOutcome(db: Db, prepayId: string, outcome: PayOutcome):
           source,
           remarks: order.OrderNumber,
         });
+        if (order.PayType === WAYBILL_PAY) {
+          // The money is the customer's now; when the waybill was paid meanwhile or its amount
+          // changed, it stays on the balance and the waybill is left as it is.
+          payWaybill(db, {
+            customerId: order.CustomerId,
+            waybillId: Number(order.WaybillRef),
+            couponId: null,
+            today: localDate(),
+            expectedFen: order.SourceAmountFen,
+          });
+        }
         if (order.PayType === TOP_UP_MEMBER_CARD) {
           buyCardFromBalance(db, {
             customerId: order.CustomerId,

@@ -4,7 +4,8 @@ import { parcels } from './004_parcels';
 import { hardening } from './005_hardening';
 import { waybills } from './006_waybills';
 import { wallet } from './007_wallet';
+import { payments } from './008_payments';
 import type { Migration } from './types';
 
 /** Every migration in order. A new one goes into a new numbered file and is appended here. */
-export const MIGRATIONS: readonly Migration[] = [initial, home, parcels, hardening, waybills, wallet];
+export const MIGRATIONS: readonly Migration[] = [initial, home, parcels, hardening, waybills, wallet, payments];
