@@ -38,8 +38,8 @@ test.describe('wallet', () => {
     await expect(account.getByTestId('account-number')).toHaveText('VN10001(1)');
     await expect(account.getByTestId('account-balance-amount')).toHaveText('0.00');
     await expect(account.getByTestId('account-member-level')).toHaveText('普通会员');
-    // One coupon held and usable, one offer still to be received.
-    await expect(account.getByTestId('account-coupon-count')).toHaveText('2');
+    // One coupon held and usable, three offers still to be received.
+    await expect(account.getByTestId('account-coupon-count')).toHaveText('4');
     await expect(account.getByTestId('account-version')).toHaveText('版本号：2.0.2');
     const services = account.getByTestId('my-service-entry');
     await expect(services).toHaveText([
