@@ -172,6 +172,8 @@ export interface BarcodeScanner {
    * or QR code it reads; never rejects. The system back closes the scanner (`cancelled`).
    */
   scan(): Promise<ScanOutcome>;
+}
+
 /* ---------- QR codes ---------- */
 
 export interface QrCodes {

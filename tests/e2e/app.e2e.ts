@@ -90,6 +90,8 @@ test.describe('start-up session check and dialogs', () => {
   });
 
   test('two dialogs asked together are both shown, one after the other, and answered in order', async ({ app, page }) => {
+    // The coupon alert is closed by hand below: the fixture's closing would race the held notice.
+    await page.removeLocatorHandler(page.getByTestId('coupon-alert'));
     // A newer version is out, and the home notice is asked for while its prompt is still open.
     await page.route('**/app-update.json*', (route) =>
       route.fulfill({
@@ -112,6 +114,8 @@ test.describe('start-up session check and dialogs', () => {
     await expect(update).toBeHidden();
     // The notice was not lost behind the prompt: it follows it.
     await app.answerNotice('我知道了');
+    await page.getByTestId('coupon-alert-close').click();
+    await expect(page.getByTestId('coupon-alert')).toBeHidden();
 
     // No dialog left a back guard behind: back from an opened page returns to the home tab.
     await app.top().getByTestId('home-entry-warehouse').click();

@@ -22,6 +22,15 @@ export const test = base.extend<{ app: AppDriver }, { server: RunningServer }>({
     { scope: 'worker' },
   ],
   app: async ({ page, server }, use) => {
+    // The home tab advertises the offers a customer has not received yet; in journeys about other
+    // screens it is closed whenever it is in the way (payment.e2e.ts follows it instead).
+    await page.addLocatorHandler(
+      page.getByTestId('coupon-alert'),
+      async (alert) => {
+        await alert.getByTestId('coupon-alert-close').dispatchEvent('click');
+      },
+      { noWaitAfter: true },
+    );
     await use(new AppDriver(page, server.url));
   },
 });

@@ -374,14 +374,20 @@ describe('selection on the awaiting-payment tab', () => {
     expect(page.state.orders.every((w) => !w.check)).toBe(true);
   });
 
-  it('pays nothing yet by default', async () => {
+  it('pays for real by default and offers WeChat Pay: the selection goes to the server', async () => {
     const { page, deps } = await openPriced();
-    page.toggleAll();
-    const before = deps.calls.length;
+    deps.route('QueryCouponbyCustomer', () => ({ code: 0, data: [], msg: '' }));
+    deps.route('WriteOffByManual', () => ({ code: 0, data: [], msg: '' }));
+    expect(page.state.IsWechatPay).toBe(true);
+    const [first] = page.state.orders;
+    if (!first) throw new Error('a waybill expected');
+    page.toggle(first);
+    const before = deps.bodies('QueryWayBillbyH5').length;
     await page.pay();
-    await page.payByWeChat();
-    expect(deps.calls).toHaveLength(before);
-    expect(deps.memory.dialogs.log).toEqual([]);
+    await flush();
+    expect(deps.bodies('WriteOffByManual')).toHaveLength(1);
+    expect(deps.memory.dialogs.modals().map((m) => m.title)).toEqual(['余额付款成功']);
+    expect(deps.bodies('QueryWayBillbyH5')).toHaveLength(before + 1);
   });
 });
 

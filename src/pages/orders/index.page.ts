@@ -15,7 +15,7 @@ import { showsChargeVolume } from '@/components/waybillDetails/siteRule';
 import { AWAITING_PAYMENT_TAB, decorateWaybill, type WaybillRecord } from '@/components/waybillDetails/waybill';
 import { showWaybillPhotos } from '@/components/waybillDetails/waybillPhotos';
 import { ORDER_TABS, tabFilter, tabsWithCounts } from './parts/orderTabs';
-import { PAYMENT_NOT_OFFERED_YET, type WaybillPayment } from './parts/payment';
+import { createWaybillPayment, type WaybillPayment } from './parts/payment';
 import { selectedTotal, waterList } from './parts/selection';
 
 export const PAGE_SIZE = 10;
@@ -26,7 +26,7 @@ function tabIndexOf(value: unknown): number {
   return Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? n : 0;
 }
 
-export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = PAYMENT_NOT_OFFERED_YET) {
+export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = createWaybillPayment(deps)) {
   const { platform, i18n } = deps;
   const go = navigate(platform.nav);
   const guard = createActionGuard();
@@ -71,8 +71,8 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = PAYMEN
     checked: false,
     local: '',
     IsCoupons: false,
-    /** WeChat Pay is offered once paying from the list is. */
-    IsWechatPay: false,
+    /** WeChat Pay is offered beside the balance payment. */
+    IsWechatPay: true,
     /** The first page of the current listing has not arrived yet. */
     loading: computed(() => waybills.state.status === 'idle' || waybills.state.status === 'loading'),
     listStatus: computed(() => waybills.state.status),

@@ -15,6 +15,7 @@ const table = {
   imgPreview: 'View Picture',
   confirm: 'Confirm',
   cancel: 'Cancel',
+  close: 'Close',
   tabBar: ['Home', 'Super Benefits', 'Personal Center'],
   UniUpgradeCenter: {
     FindNewVersion: 'New version found',

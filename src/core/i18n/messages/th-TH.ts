@@ -16,6 +16,7 @@ const table = {
   noMore: 'ไม่มีข้อมูลเพิ่มเติม',
   linkRefused: 'ลิงก์นี้ไม่อยู่ในรายการที่แอปเปิดได้ จึงไม่ได้เปิด',
   imgPreview: 'View Picture',
+  close: 'ปิด',
   UniUpgradeCenter: {
     FindNewVersion: 'พบเวอร์ชันใหม่',
     DownloadAndUpgrade4Android: 'ดาวน์โหลดและอัปเกรด',

@@ -16,6 +16,7 @@ const table = {
   imgPreview: '查看图片',
   confirm: '确认',
   cancel: '取消',
+  close: '关闭',
   tabBar: ['首页', '超级福利', '个人中心'],
   UniUpgradeCenter: {
     FindNewVersion: '发现新版本',

@@ -1,0 +1,66 @@
+import { reactive } from 'vue';
+import { dataList, readReply } from '@/core/api/envelope';
+import { Method } from '@/core/api/method';
+import { navigate } from '@/core/navigate';
+import { isBlank, type Rec } from '@/core/read';
+import { addressOf, Route } from '@/core/routes';
+import { readSession, type Session } from '@/core/session';
+import type { AppDeps } from '@/core/shell/deps';
+import { StorageKey } from '@/core/storageKeys';
+import { createGetTime } from '@/core/time';
+import { CHINESE_STATUS_TEXT, couponRecord, discountCondition, type CouponRecord } from '@/components/couponCard/coupon';
+
+/** The alert never lists more offers than this. */
+export const ALERT_OFFERS = 3;
+
+/** The receivable tab of the coupon centre, as the alert hands it over. */
+const RECEIVABLE_TAB = '0';
+
+/** The first offers nobody has received yet (no `CustomerId`), in server order, at most three. */
+export function alertOffers(rows: readonly Rec[], session: Session, now: () => Date, unlimited: string): CouponRecord[] {
+  const getTime = createGetTime(now);
+  const offers: CouponRecord[] = [];
+  for (const row of rows) {
+    if (offers.length >= ALERT_OFFERS) break;
+    if (!isBlank(row.CustomerId)) continue;
+    const record = couponRecord(row, session, getTime, {
+      statusText: CHINESE_STATUS_TEXT,
+      unlimited,
+      condition: discountCondition,
+    });
+    if (record) offers.push(record);
+  }
+  return offers;
+}
+
+/** The home screen's advertisement of coupons still to be received; asks once, when the home screen is built. */
+export function createCouponAlert(deps: AppDeps) {
+  const { storage, nav, clock } = deps.platform;
+  const go = navigate(nav);
+  const state = reactive({ list: [] as CouponRecord[], visible: false });
+
+  async function start(): Promise<void> {
+    const session = readSession(storage);
+    const reply = readReply(await deps.api.post(Method.QueryCouponbyCustomer, { CustomerId: session.id, Token: session.token }));
+    // A failed or empty answer keeps the alert hidden: it only ever advertises, nothing is lost.
+    if (!reply.env?.ok) return;
+    const offers = alertOffers(dataList(reply.env), session, () => clock.now(), deps.i18n.t('MyCoupons.unlimited'));
+    state.list = offers;
+    state.visible = offers.length > 0;
+  }
+
+  /** "点击领取": the coupon centre opens on its receivable tab. */
+  async function receive(): Promise<void> {
+    state.visible = false;
+    await storage.set(StorageKey.paramType, RECEIVABLE_TAB).catch(() => undefined);
+    await go.switchTab(addressOf(Route.Coupons));
+  }
+
+  function close(): void {
+    state.visible = false;
+  }
+
+  return { state, start, receive, close };
+}
+
+export type CouponAlert = ReturnType<typeof createCouponAlert>;
