@@ -1,13 +1,5 @@
 import { inTransaction } from '../db/transaction';
-import {
-  addTrack,
-  COLLECT_ON_DELIVERY,
-  DEPARTED,
-  PaymentStatus,
-  SHIPPABLE,
-  shipWaybill,
-  WaybillStatus,
-} from '../store/waybills';
+import { addTrack, COLLECT_ON_DELIVERY, DEPARTED, PaymentStatus, SHIPPABLE, shipWaybill, WaybillStatus } from '../store/waybills';
 import { parseArgs } from './args';
 import { waybillVerb } from './waybillVerb';
 
