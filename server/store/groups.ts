@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
-import { fromUnits } from '../http/units';
+import { parcelBasicsRecord, type ParcelBasics } from './parcels';
 import { containsPattern } from './supportInfo';
 import { PaymentStatus, WaybillStatus } from './waybills';
 
@@ -56,22 +56,7 @@ export interface NewGroup {
 }
 
 /** A parcel forecast into a group, with the group's name. */
-export interface GroupParcelRow {
-  Id: number;
-  CustomerId: number;
-  ExpressNO: string;
-  ExpressCompany: string;
-  Status: string;
-  WeightGrams: number;
-  VolumeCm3: number;
-  PCS: number;
-  GoodsName: string;
-  GoodsNatureId: number | null;
-  GoodsNatureName: string | null;
-  Remarks: string;
-  CreateDate: string;
-  InStockDate: string | null;
-  ImageId: number;
+export interface GroupParcelRow extends ParcelBasics {
   GroupId: number;
   GroupName: string;
   KOLName: string;
@@ -298,22 +283,8 @@ export function groupRecord(g: Group): Record<string, unknown> {
 /** A group parcel as the client reads it: a parcel record with its group's name. */
 export function groupParcelRecord(row: GroupParcelRow): Record<string, unknown> {
   return {
-    Id: row.Id,
-    CustomerId: row.CustomerId,
-    ExpressNO: row.ExpressNO,
-    ExpressCompany: row.ExpressCompany,
-    Status: row.Status,
-    Weight: fromUnits(row.WeightGrams, 3),
-    Volume: fromUnits(row.VolumeCm3, 6),
-    PCS: row.PCS,
-    GoodsName: row.GoodsName,
-    GoodsNatureId: row.GoodsNatureId ?? '',
-    GoodsNatureName: row.GoodsNatureName ?? '',
-    Remarks: row.Remarks,
-    CreateDate: row.CreateDate,
-    InStockDate: row.InStockDate ?? '',
+    ...parcelBasicsRecord(row),
     StorageDate: row.InStockDate ?? '',
-    ImageId: row.ImageId,
     OrderNumber: '',
     OrderType: '',
     GroupId: row.GroupId,
