@@ -34,24 +34,8 @@ export interface Group extends GroupRow {
   natures: { Id: number; Name: string }[];
 }
 
-export interface NewGroup {
-  CompanyId: number;
-  Name: string;
-  KOLName: string;
-  Timeliness: string;
-  LineFeature: string;
-  EndDate: string;
-  CountryId: number;
-  State: string;
-  City: string;
-  Area: string;
-  PostCode: string;
-  Address: string;
-  Contact: string;
-  Phone: string;
-  ShippingChannelId: number;
-  Collecting: number;
-  Sort: number;
+/** A group as it is set up: its own columns (the names beside them are looked up) and the goods natures it takes. */
+export interface NewGroup extends Omit<GroupRow, 'Id' | 'CountryName' | 'CountryNameEn' | 'ShippingChannelName'> {
   natureIds: readonly number[];
 }
 
