@@ -8,13 +8,12 @@ import {
   parcelsOfWaybill,
   PaymentStatus,
   totalOf,
-  waybillByNumber,
   WaybillStatus,
   type Packing,
   type WaybillRow,
 } from '../store/waybills';
 import { parseArgs } from './args';
-import type { Verb } from './verb';
+import { waybillVerb } from './waybillVerb';
 
 const USAGE =
   'Usage: npm run operator -- pack <waybill number> --weight KG --volume M3 [--freight N] [--tax N] [--packing N] [--clearance N] [--extras N] [--photos N] [--cod]';
@@ -93,21 +92,13 @@ function notPackable(w: WaybillRow, pending: string[]): string | null {
 }
 
 /** The warehouse packs a waybill whose parcels have all arrived: weighed, measured, priced and photographed. */
-export const pack: Verb = {
+export const pack = waybillVerb({
   summary:
     'pack a waybill: pack <waybill number> --weight KG --volume M3 [--freight N] [--tax N] [--packing N] [--clearance N] [--extras N] [--photos N] [--cod]',
-  run({ db, args, out }) {
-    const parsed = parsePackArgs(args);
-    if (typeof parsed === 'string') {
-      out(parsed);
-      out(USAGE);
-      return 2;
-    }
-    const waybill = waybillByNumber(db, parsed.number);
-    if (waybill === undefined) {
-      out(`No waybill has the number "${parsed.number}"; nothing was packed.`);
-      return 1;
-    }
+  usage: USAGE,
+  parse: parsePackArgs,
+  unknownWaybill: 'nothing was packed',
+  act({ db, out }, waybill, parsed) {
     const pending = parcelsOfWaybill(db, waybill.Id)
       .filter((p) => p.Status === '待入库')
       .map((p) => p.ExpressNO);
@@ -150,4 +141,4 @@ export const pack: Verb = {
     );
     return 0;
   },
-};
+});

@@ -2,7 +2,7 @@ import { inTransaction } from '../db/transaction';
 import { toUnits } from '../http/units';
 import { parcelByNumber, parcelRecord, PENDING, receiveParcel } from '../store/parcels';
 import { settleArrival, waybillById, waybillIdOfParcel } from '../store/waybills';
-import type { Verb } from './verb';
+import { wordsVerb } from './verb';
 
 const USAGE = 'Usage: npm run operator -- receive <courier number> [--weight KG] [--volume M3] [--photos N]';
 const MAX_PHOTOS = 20;
@@ -52,15 +52,11 @@ export function parseReceiveArgs(args: readonly string[]): ReceiveArgs | string 
 }
 
 /** The warehouse has a forecast parcel in hand: it is stored with its weight, volume and photos. */
-export const receive: Verb = {
+export const receive = wordsVerb({
   summary: 'store a forecast parcel: receive <courier number> [--weight KG] [--volume M3] [--photos N]',
-  run({ db, args, out }) {
-    const parsed = parseReceiveArgs(args);
-    if (typeof parsed === 'string') {
-      out(parsed);
-      out(USAGE);
-      return 2;
-    }
+  usage: USAGE,
+  parse: parseReceiveArgs,
+  act({ db, out }, parsed) {
     const parcel = parcelByNumber(db, parsed.number);
     if (parcel === undefined) {
       out(`No customer has forecast the courier number "${parsed.number}"; nothing was received.`);
@@ -84,4 +80,4 @@ export const receive: Verb = {
     if (waybill !== undefined) out(`Its waybill ${waybill.Number} is now "${waybill.Status}".`);
     return 0;
   },
-};
+});

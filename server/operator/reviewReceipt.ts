@@ -1,5 +1,5 @@
 import { approveReceipt, rejectReceipt, type Review } from '../wallet/receiptReview';
-import type { Verb } from './verb';
+import { wordsVerb } from './verb';
 
 const APPROVE_USAGE = 'Usage: npm run operator -- approve-receipt <id>';
 const REJECT_USAGE = 'Usage: npm run operator -- reject-receipt <id> --reason "<text>"';
@@ -20,15 +20,14 @@ function report(review: Review, out: (line: string) => void, done: (r: Extract<R
   return 0;
 }
 
-export const approveReceiptVerb: Verb = {
+export const approveReceiptVerb = wordsVerb({
   summary: 'approve a pending receipt: its amount is credited to the wallet once',
-  run({ db, args, out }) {
+  usage: APPROVE_USAGE,
+  parse(args) {
     const id = args.length === 1 ? receiptId(args[0]) : null;
-    if (id === null) {
-      out('Give the id of one receipt (see "receipts").');
-      out(APPROVE_USAGE);
-      return 2;
-    }
+    return id ?? 'Give the id of one receipt (see "receipts").';
+  },
+  act({ db, out }, id) {
     return report(approveReceipt(db, id), out, (r) => {
       const card =
         r.card === null
@@ -41,7 +40,7 @@ export const approveReceiptVerb: Verb = {
       return `Receipt ${r.receipt.Id} approved: ${r.receipt.CurrencyName}${money(r.receipt.AmountFen)} credited to customer ${r.receipt.CustomerId}; balance now ${money(r.balanceFen)}.${card}`;
     });
   },
-};
+});
 
 /** Reads `<id> --reason "<text>"` in either order; a text explaining the fault when they do not fit. */
 export function parseRejectArgs(args: readonly string[]): { id: number; reason: string } | string {
@@ -69,19 +68,15 @@ export function parseRejectArgs(args: readonly string[]): { id: number; reason: 
   return { id, reason };
 }
 
-export const rejectReceiptVerb: Verb = {
+export const rejectReceiptVerb = wordsVerb({
   summary: 'refuse a pending receipt: reject-receipt <id> --reason "<text>" (the customer sees the reason)',
-  run({ db, args, out }) {
-    const parsed = parseRejectArgs(args);
-    if (typeof parsed === 'string') {
-      out(parsed);
-      out(REJECT_USAGE);
-      return 2;
-    }
+  usage: REJECT_USAGE,
+  parse: parseRejectArgs,
+  act({ db, out }, parsed) {
     return report(
       rejectReceipt(db, parsed.id, parsed.reason),
       out,
       (r) => `Receipt ${r.receipt.Id} refused: "${r.receipt.CancelReason}". Nothing was credited.`,
     );
   },
-};
+});

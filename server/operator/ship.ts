@@ -1,16 +1,7 @@
 import { inTransaction } from '../db/transaction';
-import {
-  addTrack,
-  COLLECT_ON_DELIVERY,
-  DEPARTED,
-  PaymentStatus,
-  SHIPPABLE,
-  shipWaybill,
-  waybillByNumber,
-  WaybillStatus,
-} from '../store/waybills';
+import { addTrack, COLLECT_ON_DELIVERY, DEPARTED, PaymentStatus, SHIPPABLE, shipWaybill, WaybillStatus } from '../store/waybills';
 import { parseArgs } from './args';
-import type { Verb } from './verb';
+import { waybillVerb } from './waybillVerb';
 
 const USAGE = 'Usage: npm run operator -- ship <waybill number> [--track-no X]';
 const TRACK_NO = /^[A-Za-z0-9-]{4,40}$/;
@@ -28,20 +19,12 @@ export function parseShipArgs(args: readonly string[]): { number: string; trackN
 }
 
 /** The packed waybill leaves the warehouse: paid first, unless the freight is collected on delivery. */
-export const ship: Verb = {
+export const ship = waybillVerb({
   summary: 'ship a packed waybill: ship <waybill number> [--track-no X]',
-  run({ db, args, out }) {
-    const parsed = parseShipArgs(args);
-    if (typeof parsed === 'string') {
-      out(parsed);
-      out(USAGE);
-      return 2;
-    }
-    const waybill = waybillByNumber(db, parsed.number);
-    if (waybill === undefined) {
-      out(`No waybill has the number "${parsed.number}"; nothing was shipped.`);
-      return 1;
-    }
+  usage: USAGE,
+  parse: parseShipArgs,
+  unknownWaybill: 'nothing was shipped',
+  act({ db, out }, waybill, parsed) {
     if (waybill.Status === WaybillStatus.shipped) {
       out(`Waybill ${waybill.Number} has already shipped.`);
       return 1;
@@ -62,4 +45,4 @@ export const ship: Verb = {
     out(`Shipped ${waybill.Number}${trackNo === '' ? '' : ` with tracking number ${trackNo}`}; now "${WaybillStatus.shipped}".`);
     return 0;
   },
-};
+});

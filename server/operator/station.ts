@@ -1,7 +1,8 @@
 import { inTransaction } from '../db/transaction';
 import { moveGroupWaybill } from '../store/groups';
-import { addTrack, waybillByNumber, WaybillStatus } from '../store/waybills';
+import { addTrack, WaybillStatus } from '../store/waybills';
 import type { Verb } from './verb';
+import { waybillVerb } from './waybillVerb';
 
 /** One step of a group waybill at its group's station: the status it leaves, the one it reaches, and its tracking event. */
 interface StationStep {
@@ -30,22 +31,12 @@ export function parseWaybillNumber(args: readonly string[]): { number: string } 
 }
 
 function stationVerb(step: StationStep, summary: string): Verb {
-  const usage = `Usage: npm run operator -- ${step.verb} <waybill number>`;
-  return {
+  return waybillVerb({
     summary,
-    run({ db, args, out }) {
-      const parsed = parseWaybillNumber(args);
-      if (typeof parsed === 'string') {
-        out(parsed);
-        out(usage);
-        return 2;
-      }
-      const { number } = parsed;
-      const waybill = waybillByNumber(db, number);
-      if (waybill === undefined) {
-        out(`No waybill has the number "${number}"; nothing was changed.`);
-        return 1;
-      }
+    usage: `Usage: npm run operator -- ${step.verb} <waybill number>`,
+    parse: parseWaybillNumber,
+    unknownWaybill: 'nothing was changed',
+    act({ db, out }, waybill) {
       if (waybill.GroupId === null) {
         out(`Waybill ${waybill.Number} is not a group waybill: it is delivered to its address, not picked up at a station.`);
         return 1;
@@ -70,7 +61,7 @@ function stationVerb(step: StationStep, summary: string): Verb {
       out(`${waybill.Number} is now "${step.to}" at ${waybill.PostStationName ?? 'its station'}.`);
       return 0;
     },
-  };
+  });
 }
 
 /** The shipped group waybill has reached its group's station, where the customer picks it up. */

@@ -1,5 +1,5 @@
-import { addTrack, waybillByNumber } from '../store/waybills';
-import type { Verb } from './verb';
+import { addTrack } from '../store/waybills';
+import { waybillVerb } from './waybillVerb';
 
 const USAGE = 'Usage: npm run operator -- track <waybill number> "<event in Chinese>" "<event in English>"';
 const MAX_EVENT = 200;
@@ -17,22 +17,14 @@ export function parseTrackArgs(args: readonly string[]): { number: string; zh: s
 }
 
 /** A tracking event of a waybill, at the current time. */
-export const track: Verb = {
+export const track = waybillVerb({
   summary: 'add a tracking event: track <waybill number> "<event in Chinese>" "<event in English>"',
-  run({ db, args, out }) {
-    const parsed = parseTrackArgs(args);
-    if (typeof parsed === 'string') {
-      out(parsed);
-      out(USAGE);
-      return 2;
-    }
-    const waybill = waybillByNumber(db, parsed.number);
-    if (waybill === undefined) {
-      out(`No waybill has the number "${parsed.number}"; no event was added.`);
-      return 1;
-    }
+  usage: USAGE,
+  parse: parseTrackArgs,
+  unknownWaybill: 'no event was added',
+  act({ db, out }, waybill, parsed) {
     addTrack(db, waybill.Id, parsed.zh, parsed.en);
     out(`Added to ${waybill.Number}: ${parsed.zh} / ${parsed.en}`);
     return 0;
   },
-};
+});

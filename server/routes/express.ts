@@ -5,6 +5,7 @@ import { badField, Msg } from '../http/messages';
 import { ParcelMsg } from './expressMessages';
 import { forecastRows, pendingBudgetRefusal, ROWS_PER_FORECAST } from './parcelBudgets';
 import { otherCustomer } from '../http/ownership';
+import { pageArgs } from '../http/paging';
 import { has, id, number, text, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
 import { toUnits } from '../http/units';
@@ -137,14 +138,6 @@ function ownParcel(db: Db, body: Body, customer: CustomerRow): Checked<ParcelRow
   return { ok: true, value: parcel };
 }
 
-function pageArgs(body: Body): Checked<{ page: number; limit: number }> {
-  const page = has(body, 'page') ? number(body, 'page') : 1;
-  const limit = has(body, 'limit') ? number(body, 'limit') : 10;
-  if (page === null || !Number.isInteger(page) || page < 1 || page > 100_000) return fail(badField('page'));
-  if (limit === null || !Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE_SIZE) return fail(badField('limit'));
-  return { ok: true, value: { page, limit } };
-}
-
 /**
  * A forecast: the courier numbers with their goods nature, courier company and cargo lines,
  * checked and then written in one transaction. `tie` is handed each new parcel inside that
@@ -202,9 +195,9 @@ export const expressRoutes: readonly RouteDef[] = [
     const formNo = has(body, 'FormNO') ? text(body, 'FormNO') : 'all_Parcel';
     const filter = formNo !== null && Object.hasOwn(FILTERS, formNo) ? FILTERS[formNo] : undefined;
     if (filter === undefined) return refuse(badField('FormNO'));
-    const paging = pageArgs(body);
-    if (!paging.ok) return paging.refusal;
-    const rows = listParcels(db, { customerId: customer.Id, filter, keywords: keywords.value, ...paging.value });
+    const paging = pageArgs(body, { page: 1, limit: 10 }, MAX_PAGE_SIZE);
+    if ('code' in paging) return paging;
+    const rows = listParcels(db, { customerId: customer.Id, filter, keywords: keywords.value, ...paging });
     return ok(rows.map(parcelRecord));
   }),
 

@@ -6,19 +6,14 @@ import type { CustomerRow } from '../store/customers';
 import { groupById, type Group } from '../store/groups';
 import { STORED, type ParcelRow } from '../store/parcels';
 import { findSupportInfo } from '../store/supportInfo';
+import type { NewWaybill } from '../store/waybills';
 import { GroupMsg } from './groupMessages';
 
 /** Where a waybill ships: the consignee and address it carries, and its group for a group order. */
-export interface Destination {
-  AddressId: number | null;
-  Consignees: string;
-  Tel: string;
-  CountryId: number;
-  State: string;
-  City: string;
-  Area: string;
-  Address: string;
-  PostCode: string;
+export interface Destination extends Pick<
+  NewWaybill,
+  'AddressId' | 'Consignees' | 'Tel' | 'CountryId' | 'State' | 'City' | 'Area' | 'Address' | 'PostCode'
+> {
   group: Group | null;
 }
 

@@ -28,16 +28,33 @@ export function parcelPhotoSvg(expressNo: string, sort: number): string {
 </svg>`;
 }
 
-/** Serves /media/parcel-photos/<key>.svg from the stored photo rows. */
-export function registerParcelPhotos(app: FastifyInstance, db: Db): void {
-  app.get<{ Params: { file: string } }>('/media/parcel-photos/:file', async (request, reply) => {
+/** What a photo address finds: the number written on the drawn box and the photo's place. */
+export interface DrawnPhoto {
+  label: string;
+  sort: number;
+}
+
+/**
+ * Serves /media/<folder>/<key>.svg: the photo the key finds, drawn on request; any other key is
+ * 404. The key is random, so the address is the photo's only guard and works without a session.
+ */
+export function servePhotos(app: FastifyInstance, folder: string, find: (key: string) => DrawnPhoto | undefined): void {
+  app.get<{ Params: { file: string } }>(`/media/${folder}/:file`, async (request, reply) => {
     const key = request.params.file.replace(/\.svg$/, '');
-    const photo = KEY.test(key) ? photoByKey(db, key) : undefined;
+    const photo = KEY.test(key) ? find(key) : undefined;
     if (photo === undefined) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('Cache-Control', 'private, max-age=3600')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(parcelPhotoSvg(photo.ExpressNO, photo.Sort));
+      .send(parcelPhotoSvg(photo.label, photo.sort));
+  });
+}
+
+/** Serves /media/parcel-photos/<key>.svg from the stored photo rows. */
+export function registerParcelPhotos(app: FastifyInstance, db: Db): void {
+  servePhotos(app, 'parcel-photos', (key) => {
+    const photo = photoByKey(db, key);
+    return photo && { label: photo.ExpressNO, sort: photo.Sort };
   });
 }

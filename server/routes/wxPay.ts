@@ -4,14 +4,12 @@ import { otherCustomer } from '../http/ownership';
 import { has, text } from '../http/read';
 import { route, type RouteDef } from '../http/route';
 import { toUnits } from '../http/units';
-import { companyById } from '../store/companies';
 import { renminbiRateMicros } from '../store/currencies';
 import { payOrderByNumber, reportedState, type PayOrderRow } from '../store/payOrders';
-import { inWalletTransaction } from '../wallet/ledger';
 import { amountFen, convertFen, yuan } from '../wallet/money';
-import { createTopUpOrder } from '../wallet/payOrders';
 import { cardPurchase, ownCompany, ownCurrency } from './walletChecks';
 import { WalletMsg } from './walletMessages';
+import { openCallerPayOrder } from './wxPayOrder';
 import { waybillPayOrder } from './wxPayWaybill';
 
 /** `orderid` of a plain top-up; any other value names the waybill the top-up is meant to cover. */
@@ -57,23 +55,16 @@ export const wxPayRoutes: readonly RouteDef[] = [
     if (!purchase.ok) return purchase.refusal;
     const ref = has(body, 'orderid') ? text(body, 'orderid') : PLAIN_TOP_UP;
     if (ref === null || ref.trim().length > MAX_ORDER_REF) return refuse(badField('orderid'));
-    const company = companyById(db, customer.CompanyId);
-    if (company === undefined) return refuse(Msg.companyUnknown);
-
-    const { answer } = inWalletTransaction(db, () =>
-      createTopUpOrder(db, company, {
-        CustomerId: customer.Id,
-        CompanyId: customer.CompanyId,
-        CurrencyId: customer.CurrencyId,
-        SourceAmountFen: sourceFen,
-        TotalFeeFen: feeFen,
-        RateMicros: rate,
-        PayType: purchase.value.payType,
-        MemberCardNumber: purchase.value.card,
-        WaybillRef: ref.trim() === PLAIN_TOP_UP ? '' : ref.trim(),
-      }),
-    );
-    return ok(answer, WalletMsg.orderCreated);
+    const opened = openCallerPayOrder(db, customer, {
+      SourceAmountFen: sourceFen,
+      TotalFeeFen: feeFen,
+      RateMicros: rate,
+      PayType: purchase.value.payType,
+      MemberCardNumber: purchase.value.card,
+      WaybillRef: ref.trim() === PLAIN_TOP_UP ? '' : ref.trim(),
+    });
+    if ('refusal' in opened) return opened.refusal;
+    return ok(opened.answer, WalletMsg.orderCreated);
   }),
 
   route('getPayResult', { auth: true }, (body, { db, customer }) => {

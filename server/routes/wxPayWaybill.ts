@@ -3,15 +3,14 @@ import { ok, refuse, type Envelope } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
 import { has, id, type Body } from '../http/read';
 import { toUnits } from '../http/units';
-import { companyById } from '../store/companies';
 import { renminbiRateMicros } from '../store/currencies';
 import type { CustomerRow } from '../store/customers';
 import { COLLECT_ON_DELIVERY, PaymentStatus, waybillById } from '../store/waybills';
-import { inWalletTransaction } from '../wallet/ledger';
 import { convertFen } from '../wallet/money';
-import { createTopUpOrder, WAYBILL_PAY } from '../wallet/payOrders';
+import { WAYBILL_PAY } from '../wallet/payOrders';
 import { PaymentMsg } from './paymentMessages';
 import { WalletMsg } from './walletMessages';
+import { openCallerPayOrder } from './wxPayOrder';
 
 /**
  * A WeChat Pay order for one waybill (`orderid` and `product_id` = its Id). The charge is the
@@ -35,21 +34,14 @@ export function waybillPayOrder(db: Db, body: Body, customer: CustomerRow): Enve
   if (rate === null) return refuse(WalletMsg.rateMissing);
   const feeFen = convertFen(waybill.TotalFen, rate);
   if (feeFen <= 0) return refuse(WalletMsg.amountInvalid);
-  const company = companyById(db, customer.CompanyId);
-  if (company === undefined) return refuse(Msg.companyUnknown);
-
-  const { answer } = inWalletTransaction(db, () =>
-    createTopUpOrder(db, company, {
-      CustomerId: customer.Id,
-      CompanyId: customer.CompanyId,
-      CurrencyId: customer.CurrencyId,
-      SourceAmountFen: waybill.TotalFen,
-      TotalFeeFen: feeFen,
-      RateMicros: rate,
-      PayType: WAYBILL_PAY,
-      MemberCardNumber: '',
-      WaybillRef: String(waybill.Id),
-    }),
-  );
-  return ok({ ...answer, WayBillId: waybill.Id, Number: waybill.Number }, WalletMsg.orderCreated);
+  const opened = openCallerPayOrder(db, customer, {
+    SourceAmountFen: waybill.TotalFen,
+    TotalFeeFen: feeFen,
+    RateMicros: rate,
+    PayType: WAYBILL_PAY,
+    MemberCardNumber: '',
+    WaybillRef: String(waybill.Id),
+  });
+  if ('refusal' in opened) return opened.refusal;
+  return ok({ ...opened.answer, WayBillId: waybill.Id, Number: waybill.Number }, WalletMsg.orderCreated);
 }

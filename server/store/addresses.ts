@@ -1,24 +1,6 @@
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
-export interface AddressRow {
-  Id: number;
-  CustomerId: number;
-  Contact: string;
-  Phone: string;
-  CountryId: number;
-  CountryName: string;
-  CountryNameEn: string;
-  State: string;
-  City: string;
-  Area: string;
-  PostCode: string;
-  Address: string;
-  IsDefault: number;
-  Tag: string;
-  CreateDate: string;
-}
-
 /** What a customer writes into an address. */
 export interface AddressFields {
   Contact: string;
@@ -30,6 +12,16 @@ export interface AddressFields {
   PostCode: string;
   Address: string;
   IsDefault: number;
+}
+
+/** A stored address: what the customer wrote, with its country's names. */
+export interface AddressRow extends AddressFields {
+  Id: number;
+  CustomerId: number;
+  CountryName: string;
+  CountryNameEn: string;
+  Tag: string;
+  CreateDate: string;
 }
 
 const SELECT = `SELECT a.*, s.Name AS CountryName, s.EName AS CountryNameEn

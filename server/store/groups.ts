@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
-import { fromUnits } from '../http/units';
+import { parcelBasicsRecord, type ParcelBasics } from './parcels';
 import { containsPattern } from './supportInfo';
 import { PaymentStatus, WaybillStatus } from './waybills';
 
@@ -34,44 +34,13 @@ export interface Group extends GroupRow {
   natures: { Id: number; Name: string }[];
 }
 
-export interface NewGroup {
-  CompanyId: number;
-  Name: string;
-  KOLName: string;
-  Timeliness: string;
-  LineFeature: string;
-  EndDate: string;
-  CountryId: number;
-  State: string;
-  City: string;
-  Area: string;
-  PostCode: string;
-  Address: string;
-  Contact: string;
-  Phone: string;
-  ShippingChannelId: number;
-  Collecting: number;
-  Sort: number;
+/** A group as it is set up: its own columns (the names beside them are looked up) and the goods natures it takes. */
+export interface NewGroup extends Omit<GroupRow, 'Id' | 'CountryName' | 'CountryNameEn' | 'ShippingChannelName'> {
   natureIds: readonly number[];
 }
 
 /** A parcel forecast into a group, with the group's name. */
-export interface GroupParcelRow {
-  Id: number;
-  CustomerId: number;
-  ExpressNO: string;
-  ExpressCompany: string;
-  Status: string;
-  WeightGrams: number;
-  VolumeCm3: number;
-  PCS: number;
-  GoodsName: string;
-  GoodsNatureId: number | null;
-  GoodsNatureName: string | null;
-  Remarks: string;
-  CreateDate: string;
-  InStockDate: string | null;
-  ImageId: number;
+export interface GroupParcelRow extends ParcelBasics {
   GroupId: number;
   GroupName: string;
   KOLName: string;
@@ -298,22 +267,8 @@ export function groupRecord(g: Group): Record<string, unknown> {
 /** A group parcel as the client reads it: a parcel record with its group's name. */
 export function groupParcelRecord(row: GroupParcelRow): Record<string, unknown> {
   return {
-    Id: row.Id,
-    CustomerId: row.CustomerId,
-    ExpressNO: row.ExpressNO,
-    ExpressCompany: row.ExpressCompany,
-    Status: row.Status,
-    Weight: fromUnits(row.WeightGrams, 3),
-    Volume: fromUnits(row.VolumeCm3, 6),
-    PCS: row.PCS,
-    GoodsName: row.GoodsName,
-    GoodsNatureId: row.GoodsNatureId ?? '',
-    GoodsNatureName: row.GoodsNatureName ?? '',
-    Remarks: row.Remarks,
-    CreateDate: row.CreateDate,
-    InStockDate: row.InStockDate ?? '',
+    ...parcelBasicsRecord(row),
     StorageDate: row.InStockDate ?? '',
-    ImageId: row.ImageId,
     OrderNumber: '',
     OrderType: '',
     GroupId: row.GroupId,

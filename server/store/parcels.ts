@@ -202,8 +202,28 @@ export function photoAddress(key: string): string {
   return `/media/parcel-photos/${key}.svg`;
 }
 
-/** A parcel as the client reads it. */
-export function parcelRecord(row: ParcelRow): Record<string, unknown> {
+/** What every parcel the client reads has, an ordinary one or one forecast into a group. */
+export type ParcelBasics = Pick<
+  ParcelRow,
+  | 'Id'
+  | 'CustomerId'
+  | 'ExpressNO'
+  | 'ExpressCompany'
+  | 'Status'
+  | 'WeightGrams'
+  | 'VolumeCm3'
+  | 'PCS'
+  | 'GoodsName'
+  | 'GoodsNatureId'
+  | 'GoodsNatureName'
+  | 'Remarks'
+  | 'CreateDate'
+  | 'InStockDate'
+  | 'ImageId'
+>;
+
+/** Those fields as the client reads them: weights and volumes in whole units, absent values as "". */
+export function parcelBasicsRecord(row: ParcelBasics): Record<string, unknown> {
   return {
     Id: row.Id,
     CustomerId: row.CustomerId,
@@ -213,7 +233,6 @@ export function parcelRecord(row: ParcelRow): Record<string, unknown> {
     Weight: fromUnits(row.WeightGrams, 3),
     Volume: fromUnits(row.VolumeCm3, 6),
     PCS: row.PCS,
-    GoodsValue: fromUnits(row.GoodsValueFen, 2),
     GoodsName: row.GoodsName,
     GoodsNatureId: row.GoodsNatureId ?? '',
     GoodsNatureName: row.GoodsNatureName ?? '',
@@ -221,6 +240,14 @@ export function parcelRecord(row: ParcelRow): Record<string, unknown> {
     CreateDate: row.CreateDate,
     InStockDate: row.InStockDate ?? '',
     ImageId: row.ImageId,
+  };
+}
+
+/** A parcel as the client reads it. */
+export function parcelRecord(row: ParcelRow): Record<string, unknown> {
+  return {
+    ...parcelBasicsRecord(row),
+    GoodsValue: fromUnits(row.GoodsValueFen, 2),
     OrderNumber: row.OrderNumber,
     OrderType: row.OrderType === 0 ? '' : row.OrderType,
   };

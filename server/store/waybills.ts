@@ -137,17 +137,19 @@ export interface NewWaybill {
 }
 
 /** The warehouse's measurements and fees. */
-export interface Packing {
-  WeightGrams: number;
-  VolumeCm3: number;
-  ChargeWeightGrams: number;
-  ChargeVolumeCm3: number;
-  FreightFen: number;
-  TaxFen: number;
-  PackingFen: number;
-  ClearanceFen: number;
-  ExtrasFen: number;
-  PaymentMethod: number;
+export interface Packing extends Pick<
+  WaybillRow,
+  | 'WeightGrams'
+  | 'VolumeCm3'
+  | 'ChargeWeightGrams'
+  | 'ChargeVolumeCm3'
+  | 'FreightFen'
+  | 'TaxFen'
+  | 'PackingFen'
+  | 'ClearanceFen'
+  | 'ExtrasFen'
+  | 'PaymentMethod'
+> {
   photos: number;
 }
 

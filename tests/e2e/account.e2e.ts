@@ -6,16 +6,6 @@ const field = (app: AppDriver, testId: string) => app.top().getByTestId(testId).
 /** Opens the app at a page address (a reload: the address's page opens). */
 const visit = (app: AppDriver, address = ''): Promise<void> => app.open({}, address);
 
-/** The home tab may greet with its notice; "do not remind" keeps it away for the rest of the journey. */
-async function dismissHomeNotice(app: AppDriver): Promise<void> {
-  const notice = app.notice();
-  const shown = await notice.waitFor({ timeout: 3000 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) await notice.getByRole('button', { name: '不再提醒' }).click();
-}
-
 /** Signs out the way the app's sign-out sequence does: "" under userInfo, then the sign-in page. */
 async function signOut(app: AppDriver, page: Page): Promise<void> {
   await page.evaluate(() => localStorage.setItem('userInfo', '""'));
@@ -45,7 +35,8 @@ test.describe('account journeys', () => {
 
     await app.signIn(email, 'first123');
     await app.expectPage('pages/index/index');
-    await dismissHomeNotice(app);
+    // The home tab may greet with its notice; "do not remind" keeps it away for the rest of the journey.
+    await app.answerNoticeIfShown('不再提醒', 3000);
 
     await visit(app, 'pages/account/UserInfo');
     await app.expectPage('pages/account/UserInfo');

@@ -77,11 +77,34 @@ export class AppDriver {
     await expect(this.notice()).toBeHidden();
   }
 
+  /** Answers the home notice by `button` when it shows within `within` ms (once silenced, it does not). */
+  async answerNoticeIfShown(button: '我知道了' | '不再提醒' = '我知道了', within = 5000): Promise<void> {
+    const shown = await this.notice()
+      .waitFor({ timeout: within })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (shown) await this.answerNotice(button);
+  }
+
+  /** The page in view is `route` (earlier pages of the same address may stay alive below it). */
+  async expectTop(route: string): Promise<void> {
+    await expect(this.top()).toHaveAttribute('data-page', route);
+  }
+
   async signIn(account: string = DEMO.account, password: string = DEMO.password): Promise<void> {
     await this.expectPage('pages/Login/Login');
     const login = this.page.locator('section[data-page="pages/Login/Login"]');
     await login.getByTestId('login-account').locator('input').fill(account);
     await login.getByTestId('login-password').locator('input').fill(password);
     await login.getByTestId('login-submit').click();
+  }
+
+  /** Opens the app, signs in and waits for the home tab (its notice is left to the caller). */
+  async signInToHome(account: string = DEMO.account, password: string = DEMO.password): Promise<void> {
+    await this.open();
+    await this.signIn(account, password);
+    await this.expectPage('pages/index/index');
   }
 }

@@ -1,42 +1,7 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
-import type { Locator, Page } from '@playwright/test';
-import { expect, test, type AppDriver, type RunningServer } from './fixtures';
-
-const CHECKOUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const run = promisify(execFile);
-
-/** The warehouse's command, against this worker's server data: its exit code and what it printed. */
-async function operator(server: RunningServer, ...args: string[]): Promise<{ code: number; out: string }> {
-  try {
-    const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/operator.ts', ...args], {
-      cwd: CHECKOUT,
-      env: { ...process.env, DATA_DIR: server.dataDir },
-    });
-    return { code: 0, out: stdout };
-  } catch (error) {
-    const failed = error as { code?: unknown; stdout?: unknown };
-    return { code: typeof failed.code === 'number' ? failed.code : -1, out: String(failed.stdout ?? '') };
-  }
-}
-
-function dialog(page: Page, text: string): Locator {
-  return page.locator('.van-dialog').filter({ hasText: text });
-}
-
-async function confirmDialog(page: Page, text: string): Promise<void> {
-  const d = dialog(page, text);
-  await expect(d).toBeVisible();
-  await d.locator('.van-dialog__confirm').click();
-  await expect(d).toBeHidden();
-}
-
-/** The visible page is `route` (the group list opens a second group-parcels screen above the first). */
-async function onTop(app: AppDriver, route: string): Promise<void> {
-  await expect(app.top()).toHaveAttribute('data-page', route);
-}
+import type { Locator } from '@playwright/test';
+import { confirmDialog } from './dialogs';
+import { expect, test, type AppDriver } from './fixtures';
+import { operator } from './operator';
 
 function card(app: AppDriver, number: string): Locator {
   return app.top().locator(`[data-testid="group-card"][data-number="${number}"]`);
@@ -57,9 +22,7 @@ test.describe('group shipping', () => {
     expect(receipt).toBeTruthy();
     expect((await operator(server, 'approve-receipt', receipt!)).code).toBe(0);
 
-    await app.open();
-    await app.signIn();
-    await app.expectPage('pages/index/index');
+    await app.signInToHome();
     await app.answerNotice();
 
     // Group shipping from the home tab: no group chosen yet, so a forecast asks for one first.
@@ -82,7 +45,7 @@ test.describe('group shipping', () => {
     await list.getByTestId('group-card').filter({ hasText: GROUP }).click();
 
     // Back on the group parcels with the typed numbers and the chosen group.
-    await onTop(app, 'pages/AddGroupPackage/AddGroupPackage');
+    await app.expectTop('pages/AddGroupPackage/AddGroupPackage');
     const form = app.top();
     await expect(form.getByTestId('group-numbers')).toHaveValue(`${FIRST}\n${SECOND}\n`);
     await expect(form.getByTestId('group-info-name')).toHaveText(GROUP);

@@ -1,16 +1,9 @@
-import { expect, test, type AppDriver } from './fixtures';
-
-/** Signs in and waits for the home tab with its notice; the notice is answered by `button`. */
-async function signInToHome(app: AppDriver, button: '我知道了' | '不再提醒'): Promise<void> {
-  await app.open();
-  await app.signIn();
-  await app.expectPage('pages/index/index');
-  await app.answerNotice(button);
-}
+import { expect, test } from './fixtures';
 
 test.describe('home tab', () => {
   test('sign in, the notice once, country, quotation, warehouse address and the sending steps', async ({ app, page }) => {
-    await signInToHome(app, '不再提醒');
+    await app.signInToHome();
+    await app.answerNotice('不再提醒');
     const home = app.top();
 
     // Every panel shows real data: company name, shipping options, the latest activity.
@@ -102,7 +95,8 @@ test.describe('home tab', () => {
   });
 
   test('in English the home tab shows the English tabs, entries and notice', async ({ app, page }) => {
-    await signInToHome(app, '我知道了');
+    await app.signInToHome();
+    await app.answerNotice('我知道了');
     await app.top().getByRole('button', { name: 'English' }).click();
     const tabs = page.locator('nav.tab-bar');
     await expect(tabs).toContainText('Home');

@@ -78,16 +78,9 @@ async function cardAtMiddle(page: Page): Promise<string | null> {
   });
 }
 
-async function openParcels(app: AppDriver, page: Page, email: string, password: string): Promise<void> {
-  await page.goto(new URL('/', app.url).href);
-  await app.signIn(email, password);
-  await app.expectPage('pages/index/index');
-  await app
-    .notice()
-    .getByRole('button', { name: '我知道了' })
-    .click({ timeout: 5000 })
-    .catch(() => undefined);
-  await expect(app.notice()).toBeHidden();
+async function openParcels(app: AppDriver, email: string, password: string): Promise<void> {
+  await app.signInToHome(email, password);
+  await app.answerNoticeIfShown();
   await app.top().getByTestId('home-entry-my-parcel').click();
   await app.expectPage('pages/MyExpress/MyExpress');
 }
@@ -99,7 +92,7 @@ test('a long parcel list draws only the cards near the viewport, pages to its en
 }) => {
   const email = 'long-list@example.com';
   seedCustomer(server, email, 'long1234');
-  await openParcels(app, page, email, 'long1234');
+  await openParcels(app, email, 'long1234');
   const list = app.top();
   await expect(list.getByTestId('parcel').first()).toHaveAttribute('data-number', `LONG${String(PARCELS).padStart(8, '0')}`);
 

@@ -1,53 +1,7 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type AppDriver, type RunningServer } from './fixtures';
-
-const CHECKOUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const run = promisify(execFile);
-
-/** The warehouse's command, against this worker's server data: its exit code and what it printed. */
-async function operator(server: RunningServer, ...args: string[]): Promise<{ code: number; out: string }> {
-  try {
-    const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/operator.ts', ...args], {
-      cwd: CHECKOUT,
-      env: { ...process.env, DATA_DIR: server.dataDir },
-    });
-    return { code: 0, out: stdout };
-  } catch (error) {
-    const failed = error as { code?: unknown; stdout?: unknown };
-    return { code: typeof failed.code === 'number' ? failed.code : -1, out: String(failed.stdout ?? '') };
-  }
-}
-
-async function signInToHome(app: AppDriver, page: Page): Promise<void> {
-  await page.goto(new URL('/', app.url).href);
-  await app.signIn();
-  await app.expectPage('pages/index/index');
-  // The home notice greets each sign-in.
-  const notice = page.locator('.van-dialog').filter({ hasText: '仓库收货须知' });
-  await notice
-    .getByRole('button', { name: '我知道了' })
-    .click({ timeout: 5000 })
-    .catch(() => undefined);
-  await expect(notice).toBeHidden();
-}
-
-function dialog(page: Page, text: string): Locator {
-  return page.locator('.van-dialog').filter({ hasText: text });
-}
-
-/** Waits for the dialog with `text` and taps its confirm button, whose caption must be `button` when given. */
-async function confirmDialog(page: Page, text: string, button?: string): Promise<void> {
-  const d = dialog(page, text);
-  await expect(d).toBeVisible();
-  const confirm = d.locator('.van-dialog__confirm');
-  if (button !== undefined) await expect(confirm).toHaveText(button);
-  await confirm.click();
-  await expect(d).toBeHidden();
-}
+import { confirmDialog } from './dialogs';
+import { expect, test, type AppDriver } from './fixtures';
+import { operator } from './operator';
 
 /** A finger swipe from `from` to `to` (page coordinates), as the carousel hears touches only. */
 async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
@@ -67,7 +21,8 @@ function parcelCard(app: AppDriver, number: string): Locator {
 
 test.describe('parcels', () => {
   test('forecast by paste, delete, arrival, photos, editing and the selection', async ({ app, page, server }) => {
-    await signInToHome(app, page);
+    await app.signInToHome();
+    await app.answerNoticeIfShown();
 
     // Forecast two parcels in batch mode by pasting them.
     await app.top().getByTestId('home-entry-add-parcel').click();
@@ -169,7 +124,8 @@ test.describe('parcels', () => {
   });
 
   test('single forecast with cargo lines, goods nature and company, then select-all and search', async ({ app, page }) => {
-    await signInToHome(app, page);
+    await app.signInToHome();
+    await app.answerNoticeIfShown();
     await app.top().getByTestId('home-entry-add-parcel').click();
     await app.expectPage('pages/ShippingReport/ShippingReport');
     const form = app.top();
@@ -216,7 +172,8 @@ test.describe('parcels', () => {
   });
 
   test('the photo preview shows stored photos with a counter and opens the viewer', async ({ app, page }) => {
-    await signInToHome(app, page);
+    await app.signInToHome();
+    await app.answerNoticeIfShown();
     const photos = ['static/images/placeholder.svg', 'static/images/placeholder.svg?b', 'static/images/ placeholder.svg?c'];
     await page.evaluate((list) => localStorage.setItem('imgPreviewPicList', JSON.stringify(list)), photos);
     await page.evaluate(() => (window.location.hash = '#/pages/imgPreview/imgPreview?source=Express'));

@@ -1,32 +1,13 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
-import type { Locator, Page } from '@playwright/test';
-import { expect, test, type AppDriver, type RunningServer } from './fixtures';
-
-const CHECKOUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const run = promisify(execFile);
+import type { Page } from '@playwright/test';
+import { confirmDialog, dialog } from './dialogs';
+import { expect, test, type AppDriver } from './fixtures';
+import { operator } from './operator';
 
 /** A 1×1 PNG: what a phone's photo of a transfer slip stands in for. */
 const VOUCHER_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** The warehouse staff's command, against this worker's server data: its exit code and what it printed. */
-async function operator(server: RunningServer, ...args: string[]): Promise<{ code: number; out: string }> {
-  try {
-    const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/operator.ts', ...args], {
-      cwd: CHECKOUT,
-      env: { ...process.env, DATA_DIR: server.dataDir },
-    });
-    return { code: 0, out: stdout };
-  } catch (error) {
-    const failed = error as { code?: unknown; stdout?: unknown };
-    return { code: typeof failed.code === 'number' ? failed.code : -1, out: String(failed.stdout ?? '') };
-  }
-}
 
 /**
  * Opens the app at a page address (a reload: the stored session is confirmed, then that page
@@ -36,32 +17,6 @@ async function visit(app: AppDriver, address: string): Promise<void> {
   const same = app.page.url() === `${app.url}/#/${address}`;
   await app.open({}, address);
   if (same) await app.page.reload();
-}
-
-async function signIn(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.signIn();
-  await app.expectPage('pages/index/index');
-  // "Do not remind" keeps the home notice away for the rest of the journey.
-  const shown = await app
-    .notice()
-    .waitFor({ timeout: 3000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  if (shown) await app.notice().getByRole('button', { name: '不再提醒' }).click();
-}
-
-function dialog(page: Page, text: string): Locator {
-  return page.locator('.van-dialog').filter({ hasText: text });
-}
-
-async function confirmDialog(page: Page, text: string): Promise<void> {
-  const d = dialog(page, text);
-  await expect(d).toBeVisible();
-  await d.locator('.van-dialog__confirm').click();
-  await expect(d).toBeHidden();
 }
 
 /** The wallet balance as the server has it, in fen, asked with the signed-in session. */
@@ -116,7 +71,9 @@ test.describe('wallet journeys', () => {
     page,
     server,
   }) => {
-    await signIn(app);
+    await app.signInToHome();
+    // "Do not remind" keeps the home notice away for the rest of the journey.
+    await app.answerNoticeIfShown('不再提醒', 3000);
     const start = await balanceFen(app, page);
 
     const id = await fileReceipt(app, page, '123.45');
@@ -166,7 +123,9 @@ test.describe('wallet journeys', () => {
   });
 
   test('a receipt refused by staff shows its reason, and a cancelled top-up credits nothing', async ({ app, page, server }) => {
-    await signIn(app);
+    await app.signInToHome();
+    // "Do not remind" keeps the home notice away for the rest of the journey.
+    await app.answerNoticeIfShown('不再提醒', 3000);
     const start = await balanceFen(app, page);
     const id = await fileReceipt(app, page, '88');
 

@@ -1,7 +1,6 @@
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
 import config from '../../playwright.config';
 import { writeLabelVideo } from './fakeCamera';
 import { expect, test, type AppDriver } from './fixtures';
@@ -21,23 +20,16 @@ test.use({
   permissions: ['camera'],
 });
 
-async function openForecast(app: AppDriver, page: Page): Promise<void> {
-  await page.goto(new URL('/', app.url).href);
-  await app.signIn();
-  await app.expectPage('pages/index/index');
-  const notice = page.locator('.van-dialog').filter({ hasText: '仓库收货须知' });
-  await notice
-    .getByRole('button', { name: '我知道了' })
-    .click({ timeout: 5000 })
-    .catch(() => undefined);
-  await expect(notice).toBeHidden();
+async function openForecast(app: AppDriver): Promise<void> {
+  await app.signInToHome();
+  await app.answerNoticeIfShown();
   await app.top().getByTestId('home-entry-add-parcel').click();
   await app.expectPage('pages/ShippingReport/ShippingReport');
 }
 
 test.describe('scanning a courier label', () => {
   test('the camera reads the label into the number field, which is recognised and forecast', async ({ app, page }) => {
-    await openForecast(app, page);
+    await openForecast(app);
     const form = app.top();
     const outside: string[] = [];
     page.on('request', (request) => {
@@ -73,7 +65,7 @@ test.describe('scanning a courier label', () => {
 
   test('a camera refused by the customer says so, and the number can still be typed', async ({ app, page, context }) => {
     await context.clearPermissions();
-    await openForecast(app, page);
+    await openForecast(app);
     const form = app.top();
     await form.getByRole('button', { name: '扫码' }).click();
     const refusal = page.locator('.van-dialog').filter({ hasText: '没有相机权限' });

@@ -1,27 +1,11 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import type { Frame, Page } from '@playwright/test';
 import { expect, test, type AppDriver, type RunningServer } from './fixtures';
-
-const CHECKOUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const run = promisify(execFile);
-
-/** The operator command against this worker's server data. */
-async function operator(server: RunningServer, ...args: string[]): Promise<void> {
-  await run(process.execPath, ['--import', 'tsx', 'server/operator.ts', ...args], {
-    cwd: CHECKOUT,
-    env: { ...process.env, DATA_DIR: server.dataDir },
-  });
-}
+import { operatorOut } from './operator';
 
 /** Signs the demo customer in from the demo data as seeded, with the home notice answered. */
 async function signIn(app: AppDriver, server: RunningServer): Promise<void> {
-  await operator(server, 'reset');
-  await app.open();
-  await app.signIn();
-  await app.expectPage('pages/index/index');
+  await operatorOut(server, 'reset');
+  await app.signInToHome();
   await app.answerNotice();
 }
 

@@ -1,50 +1,7 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
-import type { Locator, Page } from '@playwright/test';
-import { expect, test, type AppDriver, type RunningServer } from './fixtures';
-
-const CHECKOUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const run = promisify(execFile);
-
-/** The warehouse's command, against this worker's server data: its exit code and what it printed. */
-async function operator(server: RunningServer, ...args: string[]): Promise<{ code: number; out: string }> {
-  try {
-    const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/operator.ts', ...args], {
-      cwd: CHECKOUT,
-      env: { ...process.env, DATA_DIR: server.dataDir },
-    });
-    return { code: 0, out: stdout };
-  } catch (error) {
-    const failed = error as { code?: unknown; stdout?: unknown };
-    return { code: typeof failed.code === 'number' ? failed.code : -1, out: String(failed.stdout ?? '') };
-  }
-}
-
-async function signInToHome(app: AppDriver, page: Page): Promise<void> {
-  await page.goto(new URL('/', app.url).href);
-  await app.signIn();
-  await app.expectPage('pages/index/index');
-  const notice = page.locator('.van-dialog').filter({ hasText: '仓库收货须知' });
-  await notice
-    .getByRole('button', { name: '我知道了' })
-    .click({ timeout: 5000 })
-    .catch(() => undefined);
-  await expect(notice).toBeHidden();
-}
-
-async function confirmDialog(page: Page, text: string): Promise<void> {
-  const d = page.locator('.van-dialog').filter({ hasText: text });
-  await expect(d).toBeVisible();
-  await d.locator('.van-dialog__confirm').click();
-  await expect(d).toBeHidden();
-}
-
-/** The page in view is `route` (earlier pages of the same address may stay alive below it). */
-async function expectTop(app: AppDriver, route: string): Promise<void> {
-  await expect(app.top()).toHaveAttribute('data-page', route);
-}
+import type { Locator } from '@playwright/test';
+import { confirmDialog } from './dialogs';
+import { expect, test, type AppDriver } from './fixtures';
+import { operator } from './operator';
 
 function parcelCard(app: AppDriver, number: string): Locator {
   return app.top().locator(`[data-testid="parcel"][data-number="${number}"]`);
@@ -52,17 +9,18 @@ function parcelCard(app: AppDriver, number: string): Locator {
 
 test.describe('shipping', () => {
   test('an address, two parcels, the packing application and the waybill they now belong to', async ({ app, page, server }) => {
-    await signInToHome(app, page);
+    await app.signInToHome();
+    await app.answerNoticeIfShown();
 
     // The address book, as the personal centre opens it.
     await page.evaluate(() => (window.location.hash = '#/pages/AddressList/AddressList?source=myService'));
-    await expectTop(app, 'pages/AddressList/AddressList');
+    await app.expectTop('pages/AddressList/AddressList');
     const book = app.top();
     await expect(book.getByTestId('address-card')).toHaveCount(2);
     await book.getByTestId('address-add').click();
 
     // A new address: the system title bar says what the screen does, the checks come one at a time.
-    await expectTop(app, 'pages/EditAddress/EditAddress');
+    await app.expectTop('pages/EditAddress/EditAddress');
     const form = app.top();
     await expect(form.getByRole('heading', { name: '添加新地址' })).toBeVisible();
     await form.getByTestId('address-submit').click();
@@ -85,18 +43,18 @@ test.describe('shipping', () => {
     await confirmDialog(page, '添加地址成功');
 
     // Back on the list, asked again: the new default address comes first.
-    await expectTop(app, 'pages/AddressList/AddressList');
+    await app.expectTop('pages/AddressList/AddressList');
     await expect(book.getByTestId('address-card')).toHaveCount(3);
     await expect(book.getByTestId('address-card').first().getByTestId('address-line')).toHaveText(
       '新加坡\u200310 Anson Road, #12-01',
     );
     // Opened from the personal centre, a tap chooses nothing.
     await book.getByTestId('address-choose').first().click();
-    await expectTop(app, 'pages/AddressList/AddressList');
+    await app.expectTop('pages/AddressList/AddressList');
 
     // Forecast two parcels; the warehouse receives both.
     await page.evaluate(() => (window.location.hash = '#/pages/ShippingReport/ShippingReport'));
-    await expectTop(app, 'pages/ShippingReport/ShippingReport');
+    await app.expectTop('pages/ShippingReport/ShippingReport');
     const forecast = app.top();
     await forecast.getByTestId('mode-batch').click();
     const area = forecast.getByTestId('forecast-batch');
@@ -114,7 +72,7 @@ test.describe('shipping', () => {
 
     // Select both in My parcels and apply for packing.
     await forecast.getByTestId('forecast-order').click();
-    await expectTop(app, 'pages/MyExpress/MyExpress');
+    await app.expectTop('pages/MyExpress/MyExpress');
     const parcels = app.top();
     await parcels.getByTestId('parcels-tab-2').click();
     for (const number of ['SF6660000001', 'YT6660000002']) {
@@ -125,7 +83,7 @@ test.describe('shipping', () => {
     await parcels.getByTestId('parcels-submit').click();
 
     // The packing screen takes the first address on file and prices it.
-    await expectTop(app, 'pages/ApplicationPackaging/ApplicationPackaging');
+    await app.expectTop('pages/ApplicationPackaging/ApplicationPackaging');
     const packing = app.top();
     await expect(packing.getByTestId('address-panel-consignee')).toHaveText('Tan Wei 陈伟');
     await expect(packing.getByTestId('address-panel-country')).toHaveText('新加坡');
@@ -134,11 +92,11 @@ test.describe('shipping', () => {
 
     // Another address through the address book, now in select mode: a new packing screen shows it.
     await packing.getByTestId('address-panel-choose').click();
-    await expectTop(app, 'pages/AddressList/AddressList');
+    await app.expectTop('pages/AddressList/AddressList');
     const choose = app.top();
     const malaysia = choose.getByTestId('address-card').filter({ hasText: 'Lim Mei Ling' });
     await malaysia.getByTestId('address-choose').click();
-    await expectTop(app, 'pages/ApplicationPackaging/ApplicationPackaging');
+    await app.expectTop('pages/ApplicationPackaging/ApplicationPackaging');
     const second = app.top();
     await expect(second.getByTestId('address-panel-country')).toHaveText('马来西亚');
     await expect(second.getByTestId('address-panel-consignee')).toHaveText('Lim Mei Ling 林美玲');
@@ -169,7 +127,7 @@ test.describe('shipping', () => {
     // Success leads back to My parcels, which lists the parcels again: both now carry the waybill.
     const relisted = page.waitForResponse((r) => r.url().endsWith('/api/Express/QueryExpress'));
     await confirmDialog(page, '申请打包成功');
-    await expectTop(app, 'pages/MyExpress/MyExpress');
+    await app.expectTop('pages/MyExpress/MyExpress');
     const listing = (await (await relisted).json()) as { data: Array<{ ExpressNO: string; OrderNumber: string }> };
     const ours = listing.data.filter((p) => p.ExpressNO.startsWith('SF666') || p.ExpressNO.startsWith('YT666'));
     expect(ours.map((p) => p.OrderNumber)).toEqual([waybillNumber, waybillNumber]);

@@ -4,9 +4,7 @@ import { load } from './screens';
 
 /** Signs in once and silences the notice, so later loads land on the screens themselves. */
 async function signedIn(app: AppDriver, page: Page): Promise<void> {
-  await app.open();
-  await app.signIn();
-  await app.expectPage('pages/index/index');
+  await app.signInToHome();
   await page.locator('.van-dialog .van-dialog__cancel').click();
 }
 
@@ -38,7 +36,10 @@ test.describe('waiting and failing', () => {
     await expect(list.getByTestId('parcels-badge').first()).toBeVisible();
   });
 
-  test('late answers show loading states on the warehouse, country and parcel screens, then the answers', async ({ app, page }) => {
+  test('late answers show loading states on the warehouse, country and parcel screens, then the answers', async ({
+    app,
+    page,
+  }) => {
     await signedIn(app, page);
     await late(page, 'BaseData/QueryStock', 2500);
     await late(page, 'Common/QuerySupportInfo', 2500);

@@ -1,22 +1,8 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, test, type AppDriver, type RunningServer } from './fixtures';
+import { DEMO, expect, test, type AppDriver } from './fixtures';
+import { operatorOut } from './operator';
 
-const CHECKOUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const run = promisify(execFile);
 const SECOND = { account: 'second@example.com', password: 'second1234' } as const;
-
-/** The operator command against this worker's server data; what it printed. */
-async function operator(server: RunningServer, ...args: string[]): Promise<string> {
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/operator.ts', ...args], {
-    cwd: CHECKOUT,
-    env: { ...process.env, DATA_DIR: server.dataDir },
-  });
-  return stdout;
-}
 
 /** Signs in and opens the account tab; the home notice that greets each sign-in is answered. */
 async function signInToAccount(app: AppDriver, page: Page, account: string, password: string): Promise<void> {
@@ -30,7 +16,7 @@ async function signInToAccount(app: AppDriver, page: Page, account: string, pass
 test.describe('wallet', () => {
   test('account tab: balance and services, bank information, sign-out and the next customer', async ({ app, page, server }) => {
     // Journeys of a worker share its server: start from the demo data as seeded (the demo wallet at 0).
-    await operator(server, 'reset');
+    await operatorOut(server, 'reset');
     await app.open();
     await signInToAccount(app, page, DEMO.account, DEMO.password);
 
@@ -58,9 +44,9 @@ test.describe('wallet', () => {
     }
 
     // Staff approve the pending transfer receipt: the tab shows the credit when shown again.
-    const pending = /^\s*(\d+)\s+VN10001\s/m.exec(await operator(server, 'receipts'))?.[1];
+    const pending = /^\s*(\d+)\s+VN10001\s/m.exec(await operatorOut(server, 'receipts'))?.[1];
     expect(pending).toBeTruthy();
-    await operator(server, 'approve-receipt', pending!);
+    await operatorOut(server, 'approve-receipt', pending!);
     await page.locator('nav.tab-bar [data-tab="0"]').click();
     await app.expectPage('pages/index/index');
     await page.locator('nav.tab-bar [data-tab="2"]').click();

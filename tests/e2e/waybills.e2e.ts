@@ -1,39 +1,6 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
-import type { Locator, Page } from '@playwright/test';
-import { expect, test, type AppDriver, type RunningServer } from './fixtures';
-
-const CHECKOUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const run = promisify(execFile);
-
-/** The warehouse's command, against this worker's server data: its exit code and what it printed. */
-async function operator(server: RunningServer, ...args: string[]): Promise<{ code: number; out: string }> {
-  try {
-    const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/operator.ts', ...args], {
-      cwd: CHECKOUT,
-      env: { ...process.env, DATA_DIR: server.dataDir },
-    });
-    return { code: 0, out: stdout };
-  } catch (error) {
-    const failed = error as { code?: unknown; stdout?: unknown };
-    return { code: typeof failed.code === 'number' ? failed.code : -1, out: String(failed.stdout ?? '') };
-  }
-}
-
-async function signInToHome(app: AppDriver, page: Page): Promise<void> {
-  await page.goto(new URL('/', app.url).href);
-  await app.signIn();
-  await app.expectPage('pages/index/index');
-  // The home notice greets each sign-in.
-  const notice = page.locator('.van-dialog').filter({ hasText: '仓库收货须知' });
-  await notice
-    .getByRole('button', { name: '我知道了' })
-    .click({ timeout: 5000 })
-    .catch(() => undefined);
-  await expect(notice).toBeHidden();
-}
+import type { Locator } from '@playwright/test';
+import { expect, test, type AppDriver } from './fixtures';
+import { operator } from './operator';
 
 function waybillCard(app: AppDriver, number: string): Locator {
   return app.top().locator(`[data-testid="waybill"][data-number="${number}"]`);
@@ -42,10 +9,10 @@ function waybillCard(app: AppDriver, number: string): Locator {
 test.describe('waybills', () => {
   test('an unpacked waybill is packed with fees, awaits payment, shows its fees, ships and is tracked', async ({
     app,
-    page,
     server,
   }) => {
-    await signInToHome(app, page);
+    await app.signInToHome();
+    await app.answerNoticeIfShown();
     await app.top().getByTestId('home-entry-my-order').click();
     await app.expectPage('pages/orders/index');
     const list = app.top();
