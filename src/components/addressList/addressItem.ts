@@ -27,32 +27,9 @@ export interface AddressItemTexts {
   readonly link: string;
 }
 
-/** An address row of `QueryCustomerAddress` as a delivery address. */
-export function addressItemFrom(row: Rec, texts: AddressItemTexts, count: number): AddressItem {
+/** Where a stored address item (delivery address or group collection point) delivers to. */
+export function storedDestination(stored: Rec): Omit<AddressItem, 'title_address' | 'btnTitle' | 'AddressCount'> {
   return {
-    title_address: texts.title,
-    btnTitle: texts.link,
-    AddressCount: count,
-    Consignees: text(row.Contact),
-    tel: text(row.Phone),
-    detailedAddress: text(row.Address),
-    CustomerAddresId: idOf(row.Id),
-    CountryId: idOf(row.CountryId),
-    CountryName: text(row.CountryName),
-    PostCode: text(row.PostCode),
-    State: text(row.State),
-    City: text(row.City),
-    Area: text(row.Area),
-  };
-}
-
-/** The stored `addressItem`, or null when nothing usable is stored (never written, "", a record without an address id). */
-export function readAddressItem(stored: unknown): AddressItem | null {
-  if (!isRecord(stored) || isBlank(idOf(stored.CustomerAddresId))) return null;
-  return {
-    title_address: text(stored.title_address),
-    btnTitle: text(stored.btnTitle),
-    AddressCount: num(stored.AddressCount, 1),
     Consignees: text(stored.Consignees),
     tel: text(stored.tel),
     detailedAddress: text(stored.detailedAddress),
@@ -63,6 +40,45 @@ export function readAddressItem(stored: unknown): AddressItem | null {
     State: text(stored.State),
     City: text(stored.City),
     Area: text(stored.Area),
+  };
+}
+
+/** The place fields of a server row (address or group), read under the server's names. */
+export function rowPlace(
+  row: Rec,
+): Pick<AddressItem, 'CustomerAddresId' | 'CountryId' | 'CountryName' | 'PostCode' | 'State' | 'City' | 'Area'> {
+  return {
+    CustomerAddresId: idOf(row.Id),
+    CountryId: idOf(row.CountryId),
+    CountryName: text(row.CountryName),
+    PostCode: text(row.PostCode),
+    State: text(row.State),
+    City: text(row.City),
+    Area: text(row.Area),
+  };
+}
+
+/** An address row of `QueryCustomerAddress` as a delivery address. */
+export function addressItemFrom(row: Rec, texts: AddressItemTexts, count: number): AddressItem {
+  return {
+    title_address: texts.title,
+    btnTitle: texts.link,
+    AddressCount: count,
+    Consignees: text(row.Contact),
+    tel: text(row.Phone),
+    detailedAddress: text(row.Address),
+    ...rowPlace(row),
+  };
+}
+
+/** The stored `addressItem`, or null when nothing usable is stored (never written, "", a record without an address id). */
+export function readAddressItem(stored: unknown): AddressItem | null {
+  if (!isRecord(stored) || isBlank(idOf(stored.CustomerAddresId))) return null;
+  return {
+    title_address: text(stored.title_address),
+    btnTitle: text(stored.btnTitle),
+    AddressCount: num(stored.AddressCount, 1),
+    ...storedDestination(stored),
   };
 }
 

@@ -1,6 +1,6 @@
 import type { LangCode } from '@/core/i18n/localisation';
 import { idOf, isRecord, num, text, type Rec } from '@/core/read';
-import type { AddressItem } from '@/components/addressList/addressItem';
+import { rowPlace, storedDestination, type AddressItem } from '@/components/addressList/addressItem';
 
 /** The heading of the address panel when it shows a group's collection point. */
 export const GROUP_ADDRESS_TITLE = '拼团收货地址';
@@ -40,13 +40,7 @@ export function chosenGroupFrom(row: Rec, count = 1): ChosenGroup {
     Consignees: text(row.Contact),
     tel: either(row, 'Phone', 'Tel'),
     detailedAddress: either(row, 'Address', 'ADDR'),
-    CustomerAddresId: idOf(row.Id),
-    CountryId: idOf(row.CountryId),
-    CountryName: text(row.CountryName),
-    PostCode: text(row.PostCode),
-    State: text(row.State),
-    City: text(row.City),
-    Area: text(row.Area),
+    ...rowPlace(row),
     ShippingChannelId: idOf(row.ShippingChannelId),
   };
 }
@@ -66,16 +60,7 @@ export function readChosenGroup(stored: unknown): ChosenGroup | null {
     Name: text(stored.Name),
     KOLName: text(stored.KOLName),
     Explain: text(stored.Explain),
-    Consignees: text(stored.Consignees),
-    tel: text(stored.tel),
-    detailedAddress: text(stored.detailedAddress),
-    CustomerAddresId: idOf(stored.CustomerAddresId),
-    CountryId: idOf(stored.CountryId),
-    CountryName: text(stored.CountryName),
-    PostCode: text(stored.PostCode),
-    State: text(stored.State),
-    City: text(stored.City),
-    Area: text(stored.Area),
+    ...storedDestination(stored),
     ShippingChannelId: idOf(stored.ShippingChannelId),
   };
 }

@@ -4,6 +4,13 @@ import { isRecord, num, parseJson, records, text, type Rec } from '@/core/read';
 /** The freight trial and the waybill take at least this much weight (kg) and volume (m³). */
 export const TRIAL_FLOOR = 0.01;
 
+/**
+ * Where the channel list stands: `none` while there is nothing to price for, `loading` while
+ * the trial runs, `failed` when it gave no answer to show, `ready` otherwise (possibly without
+ * any channel).
+ */
+export type ChannelStatus = 'none' | 'loading' | 'failed' | 'ready';
+
 /** The note the warehouse reads to know the customer agreed to unpacking. */
 export const UNPACK_NOTE = '需要拆包';
 

@@ -11,23 +11,18 @@ import { StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { addressItemFrom, readAddressItem, type AddressItem } from '@/components/addressList/addressItem';
 import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
-import { readPackingHandOff, withUnpackNote } from '@/components/packingForm/packingForm';
+import { readPackingHandOff, type ChannelStatus } from '@/components/packingForm/packingForm';
+import { applyForWayBill } from '@/components/packingForm/wayBillApplication';
 
 /** The packing screen asks for so many addresses, the most a customer keeps. */
 const ADDRESS_PAGE = 30;
 
-/**
- * Where the channel list stands: `none` while there is no delivery address to price for,
- * `loading` while the trial runs, `failed` when it gave no answer to show, `ready` otherwise
- * (possibly without any channel).
- */
-export type ChannelStatus = 'none' | 'loading' | 'failed' | 'ready';
+export type { ChannelStatus };
 
 const sameId = (a: unknown, b: unknown): boolean => !isBlank(idOf(a)) && String(idOf(a)) === String(idOf(b));
 
 export function createApplicationPackagingPage(deps: AppDeps) {
   const { platform, i18n } = deps;
-  const { dialogs } = platform;
   const go = navigate(platform.nav);
   const t = i18n.t;
   const submitting = createActionGuard();
@@ -189,61 +184,8 @@ export function createApplicationPackagingPage(deps: AppDeps) {
     state.ShippingChannelId = idOf(row.ChannelId);
   }
 
-  async function notice(title: string): Promise<void> {
-    await dialogs.modal({ title, showCancel: false });
-  }
-
   async function send(): Promise<void> {
-    if (isBlank(state.ShippingChannelId) || state.ShippingChannelId === null) {
-      await notice(t('ApplicationPackaging.shippingchannelMsg'));
-      return;
-    }
-    if (state.GoodsName.trim() === '') {
-      await notice(t('ApplicationPackaging.GoodsNameMsg'));
-      return;
-    }
-    if (state.IsUnpack) state.custRemarks = withUnpackNote(state.custRemarks);
-    session = readSession(platform.storage);
-    const address = state.addressItem;
-    const reply = readReply(
-      await deps.api.post(Method.AddWayBill, {
-        Token: session.token,
-        CustomerId: session.id,
-        SalerId: idOf(session.record.SaleerId),
-        PortId: address?.CountryId ?? null,
-        State: address?.State ?? '',
-        City: address?.City ?? '',
-        Area: address?.Area ?? '',
-        Address: address?.detailedAddress ?? '',
-        Consignees: address?.Consignees ?? '',
-        CustomerAddresId: address?.CustomerAddresId ?? null,
-        Tel: address?.tel ?? '',
-        PostCode: address?.PostCode ?? '',
-        GoodsNatureId: state.GoodsNatureId,
-        QTY: state.package_count,
-        Weight: state.weight_tol,
-        GoodsName: state.GoodsName,
-        ActualDeclaredValue: state.ActualDeclaredValue,
-        CustRemarks: state.custRemarks,
-        Marks: session.memberNumber,
-        ShippingChannelId: state.ShippingChannelId,
-        ExpressCollection: parcels,
-        IsInspection: 0,
-        IsUnpack: state.IsUnpack ? 1 : 0,
-        IsSeparateCustomsClearance: 0,
-        PaymentMethod: 0,
-      }),
-    );
-    if (reply.transport) {
-      await dialogs.toast({ title: t('networkError'), icon: 'none' });
-      return;
-    }
-    if (reply.env.ok) {
-      await notice(t('ApplicationPackaging.successfulMsg'));
-      await returnToParcels();
-      return;
-    }
-    await dialogs.modal({ content: reply.env.msg, showCancel: false });
+    if (await applyForWayBill(deps, state, state.addressItem, parcels)) await returnToParcels();
   }
 
   /** One application per tap: taps while it is on its way are ignored. */

@@ -11,7 +11,8 @@ import { StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
 import { chosenGroupFrom, groupIdParam, readChosenGroup, type ChosenGroup } from '@/components/groupDetails/group';
-import { readPackingHandOff, withUnpackNote } from '@/components/packingForm/packingForm';
+import { readPackingHandOff } from '@/components/packingForm/packingForm';
+import { applyForWayBill } from '@/components/packingForm/wayBillApplication';
 
 /** The group order asks for so many of the customer's groups. */
 const GROUP_PAGE = 30;
@@ -21,10 +22,8 @@ const sameId = (a: unknown, b: unknown): boolean => !isBlank(idOf(a)) && String(
 export type GroupOrderStatus = 'loading' | 'failed' | 'none' | 'ready';
 
 export function createGroupOrderPage(deps: AppDeps) {
-  const { platform, i18n } = deps;
-  const { dialogs } = platform;
+  const { platform } = deps;
   const go = navigate(platform.nav);
-  const t = i18n.t;
   const submitting = createActionGuard();
   let session: Session = readSession(platform.storage);
   let parcels: readonly Rec[] = [];
@@ -150,62 +149,10 @@ export function createGroupOrderPage(deps: AppDeps) {
     state.ShippingChannelId = idOf(row.ChannelId);
   }
 
-  async function notice(title: string): Promise<void> {
-    await dialogs.modal({ title, showCancel: false });
-  }
-
   async function send(): Promise<void> {
-    if (state.ShippingChannelId === null || isBlank(state.ShippingChannelId)) {
-      await notice(t('ApplicationPackaging.shippingchannelMsg'));
-      return;
-    }
-    if (state.GoodsName.trim() === '') {
-      await notice(t('ApplicationPackaging.GoodsNameMsg'));
-      return;
-    }
-    if (state.IsUnpack) state.custRemarks = withUnpackNote(state.custRemarks);
-    session = readSession(platform.storage);
     const group = state.group;
-    const reply = readReply(
-      await deps.api.post(Method.AddWayBill, {
-        Token: session.token,
-        CustomerId: session.id,
-        SalerId: idOf(session.record.SaleerId),
-        PortId: group?.CountryId ?? null,
-        State: group?.State ?? '',
-        City: group?.City ?? '',
-        Area: group?.Area ?? '',
-        PostCode: group?.PostCode ?? '',
-        Address: group?.detailedAddress ?? '',
-        Consignees: group?.Consignees ?? '',
-        CustomerAddresId: group?.CustomerAddresId ?? null,
-        Tel: group?.tel ?? '',
-        GoodsNatureId: state.GoodsNatureId,
-        QTY: state.package_count,
-        Weight: state.weight_tol,
-        GoodsName: state.GoodsName,
-        ActualDeclaredValue: state.ActualDeclaredValue,
-        CustRemarks: state.custRemarks,
-        Marks: session.memberNumber,
-        ShippingChannelId: state.ShippingChannelId,
-        ExpressCollection: parcels,
-        IsInspection: 0,
-        IsUnpack: state.IsUnpack ? 1 : 0,
-        IsSeparateCustomsClearance: 0,
-        PaymentMethod: 0,
-        GroupId: group?.CustomerAddresId ?? null,
-      }),
-    );
-    if (reply.transport) {
-      await dialogs.toast({ title: t('networkError'), icon: 'none' });
-      return;
-    }
-    if (!reply.env.ok) {
-      await dialogs.modal({ content: reply.env.msg, showCancel: false });
-      return;
-    }
-    await notice(t('ApplicationPackaging.successfulMsg'));
-    await returnToGroups();
+    const sent = await applyForWayBill(deps, state, group, parcels, { GroupId: group?.CustomerAddresId ?? null });
+    if (sent) await returnToGroups();
   }
 
   /** Back to the screen the parcels were chosen on (My groups), or My groups in place of this one. */
