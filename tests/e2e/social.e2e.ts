@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { expect, test, type AppDriver } from './fixtures';
+import { operatorOut } from './operator';
 
 const LOGIN = 'pages/Login/Login';
 const HOME = 'pages/index/index';
@@ -117,7 +118,9 @@ test.describe('invitations and rebates', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('?CustomerId=1');
   });
 
-  test('invitation records and rebate records by state', async ({ app }) => {
+  test('invitation records and rebate records by state', async ({ app, server }) => {
+    // Journeys of this worker share a server: another one may have paid a friend's waybill since.
+    await operatorOut(server, 'reset');
     await app.open();
     await app.signIn();
     await app.expectPage(HOME);
