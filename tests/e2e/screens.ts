@@ -23,7 +23,12 @@ const PHOTOS = ['static/images/placeholder.svg', 'static/images/placeholder.svg?
 /** The demo customer's shipped waybill, with photos and tracking events. */
 const SHIPPED_WAYBILL = 'VN2405180001';
 /** What My parcels hands to a packing screen: two stored parcels' totals. */
-const PACKING = { package_count: 2, Weight_tol: 3.75, Volume_tol: 0.012, ExpressCollection: [{ ExpressId: 3 }, { ExpressId: 4 }] };
+const PACKING = {
+  package_count: 2,
+  Weight_tol: 3.75,
+  Volume_tol: 0.012,
+  ExpressCollection: [{ ExpressId: 3 }, { ExpressId: 4 }],
+};
 
 /** A record handed over in the address, as the screens hand them to each other. */
 function handOff(record: unknown): string {
@@ -79,9 +84,18 @@ export const SCREENS: readonly ScreenVisit[] = [
     overlays: [{ name: 'picture viewer', show: (app) => app.top().getByTestId('preview-slide').first().click() }],
   },
   { route: 'pages/account/index' },
-  { route: 'pages/coupons/index' },
+  {
+    route: 'pages/coupons/index',
+    overlays: [{ name: 'offers tab', show: (app) => app.top().getByTestId('coupons-tab-0').click() }],
+  },
   { route: 'pages/coupons/select', params: `WayBillData=${handOff({ WaterList: [{ Id: 1 }], Amount: '103.75' })}` },
-  { route: 'pages/vipCenter/index' },
+  {
+    route: 'pages/vipCenter/index',
+    open: async (app) => {
+      await load(app, 'pages/account/index');
+      await app.top().getByTestId('account-member-level').click();
+    },
+  },
   {
     route: 'pages/orders/index',
     params: 'activeType=4',
@@ -141,6 +155,9 @@ export async function visit(app: AppDriver, screen: ScreenVisit): Promise<void> 
 /** Waits until nothing on the visible screen is still loading. */
 export async function settled(page: Page): Promise<void> {
   const busy = page.locator('section.page-host:visible').locator('[aria-busy="true"], [data-testid="list-state-loading"]');
-  await busy.first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  await busy
+    .first()
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => undefined);
   await page.waitForLoadState('networkidle').catch(() => undefined);
 }
