@@ -20,6 +20,25 @@ export interface ScreenVisit {
 
 const PHOTOS = ['static/images/placeholder.svg', 'static/images/placeholder.svg?b'];
 
+/** The demo customer's shipped waybill, with photos and tracking events. */
+const SHIPPED_WAYBILL = 'VN2405180001';
+/** What My parcels hands to a packing screen: two stored parcels' totals. */
+const PACKING = {
+  package_count: 2,
+  Weight_tol: 3.75,
+  Volume_tol: 0.012,
+  ExpressCollection: [{ ExpressId: 3 }, { ExpressId: 4 }],
+};
+
+/** A record handed over in the address, as the screens hand them to each other. */
+function handOff(record: unknown): string {
+  return encodeURIComponent(JSON.stringify(record));
+}
+
+function shippedWaybill(app: AppDriver) {
+  return app.top().locator(`[data-testid="waybill"][data-number="${SHIPPED_WAYBILL}"]`);
+}
+
 async function storeValue(page: Page, key: string, value: unknown): Promise<void> {
   await page.evaluate(([k, v]) => localStorage.setItem(k as string, JSON.stringify(v)), [key, value] as const);
 }
@@ -64,6 +83,55 @@ export const SCREENS: readonly ScreenVisit[] = [
     },
     overlays: [{ name: 'picture viewer', show: (app) => app.top().getByTestId('preview-slide').first().click() }],
   },
+  { route: 'pages/account/index' },
+  {
+    route: 'pages/coupons/index',
+    overlays: [{ name: 'offers tab', show: (app) => app.top().getByTestId('coupons-tab-0').click() }],
+  },
+  { route: 'pages/coupons/select', params: `WayBillData=${handOff({ WaterList: [{ Id: 1 }], Amount: '103.75' })}` },
+  {
+    route: 'pages/vipCenter/index',
+    open: async (app) => {
+      await load(app, 'pages/account/index');
+      await app.top().getByTestId('account-member-level').click();
+    },
+  },
+  {
+    route: 'pages/orders/index',
+    params: 'activeType=4',
+    overlays: [{ name: 'photos', show: (app) => shippedWaybill(app).getByTestId('waybill-photos').click() }],
+  },
+  {
+    route: 'pages/WaybillDetails/WaybillDetails',
+    open: async (app) => {
+      await load(app, 'pages/orders/index?activeType=4');
+      await shippedWaybill(app).getByTestId('waybill-number').click();
+    },
+  },
+  { route: 'pages/LogisticeTracking/LogisticeTracking', params: `Id=${SHIPPED_WAYBILL}` },
+  { route: 'pages/AddressList/AddressList', params: 'source=myService' },
+  {
+    route: 'pages/EditAddress/EditAddress',
+    open: async (app) => {
+      await load(app, 'pages/AddressList/AddressList?source=myService');
+      await app.top().getByTestId('address-edit').first().click();
+    },
+  },
+  { route: 'pages/ApplicationPackaging/ApplicationPackaging', params: `packag_data=${handOff(PACKING)}` },
+  { route: 'pages/AccountRecharge/AccountRecharge' },
+  { route: 'pages/Finance/RechargeRecords' },
+  { route: 'pages/Finance/TransactionRecords' },
+  { route: 'pages/BankInfo/BankInfo' },
+  { route: 'pages/CustomerService/CustomerService' },
+  { route: 'pages/OtherLink/WebShell', params: 'bizType=CONTRABAND' },
+  { route: 'pages/GroupList/GroupList' },
+  { route: 'pages/AddGroupPackage/AddGroupPackage' },
+  { route: 'pages/GroupOrder/GroupOrder', params: `packag_data=${handOff(PACKING)}` },
+  { route: 'pages/MyGroup/MyGroup' },
+  { route: 'pages/inviteRebate/inviteFriends' },
+  { route: 'pages/inviteRebate/inviteRecords' },
+  { route: 'pages/inviteRebate/rebateRecords' },
+  { route: 'pages/inviteRebate/withdrawal' },
 ];
 
 /** Starts the app afresh at an address (a new document, so nothing of the last screen stays open). */
@@ -87,6 +155,9 @@ export async function visit(app: AppDriver, screen: ScreenVisit): Promise<void> 
 /** Waits until nothing on the visible screen is still loading. */
 export async function settled(page: Page): Promise<void> {
   const busy = page.locator('section.page-host:visible').locator('[aria-busy="true"], [data-testid="list-state-loading"]');
-  await busy.first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  await busy
+    .first()
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => undefined);
   await page.waitForLoadState('networkidle').catch(() => undefined);
 }
