@@ -91,8 +91,5 @@ export function packingHandOff(shown: readonly ParcelRecord[]): PackingHandOff {
   };
 }
 
-/** Badge text of a tab count: none for 0, "99+" past 99. */
-export function badgeText(count: number): string | null {
-  if (!Number.isFinite(count) || count <= 0) return null;
-  return count > 99 ? '99+' : String(Math.trunc(count));
-}
+// The tabs' badge text is the one every list screen's tab strip shows.
+export { badgeText } from '@/components/countBadge/countBadge';

@@ -18,6 +18,7 @@ import { groupOrderHandOff } from '@/components/groupDetails/groupOrderHandOff';
 import { waterList } from '@/components/waybillDetails/paymentSelection';
 import { showsChargeVolume } from '@/components/waybillDetails/siteRule';
 import { decorateWaybill, type WaybillRecord } from '@/components/waybillDetails/waybill';
+import { openWaybillDetails, openWaybillTracking } from '@/components/waybillDetails/waybillNavigation';
 import { showWaybillPhotos } from '@/components/waybillDetails/waybillPhotos';
 import { writeOffPayment, type BalancePayment } from './parts/balancePayment';
 import { AWAITING_PAYMENT_GROUP_TAB, GROUP_TABS, groupTabsWithCounts, PARCEL_FILTER, waybillFilter } from './parts/groupTabs';
@@ -204,12 +205,12 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
     await go.open(addressOf(Route.GroupOrder, { packag_data: JSON.stringify(groupOrderHandOff(ticked)) }));
   }
 
-  async function openDetails(row: Rec): Promise<void> {
-    await go.open(addressOf(Route.WaybillDetails, { order_data: JSON.stringify({ Id: row.Id }) }));
+  function openDetails(row: Rec): Promise<void> {
+    return openWaybillDetails(go, row);
   }
 
-  async function openTracking(row: Rec): Promise<void> {
-    await go.open(addressOf(Route.LogisticeTracking, { Id: text(row.Id) }));
+  function openTracking(row: Rec): Promise<void> {
+    return openWaybillTracking(go, row);
   }
 
   async function edit(row: Rec): Promise<void> {

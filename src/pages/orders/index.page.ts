@@ -13,6 +13,7 @@ import { StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { showsChargeVolume } from '@/components/waybillDetails/siteRule';
 import { AWAITING_PAYMENT_TAB, decorateWaybill, type WaybillRecord } from '@/components/waybillDetails/waybill';
+import { openWaybillDetails, openWaybillTracking } from '@/components/waybillDetails/waybillNavigation';
 import { showWaybillPhotos } from '@/components/waybillDetails/waybillPhotos';
 import { ORDER_TABS, tabFilter, tabsWithCounts } from './parts/orderTabs';
 import { createWaybillPayment, type WaybillPayment } from './parts/payment';
@@ -153,12 +154,12 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
     await afterPayment(await guard.run(() => payment.byWeChat(waterList(state.orders))));
   }
 
-  async function openDetails(waybill: WaybillRecord): Promise<void> {
-    await go.open(addressOf(Route.WaybillDetails, { order_data: JSON.stringify({ Id: waybill.Id }) }));
+  function openDetails(waybill: WaybillRecord): Promise<void> {
+    return openWaybillDetails(go, waybill);
   }
 
-  async function openTracking(waybill: WaybillRecord): Promise<void> {
-    await go.open(addressOf(Route.LogisticeTracking, { Id: text(waybill.Id) }));
+  function openTracking(waybill: WaybillRecord): Promise<void> {
+    return openWaybillTracking(go, waybill);
   }
 
   function photos(waybill: WaybillRecord): Promise<void> {

@@ -1,6 +1,7 @@
 import type { MessageKey } from '@/core/i18n/schema';
-import { num, text, type Rec } from '@/core/read';
+import type { Rec } from '@/core/read';
 import { PaymentStatus, WaybillStatus } from '@/components/waybillDetails/waybill';
+import { BEING_PACKED, countsByStatus } from '@/components/waybillDetails/waybillTabs';
 
 /** Tab 0 lists group parcels; every other tab group waybills. */
 export const PARCEL_FILTER = 'all_GroupExpress';
@@ -17,15 +18,6 @@ export interface GroupTab {
   readonly countRow: string;
   count: number;
 }
-
-const BEING_PACKED = [
-  WaybillStatus.allArrived,
-  WaybillStatus.processing,
-  WaybillStatus.readyToShip,
-  WaybillStatus.toConsolidate,
-  WaybillStatus.consolidated,
-  WaybillStatus.partlyShipped,
-].join(',');
 
 export const GROUP_TABS: readonly Omit<GroupTab, 'count'>[] = [
   { Id: 0, title: { text: '拼团中' }, kind: 'express', filter: PARCEL_FILTER, countRow: '拼团中' },
@@ -48,10 +40,6 @@ export function waybillFilter(tab: Omit<GroupTab, 'count'>): { Status: string | 
 
 /** The six tabs with the counts of their status rows; a missing row or a non-number counts 0; `null`: no counts. */
 export function groupTabsWithCounts(rows: readonly Rec[] | null): GroupTab[] {
-  const counts = new Map<string, number>();
-  for (const row of rows ?? []) {
-    const status = text(row.Status);
-    if (status !== '' && !counts.has(status)) counts.set(status, Math.max(0, Math.trunc(num(row.Count))));
-  }
+  const counts = countsByStatus(rows);
   return GROUP_TABS.map((tab) => ({ ...tab, count: counts.get(tab.countRow) ?? 0 }));
 }

@@ -1,6 +1,7 @@
 import type { MessageKey } from '@/core/i18n/schema';
-import { num, text, type Rec } from '@/core/read';
+import type { Rec } from '@/core/read';
 import { AWAITING_PAYMENT_TAB, PaymentStatus, WaybillStatus } from '@/components/waybillDetails/waybill';
+import { BEING_PACKED, countsByStatus } from '@/components/waybillDetails/waybillTabs';
 
 export interface OrderTab {
   readonly Id: number;
@@ -13,16 +14,6 @@ export interface OrderTab {
   readonly countRows: readonly string[];
   count: number;
 }
-
-/** Shown as "待打包": arrived and every stage of packing before the last piece leaves. */
-const BEING_PACKED = [
-  WaybillStatus.allArrived,
-  WaybillStatus.processing,
-  WaybillStatus.readyToShip,
-  WaybillStatus.toConsolidate,
-  WaybillStatus.consolidated,
-  WaybillStatus.partlyShipped,
-].join(',');
 
 export const ORDER_TABS: readonly Omit<OrderTab, 'count'>[] = [
   { Id: 0, title: 'AllOrder.AllOrder', Status: null, countRows: [] },
@@ -54,10 +45,6 @@ export function tabFilter(tab: Omit<OrderTab, 'count'>): { Status: string | null
  * or a count that is not a number, counts 0). `rows` null: the counts could not be had, all 0.
  */
 export function tabsWithCounts(rows: readonly Rec[] | null): OrderTab[] {
-  const counts = new Map<string, number>();
-  for (const row of rows ?? []) {
-    const status = text(row.Status);
-    if (status !== '' && !counts.has(status)) counts.set(status, Math.max(0, Math.trunc(num(row.Count))));
-  }
+  const counts = countsByStatus(rows);
   return ORDER_TABS.map((tab) => ({ ...tab, count: tab.countRows.reduce((sum, row) => sum + (counts.get(row) ?? 0), 0) }));
 }
