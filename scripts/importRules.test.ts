@@ -8,16 +8,17 @@ const BASE: Record<string, string> = {
   'src/platform/nav/url.ts': "import type { Navigation } from '../types';",
   'src/core/routes.ts': "import { buildAddress } from '@/platform/nav/url';\nimport { SCALE } from '../../shared/decimal';",
   'src/core/shell/pageViews.ts': "export { viewLoader } from '@/pages/registry';",
-  'src/components/auth/AuthBanner.vue': "<script setup lang=\"ts\">\nimport { Route } from '@/core/routes';\n</script>",
+  'src/components/auth/AuthBanner.vue': '<script setup lang="ts">\nimport { Route } from \'@/core/routes\';\n</script>',
   'src/components/auth/auth.css': '',
   'src/pages/registry.ts': "const views = import.meta.glob('./*/*.vue');",
   'src/pages/Login/Login.vue':
-    "<script setup lang=\"ts\">\nimport AuthBanner from '@/components/auth/AuthBanner.vue';\nimport { createLoginPage } from './Login.page';\n</script>\n<style scoped src=\"@/components/auth/auth.css\"></style>",
+    '<script setup lang="ts">\nimport AuthBanner from \'@/components/auth/AuthBanner.vue\';\nimport { createLoginPage } from \'./Login.page\';\n</script>\n<style scoped src="@/components/auth/auth.css"></style>',
   'src/pages/Login/Login.page.ts': "import { addressOf } from '@/core/routes';",
   'src/pages/account/parts/forms.ts': "import { Route } from '@/core/routes';",
   'src/pages/account/UserInfo.page.ts': "import { forms } from './parts/forms';",
   'src/pages/account/ChangePass.page.ts': "import { forms } from './parts/forms';",
-  'src/pages/account/UserInfo.page.test.ts': "import { createTestDeps } from '@/testing/testDeps';\nimport { createUserInfoPage } from './UserInfo.page';",
+  'src/pages/account/UserInfo.page.test.ts':
+    "import { createTestDeps } from '@/testing/testDeps';\nimport { createUserInfoPage } from './UserInfo.page';",
   'src/testing/testDeps.ts': "import { PAGES } from '@/core/pageTable';",
   'src/core/pageTable.ts': "import { Route } from './routes';",
   'src/platform/nav/pageStack.test.ts': "import { PAGES } from '@/core/pageTable';",
@@ -33,17 +34,70 @@ describe('import rules', () => {
   });
 
   it.each<[string, Record<string, string>, RegExp]>([
-    ['platform importing core', { 'src/platform/tabBar.ts': "import { TABS } from '@/core/pageTable';" }, /platform\/tabBar\.ts: imports src\/core\/pageTable\.ts from a higher layer/],
-    ['core importing components', { 'src/core/shell/AppShell.vue': "<script setup lang=\"ts\">\nimport X from '@/components/auth/AuthBanner.vue';\n</script>" }, /AppShell\.vue: imports src\/components/],
-    ['components importing a page', { 'src/components/x/x.ts': "import { createLoginPage } from '@/pages/Login/Login.page';" }, /components\/x\/x\.ts: imports src\/pages\/Login\/Login\.page\.ts from a higher layer/],
-    ['shared importing the client', { 'shared/units.ts': "import { Route } from '../src/core/routes';" }, /shared\/units\.ts: imports src\/core\/routes\.ts/],
-    ['a type-only import upwards', { 'src/platform/browser/index.ts': "import type { MessageKey } from '@/core/i18n/schema';\n", 'src/core/i18n/schema.ts': '' }, /higher layer/],
-    ['core other than the page host reaching the registry', { 'src/core/shell/AppShell.vue': "<script setup lang=\"ts\">\nimport { viewLoader } from '@/pages/registry';\n</script>" }, /AppShell\.vue: imports src\/pages\/registry\.ts/],
-    ['a page importing another directory', { 'src/pages/Register/Register.vue': "<script setup lang=\"ts\">\nimport Banner from '../Login/parts/Banner.vue';\n</script>", 'src/pages/Login/parts/Banner.vue': '' }, /page directory Register imports src\/pages\/Login\/parts\/Banner\.vue/],
-    ['a page importing a sibling page', { 'src/pages/account/ChangePass.page.ts': "import { createUserInfoPage } from './UserInfo.page';" }, /page account\/ChangePass imports page account\/UserInfo/],
-    ['app code importing the test helpers', { 'src/core/session.ts': "import { flush } from '@/testing/testDeps';" }, /session\.ts: app code imports the test helper/],
-    ['a circle', { 'src/core/a.ts': "import { b } from './b';", 'src/core/b.ts': "export { a } from './a';" }, /import circle: src\/core\/a\.ts → src\/core\/b\.ts/],
-    ['a circle through a lazy import and a type', { 'src/platform/d.ts': "const m = () => import('./s');", 'src/platform/s.ts': "import type { T } from './d';" }, /import circle/],
+    [
+      'platform importing core',
+      { 'src/platform/tabBar.ts': "import { TABS } from '@/core/pageTable';" },
+      /platform\/tabBar\.ts: imports src\/core\/pageTable\.ts from a higher layer/,
+    ],
+    [
+      'core importing components',
+      {
+        'src/core/shell/AppShell.vue': '<script setup lang="ts">\nimport X from \'@/components/auth/AuthBanner.vue\';\n</script>',
+      },
+      /AppShell\.vue: imports src\/components/,
+    ],
+    [
+      'components importing a page',
+      { 'src/components/x/x.ts': "import { createLoginPage } from '@/pages/Login/Login.page';" },
+      /components\/x\/x\.ts: imports src\/pages\/Login\/Login\.page\.ts from a higher layer/,
+    ],
+    [
+      'shared importing the client',
+      { 'shared/units.ts': "import { Route } from '../src/core/routes';" },
+      /shared\/units\.ts: imports src\/core\/routes\.ts/,
+    ],
+    [
+      'a type-only import upwards',
+      {
+        'src/platform/browser/index.ts': "import type { MessageKey } from '@/core/i18n/schema';\n",
+        'src/core/i18n/schema.ts': '',
+      },
+      /higher layer/,
+    ],
+    [
+      'core other than the page host reaching the registry',
+      { 'src/core/shell/AppShell.vue': '<script setup lang="ts">\nimport { viewLoader } from \'@/pages/registry\';\n</script>' },
+      /AppShell\.vue: imports src\/pages\/registry\.ts/,
+    ],
+    [
+      'a page importing another directory',
+      {
+        'src/pages/Register/Register.vue':
+          '<script setup lang="ts">\nimport Banner from \'../Login/parts/Banner.vue\';\n</script>',
+        'src/pages/Login/parts/Banner.vue': '',
+      },
+      /page directory Register imports src\/pages\/Login\/parts\/Banner\.vue/,
+    ],
+    [
+      'a page importing a sibling page',
+      { 'src/pages/account/ChangePass.page.ts': "import { createUserInfoPage } from './UserInfo.page';" },
+      /page account\/ChangePass imports page account\/UserInfo/,
+    ],
+    [
+      'app code importing the test helpers',
+      { 'src/core/session.ts': "import { flush } from '@/testing/testDeps';" },
+      /session\.ts: app code imports the test helper/,
+    ],
+    [
+      'a circle',
+      { 'src/core/a.ts': "import { b } from './b';", 'src/core/b.ts': "export { a } from './a';" },
+      /import circle: src\/core\/a\.ts → src\/core\/b\.ts/,
+    ],
+    [
+      'a circle through a lazy import and a type',
+      { 'src/platform/d.ts': "const m = () => import('./s');", 'src/platform/s.ts': "import type { T } from './d';" },
+      /import circle/,
+    ],
   ])('fail on %s', (_case, extra, expected) => {
     const problems = problemsWith(extra);
     expect(problems).toHaveLength(1);

@@ -88,7 +88,9 @@ export function registerRoutes(app: FastifyInstance, routes: readonly RouteDef[]
       const other = taken.get(path);
       if (other !== undefined) throw new Error(`${r.name} and ${other} both answer ${path}`);
       taken.set(path, r.name);
-      app.post(path, (request) => answer(r, request.body, { ...deps, host: request.headers.host ?? null, clientAddress: request.ip }));
+      app.post(path, (request) =>
+        answer(r, request.body, { ...deps, host: request.headers.host ?? null, clientAddress: request.ip }),
+      );
     }
   }
 }
@@ -97,7 +99,8 @@ async function answer(r: RouteDef, rawBody: unknown, base: RequestContext): Prom
   const body = asBody(rawBody);
   if (!r.auth) return r.handler(body, base);
   const token = text(body, 'Token');
-  const customer = token === null || token === '' ? undefined : sessionCustomer(base.db, token, base.clock.now(), base.policy.sessions);
+  const customer =
+    token === null || token === '' ? undefined : sessionCustomer(base.db, token, base.clock.now(), base.policy.sessions);
   if (token === null || customer === undefined) return refuse(Msg.notSignedIn);
   return r.handler(body, { ...base, customer, token });
 }

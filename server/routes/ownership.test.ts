@@ -126,8 +126,16 @@ const crossCustomer: [string, MethodName, Record<string, unknown>][] = [
   ["read a waybill in the other customer's name", 'QueryGroupWayBillDetailById', { CustomerId: SECOND_CUSTOMER_ID, Id: 1 }],
   ["list the other customer's invited friends", 'QueryInvitedCustomers', { Id: SECOND_CUSTOMER_ID, Keywords: null }],
   ['list invited friends under a malformed Id', 'QueryInvitedCustomers', { Id: '2 OR 1=1' }],
-  ["list the other customer's rebates", 'QueryReturnCommissionWaybillInfo', { Id: SECOND_CUSTOMER_ID, ReturnCommissionStatus: null }],
-  ["list the other customer's rebates awaiting payment", 'QueryReturnCommissionWaybillInfo', { Id: String(SECOND_CUSTOMER_ID), ReturnCommissionStatus: '待返佣' }],
+  [
+    "list the other customer's rebates",
+    'QueryReturnCommissionWaybillInfo',
+    { Id: SECOND_CUSTOMER_ID, ReturnCommissionStatus: null },
+  ],
+  [
+    "list the other customer's rebates awaiting payment",
+    'QueryReturnCommissionWaybillInfo',
+    { Id: String(SECOND_CUSTOMER_ID), ReturnCommissionStatus: '待返佣' },
+  ],
   [
     "pay from the balance in the other customer's name",
     'WriteOffByManual',

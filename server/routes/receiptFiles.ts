@@ -90,7 +90,11 @@ interface UploadParts {
  * "file"; the picture's type is read from its bytes and its size is capped, and it is stored under
  * a random name, which is the answer's `data`. Vouchers are served only by that name.
  */
-export function registerReceiptFiles(app: FastifyInstance, db: Db, options: { dataDir: string; uploadLimit: number; clock: Clock; policy: AccessPolicy }): void {
+export function registerReceiptFiles(
+  app: FastifyInstance,
+  db: Db,
+  options: { dataDir: string; uploadLimit: number; clock: Clock; policy: AccessPolicy },
+): void {
   app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fileSize: options.uploadLimit, files: 1, fields: 8, fieldSize: 512, parts: 10 },
@@ -109,7 +113,10 @@ export function registerReceiptFiles(app: FastifyInstance, db: Db, options: { da
           if (part.fieldname === 'user') parts.user = part.value;
         }
       }
-      const customer = parts.token === null || parts.token === '' ? undefined : sessionCustomer(db, parts.token, options.clock.now(), options.policy.sessions);
+      const customer =
+        parts.token === null || parts.token === ''
+          ? undefined
+          : sessionCustomer(db, parts.token, options.clock.now(), options.policy.sessions);
       if (customer === undefined) return refuse(Msg.notSignedIn);
       if (parts.user !== null && parts.user !== '' && parts.user !== String(customer.Id)) return refuse(Msg.notYours);
       if (parts.file === null || parts.file.length === 0) return refuse(WalletMsg.uploadNoFile);

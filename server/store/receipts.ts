@@ -76,7 +76,11 @@ export function receiptById(db: Db, id: number): ReceiptRow | undefined {
 }
 
 /** A customer's receipts, newest first; `limit` -1 (the default) is all of them. */
-export function receiptsOf(db: Db, customerId: number, page: { limit: number; offset: number } = { limit: -1, offset: 0 }): ReceiptRow[] {
+export function receiptsOf(
+  db: Db,
+  customerId: number,
+  page: { limit: number; offset: number } = { limit: -1, offset: 0 },
+): ReceiptRow[] {
   return statements(db).ofCustomer.all({ customer: customerId, ...page });
 }
 

@@ -88,7 +88,10 @@ export function buildSettings(vars: ImportMetaEnv = import.meta.env): Deployment
     bankImageUrl: env(vars.VITE_BANK_IMAGE_URL, ''),
     receiptFileUrl: env(vars.VITE_RECEIPT_FILE_URL, ''),
     weChatAuthorizeUrl: env(vars.VITE_WECHAT_AUTHORIZE_URL, 'https://open.weixin.qq.com/connect/oauth2/authorize'),
-    trackingAccessToken: env(vars.VITE_TRACKING_ACCESS_TOKEN, 'kLYsOstIfdGjbuv4O2VJZJCjfJRtK70cSUG4uc2Xz2EVqPOxtzgVWrE7aB0TynICZ6lK1mDjqxHP0xcZtZnFZ+HhssheQ4rG24UJtNrGeUrxN5cXvpCvVyU2COYBlYxU9OpoMvulAOPecJK3vJL9JcAvljt5ljPHzULG8Oqvbx5BC3tKPIBxnG1ZYahD1PdjfKaa2KXVndY2YS94fs3sMGSGjocU1IUK7rGfD0qMAKQdzgJPtRKYI70RYahf4vlJocintPISyDse8rgx1kDk6kaFBeP+uAbZmkH+ncWa7b0S'),
+    trackingAccessToken: env(
+      vars.VITE_TRACKING_ACCESS_TOKEN,
+      'kLYsOstIfdGjbuv4O2VJZJCjfJRtK70cSUG4uc2Xz2EVqPOxtzgVWrE7aB0TynICZ6lK1mDjqxHP0xcZtZnFZ+HhssheQ4rG24UJtNrGeUrxN5cXvpCvVyU2COYBlYxU9OpoMvulAOPecJK3vJL9JcAvljt5ljPHzULG8Oqvbx5BC3tKPIBxnG1ZYahD1PdjfKaa2KXVndY2YS94fs3sMGSGjocU1IUK7rGfD0qMAKQdzgJPtRKYI70RYahf4vlJocintPISyDse8rgx1kDk6kaFBeP+uAbZmkH+ncWa7b0S',
+    ),
     alderH5Url: env(vars.VITE_ALDER_H5_URL, 'https://h5.alder.invalid/'),
     alderChatUrl: env(vars.VITE_ALDER_CHAT_URL, 'https://chat.alder.invalid/chat'),
     birchH5Url: env(vars.VITE_BIRCH_H5_URL, 'https://h5.birch.invalid/'),

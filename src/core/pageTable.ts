@@ -69,7 +69,12 @@ export const ENTRY_PAGE = Route.Login;
 /** The tab bar, in tab order. Tab 0's `_s` file is its normal icon; tabs 1 and 2 are the reverse. */
 export const TABS = [
   { route: Route.Home, text: '首页', icon: 'static/icons/icon_main_page_s.png', selectedIcon: 'static/icons/icon_main_page.png' },
-  { route: Route.Coupons, text: '超级福利', icon: 'static/icons/icon_chaojifuli.png', selectedIcon: 'static/icons/icon_chaojifuli_s_2x.png' },
+  {
+    route: Route.Coupons,
+    text: '超级福利',
+    icon: 'static/icons/icon_chaojifuli.png',
+    selectedIcon: 'static/icons/icon_chaojifuli_s_2x.png',
+  },
   { route: Route.Account, text: '个人中心', icon: 'static/icons/icon_user.png', selectedIcon: 'static/icons/icon_user_s.png' },
 ] as const;
 

@@ -43,8 +43,16 @@ describe('paged list', () => {
   it.each<[string, Step[], Expected]>([
     ['nothing asked yet', [], { asked: [], rows: [], page: 1, status: 'idle' }],
     ['page 1 on its way', [['reload']], { asked: [1], rows: [], page: 1, status: 'loading' }],
-    ['page 1 replaces', [['reload'], ['answer', 0, ten(1)]], { asked: [1], rows: ten(1), page: 1, status: 'ready', applied: [1] }],
-    ['page 1 without rows is empty', [['reload'], ['answer', 0, []]], { asked: [1], rows: [], page: 1, status: 'empty', applied: [1] }],
+    [
+      'page 1 replaces',
+      [['reload'], ['answer', 0, ten(1)]],
+      { asked: [1], rows: ten(1), page: 1, status: 'ready', applied: [1] },
+    ],
+    [
+      'page 1 without rows is empty',
+      [['reload'], ['answer', 0, []]],
+      { asked: [1], rows: [], page: 1, status: 'empty', applied: [1] },
+    ],
     ['page 1 failed', [['reload'], ['answer', 0, null]], { asked: [1], rows: [], page: 1, status: 'failed', applied: [] }],
     [
       'a later page appends and advances',

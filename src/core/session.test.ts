@@ -5,13 +5,35 @@ import { PAGES } from './pageTable';
 import type { Dialogs, Navigation } from '@/platform/types';
 import { readSession, saveSession, sessionFromAnswer, signOut } from './session';
 
-const answer = { OpenId: '', Id: 7, Name: 'Demo', Token: 'a+b', Number: 'VN1', SaleerId: 3, CustomerId: '', ImageUrl: 'x.png', Company: 2, IsFirst: 0, IsUpdate: false };
+const answer = {
+  OpenId: '',
+  Id: 7,
+  Name: 'Demo',
+  Token: 'a+b',
+  Number: 'VN1',
+  SaleerId: 3,
+  CustomerId: '',
+  ImageUrl: 'x.png',
+  Company: 2,
+  IsFirst: 0,
+  IsUpdate: false,
+};
 
 describe('session record', () => {
   it('is built from the sign-in answer with the three renamed fields, values as sent', () => {
     expect(sessionFromAnswer(answer, 'ACC')).toEqual({
-      OpenId: '', Id: 7, user_name: 'Demo', token: 'a+b', U_Number: 'VN1', SaleerId: 3, CustomerId: '',
-      loginType: 'ACC', ImageUrl: 'x.png', Company: 2, IsFirst: 0, IsUpdate: false,
+      OpenId: '',
+      Id: 7,
+      user_name: 'Demo',
+      token: 'a+b',
+      U_Number: 'VN1',
+      SaleerId: 3,
+      CustomerId: '',
+      loginType: 'ACC',
+      ImageUrl: 'x.png',
+      Company: 2,
+      IsFirst: 0,
+      IsUpdate: false,
     });
   });
 
@@ -63,7 +85,11 @@ describe('signOut', () => {
   function deps(relaunch: () => Promise<void>) {
     const storage = createMemoryStorage({ userInfo: sessionFromAnswer(answer, 'ACC'), Country: { Id: 1 } });
     const order: string[] = [];
-    const nav = { relaunch: vi.fn(async (url: string) => (order.push(`relaunch ${url} userInfo=${JSON.stringify(storage.get('userInfo'))}`), relaunch())) } as unknown as Navigation;
+    const nav = {
+      relaunch: vi.fn(
+        async (url: string) => (order.push(`relaunch ${url} userInfo=${JSON.stringify(storage.get('userInfo'))}`), relaunch()),
+      ),
+    } as unknown as Navigation;
     const modal = vi.fn(async () => ({ confirm: true, cancel: false }));
     const dialogs = { modal } as unknown as Dialogs;
     return { storage, nav, dialogs, t: (k: string) => k, order, modal };

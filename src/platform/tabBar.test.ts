@@ -3,7 +3,12 @@ import { nextTick, watch } from 'vue';
 import { createTabBarState } from './tabBar';
 
 const TABS = [
-  { route: 'pages/index/index', text: '首页', icon: 'static/icons/icon_main_page_s.png', selectedIcon: 'static/icons/icon_main_page.png' },
+  {
+    route: 'pages/index/index',
+    text: '首页',
+    icon: 'static/icons/icon_main_page_s.png',
+    selectedIcon: 'static/icons/icon_main_page.png',
+  },
   { route: 'pages/coupons/index', text: '超级福利', icon: 'c.png', selectedIcon: 'c_s.png' },
   { route: 'pages/account/index', text: '个人中心', icon: 'u.png', selectedIcon: 'u_s.png' },
 ];

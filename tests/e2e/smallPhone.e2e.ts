@@ -45,14 +45,20 @@ function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
-test('at 320 px in English, no key value or title on home, quotation, My parcels or forecast is cut', async ({ app, page }, info) => {
+test('at 320 px in English, no key value or title on home, quotation, My parcels or forecast is cut', async ({
+  app,
+  page,
+}, info) => {
   await app.open({ locale: 'en' });
   await app.signIn();
   await app.expectPage('pages/index/index');
   await page.locator('.van-dialog .van-dialog__cancel').click();
   // A destination with a long English name, as the customer would choose it.
   await page.evaluate(() =>
-    localStorage.setItem('Country', JSON.stringify({ Id: 12, name: '马来西亚', value: '马来西亚', title: '马来西亚', value_en: 'Malaysia', code: 'MY' })),
+    localStorage.setItem(
+      'Country',
+      JSON.stringify({ Id: 12, name: '马来西亚', value: '马来西亚', title: '马来西亚', value_en: 'Malaysia', code: 'MY' }),
+    ),
   );
 
   for (const screen of SMALL_PHONE_SCREENS) {

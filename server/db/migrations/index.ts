@@ -10,4 +10,14 @@ import { invitations } from './010_invitations';
 import type { Migration } from './types';
 
 /** Every migration in order. A new one goes into a new numbered file and is appended here. */
-export const MIGRATIONS: readonly Migration[] = [initial, home, parcels, hardening, waybills, wallet, payments, groups, invitations];
+export const MIGRATIONS: readonly Migration[] = [
+  initial,
+  home,
+  parcels,
+  hardening,
+  waybills,
+  wallet,
+  payments,
+  groups,
+  invitations,
+];

@@ -5,7 +5,6 @@ import type { AppDeps } from '@/core/shell/deps';
 import { readStoredCountry, type CountryRecord } from '../countrySelect/country';
 import { routeTexts } from './routeTexts';
 
-
 /** The home screen's quotation panel: China to the chosen destination, under a shipping option. */
 export function createQueryPanel(deps: AppDeps) {
   const state = reactive({

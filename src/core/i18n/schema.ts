@@ -21,8 +21,7 @@ export type TopLevelKey = { [K in keyof Chinese]: Chinese[K] extends string ? K 
 /** Groups of texts, one per screen or subject. */
 export type GroupName = { [K in keyof Chinese]: Chinese[K] extends string | readonly string[] ? never : K }[keyof Chinese];
 export type GroupKey<G extends GroupName> =
-  | (keyof Chinese[G] & string)
-  | (G extends keyof TranslationOnly ? TranslationOnly[G][number] : never);
+  (keyof Chinese[G] & string) | (G extends keyof TranslationOnly ? TranslationOnly[G][number] : never);
 type GroupedKey = { [G in GroupName]: `${G}.${GroupKey<G>}` }[GroupName];
 /** Keys that screens name although no table holds them: they always read as "". */
 type AbsentKey = 'AllOrder.add_order_fail' | 'AllOrder.confirm';

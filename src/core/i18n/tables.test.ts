@@ -13,7 +13,10 @@ type Translation = Exclude<LangCode, 'zh-CN'>;
  * What each translation lacks of the Chinese table, as the key sets were agreed. Each also
  * holds the translation-only keys (`TRANSLATION_ONLY_KEYS`) at the end of their groups.
  */
-const ABSENT: Record<Translation, { topLevel: readonly string[]; groups: readonly string[]; keys: Readonly<Record<string, readonly string[]>> }> = {
+const ABSENT: Record<
+  Translation,
+  { topLevel: readonly string[]; groups: readonly string[]; keys: Readonly<Record<string, readonly string[]>> }
+> = {
   en: {
     topLevel: [],
     groups: [],
@@ -73,11 +76,17 @@ describe.each(Object.keys(ABSENT) as Translation[])('message table %s against th
     expect(Object.keys(table)).toEqual(expected);
   });
 
-  it.each(CHINESE_GROUPS.filter((g) => !absent.groups.includes(g)))('group %s holds exactly its keys, in table order', (group) => {
-    const missing = absent.keys[group] ?? [];
-    const expected = [...Object.keys(groupOf(zhCN, group) ?? {}).filter((k) => !missing.includes(k)), ...(TRANSLATION_ONLY[group] ?? [])];
-    expect(Object.keys(groupOf(table, group) ?? {})).toEqual(expected);
-  });
+  it.each(CHINESE_GROUPS.filter((g) => !absent.groups.includes(g)))(
+    'group %s holds exactly its keys, in table order',
+    (group) => {
+      const missing = absent.keys[group] ?? [];
+      const expected = [
+        ...Object.keys(groupOf(zhCN, group) ?? {}).filter((k) => !missing.includes(k)),
+        ...(TRANSLATION_ONLY[group] ?? []),
+      ];
+      expect(Object.keys(groupOf(table, group) ?? {})).toEqual(expected);
+    },
+  );
 });
 
 describe.each(Object.keys(TABLES) as LangCode[])('message table %s', (lang) => {

@@ -13,9 +13,17 @@ async function shell(start: string) {
   stack.start(start);
   const tabBar = createTabBarState(TABS);
   const deps = createTestDeps();
-  const wrapper = mount(AppShell, { props: { stack, tabBar }, global: { provide: { [AppDepsKey as symbol]: deps } }, attachTo: document.body });
+  const wrapper = mount(AppShell, {
+    props: { stack, tabBar },
+    global: { provide: { [AppDepsKey as symbol]: deps } },
+    attachTo: document.body,
+  });
   await flushPromises();
-  const visible = () => wrapper.findAll('section.page-host').filter((s) => s.isVisible()).map((s) => s.attributes('data-page'));
+  const visible = () =>
+    wrapper
+      .findAll('section.page-host')
+      .filter((s) => s.isVisible())
+      .map((s) => s.attributes('data-page'));
   const mounted = () => wrapper.findAll('section.page-host').map((s) => s.attributes('data-page'));
   return { stack, tabBar, wrapper, visible, mounted };
 }

@@ -144,7 +144,9 @@ describe('searching by city and goods type', () => {
   it('a failed search is a failure to retry, not an empty list', async () => {
     let fails = true;
     const { page } = await open({
-      routes: { QueryKOLAddress: () => (fails ? { code: 500, data: null, msg: 'busy' } : { code: 0, data: [group(11)], msg: '' }) },
+      routes: {
+        QueryKOLAddress: () => (fails ? { code: 500, data: null, msg: 'busy' } : { code: 0, data: [group(11)], msg: '' }),
+      },
     });
     expect(page.state.listStatus).toBe('failed');
     fails = false;
@@ -155,7 +157,9 @@ describe('searching by city and goods type', () => {
   it('drops the answer of an earlier search that arrives after a later one', async () => {
     const held: Array<() => void> = [];
     const answer: FakeRoute = (body) =>
-      new Promise((resolve) => held.push(() => resolve({ code: 0, data: [group(body.City === 'Chiang Mai' ? 21 : 11)], msg: '' })));
+      new Promise((resolve) =>
+        held.push(() => resolve({ code: 0, data: [group(body.City === 'Chiang Mai' ? 21 : 11)], msg: '' })),
+      );
     const { page } = await open({ routes: { QueryKOLCity: () => ({ code: 0, data: [], msg: '' }), QueryKOLAddress: answer } });
     held[0]?.();
     await flush();

@@ -87,9 +87,13 @@ describe('tracking groups', () => {
 
 describe('the tracking screen', () => {
   it('asks with the session when the customer is signed in, so a typed number of their own is found', async () => {
-    const { deps } = await open(() => ({ code: 0, data: [row('VN1')], msg: '' }), { Id: 'VN2405180001' }, {
-      stored: { userInfo: { Id: 1, token: 'se+ss' } },
-    });
+    const { deps } = await open(
+      () => ({ code: 0, data: [row('VN1')], msg: '' }),
+      { Id: 'VN2405180001' },
+      {
+        stored: { userInfo: { Id: 1, token: 'se+ss' } },
+      },
+    );
     expect(deps.bodies('QueryWayBillTrackbyExternal')).toEqual([{ Token: 'se%2Bss', TrackKeywords: 'VN2405180001' }]);
   });
 

@@ -128,7 +128,9 @@ describe('what the list shows while waiting or failing', () => {
   it('a retry after a failed later page asks that page again and keeps what is shown', async () => {
     let offline = false;
     const server = pagedServer(15);
-    const { page, deps } = await open({ QueryPackage: (body) => (offline ? fail('request:fail timeout') : server(body, {} as never)) });
+    const { page, deps } = await open({
+      QueryPackage: (body) => (offline ? fail('request:fail timeout') : server(body, {} as never)),
+    });
     offline = true;
     await page.onReachBottom();
     expect(page.state.listStatus).toBe('moreFailed');

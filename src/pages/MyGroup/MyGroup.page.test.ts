@@ -125,9 +125,7 @@ describe('the six tabs', () => {
   it('drops the answer of a tab left before it came', async () => {
     const held: Array<() => void> = [];
     const slow: FakeRoute = (body) =>
-      new Promise((resolve) =>
-        held.push(() => resolve({ code: 0, data: [waybill(body.Status === '已完成' ? 5 : 4)], msg: '' })),
-      );
+      new Promise((resolve) => held.push(() => resolve({ code: 0, data: [waybill(body.Status === '已完成' ? 5 : 4)], msg: '' })));
     const { page } = await open({ QueryGroupWayBillbyH5: slow });
     const first = page.selectTab(4);
     const second = page.selectTab(5);
@@ -186,7 +184,10 @@ describe('paying on the awaiting-payment tab', () => {
 
   it('nothing ticked: asks to choose a waybill and pays nothing', async () => {
     const calls: unknown[] = [];
-    const { page, deps } = await open({ QueryGroupWayBillbyH5: mixed }, { byBalance: (...a) => (calls.push(a), Promise.resolve(true)) });
+    const { page, deps } = await open(
+      { QueryGroupWayBillbyH5: mixed },
+      { byBalance: (...a) => (calls.push(a), Promise.resolve(true)) },
+    );
     await page.selectTab(2);
     await page.pay();
     expect(deps.memory.dialogs.modals().at(-1)?.content).toBe('请至少选择一个运单支付');
@@ -231,7 +232,10 @@ describe('paying on the awaiting-payment tab', () => {
     expect(address.route).toBe('pages/AccountRecharge/AccountRecharge');
     expect(address.query.PayType).toBe('TopUp');
     expect(address.query.IsTransfer).toBe('1');
-    expect(parseJson(address.query.WayBillData)).toMatchObject({ Amount: 30.5, WaterList: [{ WayBillId: 1001 }, { WayBillId: 1002 }] });
+    expect(parseJson(address.query.WayBillData)).toMatchObject({
+      Amount: 30.5,
+      WaterList: [{ WayBillId: 1001 }, { WayBillId: 1002 }],
+    });
   });
 
   it('another refusal shows the server message and offers no top-up; a network failure offers none either', async () => {

@@ -6,7 +6,6 @@ import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
 
-
 /** Freight quotation: a parcel's weight and size to a destination, priced per shipping line. */
 export function createQueryPricePage(deps: AppDeps) {
   const state = reactive({

@@ -3,7 +3,6 @@ import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 
-
 /** The four-step guide to shipping through the service, each step with its shortcut. */
 export function createSendingStepsPage(deps: AppDeps) {
   const { nav } = deps.platform;

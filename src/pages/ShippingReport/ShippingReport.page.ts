@@ -9,8 +9,21 @@ import type { AppDeps } from '@/core/shell/deps';
 import { createActionGuard } from '@/core/actionGuard';
 import type { MessageKey } from '@/core/i18n/schema';
 import type { ScanOutcome } from '@/platform/types';
-import { appendCourierNumber, cleanBatchInput, listsCourierNumber, scannedCourierNumber, splitCourierNumbers } from '@/components/courierNumbers/courierNumbers';
-import { cargoLineEdits, emptyLine, goodsValueText, productCollection, reportCargoError, type CargoLine } from '@/components/cargoLines/cargoLines';
+import {
+  appendCourierNumber,
+  cleanBatchInput,
+  listsCourierNumber,
+  scannedCourierNumber,
+  splitCourierNumbers,
+} from '@/components/courierNumbers/courierNumbers';
+import {
+  cargoLineEdits,
+  emptyLine,
+  goodsValueText,
+  productCollection,
+  reportCargoError,
+  type CargoLine,
+} from '@/components/cargoLines/cargoLines';
 import { recogniseCourier } from './courierLookup';
 import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
 

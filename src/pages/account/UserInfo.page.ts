@@ -8,7 +8,6 @@ import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import { isProfileEmail, isProfilePhone } from './parts/profileForms';
 
-
 export interface UserInfoState {
   /** The session's customer id, shown as the member number. */
   Id: string;

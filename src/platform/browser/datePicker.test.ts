@@ -3,7 +3,6 @@ import { settle } from '@/testing/settle';
 import { createBackGuard } from '../backGuard';
 import { createBrowserDatePicker } from './datePicker';
 
-
 function setup() {
   const backGuard = createBackGuard();
   const picker = createBrowserDatePicker({ backGuard, texts: (key) => (key === 'confirm' ? 'OK' : 'Cancel') });

@@ -4,7 +4,6 @@ import { settle } from '@/testing/settle';
 import { createBackGuard } from '../backGuard';
 import { createBrowserDialogs } from './dialogs';
 
-
 function setup() {
   const backGuard = createBackGuard();
   const dialogs = createBrowserDialogs({ backGuard, texts: (key) => (key === 'confirm' ? 'OK' : 'Cancel') });

@@ -62,7 +62,13 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
   return {
     toast({ title, icon = 'success', duration = 1500, mask = false }) {
       // A toast is a spoken status line, not a dialog without a name (Vant's popup role).
-      const common = { message: title, duration, forbidClick: mask, overlay: mask, ...({ role: 'status', 'aria-live': 'polite' } as object) };
+      const common = {
+        message: title,
+        duration,
+        forbidClick: mask,
+        overlay: mask,
+        ...({ role: 'status', 'aria-live': 'polite' } as object),
+      };
       if (icon === 'loading') showLoadingToast(common);
       else showToast({ ...common, type: toastType[icon] });
       return Promise.resolve();
@@ -72,7 +78,13 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
     },
     showLoading(title, mask = false) {
       // The loading indicator has no time limit: it stays until the screen calls hideLoading.
-      showLoadingToast({ message: title, duration: 0, forbidClick: mask, overlay: mask, ...({ role: 'status', 'aria-live': 'polite' } as object) });
+      showLoadingToast({
+        message: title,
+        duration: 0,
+        forbidClick: mask,
+        overlay: mask,
+        ...({ role: 'status', 'aria-live': 'polite' } as object),
+      });
     },
     hideLoading() {
       closeToast();

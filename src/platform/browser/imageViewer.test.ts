@@ -3,7 +3,6 @@ import { settle } from '@/testing/settle';
 import { createBackGuard } from '../backGuard';
 import { createBrowserImageViewer } from './imageViewer';
 
-
 /** Viewers closed by an earlier case stay in the page for their close transition: read the newest. */
 const last = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].at(-1);
 const TEXTS = (key: string): string => ({ imgPreview: '查看图片', Back: '返回' })[key] ?? '';

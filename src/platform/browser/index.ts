@@ -73,7 +73,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     win,
   });
   if (options.updateCheck) {
-    check = options.updateCheck({ http, dialogs, storage, origin: runtime.origin, openExternal: (url) => runtime.openExternal(url) });
+    check = options.updateCheck({
+      http,
+      dialogs,
+      storage,
+      origin: runtime.origin,
+      openExternal: (url) => runtime.openExternal(url),
+    });
   }
   return {
     storage,

@@ -311,7 +311,7 @@ describe('systemBack', () => {
     expect(h.routes()).toEqual([start]);
   });
 
-  it("leaves the move to a page that answers it itself, and goes on as usual when it does not", async () => {
+  it('leaves the move to a page that answers it itself, and goes on as usual when it does not', async () => {
     const h = harness({ start: PARCELS });
     h.stack.attach(h.topId(), { onBackPress: () => (void h.stack.open(`/${DETAILS}`), true) });
     expect(h.stack.systemBack()).toBe('back');
