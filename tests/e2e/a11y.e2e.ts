@@ -27,7 +27,8 @@ async function blockingFindings(page: Page): Promise<string[]> {
 test.describe('accessibility of every built screen', () => {
   for (const locale of LANGUAGES) {
     test(`no serious or critical finding in ${locale}`, async ({ app, page }) => {
-      test.setTimeout(180_000);
+      // Every screen in turn, with axe on each: minutes on a slow or busy machine.
+      test.setTimeout(480_000);
       const findings: string[] = [];
       const check = async (where: string) => {
         for (const finding of await blockingFindings(page)) findings.push(`${where}: ${finding}`);
