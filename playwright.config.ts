@@ -19,17 +19,20 @@ function installedChromium(): string | undefined {
  * dependency, so `npm ci` brings it; nothing is fetched from elsewhere). It unpacks itself
  * into the temporary folder on first use and needs its own switches to run headless there.
  */
-async function browser(): Promise<{ executablePath: string; args: string[] }> {
+async function browser(): Promise<{ executablePath: string; args: string[]; packaged: boolean }> {
   const installed = installedChromium();
-  if (installed) return { executablePath: installed, args: [] };
+  if (installed) return { executablePath: installed, args: [], packaged: false };
   const { default: packaged } = await import('@sparticuz/chromium');
   // One process for the whole browser suits one page a run; the journeys open a fresh context per test,
   // and closing one took the browser down with it. Playwright chooses the headless mode itself.
   const args = packaged.args.filter((arg) => arg !== '--single-process' && !arg.startsWith('--headless'));
-  return { executablePath: await packaged.executablePath(), args };
+  return { executablePath: await packaged.executablePath(), args, packaged: true };
 }
 
 const chromium = await browser();
+
+/** The journeys run on the npm-packaged Chromium (no Chromium on the machine): it films nothing with a fake camera. */
+export const usesPackagedChromium = chromium.packaged;
 
 export default defineConfig({
   testDir: 'tests/e2e',
