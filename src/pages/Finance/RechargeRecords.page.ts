@@ -64,7 +64,7 @@ export function createRechargeRecordsPage(deps: AppDeps) {
 
   /** After a failed page: asks for it again (page 1 when the first one failed). */
   function retry(): Promise<void> {
-    return receipts.more();
+    return receipts.retry();
   }
 
   async function viewImage(item: ReceiptItem): Promise<void> {

@@ -59,7 +59,7 @@ export function createTransactionRecordsPage(deps: AppDeps) {
 
   /** After a failed page: asks for it again (page 1 when the first one failed). */
   function retry(): Promise<void> {
-    return entries.more();
+    return entries.retry();
   }
 
   async function back(): Promise<void> {

@@ -148,7 +148,7 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
   }
 
   function retry(): Promise<void> {
-    return rows.more();
+    return rows.retry();
   }
 
   function selectTab(index: number): Promise<void> {

@@ -115,7 +115,7 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
 
   /** A failed first page or later page is asked for again. */
   function retry(): Promise<void> {
-    return waybills.more();
+    return waybills.retry();
   }
 
   function selectTab(index: number): Promise<void> {
