@@ -718,6 +718,15 @@ const table = {
     NotCourierNumber: "What was scanned is not a courier number. Scan the barcode on the courier's label, or type the number",
     AlreadyListed: 'This courier number is already in the list',
   },
+  SinceLastVisit: {
+    Title: 'Since your last visit',
+    Arrived_1: '{n} parcel arrived',
+    Arrived_n: '{n} parcels arrived',
+    ToPay_1: '{n} waybill ready to pay',
+    ToPay_n: '{n} waybills ready to pay',
+    Shipped_1: '{n} waybill shipped',
+    Shipped_n: '{n} waybills shipped',
+  },
 } as const satisfies MessageTable;
 
 export default table;

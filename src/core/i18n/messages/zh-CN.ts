@@ -712,6 +712,15 @@ const table = {
     NotCourierNumber: '扫到的内容不是快递单号，请扫描快递面单上的条码，或直接输入快递单号',
     AlreadyListed: '这个快递单号已在列表中',
   },
+  SinceLastVisit: {
+    Title: '自上次访问以来',
+    Arrived_1: '{n} 个包裹已入库',
+    Arrived_n: '{n} 个包裹已入库',
+    ToPay_1: '{n} 个运单待付款',
+    ToPay_n: '{n} 个运单待付款',
+    Shipped_1: '{n} 个运单已出货',
+    Shipped_n: '{n} 个运单已出货',
+  },
 } as const;
 
 export default table;
