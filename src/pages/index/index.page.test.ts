@@ -186,8 +186,8 @@ describe('home since the last visit', () => {
     page.onShow();
     await settle();
     expect(deps.bodies('QueryHomepageCount')).toEqual([
-      { Token: 'tok+en', Id: 1 },
-      { Token: 'tok+en', Id: 1 },
+      { Token: 'tok%2Ben', Id: 1 },
+      { Token: 'tok%2Ben', Id: 1 },
     ]);
     expect(page.sinceLastVisit.state.items).toEqual([{ kind: 'stored', count: 2 }]);
   });
