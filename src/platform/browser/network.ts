@@ -1,0 +1,36 @@
+import type { Locks, NetworkStatus } from '../types';
+
+export function createBrowserNetwork(win: Window = window): NetworkStatus {
+  return {
+    online: () => win.navigator.onLine,
+    onOnline(listener) {
+      win.addEventListener('online', listener);
+      return () => win.removeEventListener('online', listener);
+    },
+  };
+}
+
+/**
+ * The browser's Web Locks, shared by every tab of the app; where a browser has none, a lock
+ * held within this tab only (another tab is then not kept out).
+ */
+export function createBrowserLocks(win: Window = window): Locks {
+  const held = new Set<string>();
+  const webLocks = (win.navigator as Navigator & { locks?: LockManager }).locks;
+  return {
+    async ifFree(name, task) {
+      if (webLocks) {
+        return webLocks.request(name, { ifAvailable: true }, async (lock) =>
+          lock ? { ran: true as const, value: await task() } : { ran: false as const },
+        );
+      }
+      if (held.has(name)) return { ran: false };
+      held.add(name);
+      try {
+        return { ran: true, value: await task() };
+      } finally {
+        held.delete(name);
+      }
+    },
+  };
+}
