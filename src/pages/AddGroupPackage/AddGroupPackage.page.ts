@@ -12,7 +12,7 @@ import { StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { cleanBatchInput, splitCourierNumbers } from '@/components/courierNumbers/courierNumbers';
 import { groupIdParam, readChosenGroup, type ChosenGroup } from '@/components/groupDetails/group';
-import { holdForecast } from '@/components/waitingForecasts/holdForecast';
+import { holdForecast } from '@/components/heldForecasts/holdForecast';
 
 export function createAddGroupPackagePage(deps: AppDeps) {
   const { platform, i18n } = deps;

@@ -25,7 +25,7 @@ import {
   type CargoLine,
 } from '@/components/cargoLines/cargoLines';
 import { recogniseCourier } from './courierLookup';
-import { holdForecast } from '@/components/waitingForecasts/holdForecast';
+import { holdForecast } from '@/components/heldForecasts/holdForecast';
 import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
 
 const MY_PARCELS = addressOf(Route.MyExpress);
