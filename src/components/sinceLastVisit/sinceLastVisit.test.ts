@@ -120,6 +120,15 @@ describe('since the last visit', () => {
     ]);
   });
 
+  it("never shows one customer's news to the next one who signs in on the phone", async () => {
+    const { deps, answer } = phone({ stored: { visitCounts: [{ Id: '1', stored: 0, toPay: 0, shipped: 0 }] } });
+    const news = visit(deps);
+    answer({ code: 0, data: countRows(2, 0, 0) });
+    expect(await shown(news)).toEqual(['2 个包裹已入库']);
+    await deps.memory.storage.set('userInfo', { Id: 2, token: 'other' });
+    expect(await shown(news)).toEqual([]);
+  });
+
   it('drops an answer that arrives after the customer changed', async () => {
     const { deps, answer } = phone({ stored: { visitCounts: [{ Id: '1', stored: 0, toPay: 0, shipped: 0 }] } });
     answer({ code: 0, data: countRows(3, 0, 0) });

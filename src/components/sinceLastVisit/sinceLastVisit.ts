@@ -138,11 +138,15 @@ export function createSinceLastVisit(deps: AppDeps) {
   const state = reactive({ items: [] as NewsItem[] });
   /** Answers of an earlier showing that come after a later one's are dropped. */
   let round = 0;
+  /** Whose news the strip tells: a tab page may outlive a sign-out and greet the next customer. */
+  let shownFor = '';
 
   async function refresh(): Promise<void> {
     const session = readSession(storage);
-    if (session.id === null) return;
-    const customerId = String(session.id);
+    const customerId = session.id === null ? '' : String(session.id);
+    if (customerId !== shownFor) state.items = [];
+    shownFor = customerId;
+    if (customerId === '') return;
     const mine = ++round;
     const reply = readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id }));
     if (mine !== round || reply.transport || !reply.env.ok) return;
