@@ -1,3 +1,4 @@
+import { createTabLocks } from '../tabLocks';
 import type { Locks, NetworkStatus } from '../types';
 
 export function createBrowserNetwork(win: Window = window): NetworkStatus {
@@ -15,22 +16,12 @@ export function createBrowserNetwork(win: Window = window): NetworkStatus {
  * held within this tab only (another tab is then not kept out).
  */
 export function createBrowserLocks(win: Window = window): Locks {
-  const held = new Set<string>();
   const webLocks = (win.navigator as Navigator & { locks?: LockManager }).locks;
+  if (!webLocks) return createTabLocks();
   return {
-    async ifFree(name, task) {
-      if (webLocks) {
-        return webLocks.request(name, { ifAvailable: true }, async (lock) =>
-          lock ? { ran: true as const, value: await task() } : { ran: false as const },
-        );
-      }
-      if (held.has(name)) return { ran: false };
-      held.add(name);
-      try {
-        return { ran: true, value: await task() };
-      } finally {
-        held.delete(name);
-      }
-    },
+    ifFree: (name, task) =>
+      webLocks.request(name, { ifAvailable: true }, async (lock) =>
+        lock ? { ran: true as const, value: await task() } : { ran: false as const },
+      ),
   };
 }

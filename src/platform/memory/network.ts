@@ -1,3 +1,4 @@
+import { createTabLocks } from '../tabLocks';
 import type { Locks, NetworkStatus } from '../types';
 
 /** The test stand-in: online until a test says otherwise; coming back online tells the listeners. */
@@ -28,20 +29,6 @@ export interface MemoryLocks extends Locks {
 }
 
 export function createMemoryLocks(): MemoryLocks {
-  const held = new Set<string>();
-  return {
-    async ifFree(name, task) {
-      if (held.has(name)) return { ran: false };
-      held.add(name);
-      try {
-        return { ran: true, value: await task() };
-      } finally {
-        held.delete(name);
-      }
-    },
-    holdElsewhere(name) {
-      held.add(name);
-      return () => held.delete(name);
-    },
-  };
+  const locks = createTabLocks();
+  return { ifFree: (name, task) => locks.ifFree(name, task), holdElsewhere: (name) => locks.hold(name) };
 }
