@@ -189,6 +189,19 @@ describe('forecast queue', () => {
     expect(stored(deps).map((e) => e.key)).toEqual(['k2']);
   });
 
+  it('sends nothing the customer removed while the parcel list was being checked', async () => {
+    const { deps, queue } = phone();
+    await queue.add('parcel', BODY, { unsure: true });
+    const { key } = queue.state.entries[0]!;
+    deps.route('QueryPackage', async () => {
+      await queue.remove(key);
+      return { code: 0, data: [] };
+    });
+    await queue.send('auto');
+    expect(forecasts(deps)).toEqual([]);
+    expect(stored(deps)).toEqual([]);
+  });
+
   it('removes an entry on request', async () => {
     const { deps, queue } = phone();
     deps.memory.network.setOnline(false);

@@ -144,24 +144,31 @@ function createForecastQueue(deps: AppDeps): ForecastQueue {
 
   /** Sends one entry when it may go; resolves it when the server took it (or holds it already). */
   async function sendOne(key: string, trigger: SendTrigger): Promise<QueuedForecast | null> {
-    let entry = all().find((e) => e.key === key);
+    const seen = all().find((e) => e.key === key);
     const session = readSession(storage);
-    if (!entry || entry.customerId !== text(session.id)) return null;
-    if (entry.state === 'refused' && trigger === 'auto') return null;
-    const now = clock.now().getTime();
-    if (entry.state === 'sending' && now - entry.sentAt < CLAIM_MS) return null;
-    if (entry.state === 'sending' || entry.state === 'unsure') {
-      const missing = await missingNumbers(entry, session.token);
+    if (!seen || seen.customerId !== text(session.id)) return null;
+    if (seen.state === 'refused' && trigger === 'auto') return null;
+    if (seen.state === 'sending' && clock.now().getTime() - seen.sentAt < CLAIM_MS) return null;
+    let entry = seen;
+    if (seen.state === 'sending' || seen.state === 'unsure') {
+      const missing = await missingNumbers(seen, session.token);
       if (missing === null) return null;
       if (missing.length === 0) {
         await remove(key);
-        return entry;
+        return seen;
       }
-      entry = { ...entry, numbers: missing, state: 'waiting' };
+      entry = { ...seen, numbers: missing, state: 'waiting' };
     }
-    const claimed: QueuedForecast = { ...entry, state: 'sending', sentAt: now, msg: '' };
+    const claimed: QueuedForecast = { ...entry, state: 'sending', sentAt: clock.now().getTime(), msg: '' };
+    // Claimed only as it was read: removed meanwhile, or claimed by another copy, it is not sent.
+    let claimedHere = false;
+    const written = await change(key, (current) => {
+      if (current.state !== seen.state || current.sentAt !== seen.sentAt) return current;
+      claimedHere = true;
+      return claimed;
+    });
     // Without the claim on the phone a lost reply could not be told from a forecast never sent.
-    if (!(await change(key, () => claimed))) return null;
+    if (!written || !claimedHere) return null;
     const method = entry.kind === 'group' ? Method.BatchAddGroupExpress : Method.BatchAddExpress;
     const reply = readReply(await deps.api.post(method, requestOf(claimed, session.token)));
     if (reply.transport) {
