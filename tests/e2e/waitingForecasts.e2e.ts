@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { operatorOut } from './operator';
 
 const NUMBERS = ['SF8880000001', 'YT8880000002'];
+const DROPPED = 'JD8880000003';
 
 test.describe('forecasts that wait for the network', () => {
   // The journey adds parcels to the demo customer: it starts from the demo data and leaves it so.
@@ -34,13 +35,21 @@ test.describe('forecasts that wait for the network', () => {
     await app.top().getByTestId('forecast-add').click();
     await confirmDialog(page, '已保存，待发送', '确认');
     await expect(app.top().getByTestId('forecast-batch')).toHaveValue('');
+    // A third one, which the customer thinks better of below.
+    await app.top().getByTestId('forecast-batch').fill(DROPPED);
+    await app.top().getByTestId('forecast-add').click();
+    await confirmDialog(page, '已保存，待发送', '确认');
 
     // My parcels shows them as waiting, clearly apart from the list (which cannot load now).
     await app.top().getByTestId('forecast-order').click();
     await app.expectPage('pages/MyExpress/MyExpress');
     const waiting = app.top().getByTestId('waiting-forecasts');
+    await expect(waiting.getByTestId('waiting-forecast-number')).toHaveText([...NUMBERS, DROPPED]);
+    await expect(waiting.getByTestId('waiting-forecast-state')).toHaveText(['待发送', '待发送']);
+    // Removed while waiting: it never leaves the phone.
+    await waiting.getByTestId('waiting-forecast').filter({ hasText: DROPPED }).getByTestId('waiting-forecast-remove').click();
+    await confirmDialog(page, '移除这条等待发送的预报吗？', '确认');
     await expect(waiting.getByTestId('waiting-forecast-number')).toHaveText(NUMBERS);
-    await expect(waiting.getByTestId('waiting-forecast-state')).toHaveText('待发送');
     expect(forecasts).toEqual([]);
 
     // The network comes back: they are sent once, by themselves, and listed.
@@ -60,6 +69,7 @@ test.describe('forecasts that wait for the network', () => {
     await app.expectPage('pages/MyExpress/MyExpress');
     await counted;
     await expect(app.top().locator(`[data-testid="parcel"][data-number="${NUMBERS[0]}"]`)).toHaveCount(1);
+    await expect(app.top().locator(`[data-testid="parcel"][data-number="${DROPPED}"]`)).toHaveCount(0);
     expect(forecasts).toHaveLength(1);
   });
 });
