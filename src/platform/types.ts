@@ -296,6 +296,24 @@ export interface Clock {
   clearTimeout(handle: unknown): void;
 }
 
+/* ---------- network and one-copy work ---------- */
+
+/** Whether the phone has a network, as the phone itself believes. */
+export interface NetworkStatus {
+  /** False when the phone knows it has no network; true is a hope (a request may still fail). */
+  online(): boolean;
+  /** `listener` runs each time the phone gets its network back; the returned function stops that. */
+  onOnline(listener: () => void): () => void;
+}
+
+export type LockOutcome<T> = { readonly ran: true; readonly value: T } | { readonly ran: false };
+
+/** Work that one copy of the app at a time may do: other tabs or windows of the app skip it meanwhile. */
+export interface Locks {
+  /** Runs `task` holding `name`, or resolves `{ ran: false }` at once when another copy holds it. */
+  ifFree<T>(name: string, task: () => Promise<T>): Promise<LockOutcome<T>>;
+}
+
 /** Everything the app takes from the platform. */
 export interface Platform {
   readonly storage: KeyValueStorage;
@@ -317,4 +335,6 @@ export interface Platform {
   readonly weChatPay: WeChatPay;
   readonly offlineShell: OfflineShell;
   readonly clock: Clock;
+  readonly network: NetworkStatus;
+  readonly locks: Locks;
 }

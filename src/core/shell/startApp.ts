@@ -9,6 +9,7 @@ import { createTabBarState } from '@/platform/tabBar';
 import { createApiClient } from '../api/client';
 import { activeProfile, serverBase } from '../api/profiles';
 import { buildSettings } from '../config';
+import { startForecastQueue } from '../forecastQueue/sender';
 import { createAppLocalisation } from '../i18n/appLocalisation';
 import { readLocale } from '../i18n/localisation';
 import { viewLoader } from './pageViews';
@@ -62,6 +63,8 @@ export async function startApp(mount: Element | null): Promise<void> {
   apiServerBase = serverBase(profile);
   const api = createApiClient({ http: platform.http, storage, profile });
   const deps: AppDeps = { platform, api, i18n, settings, profile };
+  // Forecasts kept while there was no network go now, and whenever the network comes back.
+  startForecastQueue(deps);
 
   const app = createApp(AppShell, { stack, tabBar });
   app.provide(AppDepsKey, deps);
