@@ -95,8 +95,14 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /**
+   * Closes the modal from outside (its page left): an open one closes, a waiting one is never
+   * shown, and either resolves with neither button.
+   */
+  signal?: AbortSignal;
 }
 
+/** The button that closed the modal; both false when it was closed from outside (`signal`). */
 export interface ModalResult {
   confirm: boolean;
   cancel: boolean;
