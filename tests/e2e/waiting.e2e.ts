@@ -84,4 +84,37 @@ test.describe('waiting and failing', () => {
     await close.click();
     await expect(viewer).toBeHidden();
   });
+
+  test('a saved address whose answer comes after Back shows nothing there, and the list shows the change next time', async ({
+    app,
+    page,
+  }) => {
+    await signedIn(app, page);
+    await load(app, 'pages/AddressList/AddressList?source=myService');
+    await app.expectTop('pages/AddressList/AddressList');
+    await app.top().getByTestId('address-edit').first().click();
+    await app.expectTop('pages/EditAddress/EditAddress');
+
+    let answered = false;
+    await page.route('**/api/Customer/ModifyCustomerAddress', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue();
+      answered = true;
+    });
+    const form = app.top();
+    await form.getByTestId('address-contact-input').fill('Late Reply 迟到');
+    await form.getByTestId('address-submit').click();
+    await form.getByRole('button', { name: '返回' }).click();
+    await app.expectTop('pages/AddressList/AddressList');
+
+    await expect.poll(() => answered, { timeout: 10000 }).toBe(true);
+    // Time for the reply's dialog and its back(1), had they come.
+    await page.waitForTimeout(1000);
+    await expect(page.locator('.van-dialog').filter({ hasText: '修改地址成功' })).toHaveCount(0);
+    await app.expectTop('pages/AddressList/AddressList');
+
+    // The server took the change: the next visit of the list shows it.
+    await load(app, 'pages/AddressList/AddressList?source=myService');
+    await expect(app.top().getByTestId('address-contact').filter({ hasText: 'Late Reply 迟到' })).toBeVisible();
+  });
 });
