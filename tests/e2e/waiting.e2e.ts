@@ -36,6 +36,43 @@ test.describe('waiting and failing', () => {
     await expect(list.getByTestId('parcels-badge').first()).toBeVisible();
   });
 
+  test('with the API cut off, the quotation, tracking, the account tab and the invitation records say so and make nothing up', async ({
+    app,
+    page,
+  }) => {
+    await signedIn(app, page);
+    await page.evaluate(() =>
+      localStorage.setItem('Country', JSON.stringify({ Id: 66, name: '泰国', value: '泰国', value_en: 'Thailand', code: 'TH' })),
+    );
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+
+    await load(app, 'pages/QueryPrice/QueryPrice');
+    await app.expectTop('pages/QueryPrice/QueryPrice');
+    await expect(app.top().getByTestId('quote-failed')).toContainText('网络错误，请检查后重试');
+    await expect(app.top().getByTestId('quote-none')).toHaveCount(0);
+    await expect(app.top().getByTestId('quote-line')).toHaveCount(0);
+
+    await load(app, 'pages/LogisticeTracking/LogisticeTracking?Id=1');
+    await app.expectTop('pages/LogisticeTracking/LogisticeTracking');
+    await expect(app.top().getByTestId('tracking-failed')).toBeVisible();
+    await expect(app.top().getByText('暂时没有数据')).toHaveCount(0);
+
+    await load(app, 'pages/account/index');
+    await app.expectTop('pages/account/index');
+    await expect(app.top().getByTestId('account-coupon-failed')).toBeVisible();
+    await expect(app.top().getByTestId('account-coupon-count')).toHaveCount(0);
+
+    await load(app, 'pages/inviteRebate/inviteRecords');
+    await app.expectTop('pages/inviteRebate/inviteRecords');
+    await expect(app.top().getByTestId('load-failed')).toBeVisible();
+    await expect(app.top().getByTestId('invite-count')).toHaveCount(0);
+
+    // Back on the network, the count comes with the answer.
+    await page.unroute('**/api/**');
+    await app.top().getByTestId('load-retry').click();
+    await expect(app.top().getByTestId('invite-count')).toBeVisible();
+  });
+
   test('late answers show loading states on the warehouse, country and parcel screens, then the answers', async ({
     app,
     page,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok } from '@/platform/memory';
+import { fail, ok } from '@/platform/memory';
 import type { Http, HttpRequest } from '@/platform/types';
 import { createTestDeps, type TestDeps } from '@/testing/testDeps';
 import { settle } from '@/testing/settle';
@@ -107,6 +107,17 @@ describe('submitting', () => {
     page.onNumberInput('YT7654321');
     await page.submit(false);
     expect(deps.memory.nav.top()?.route).toBe('pages/MyExpress/MyExpress');
+  });
+
+  it('says a forecast that got no answer was not sent, and keeps the form as typed', async () => {
+    const { page, deps } = await open({ forecast: () => fail('request:fail timeout') });
+    page.onNumberInput('SF1234567');
+    fill(page, [['shoes', '12.5', '2']]);
+    await page.submit(true);
+    expect(deps.memory.dialogs.log).toEqual([expect.objectContaining({ kind: 'toast', title: '网络错误，请检查后重试' })]);
+    expect(page.state.ExpressNo).toBe('SF1234567');
+    expect(page.state.formData.pItems).toEqual([{ name: 'shoes', price: '12.5', count: '2' }]);
+    expect(page.state.busy).toBe(false);
   });
 
   it.each([

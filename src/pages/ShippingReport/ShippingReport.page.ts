@@ -194,7 +194,11 @@ export function createShippingReportPage(deps: AppDeps) {
     } finally {
       state.busy = false;
     }
-    if (reply.transport) return;
+    if (reply.transport) {
+      // The form stays as typed, so the same forecast can be sent again.
+      await dialogs.toast({ title: t('networkError'), icon: 'none' });
+      return;
+    }
     if (!reply.env.ok) {
       await dialogs.modal({ content: reply.env.msg, ...confirmButton() });
       return;
