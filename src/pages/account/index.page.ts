@@ -122,9 +122,7 @@ export function createAccountPage(deps: AppDeps) {
     state.Balance = formatFixed(amount, 2);
     state.SysmBOL = text(row.SysmBOL);
     state.balanceStatus = 'ready';
-    await storage
-      .set(StorageKey.BalanceInfo, { BalanceAmount: num(row.BalanceAmount), SysmBOL: state.SysmBOL })
-      .catch(() => undefined);
+    await storage.trySet(StorageKey.BalanceInfo, { BalanceAmount: num(row.BalanceAmount), SysmBOL: state.SysmBOL });
   }
 
   /** The coupons the customer can still use or receive; a failed count keeps the last one. */
