@@ -66,8 +66,9 @@ export function createPageScope(deps: AppDeps, presence: PagePresence = 'onStack
   async function ask<T>(question: () => Promise<T>): Promise<T> {
     await whenOnStack();
     const answer = await question();
-    // Answered after the page left (the customer closed the page some other way): nobody is there to hear it.
-    return onStack() ? answer : NEVER;
+    // Answered after the page left (it was closed some other way): heard when it comes back, which a closed page never does.
+    await whenOnStack();
+    return answer;
   }
 
   function releaseLoading(): void {
@@ -139,7 +140,8 @@ export function createPageScope(deps: AppDeps, presence: PagePresence = 'onStack
   });
 
   // Everything not named here (storage, HTTP, clipboard, hashing, …) is the platform's own.
-  const platform: Platform = Object.assign(Object.create(base) as Platform, {
+  const platform: Platform = {
+    ...base,
     dialogs,
     nav,
     clock,
@@ -153,7 +155,7 @@ export function createPageScope(deps: AppDeps, presence: PagePresence = 'onStack
         if (onStack()) base.imageViewer.preview(urls, index);
       },
     },
-  });
+  };
 
   const scope: PageScope = {
     deps: { ...deps, platform },
