@@ -19,6 +19,7 @@ import { createAddGroupPackagePage } from './AddGroupPackage/AddGroupPackage.pag
 import { createApplicationPackagingPage } from './ApplicationPackaging/ApplicationPackaging.page';
 import { createEditAddressPage } from './EditAddress/EditAddress.page';
 import { createGroupOrderPage } from './GroupOrder/GroupOrder.page';
+import { writeOffPayment } from './MyGroup/parts/balancePayment';
 import { createRegisterPage } from './Register/Register.page';
 import { createShippingReportPage } from './ShippingReport/ShippingReport.page';
 import { createChangePassPage } from './account/ChangePass.page';
@@ -199,6 +200,13 @@ const SUBMITTING: readonly Submitting[] = [
     routes: { QueryCouponbyCustomer: ok([]), WriteOffByManual: ok([], '余额付款成功') },
     pages: ['/pages/orders/index'],
     start: async (deps) => () => createWaybillPayment(deps).byBalance([WAYBILL], '100.00'),
+  },
+  {
+    name: 'pay group waybills by balance',
+    held: 'WriteOffByManual',
+    routes: { WriteOffByManual: ok([], '余额付款成功') },
+    pages: ['/pages/MyGroup/MyGroup'],
+    start: async (deps) => () => writeOffPayment(deps).byBalance([WAYBILL], '100.00'),
   },
   {
     name: 'pay with a coupon',
