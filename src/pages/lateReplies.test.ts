@@ -16,6 +16,7 @@ import { createTestDeps, type FakeRoute, type TestDeps, type TestDepsOptions } f
 import { chooseCoupon } from '@/components/couponApply/chooseCoupon';
 import { createAccountRechargePage } from './AccountRecharge/AccountRecharge.page';
 import { createAddGroupPackagePage } from './AddGroupPackage/AddGroupPackage.page';
+import { createAddPackageInfoPage } from './AddPackageInfo/AddPackageInfo.page';
 import { createApplicationPackagingPage } from './ApplicationPackaging/ApplicationPackaging.page';
 import { createEditAddressPage } from './EditAddress/EditAddress.page';
 import { createGroupOrderPage } from './GroupOrder/GroupOrder.page';
@@ -157,6 +158,24 @@ const SUBMITTING: readonly Submitting[] = [
       page.updateLine(0, 'price', '12.5');
       page.updateLine(0, 'count', '2');
       return () => page.submit(true);
+    },
+  },
+  {
+    name: 'parcel editing',
+    held: 'ModifyExpress',
+    routes: {
+      QuerySupportInfo: ok(NATURES),
+      QueryExpressById: ok([{ Id: 41, ExpressNO: 'SF1234567', Status: '待入库', PCS: 1, GoodsName: 'shoes', GoodsNatureId: 21 }]),
+      ModifyExpress: ok(null, '修改成功'),
+    },
+    pages: ['/pages/MyExpress/MyExpress', '/pages/AddPackageInfo/AddPackageInfo'],
+    async start(deps) {
+      const page = createAddPackageInfoPage(deps);
+      page.onLoad({ packag_data: JSON.stringify({ Id: 41 }), source: 'MyExpress' });
+      page.onShow();
+      await settle();
+      page.state.Remarks = 'fragile';
+      return page.save;
     },
   },
   {
