@@ -4,7 +4,7 @@
  * The same run without Back shows what the reply would have shown, so each row proves the page
  * scope is what keeps it quiet.
  */
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MethodName } from '@/core/api/method';
 import type { Rec } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
@@ -371,8 +371,8 @@ async function sendAndLeave(row: Submitting, leave: boolean): Promise<string[]> 
   await settle();
 
   void send();
-  await settle();
-  expect(deps.calls.map((call) => call.name)).toContain(row.held);
+  // A password is digested first, by code loaded on first use: the request may take a moment to leave.
+  await vi.waitFor(() => expect(deps.calls.map((call) => call.name)).toContain(row.held));
   if (leave) scope.update(row.tab ? 'away' : 'gone');
   const mark = {
     dialogs: deps.memory.dialogs.log.length,
