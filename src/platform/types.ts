@@ -12,6 +12,12 @@ export interface KeyValueStorage {
   get(key: string): unknown;
   /** Asynchronous write; resolves once the value is durable, rejects when it could not be written. */
   set(key: string, value: unknown): Promise<void>;
+  /**
+   * A best-effort write, for values the app can do without when the phone cannot keep them (a full
+   * or blocked store): readable at once like `set`, resolves once written or refused, never rejects.
+   * A refusal is reported (on the console in development), never shown to the customer.
+   */
+  trySet(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
@@ -95,8 +101,14 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /**
+   * Closes the modal from outside (its page left): an open one closes, a waiting one is never
+   * shown, and either resolves with neither button.
+   */
+  signal?: AbortSignal;
 }
 
+/** The button that closed the modal; both false when it was closed from outside (`signal`). */
 export interface ModalResult {
   confirm: boolean;
   cancel: boolean;

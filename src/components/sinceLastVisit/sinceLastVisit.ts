@@ -158,7 +158,7 @@ export function createSinceLastVisit(deps: AppDeps) {
     const before = storedCounts(stored, customerId);
     if (before !== null) state.items = addUp(state.items, growth(before, now));
     // Best effort: a count not stored only means the next visit tells nothing new.
-    await storage.set(StorageKey.visitCounts, withCounts(stored, customerId, now)).catch(() => undefined);
+    await storage.trySet(StorageKey.visitCounts, withCounts(stored, customerId, now));
   }
 
   function textOf(item: NewsItem): string {

@@ -109,6 +109,17 @@ describe('submitting', () => {
     expect(deps.memory.nav.top()?.route).toBe('pages/MyExpress/MyExpress');
   });
 
+  it('says a forecast that got no answer was not sent, and keeps the form as typed', async () => {
+    const { page, deps } = await open({ forecast: () => fail('request:fail timeout') });
+    page.onNumberInput('SF1234567');
+    fill(page, [['shoes', '12.5', '2']]);
+    await page.submit(true);
+    expect(deps.memory.dialogs.log).toEqual([expect.objectContaining({ kind: 'toast', title: '网络错误，请检查后重试' })]);
+    expect(page.state.ExpressNo).toBe('SF1234567');
+    expect(page.state.formData.pItems).toEqual([{ name: 'shoes', price: '12.5', count: '2' }]);
+    expect(page.state.busy).toBe(false);
+  });
+
   it.each([
     ['an empty number with "添加包裹"', '', true, { content: '请输入一个快递单号', title: '' }],
     ['a number of 5 characters', 'SF123', true, { title: '输入错误', content: '快递单号长度必须大于5位' }],

@@ -200,7 +200,10 @@ export function createShippingReportPage(deps: AppDeps) {
       state.busy = false;
     }
     if (reply.transport) {
+      // Without a network the forecast waits on the phone; otherwise the form stays as typed, so the
+      // same forecast can be sent again.
       if (!platform.network.online()) await hold(true);
+      else await dialogs.toast({ title: t('networkError'), icon: 'none' });
       return;
     }
     if (!reply.env.ok) {

@@ -58,7 +58,7 @@ export function createHomePage(deps: AppDeps) {
         confirmText: '我知道了',
         cancelText: '不再提醒',
       });
-      if (answer.cancel) await storage.set(StorageKey.noticeId, notice.Id).catch(() => undefined);
+      if (answer.cancel) await storage.trySet(StorageKey.noticeId, notice.Id);
     } finally {
       noticeOpen = false;
     }
