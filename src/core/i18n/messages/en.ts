@@ -275,6 +275,7 @@ const table = {
     GoodsNameMsg: 'Please enter the goods name',
     FeeService: 'Value-added Services',
     paymentMethod: 'Payment Method',
+    addressFirst: 'Add a delivery address first: tap “Select shipping address” above. Once an address is chosen, its shipping channels are listed here',
   },
   AddressManagement: {
     AddressManagement: 'Delivery Address',

@@ -261,6 +261,7 @@ const table = {
     GoodsNameMsg: 'กรุณากรอกชื่อสินค้า',
     FeeService: 'บริการเสริม',
     paymentMethod: 'วิธีการชำระเงิน',
+    addressFirst: 'กรุณาเพิ่มที่อยู่จัดส่งก่อน: แตะ “เลือกที่อยู่จัดส่ง” ด้านบน เมื่อเลือกที่อยู่แล้ว ช่องทางจัดส่งจะแสดงที่นี่',
   },
   AddressManagement: {
     AddressManagement: 'ที่อยู่จัดส่ง',

@@ -275,6 +275,7 @@ const table = {
     GoodsNameMsg: '请输入物品名称',
     FeeService: '增值服务',
     paymentMethod: '付款方式',
+    addressFirst: '请先添加收货地址：点上方的“选择收货地址”，添加或选择地址后，这里会列出可选的出货渠道',
   },
   AddressManagement: {
     AddressManagement: '收货地址',
