@@ -37,6 +37,10 @@ test.describe('group shipping', () => {
     await app.top().getByTestId('group-choose').click();
     await app.expectPage('pages/GroupList/GroupList');
     const list = app.top();
+    // A search with "选择城市" leaves the picker cleared, showing no city at all.
+    await list.getByTestId('group-city').selectOption('选择城市');
+    await list.getByTestId('group-search').click();
+    await expect(list.getByTestId('group-city')).toHaveJSProperty('selectedIndex', -1);
     await list.getByTestId('group-city').selectOption('曼谷');
     await list.getByTestId('group-search').click();
     // Only Bangkok's groups that still collect.
