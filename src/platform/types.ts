@@ -61,6 +61,11 @@ export interface Navigation {
   back(delta?: number): Promise<void>;
   /** The page stack, bottom first (the current tab page, when one is shown, is at the bottom). */
   pages(): readonly PageEntry[];
+  /**
+   * Shows the pull-down indicator of the top page as if the customer had pulled, without asking
+   * the page to refresh (it is loading already); the page stops it as after a pull.
+   */
+  startPullDownRefresh(): void;
   /** Ends the pull-down indicator of the top page. */
   stopPullDownRefresh(): void;
   /** Sets the system title bar's text of the top page (pages that use the system title bar). */
