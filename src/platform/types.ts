@@ -127,9 +127,30 @@ export interface Clipboard {
   getText(): Promise<string>;
 }
 
+/** What a long press on a picture of the viewer offers: the choices, and what a chosen one does. */
+export interface PictureMenu {
+  readonly items: readonly string[];
+  /** Called with the index of the chosen item and the address of the picture pressed. */
+  choose(item: number, url: string): void;
+}
+
 export interface ImageViewer {
-  /** Full-screen viewer over `urls`, starting at `index`; the system back closes it. */
-  preview(urls: readonly string[], index: number): void;
+  /**
+   * Full-screen viewer over `urls`, starting at `index`; the system back closes it. With a
+   * `menu`, a long press on a picture offers its items in an action sheet.
+   */
+  preview(urls: readonly string[], index: number, menu?: PictureMenu): void;
+}
+
+/** What becomes of a picture handed on. */
+export type PictureShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+/** Handing a picture on from the phone. */
+export interface Pictures {
+  /** The phone's share sheet with the picture's address; where there is none, the address is copied. */
+  share(url: string): Promise<PictureShareOutcome>;
+  /** Downloads the picture to the phone; false when it could not be started. */
+  save(url: string): Promise<boolean>;
 }
 
 export interface PickedImage {
@@ -309,6 +330,7 @@ export interface Platform {
   readonly dialogs: Dialogs;
   readonly clipboard: Clipboard;
   readonly imageViewer: ImageViewer;
+  readonly pictures: Pictures;
   readonly imagePicker: ImagePicker;
   readonly datePicker: DatePicker;
   readonly barcodeScanner: BarcodeScanner;

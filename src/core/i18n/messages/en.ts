@@ -275,7 +275,8 @@ const table = {
     GoodsNameMsg: 'Please enter the goods name',
     FeeService: 'Value-added Services',
     paymentMethod: 'Payment Method',
-    addressFirst: 'Add a delivery address first: tap “Select shipping address” above. Once an address is chosen, its shipping channels are listed here',
+    addressFirst:
+      'Add a delivery address first: tap “Select shipping address” above. Once an address is chosen, its shipping channels are listed here',
   },
   AddressManagement: {
     AddressManagement: 'Delivery Address',
@@ -401,6 +402,8 @@ const table = {
     OrderImage: 'Order Pictures',
     Edit: 'Edit',
     SendBack_t: 'Send this parcel back?',
+    PictureLinkCopied: 'Picture address copied',
+    PictureNotHandedOn: 'The picture could not be sent or saved. Please try again later',
   },
   AccountRecharge: {
     AccountRecharge: 'Account Recharge',

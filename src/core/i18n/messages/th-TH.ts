@@ -379,6 +379,8 @@ const table = {
     OrderImage: 'รูปภาพคำสั่งซื้อ',
     Edit: 'แก้ไข',
     SendBack_t: 'ต้องการส่งคืนพัสดุนี้หรือไม่?',
+    PictureLinkCopied: 'คัดลอกที่อยู่รูปภาพแล้ว',
+    PictureNotHandedOn: 'ไม่สามารถส่งหรือบันทึกรูปภาพได้ กรุณาลองใหม่ภายหลัง',
   },
   AccountRecharge: {
     AccountRecharge: 'เติมเงินเข้าบัญชี',

@@ -398,6 +398,8 @@ const table = {
     NoTrackInfo: '暂无轨迹信息',
     ActualPayment: '实际付款',
     Coupon: '优惠券',
+    PictureLinkCopied: '图片地址已复制',
+    PictureNotHandedOn: '图片未能发送或保存，请稍后再试',
   },
   AccountRecharge: {
     AccountRecharge: '账户充值',
