@@ -92,6 +92,12 @@ const table = {
     OnlySupportWeChat: 'Please open this page in the WeChat app',
     BindingWeChatTip: 'Bind the current WeChat account?',
     ReturnRefused: 'This sign-in request is not valid or was already used. Please sign in again.',
+    LinkLineNext:
+      'Sign in with your account and password to link that LINE account; after that you can sign in with LINE directly',
+    LinkTikTokNext:
+      'Sign in with your account and password to link that TikTok account; after that you can sign in with TikTok directly',
+    LinkedLine: 'LINE account linked',
+    LinkedTikTok: 'TikTok account linked',
   },
   FreightStimate: {
     FreightStimate: 'Freight Estimate',

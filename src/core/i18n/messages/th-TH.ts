@@ -86,6 +86,10 @@ const table = {
     OnlySupportWeChat: 'กรุณาเปิดหน้านี้ในแอป WeChat',
     BindingWeChatTip: 'ต้องการผูกบัญชี WeChat นี้หรือไม่?',
     ReturnRefused: 'คำขอเข้าสู่ระบบนี้ไม่ถูกต้องหรือถูกใช้ไปแล้ว กรุณาเข้าสู่ระบบอีกครั้ง',
+    LinkLineNext: 'เข้าสู่ระบบด้วยบัญชีและรหัสผ่านเพื่อผูกบัญชี LINE นี้ จากนั้นจะเข้าสู่ระบบด้วย LINE ได้โดยตรง',
+    LinkTikTokNext: 'เข้าสู่ระบบด้วยบัญชีและรหัสผ่านเพื่อผูกบัญชี TikTok นี้ จากนั้นจะเข้าสู่ระบบด้วย TikTok ได้โดยตรง',
+    LinkedLine: 'ผูกบัญชี LINE แล้ว',
+    LinkedTikTok: 'ผูกบัญชี TikTok แล้ว',
   },
   FreightStimate: {
     FreightStimate: 'ประเมินค่าขนส่ง',

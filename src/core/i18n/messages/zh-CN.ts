@@ -93,6 +93,10 @@ const table = {
     OnlySupportWeChat: '请在微信App中打开',
     BindingWeChatTip: '是否绑定当前微信账号？',
     ReturnRefused: '登录请求无效或已使用，请重新登录',
+    LinkLineNext: '用账号密码登录后，将绑定刚才的 LINE 账号，之后可直接用 LINE 登录',
+    LinkTikTokNext: '用账号密码登录后，将绑定刚才的 TikTok 账号，之后可直接用 TikTok 登录',
+    LinkedLine: '已绑定 LINE 账号',
+    LinkedTikTok: '已绑定 TikTok 账号',
   },
   FreightStimate: {
     FreightStimate: '运费估算',
