@@ -110,6 +110,29 @@ test.describe('group shipping', () => {
     const atStation = card(app, number);
     await expect(atStation.getByTestId('group-card-status')).toHaveText('待自提');
 
+    // A long press on one of its photos offers to send, save or keep it.
+    await atStation.getByTestId('group-card-photos').click();
+    const photo = page.locator('.van-image-preview img[alt="查看图片 1 / 2"]');
+    await expect(photo).toBeVisible();
+    const sheet = page.locator('.van-action-sheet:visible');
+    const hold = async () => {
+      await photo.hover();
+      await page.mouse.down();
+      await expect(sheet).toBeVisible();
+      await page.mouse.up();
+    };
+    await hold();
+    await expect(sheet.locator('.van-action-sheet__item')).toHaveText(['发送给朋友', '保存图片', '收藏']);
+    const download = page.waitForEvent('download');
+    await sheet.getByRole('button', { name: '保存图片' }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.svg$/);
+    await hold();
+    await sheet.getByRole('button', { name: '收藏' }).click();
+    await expect(page.locator('.van-toast').filter({ hasText: '图片地址已复制' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/media\/waybill-photos\/.+\.svg$/);
+    await page.locator('.van-image-preview__close-icon:visible').click();
+    await expect(photo).toBeHidden();
+
     // Its details show the group panel.
     await atStation.getByTestId('group-card-number').click();
     await app.expectPage('pages/WaybillDetails/WaybillDetails');
