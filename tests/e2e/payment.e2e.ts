@@ -138,6 +138,10 @@ test.describe('paying waybills', () => {
     await alert.getByTestId('coupon-alert-receive').click();
     await expect(alert).toBeHidden();
     await app.expectPage('pages/coupons/index');
+    // The first opening shows the pull-down indicator, which stops a second after the list arrived.
+    const indicator = page.locator('section[data-page="pages/coupons/index"] .van-pull-refresh__head .van-loading');
+    await expect(indicator).toBeVisible();
+    await expect(indicator).toBeHidden({ timeout: 5000 });
 
     const centre = app.top();
     await expect(centre.getByTestId('coupons-tab-0')).toHaveAttribute('aria-selected', 'true');
