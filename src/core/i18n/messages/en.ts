@@ -405,11 +405,11 @@ const table = {
     NoTrackInfo: 'No tracking information yet',
     ActualPayment: 'Actual Payment',
     Coupon: 'Coupon',
+    PictureLinkCopied: 'Picture address copied',
+    PictureNotHandedOn: 'The picture could not be sent or saved. Please try again later',
     OrderImage: 'Order Pictures',
     Edit: 'Edit',
     SendBack_t: 'Send this parcel back?',
-    PictureLinkCopied: 'Picture address copied',
-    PictureNotHandedOn: 'The picture could not be sent or saved. Please try again later',
   },
   AccountRecharge: {
     AccountRecharge: 'Account Recharge',

@@ -380,11 +380,11 @@ const table = {
     Additionalexpress_mc: 'กรุณาติดต่อฝ่ายบริการลูกค้าเพื่อเพิ่มพัสดุ',
     OtherFee: 'ค่าใช้จ่ายอื่น ๆ',
     NoTrackInfo: 'ยังไม่มีข้อมูลการติดตาม',
+    PictureLinkCopied: 'คัดลอกที่อยู่รูปภาพแล้ว',
+    PictureNotHandedOn: 'ไม่สามารถส่งหรือบันทึกรูปภาพได้ กรุณาลองใหม่ภายหลัง',
     OrderImage: 'รูปภาพคำสั่งซื้อ',
     Edit: 'แก้ไข',
     SendBack_t: 'ต้องการส่งคืนพัสดุนี้หรือไม่?',
-    PictureLinkCopied: 'คัดลอกที่อยู่รูปภาพแล้ว',
-    PictureNotHandedOn: 'ไม่สามารถส่งหรือบันทึกรูปภาพได้ กรุณาลองใหม่ภายหลัง',
   },
   AccountRecharge: {
     AccountRecharge: 'เติมเงินเข้าบัญชี',
