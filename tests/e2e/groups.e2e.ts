@@ -17,7 +17,9 @@ test.describe('group shipping', () => {
     page,
     server,
   }) => {
-    // The demo customer's pending transfer receipt gives the balance the group waybill is paid from.
+    // The demo customer's pending transfer receipt gives the balance the group waybill is paid from;
+    // another journey of this worker may have approved it already, so the demo data is loaded afresh.
+    expect((await operator(server, 'reset')).code).toBe(0);
     const receipt = /^\s*(\d+)\s+VN10001\s/m.exec((await operator(server, 'receipts')).out)?.[1];
     expect(receipt).toBeTruthy();
     expect((await operator(server, 'approve-receipt', receipt!)).code).toBe(0);

@@ -105,6 +105,8 @@ test.describe('paying waybills', () => {
     // This journey follows the coupon alert itself.
     await page.removeLocatorHandler(page.getByTestId('coupon-alert'));
 
+    // Another journey of this worker may have approved the demo receipt already: the demo data afresh.
+    expect((await operator(server, 'reset')).code).toBe(0);
     // The warehouse receives the missing parcel and packs the waybill with its fees; staff approve the ¥200 receipt.
     const unpacked = await waybillLine(server, (c) => c[1] === 'VN10001' && c[2] === '未到齐');
     const number = unpacked[0] ?? '';
