@@ -12,14 +12,22 @@ export interface StartMarks {
   readonly lcpMs: number | null;
 }
 
-// (`.home__header`: how builds before the frame mark can be measured too.)
-const FRAME = '[data-page="pages/index/index"] [data-home-frame], [data-page="pages/index/index"] .home__header';
-const CONFIRMED = '[data-page="pages/index/index"] [data-home-frame][data-confirmed="true"]';
+const HOME = '[data-page="pages/index/index"]';
+const FRAME = `${HOME} .home__header`;
+/**
+ * Home filled with this start's answers: the company named, the shipping options and the latest
+ * activity drawn, and nothing left that is only the last visit's copy (`data-unconfirmed`).
+ */
+const FILLED = [
+  `${HOME} [data-testid="user-location"]:not([data-unconfirmed]) .user-location__name:not(:empty)`,
+  `${HOME} [data-testid="shipping-options"]:not([data-unconfirmed]) [data-testid^="shipping-option-"]`,
+  `${HOME} [data-testid="activities-panel"]:not([data-unconfirmed]) [data-testid="activity-title"]:not(:empty)`,
+] as const;
 
 /** Watches every page of `context` from its very start, frame by frame (put before the first load). */
 export async function watchStartMarks(context: BrowserContext): Promise<void> {
   await context.addInitScript(
-    ([frame, confirmed]) => {
+    ([frame, filled]) => {
       const marks: { frameMs: number | null; confirmedMs: number | null; lcpMs: number | null } = {
         frameMs: null,
         confirmedMs: null,
@@ -31,31 +39,27 @@ export async function watchStartMarks(context: BrowserContext): Promise<void> {
         while (marks.confirmedMs === null) {
           await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
           if (marks.frameMs === null && document.querySelector(frame)) marks.frameMs = performance.now();
-          if (document.querySelector(confirmed)) marks.confirmedMs = performance.now();
+          if (filled.every((selector) => document.querySelector(selector))) marks.confirmedMs = performance.now();
         }
       })();
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) marks.lcpMs = entry.startTime;
       }).observe({ type: 'largest-contentful-paint', buffered: true });
     },
-    [FRAME, CONFIRMED] as const,
+    [FRAME, FILLED] as const,
   );
 }
 
 /**
- * Waits until home is filled with confirmed answers (or, for a build that does not mark it,
- * until the network has settled), then reads the marks.
+ * Waits until home is filled with confirmed answers (or, for a build that does not mark the
+ * last visit's copies, until the network has settled), then reads the marks.
  */
 export async function readStartMarks(page: Page, timeout = 60_000): Promise<StartMarks> {
-  const confirmed = page
-    .locator(CONFIRMED)
-    .waitFor({ state: 'attached', timeout })
-    // The mark is taken in the frame after the one the locator saw.
-    .then(() =>
-      page.waitForFunction(
-        () => (window as unknown as { __startMarks: { confirmedMs: number | null } }).__startMarks.confirmedMs !== null,
-      ),
-    );
+  const confirmed = page.waitForFunction(
+    () => (window as unknown as { __startMarks: { confirmedMs: number | null } }).__startMarks.confirmedMs !== null,
+    undefined,
+    { timeout },
+  );
   const settled = page
     .locator(FRAME)
     .first()

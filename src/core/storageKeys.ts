@@ -42,7 +42,14 @@ export const StorageKey = {
   fromParentPage: 'fromParentPage',
   /** `Id` of the customer whose own choices (address, balance) are stored; kept across sign-out. */
   sessionOwner: 'sessionOwner',
+  /** `owner` (the customer's `Id`) and `answers`: what home last showed them, drawn at once at the next start. */
+  keptAnswers: 'keptAnswers',
 } as const;
 
 /** Keys describing one customer's own choices: cleared when another customer signs in on this phone. */
-export const CUSTOMER_SCOPED_KEYS = [StorageKey.addressItem, StorageKey.GroupAddressItem, StorageKey.BalanceInfo] as const;
+export const CUSTOMER_SCOPED_KEYS = [
+  StorageKey.addressItem,
+  StorageKey.GroupAddressItem,
+  StorageKey.BalanceInfo,
+  StorageKey.keptAnswers,
+] as const;
