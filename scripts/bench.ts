@@ -28,6 +28,7 @@ import { recordRequests, type LoadedRequest } from './bench/recordRequests';
 import { recordWorkerRequests, type WorkerRequest } from './bench/recordWorkerRequests';
 import { seedParcels } from './bench/seedParcels';
 import { domNodes } from './bench/startMarks';
+import { measureRoundTrips } from './bench/roundTrips';
 import { measureSignedInStart } from './bench/signedInStart';
 import { waitingChain } from './bench/waitingChain';
 import { measureWorkerStart } from './bench/workerStart';
@@ -252,6 +253,7 @@ async function main(): Promise<number> {
       const signIn = await measureLoad(browser, origin, LOGIN);
       const storageState = await signedInState(browser, origin);
       const home = await measureSignedInStart(browser, origin, { phone: PHONE, storageState, throttle });
+      const roundTrips = await measureRoundTrips(browser, origin, PHONE, storageState);
       const second = await measureWorkerStart(browser, origin, { phone: PHONE, storageState, throttle });
       const parcels = await measureParcels(browser, origin, storageState);
 
@@ -264,6 +266,9 @@ async function main(): Promise<number> {
       );
       const h = printRequests('Signed-in start at home (no copy of the app kept yet), until home is filled', origin, home.start);
       const homeImages = sum(imagesAndFonts(home.start));
+      console.log(
+        `  round trips waited one after another (${roundTrips.length}), measured apart with a 600 ms round trip: ${roundTrips.map((r) => r.url.slice(origin.length) || '/').join(' -> ')}`,
+      );
       console.log(`  pictures and fonts: ${kb(homeImages)} in ${imagesAndFonts(home.start).length} requests`);
       console.log(
         `  first drawn frame: ${ms(home.marks.frameMs)}; filled with confirmed answers: ${ms(home.marks.confirmedMs)}; LCP ${ms(home.marks.lcpMs)}`,
@@ -292,7 +297,13 @@ async function main(): Promise<number> {
         { name: 'sign-in bytes on the wire', value: s.wire, limit: SIGN_IN_WIRE_BUDGET, unit: 'KB', timing: false },
         { name: 'sign-in requests', value: s.count, limit: SIGN_IN_REQUEST_BUDGET, unit: '', timing: false },
         { name: 'signed-in start requests', value: h.count, limit: HOME_REQUEST_BUDGET, unit: '', timing: false },
-        { name: 'signed-in start critical-chain depth', value: h.depth, limit: HOME_CHAIN_BUDGET, unit: '', timing: false },
+        {
+          name: 'signed-in start critical-chain depth',
+          value: roundTrips.length,
+          limit: HOME_CHAIN_BUDGET,
+          unit: '',
+          timing: false,
+        },
         { name: 'signed-in start pictures and fonts', value: homeImages, limit: HOME_IMAGES_BUDGET, unit: 'KB', timing: false },
         { name: 'home CLS', value: home.cls.score, limit: HOME_CLS_BUDGET, unit: 'score', timing: false },
         { name: 'home DOM nodes', value: home.nodes, limit: HOME_NODES_BUDGET, unit: '', timing: false },
