@@ -21,6 +21,7 @@ import { readSession } from '../session';
 import { StorageKey } from '../storageKeys';
 import { createUpdateCheck, DEFAULT_MANIFEST_URL } from '../updateCheck';
 import AppShell from './AppShell.vue';
+import { loadFirstPictures } from '../pieces/pictures/pictureSource';
 import type { AppDeps, StartUp } from './deps';
 import { AppDepsKey } from './deps';
 
@@ -77,7 +78,11 @@ export async function startApp(mount: Element | null, options: StartOptions = {}
   // screen asks for are sent now, side by side, from what is stored.
   const session = readSession(storage);
   const asked = session.signedIn ? sessionStands(api, session) : null;
-  if (session.signedIn) options.askAhead?.(api, storage);
+  if (session.signedIn) {
+    options.askAhead?.(api, storage);
+    // The tab bar's and home's pictures, in one request beside the calls.
+    void loadFirstPictures();
+  }
 
   const i18n = await texts;
   loaded.i18n = i18n;
