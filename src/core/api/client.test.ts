@@ -88,6 +88,20 @@ describe('identical requests in flight', () => {
     expect(sent).toHaveLength(5);
   });
 
+  it('tell when nothing is on its way any more', async () => {
+    const { api, releaseAll } = held();
+    let settled = false;
+    await api.settled();
+    void api.post(Method.QueryNotice, { Token: 't' });
+    api.prefetch(Method.QueryActivity, { Token: 't', BizType: 'NEW_ACTIVITY' });
+    void api.settled().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    releaseAll();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(true);
+  });
+
   it('send anything but a query each time it is asked for', async () => {
     const { api, sent } = held();
     void api.post(Method.BatchAddExpress, { Token: 't', ExpressCollection: ['SF1234567'] });

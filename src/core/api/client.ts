@@ -54,6 +54,8 @@ export interface ApiClient {
   DelSpecialChar(token: string): string;
   /** Stores the active profile's three keys and returns the API base now stored. */
   getApiServer(): string;
+  /** Resolves once no request of this client is on its way (at once when none is). */
+  settled(): Promise<void>;
   /** Multipart upload of one picture with extra form fields to "FIN/uploadfile". */
   upload(request: UploadRequest): Promise<HttpResult>;
   getTime: GetTime;
@@ -95,15 +97,32 @@ export function createApiClient({ http, storage, profile, now }: ApiClientDeps):
     return typeof stored === 'string' && stored !== '' ? stored : profile.apiServerUrl;
   }
 
+  let inFlight = 0;
+  let whenSettled: Array<() => void> = [];
+
+  function track(sent: Promise<HttpResult>): Promise<HttpResult> {
+    inFlight += 1;
+    void sent.finally(() => {
+      inFlight -= 1;
+      if (inFlight > 0) return;
+      const waiting = whenSettled;
+      whenSettled = [];
+      waiting.forEach((resolve) => resolve());
+    });
+    return sent;
+  }
+
   function request(options: RequestOptions): Promise<HttpResult> {
     const base = getApiServer();
-    return http.send({
-      url: base + endpointPath(options.url),
-      method: options.method ?? 'POST',
-      headers: options.header ?? DEFAULT_HEADERS,
-      body: options.data,
-      timeout: REQUEST_TIMEOUT_MS,
-    });
+    return track(
+      http.send({
+        url: base + endpointPath(options.url),
+        method: options.method ?? 'POST',
+        headers: options.header ?? DEFAULT_HEADERS,
+        body: options.data,
+        timeout: REQUEST_TIMEOUT_MS,
+      }),
+    );
   }
 
   /** Queries on their way, by path and body: one identical to a running one waits for the same answer. */
@@ -166,6 +185,9 @@ export function createApiClient({ http, storage, profile, now }: ApiClientDeps):
     },
     DelSpecialChar,
     getApiServer,
+    settled() {
+      return inFlight === 0 ? Promise.resolve() : new Promise<void>((resolve) => whenSettled.push(resolve));
+    },
     upload({ file, fileName, fieldName = 'file', fields }) {
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, value);

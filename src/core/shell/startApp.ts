@@ -21,6 +21,7 @@ import { readSession } from '../session';
 import { StorageKey } from '../storageKeys';
 import { createUpdateCheck, DEFAULT_MANIFEST_URL } from '../updateCheck';
 import AppShell from './AppShell.vue';
+import { fetchTabsAheadWhenHomeIdle } from './fetchTabsAhead';
 import { loadFirstPictures } from '../pieces/pictures/pictureSource';
 import type { AppDeps, StartUp } from './deps';
 import { AppDepsKey } from './deps';
@@ -104,6 +105,10 @@ export async function startApp(mount: Element | null, options: StartOptions = {}
   app.use(i18n.plugin);
   app.mount(mount);
 
+  fetchTabsAheadWhenHomeIdle(stack, api, (run) => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 3000 });
+    else win.setTimeout(run, 500);
+  });
   connectHistory(stack, win, backGuard, ENTRY_PAGE, session.signedIn ? signedInStartAddress : undefined);
   // Keeps this build for starts without a network (once the page has loaded) and offers newer builds.
   void offerNewBuilds({ offlineShell: platform.offlineShell, dialogs: platform.dialogs, texts: i18n.t });
