@@ -7,9 +7,15 @@
  * trip, 1.6 Mbit/s, CPU x4). It prints, as Chromium reports them:
  *   - sign-in screen, first visit: bytes on the wire, requests, critical-chain depth; and apart
  *     from that, what the service worker fetches after it to keep the build for offline starts;
- *   - a signed-in start at home: the same, and the home screen's layout shift (CLS);
+ *   - a signed-in start with nothing kept yet, until home is filled with this start's answers:
+ *     the same, its pictures and fonts, the first drawn frame, LCP, DOM nodes and layout shift;
+ *     the round trips waited one after another (measured apart, see bench/roundTrips.ts); and
+ *     then the first visit of each other tab (tap to drawn);
+ *   - a second signed-in start with the service worker keeping the build: what still goes over
+ *     the network, the first drawn frame and LCP;
  *   - My parcels with 1,000 parcels listed: DOM nodes and the time of "全选" (and of ticking one).
- * It exits non-zero when a budget is broken.
+ * It exits non-zero when a budget is broken; with `--ci` (as `.ci/run` runs it) only the counts
+ * are budgets and the timings are printed beside their targets (bench/budgets.ts).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
