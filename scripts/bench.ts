@@ -196,11 +196,13 @@ const sum = (requests: readonly LoadedRequest[]): number => requests.reduce((tot
 const imagesAndFonts = (requests: readonly LoadedRequest[]): LoadedRequest[] =>
   requests.filter((r) => r.type === 'Image' || r.type === 'Font');
 
+/** `withChain`: print the waiting chain of this throttled load (false where it is measured apart). */
 function printRequests(
   title: string,
   origin: string,
   requests: readonly LoadedRequest[],
-): { wire: number; count: number; depth: number } {
+  withChain = true,
+): { wire: number; count: number } {
   const wire = sum(requests);
   const chain = waitingChain(requests);
   const where = (url: string): string => (url.startsWith(origin) ? url.slice(origin.length) || '/' : url);
@@ -213,10 +215,12 @@ function printRequests(
   }
   console.log(`  bytes on the wire: ${kb(wire)} (headers included; bodies ${kb(requests.reduce((s, r) => s + r.bodyBytes, 0))})`);
   console.log(`  requests: ${requests.length}`);
-  console.log(
-    `  critical-chain depth (round trips waited one after another): ${chain.length} (${chain.map((r) => where(r.url)).join(' -> ')})`,
-  );
-  return { wire, count: requests.length, depth: chain.length };
+  if (withChain) {
+    console.log(
+      `  critical-chain depth (round trips waited one after another): ${chain.length} (${chain.map((r) => where(r.url)).join(' -> ')})`,
+    );
+  }
+  return { wire, count: requests.length };
 }
 
 /** The service worker's part of a first start: outside the screen's budget, reported on its own. */
@@ -270,10 +274,15 @@ async function main(): Promise<number> {
         origin,
         signIn.worker,
       );
-      const h = printRequests('Signed-in start at home (no copy of the app kept yet), until home is filled', origin, home.start);
+      const h = printRequests(
+        'Signed-in start at home (no copy of the app kept yet), until home is filled',
+        origin,
+        home.start,
+        false,
+      );
       const homeImages = sum(imagesAndFonts(home.start));
       console.log(
-        `  round trips waited one after another (${roundTrips.length}), measured apart with a 600 ms round trip: ${roundTrips.map((r) => r.url.slice(origin.length) || '/').join(' -> ')}`,
+        `  critical-chain depth (round trips waited one after another, measured apart with a 600 ms round trip): ${roundTrips.length} (${roundTrips.map((r) => r.url.slice(origin.length) || '/').join(' -> ')})`,
       );
       console.log(`  pictures and fonts: ${kb(homeImages)} in ${imagesAndFonts(home.start).length} requests`);
       console.log(

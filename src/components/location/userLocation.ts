@@ -25,6 +25,8 @@ export function createUserLocation(deps: AppDeps) {
     CompanyName: kept,
     /** The name shown is the last visit's, not yet confirmed by this start's answer. */
     unconfirmed: kept !== '',
+    /** Nothing to show yet: no kept name and no answer so far. */
+    loading: kept === '',
   });
   const t = deps.i18n.t;
 
@@ -33,6 +35,7 @@ export function createUserLocation(deps: AppDeps) {
     // Without a session there is no company to name.
     if (!session.signedIn) void promptSessionLost({ dialogs, nav, t });
     const reply = readReply(await deps.api.post(Method.QueryCompany, companyQuery(session)));
+    state.loading = false;
     // Without the network nothing is known about the company: say that, not that it is not set up.
     // (A name kept from the last visit stays, still marked as not confirmed.)
     if (reply.transport) {

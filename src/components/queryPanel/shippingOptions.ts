@@ -49,12 +49,15 @@ export function createShippingOptions(deps: AppDeps, input: ShippingOptionsInput
     chosen: input.defaultFeatureId,
     /** The options shown are the last visit's, not yet confirmed by this start's answer. */
     unconfirmed: kept.length > 0,
+    /** Nothing to show yet: no kept options and no answer so far. */
+    loading: kept.length === 0,
   });
 
   async function load(): Promise<void> {
     const reply = readReply(
       await deps.api.post(Method.QuerySupportInfo, supportInfoQuery(readSession(deps.platform.storage), input.defaultNumber)),
     );
+    state.loading = false;
     // Anything but success keeps the list as it was: the quotation still works without options.
     if (!reply.env?.ok) return;
     const rows = dataList(reply.env);
