@@ -46,5 +46,5 @@ export async function keepAnswer(storage: KeyValueStorage, name: KeptAnswerName,
   if (owner === null) return;
   const kept = readKept(storage);
   const answers = kept !== null && kept.owner === owner ? kept.answers : {};
-  await storage.set(StorageKey.keptAnswers, { owner, answers: { ...answers, [name]: value } }).catch(() => undefined);
+  await storage.trySet(StorageKey.keptAnswers, { owner, answers: { ...answers, [name]: value } });
 }

@@ -44,6 +44,10 @@ export const StorageKey = {
   sessionOwner: 'sessionOwner',
   /** `owner` (the customer's `Id`) and `answers`: what home last showed them, drawn at once at the next start. */
   keptAnswers: 'keptAnswers',
+  /** The parcel and waybill counts home saw at each customer's last visit: a list of `Id`, `stored`, `toPay`, `shipped`. */
+  visitCounts: 'visitCounts',
+  /** Forecasts made without a network, kept until the server took them or the customer removed them. */
+  forecastQueue: 'forecastQueue',
 } as const;
 
 /** Keys describing one customer's own choices: cleared when another customer signs in on this phone. */

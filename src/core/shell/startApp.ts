@@ -10,6 +10,8 @@ import type { KeyValueStorage } from '@/platform/types';
 import { createApiClient, type ApiClient } from '../api/client';
 import { activeProfile, serverBase } from '../api/profiles';
 import { buildSettings } from '../config';
+import { createErrorReporter, reportUncaught } from '../errorReport';
+import { startForecastQueue } from '../forecastQueue/sender';
 import { createAppLocalisation } from '../i18n/appLocalisation';
 import { readLocale, type Localisation } from '../i18n/localisation';
 import type { MessageKey } from '../i18n/schema';
@@ -49,7 +51,8 @@ export async function startApp(mount: Element | null, options: StartOptions = {}
 
   const backGuard = createBackGuard();
   const tabBar = createTabBarState(TABS);
-  const stack = new PageStack({ pages: PAGES, onExit: () => undefined });
+  // The reporter is made with the platform below; no hook runs before the first page starts.
+  const stack = new PageStack({ pages: PAGES, onExit: () => undefined, onHookError: (error) => failures.report('hook', error) });
   // The profile needs the origin the platform reads; the pay stand-in asks for its base only when paying.
   let apiServerBase = '';
   const settings = buildSettings();
@@ -71,6 +74,15 @@ export async function startApp(mount: Element | null, options: StartOptions = {}
         texts: t,
       }),
   });
+
+  const failures = createErrorReporter({
+    url: settings.errorReportUrl,
+    http: platform.http,
+    runtime: platform.runtime,
+    now: () => platform.clock.now(),
+    page: () => stack.top()?.route ?? '',
+  });
+  reportUncaught(win, failures);
 
   const profile = activeProfile(settings, platform.runtime.origin);
   apiServerBase = serverBase(profile);
@@ -99,8 +111,11 @@ export async function startApp(mount: Element | null, options: StartOptions = {}
       }
     : undefined;
   const deps: AppDeps = { platform, api, i18n, settings, profile, ...(startup ? { startup } : {}) };
+  // Forecasts kept while there was no network go now, and whenever the network comes back.
+  startForecastQueue(deps);
 
   const app = createApp(AppShell, { stack, tabBar });
+  app.config.errorHandler = (error) => failures.report('view', error);
   app.provide(AppDepsKey, deps);
   app.use(i18n.plugin);
   app.mount(mount);
@@ -109,7 +124,14 @@ export async function startApp(mount: Element | null, options: StartOptions = {}
     if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 3000 });
     else win.setTimeout(run, 500);
   });
-  connectHistory(stack, win, backGuard, ENTRY_PAGE, session.signedIn ? signedInStartAddress : undefined);
+  connectHistory(
+    stack,
+    win,
+    backGuard,
+    ENTRY_PAGE,
+    (_address, error) => failures.report('typedAddress', error),
+    session.signedIn ? signedInStartAddress : undefined,
+  );
   // Keeps this build for starts without a network (once the page has loaded) and offers newer builds.
   void offerNewBuilds({ offlineShell: platform.offlineShell, dialogs: platform.dialogs, texts: i18n.t });
 }

@@ -6,7 +6,7 @@ import type { MessageKey } from '../i18n/schema';
 import { navigate } from '../navigate';
 import { text } from '../read';
 import { addressOf, Route } from '../routes';
-import { clearSession, readSession, type Session } from '../session';
+import { readSession, tryClearSession, type Session } from '../session';
 
 /**
  * Asks the server whether the stored customer still stands (`QueryCustomer`). True when the
@@ -33,7 +33,7 @@ export async function endExpiredSession(deps: {
     showCancel: false,
     confirmText: deps.t('FreightStimate.confirm'),
   });
-  await clearSession(deps.storage).catch(() => undefined);
+  await tryClearSession(deps.storage);
 }
 
 export interface SessionCheckDeps {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { firstRecord, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { ENTRY_PAGE } from '@/core/pageTable';
@@ -13,6 +13,7 @@ import { endExpiredSession, sessionStands } from '@/core/startup/sessionCheck';
 import { REOPEN_PARAM } from '@/platform/nav/historySync';
 import { parseAddress } from '@/platform/nav/url';
 import type { PageQuery } from '@/platform/types';
+import type { MessageKey } from '@/core/i18n/schema';
 import { createSocialSignIn, isProviderReturn } from './parts/socialSignIn';
 
 export interface LoginState {
@@ -165,7 +166,7 @@ export function createLoginPage(deps: AppDeps) {
       await completeSocialSignIn(query);
       return;
     }
-    if (!isBlank(query.CustomerId)) await storage.set(StorageKey.CustomerId, query.CustomerId).catch(() => undefined);
+    if (!isBlank(query.CustomerId)) await storage.trySet(StorageKey.CustomerId, query.CustomerId);
     await refreshCompany();
     if (platform.runtime.inWeChat) await runWeChatOfficialAccountSteps(query);
     // A stored session leaves from the showing that follows every load, once it is confirmed.
@@ -207,7 +208,7 @@ export function createLoginPage(deps: AppDeps) {
         await dialogs.toast({ title: networkErrorText(''), icon: 'error' });
         return;
       }
-      const body: Record<string, unknown> = { Email: state.Email, Pwd: digest.toUpperCase() };
+      const body: Record<string, unknown> = { Email: state.Email, Pwd: digest.toUpperCase(), ...social.linkFields() };
       if (state.clientid !== '') body.ClientId = state.clientid;
       const reply = readReply(await api.post(Method.PhoneLogin, body));
       if (reply.transport) {
@@ -216,6 +217,7 @@ export function createLoginPage(deps: AppDeps) {
       }
       const data = reply.env.data;
       if (reply.env.ok && isRecord(data) && !isBlank(idOf(data.Id))) {
+        await social.linkAnswered(data, reply.env.msg);
         await saveAndGoHome(data, 'ACC');
         return;
       }
@@ -241,8 +243,15 @@ export function createLoginPage(deps: AppDeps) {
     await social.FBLogin();
   }
 
+  /** What the form says while a refused LINE or TikTok identity waits to be linked by this sign-in. */
+  const linkNote = computed<MessageKey | null>(() => {
+    if (social.pendingLink.provider === null) return null;
+    return social.pendingLink.provider === 'Line' ? 'Login.LinkLineNext' : 'Login.LinkTikTokNext';
+  });
+
   return {
     state,
+    linkNote,
     offered: social.offered,
     onLoad,
     onShow,

@@ -6,6 +6,7 @@ import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { sessionConfirmed } from '@/core/startup/sessionConfirmed';
 import { StorageKey } from '@/core/storageKeys';
+import { createSinceLastVisit } from '@/components/sinceLastVisit/sinceLastVisit';
 
 const REFRESH_STOP_MS = 1000;
 
@@ -34,6 +35,7 @@ export function createHomePage(deps: AppDeps) {
   });
   const { storage, dialogs, nav, clock, tabBar, runtime } = deps.platform;
   let noticeOpen = false;
+  const sinceLastVisit = createSinceLastVisit(deps);
 
   function setTabTexts(): void {
     // An empty list (the Thai table has none) leaves the tabs as they are.
@@ -64,7 +66,7 @@ export function createHomePage(deps: AppDeps) {
         confirmText: '我知道了',
         cancelText: '不再提醒',
       });
-      if (answer.cancel) await storage.set(StorageKey.noticeId, notice.Id).catch(() => undefined);
+      if (answer.cancel) await storage.trySet(StorageKey.noticeId, notice.Id);
     } finally {
       noticeOpen = false;
     }
@@ -76,8 +78,10 @@ export function createHomePage(deps: AppDeps) {
       void runtime.checkUpdate().catch(() => undefined);
       void queryNotice();
     },
+    sinceLastVisit,
     onShow(): void {
       setTabTexts();
+      void sinceLastVisit.refresh();
       // On the next turn, after whatever the showing itself changes (a country just stored).
       clock.setTimeout(() => {
         state.panelKey += 1;

@@ -59,6 +59,15 @@ export function startAddress(hashAddress: string, entryRoute: string): string {
 }
 
 /**
+ * A typed address the stack refused to open. The page table knows every address we build, so a
+ * refusal is a fault of ours (or of the page table), not of the customer: it is reported, and the
+ * customer stays where they were. Default: the console.
+ */
+export type TypedMoveRefused = (address: string, error: unknown) => void;
+
+const refusedOnConsole: TypedMoveRefused = (address, error) => console.error(`typed address refused: ${address}`, error);
+
+/**
  * Returns the function that disconnects the stack from the window again. `startAt` picks the
  * first page from the address the app was opened at (by default `startAddress`).
  */
@@ -67,6 +76,7 @@ export function connectHistory(
   win: HistoryHost,
   guard: BackGuard,
   entryRoute: string,
+  refused: TypedMoveRefused = refusedOnConsole,
   startAt: (hashAddress: string) => string = (hashAddress) => startAddress(hashAddress, entryRoute),
 ): () => void {
   const history = win.history;
@@ -116,7 +126,7 @@ export function connectHistory(
       const spec = stack.pageSpec(parseAddress(typed, undefined).route);
       const target = `/${typed}`;
       const moved = spec?.tab ? stack.switchTab(target) : spec ? stack.open(target) : undefined;
-      void moved?.catch(() => undefined);
+      moved?.catch((error: unknown) => refused(target, error));
     }
     sync();
   }
