@@ -50,6 +50,32 @@ const PANELS: ReadonlyArray<{
   },
 ];
 
+describe('a kept answer the server now contradicts', () => {
+  it.each([
+    ['no company', { code: 0, data: [], msg: '' }],
+    ['a refusal', { code: 1, data: null, msg: 'x' }],
+  ])('the company name after %s is no longer shown', async (_case, answer) => {
+    const deps = createTestDeps({
+      stored: { userInfo: SESSION, keptAnswers: { owner: '7', answers: { companyName: 'Varnel (last visit)' } } },
+      routes: { QueryCompany: () => answer },
+    });
+    const panel = createUserLocation(deps);
+    expect(panel.state.CompanyName).toBe('Varnel (last visit)');
+    await panel.start();
+    expect(panel.state).toMatchObject({ CompanyName: '', unconfirmed: false });
+  });
+
+  it('an activity list now empty leaves the banner empty', async () => {
+    const deps = createTestDeps({
+      stored: { userInfo: SESSION, keptAnswers: { owner: '7', answers: { activity: { Title: '旧活动', PicUrl: '/m.svg' } } } },
+      routes: { QueryActivity: () => ({ code: 0, data: [], msg: '' }) },
+    });
+    const panel = createActivitiesPanel(deps);
+    await panel.start();
+    expect(panel.state).toMatchObject({ title: '', img: '', unconfirmed: false });
+  });
+});
+
 describe.each(PANELS)('home $name on a second start', ({ method, kept, fresh, create, shown }) => {
   const keptFor = (owner: string) => ({ userInfo: SESSION, keptAnswers: { owner, answers: kept } });
 
