@@ -49,12 +49,24 @@ function listeningOrigin(app: FastifyInstance): string {
 /** Server-owned pictures (the demo avatar), served under /media/. */
 const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'static');
 
+/** A database busy past its timeout, or a full disk: the request may succeed later, so it is not a fault of ours. */
+function conditionOf(error: unknown): 'busy' | 'full' | null {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return 'busy';
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT') return 'full';
+  return null;
+}
+
 function statusOf(error: unknown): number {
+  const condition = conditionOf(error);
+  if (condition !== null) return condition === 'busy' ? 503 : 507;
   const status = typeof error === 'object' && error !== null && 'statusCode' in error ? error.statusCode : undefined;
   return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
 }
 
 function refusalText(status: number): string {
+  if (status === 503) return Msg.busy;
+  if (status === 507) return Msg.storageFull;
   if (status === 403) return Msg.pathForbidden;
   if (status === 404) return Msg.notFound;
   if (status === 413) return Msg.bodyTooLarge;
@@ -117,7 +129,8 @@ export function buildApp({
 
   app.setErrorHandler((error, request, reply) => {
     const status = statusOf(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status === 503 || status === 507) request.log.warn({ code: (error as { code?: unknown }).code }, 'request deferred');
+    else if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.status(status).send(refuse(refusalText(status)));
   });
 

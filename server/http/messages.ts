@@ -9,6 +9,8 @@ export const Msg = {
   pathForbidden: '不允许访问该路径',
   headersTooLarge: '请求头过大',
   requestTimeout: '请求超时',
+  busy: '系统繁忙，请稍后重试',
+  storageFull: '服务器存储空间不足，请稍后再试',
 
   notSignedIn: '请先登录',
   notYours: '无权访问该记录',
