@@ -12,22 +12,21 @@ import { clientCacheControl } from './http/clientCache';
 import { refuse } from './http/envelope';
 import { Msg } from './http/messages';
 import { registerRoutes, type RouteDef } from './http/route';
-import { registerCourierLookup } from './routes/courierLookup';
 import { ALL_ROUTES } from './routes/index';
 import { registerParcelPhotos } from './routes/parcelPhotos';
 import { registerReceiptFiles } from './routes/receiptFiles';
 import { registerWaybillPhotos } from './routes/waybillPhotos';
-import { registerWebChatStandIn } from './routes/webChatStandIn';
-import { registerWxPayStandIn } from './routes/wxPayStandIn';
+import { registerStandIns, servedSso } from './routes/standIns';
 import type { OutboundFetch } from './sso/exchange';
 import { registerSsoReturn } from './sso/returnRoute';
 import { loadSsoSettings, type SsoSettings } from './sso/settings';
-import { registerSsoStandIns } from './sso/standIn';
 
 export interface AppOptions {
   db: Db;
   config: Pick<ServerConfig, 'distDir' | 'bodyLimit' | 'logLevel' | 'dataDir'> &
-    Partial<Pick<ServerConfig, 'courierLookupKey' | 'trackingToken' | 'uploadLimit'> & AccessSettings>;
+    Partial<
+      Pick<ServerConfig, 'courierLookupKey' | 'trackingToken' | 'uploadLimit' | 'trustProxy' | 'standIns'> & AccessSettings
+    >;
   /** The API routes; every area's by default. */
   routes?: readonly RouteDef[];
   /** Time for session lifetimes and sign-in cool-downs; the real time by default. */
@@ -38,12 +37,17 @@ export interface AppOptions {
   outboundFetch?: OutboundFetch;
 }
 
-/** This server's own address as it listens (loopback in every setup that serves stand-ins); "" before listening. */
+/** This server's own address as it listens; "" before listening. */
 function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) return '';
   const host = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
+/** The nearest `hops` proxies in front are trusted, whatever their addresses. */
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
 }
 
 /** Server-owned pictures (the demo avatar), served under /media/. */
@@ -105,10 +109,11 @@ export function buildApp({
   config,
   routes = ALL_ROUTES,
   clock = systemClock,
-  sso = loadSsoSettings(),
+  sso: ssoSettings = loadSsoSettings(),
   outboundFetch = fetch,
 }: AppOptions): FastifyInstance {
   const settings = { ...loadConfig({}), ...config };
+  const sso = servedSso(ssoSettings, settings.standIns);
   const app = Fastify({
     logger:
       config.logLevel === false
@@ -119,6 +124,8 @@ export function buildApp({
             serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] ?? '' }) },
           },
     bodyLimit: config.bodyLimit,
+    // Off unless set: the client's address (sign-in limits, upload bounds) is then the socket's peer.
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     // A path whose percent-escapes do not decode ("/api/%zz") is refused before routing.
     frameworkErrors: (_error, _request, reply) => (reply as unknown as FastifyReply).status(400).send(refuse(Msg.badUrl)),
     clientErrorHandler: answerClientError,
@@ -150,14 +157,11 @@ export function buildApp({
       sso: { settings: sso, fetch: outboundFetch, selfOrigin: () => listeningOrigin(app) },
     },
   });
-  registerSsoStandIns(app, sso, clock);
   registerSsoReturn(app);
   registerParcelPhotos(app, db);
   registerWaybillPhotos(app, db);
   registerReceiptFiles(app, db, { dataDir: config.dataDir, uploadLimit: settings.uploadLimit, clock, policy });
-  registerWxPayStandIn(app, db);
-  registerWebChatStandIn(app, db);
-  registerCourierLookup(app, settings.courierLookupKey);
+  registerStandIns(app, { db, sso, clock, mode: settings.standIns, courierLookupKey: settings.courierLookupKey });
 
   app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });
 

@@ -7,6 +7,7 @@ import { migrate } from './db/migrate';
 import { openDatabase, type Db } from './db/open';
 import { seedIfEmpty } from './seed/index';
 import { DEMO_SIGN_IN } from './seed/demoAccounts';
+import { standInNotice } from './routes/standIns';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -60,8 +61,12 @@ export async function serve(config: ServerConfig): Promise<RunningServer> {
   };
 }
 
-export function banner(url: string): string {
-  return [`Varnel is running at ${url}`, `Demo sign-in: ${DEMO_SIGN_IN.email} / ${DEMO_SIGN_IN.password}`].join('\n');
+export function banner(url: string, config: Pick<ServerConfig, 'standIns' | 'host' | 'trustProxy'>): string {
+  return [
+    `Varnel is running at ${url}`,
+    `Demo sign-in: ${DEMO_SIGN_IN.email} / ${DEMO_SIGN_IN.password}`,
+    standInNotice(config),
+  ].join('\n');
 }
 
 /** Serves until SIGINT or SIGTERM, then closes the database cleanly. Used by `npm run server` and `npm start`. */
@@ -74,7 +79,7 @@ export async function serveUntilStopped(config: ServerConfig): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  console.log(banner(running.url));
+  console.log(banner(running.url, config));
   const stop = (): void => {
     running.close().then(
       () => process.exit(0),

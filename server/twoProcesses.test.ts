@@ -90,7 +90,9 @@ describe('two server processes and the operator on one data folder', () => {
     for (let round = 0; round < 100; round++) {
       for (const base of urls) {
         calls.push(signIn(base));
-        calls.push(post(base, 'Customer/ModifyCustomer', { Token: token, Id: 1, Tel: `0812345${String(round).padStart(3, '0')}` }));
+        calls.push(
+          post(base, 'Customer/ModifyCustomer', { Token: token, Id: 1, Tel: `0812345${String(round).padStart(3, '0')}` }),
+        );
       }
       await new Promise((r) => setTimeout(r, 15));
     }
