@@ -155,12 +155,21 @@ export function buildApp({
       trackingToken: settings.trackingToken,
       dataDir: config.dataDir,
       sso: { settings: sso, fetch: outboundFetch, selfOrigin: () => listeningOrigin(app) },
+      receiptsWaitingPerCustomer: settings.receiptsWaitingPerCustomer,
     },
   });
   registerSsoReturn(app);
   registerParcelPhotos(app, db);
   registerWaybillPhotos(app, db);
-  registerReceiptFiles(app, db, { dataDir: config.dataDir, uploadLimit: settings.uploadLimit, clock, policy });
+  registerReceiptFiles(app, db, {
+    dataDir: config.dataDir,
+    uploadLimit: settings.uploadLimit,
+    clock,
+    policy,
+    uploadsInFlight: settings.uploadsInFlight,
+    uploadsInFlightPerAddress: settings.uploadsInFlightPerAddress,
+    voucherBytesPerCustomer: settings.voucherBytesPerCustomer,
+  });
   registerStandIns(app, { db, sso, clock, mode: settings.standIns, courierLookupKey: settings.courierLookupKey });
 
   app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });

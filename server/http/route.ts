@@ -31,6 +31,8 @@ export interface RouteSettings {
   dataDir: string | null;
   /** Outside sign-in providers, and how this server reaches them. */
   sso: SsoRuntime;
+  /** Receipts a customer may have waiting for review. */
+  receiptsWaitingPerCustomer: number;
 }
 
 /** What the routes share besides the request. */
