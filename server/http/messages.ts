@@ -17,6 +17,7 @@ export const Msg = {
 
   loginFailed: '账号或密码不正确',
   signInCoolDown: (minutes: number) => `登录失败次数过多，请${minutes}分钟后再试`,
+  signInSlowDown: (seconds: number) => `登录尝试过于频繁，请${seconds}秒后再试`,
   passwordChangedMeanwhile: '密码已被同时进行的另一次修改更改，请重新修改',
   accountDisabled: '账号已被停用',
   emailInvalid: '邮箱格式错误',

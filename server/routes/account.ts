@@ -1,3 +1,4 @@
+import { DEVICE_COOKIE, DEVICE_TOKEN_DAYS, issueDeviceToken, knownDevice } from '../auth/deviceToken';
 import { DECOY_HASH, hashDigest, normaliseDigest, verifyDigest } from '../auth/password';
 import { accountKeyOf, beginSignIn, signInSucceeded } from '../auth/signInLimiter';
 import { inTransaction } from '../db/transaction';
@@ -26,15 +27,22 @@ const MAX_CLIENT_ID_LENGTH = 200;
 
 /** Sign-in, registration and the customer's own record. */
 export const accountRoutes: readonly RouteDef[] = [
-  route('PhoneLogin', { auth: false }, async (body, { db, clock, policy, clientAddress }) => {
+  route('PhoneLogin', { auth: false }, async (body, { db, clock, policy, clientAddress, cookie, keepCookie }) => {
     const account = (text(body, 'Email') ?? '').trim();
     const digest = normaliseDigest(text(body, 'Pwd'));
     if (account === '' || account.length > MAX_EMAIL_LENGTH || digest === null) return refuse(Msg.loginFailed);
     const customer = customerByAccount(db, account);
-    const key = { accountKey: accountKeyOf(customer?.Id, account), address: clientAddress };
+    // A device that signed in to this account before shows the token it was given then (a cookie).
+    const device = knownDevice(db, cookie(DEVICE_COOKIE), customer?.Id);
+    const key = { accountKey: accountKeyOf(customer?.Id, account), address: clientAddress, device };
     // Past the allowed failures the password is not even checked, so a guess tells nothing.
     const gate = beginSignIn(db, key, clock.now(), policy.signIn);
-    if (!gate.allowed) return refuse(Msg.signInCoolDown(Math.ceil(gate.waitMs / 60_000)));
+    if (!gate.allowed)
+      return refuse(
+        gate.kind === 'slowed'
+          ? Msg.signInSlowDown(Math.ceil(gate.waitMs / 1000))
+          : Msg.signInCoolDown(Math.ceil(gate.waitMs / 60_000)),
+      );
     // An unknown account is checked against a decoy so that it is refused as slowly as a wrong password.
     const matches = await verifyDigest(digest, customer?.PasswordHash ?? DECOY_HASH);
     if (customer === undefined || !matches) return refuse(Msg.loginFailed);
@@ -45,6 +53,7 @@ export const accountRoutes: readonly RouteDef[] = [
       if (current === undefined || current.PasswordHash !== customer.PasswordHash) return refuse(Msg.loginFailed);
       signInSucceeded(db, key);
       if (current.ForbidStatus !== 0) return refuse(Msg.accountDisabled);
+      if (device === null) keepCookie(DEVICE_COOKIE, issueDeviceToken(db, current.Id), DEVICE_TOKEN_DAYS * 24 * 3600);
       const token = openSession(
         db,
         current.Id,

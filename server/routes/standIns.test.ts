@@ -79,7 +79,7 @@ describe('the client address behind a proxy', () => {
 
   it.each([
     // Without TRUST_PROXY a client could pick any address by sending the header: the socket's peer counts.
-    [false, [Msg.loginFailed, Msg.loginFailed, Msg.signInCoolDown(15)]],
+    [false, [Msg.loginFailed, Msg.signInSlowDown(1), Msg.signInSlowDown(1)]],
     // With the proxy trusted, each client behind it has a limit of its own.
     ['127.0.0.1', [Msg.loginFailed, Msg.loginFailed, Msg.loginFailed]],
   ] as [false | string, string[]][])('TRUST_PROXY %j: three clients behind one proxy get %j', async (trustProxy, answers) => {
