@@ -26,6 +26,7 @@ export const Msg = {
   telInvalid: '电话号码格式不正确',
   companyUnknown: '未找到所属公司',
   registered: '注册成功',
+  registrationsTooMany: '当前网络注册次数过多，请稍后再试',
   modified: '修改成功',
 
   typeMissing: '请指定资料类型',

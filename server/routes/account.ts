@@ -18,6 +18,7 @@ import {
   updatePasswordHash,
 } from '../store/customers';
 import { acceptedInviter, giveFriendCoupon } from '../invitations/rebates';
+import { recordRegistration, registrationsFrom } from '../store/registrations';
 import { isSalespersonOf } from '../store/salespeople';
 import { localDate } from '../wallet/dates';
 import { endOtherSessions, openSession, sessionIsOpen } from '../store/sessions';
@@ -65,7 +66,10 @@ export const accountRoutes: readonly RouteDef[] = [
     });
   }),
 
-  route('PhoneRegister', { auth: false }, async (body, { db }) => {
+  route('PhoneRegister', { auth: false }, async (body, { db, clock, policy, clientAddress }) => {
+    const { windowMs, perAddress } = policy.registration;
+    const tooMany = () => registrationsFrom(db, clientAddress, clock.now() - windowMs) >= perAddress;
+    if (tooMany()) return refuse(Msg.registrationsTooMany);
     const email = text(body, 'Email');
     if (email === null || !isRegistrationEmail(email)) return refuse(Msg.emailInvalid);
     const digest = normaliseDigest(text(body, 'Pwd'));
@@ -78,8 +82,10 @@ export const accountRoutes: readonly RouteDef[] = [
 
     const passwordHash = await hashDigest(digest);
     return inTransaction(db, () => {
-      // Checked again: another registration may have taken the address while the hash was computed.
+      // Checked again: another registration may have taken the address, or the budget, while the hash was computed.
       if (customerByEmail(db, email) !== undefined) return refuse(Msg.emailTaken);
+      if (tooMany()) return refuse(Msg.registrationsTooMany);
+      recordRegistration(db, clientAddress, clock.now());
       // Only a salesperson of the same company is kept: the id opens that salesperson's warehouses.
       const saleer = id(body, 'SaleerId');
       const row = insertCustomer(
