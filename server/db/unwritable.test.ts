@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Msg } from '../http/messages';
-import { openDataDir } from '../serve';
-import { DATABASE_FILE } from '../config';
+import { openDataDir, serve } from '../serve';
+import { DATABASE_FILE, loadConfig } from '../config';
 import { seedIfEmpty } from '../seed/index';
 import { testApp, type TestApp } from '../testing/testApp';
 import { openDatabase } from './open';
@@ -50,5 +50,30 @@ describe('a database that cannot take a write just now', () => {
     const { status, envelope } = await t.call('PhoneLogin', { Email: 'demo@example.com', Pwd: 'A'.repeat(32) });
     expect(status).toBe(507);
     expect(envelope).toEqual({ code: 1, data: null, msg: Msg.storageFull });
+  });
+});
+
+describe('a data folder the server cannot write', () => {
+  it.each([
+    ['a file where the folder should be', (d: string) => (writeFileSync(path.join(d, 'data'), ''), path.join(d, 'data'))],
+    [
+      'a file where the voucher folder should be',
+      (d: string) => (
+        mkdirSync(path.join(d, 'data')),
+        writeFileSync(path.join(d, 'data', 'receipt-files'), ''),
+        path.join(d, 'data')
+      ),
+    ],
+    [
+      'a folder where the database should be',
+      (d: string) => (mkdirSync(path.join(d, 'data', DATABASE_FILE), { recursive: true }), path.join(d, 'data')),
+    ],
+  ])('stops the start with one line naming the folder: %s', async (_case, prepare) => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'varnel-unwritable-'));
+    const dataDir = prepare(dir);
+    expect(() => openDataDir(dataDir)).toThrow(
+      new RegExp(`^DATA_DIR ${dataDir} cannot be written \\(\\w+\\): the database and the voucher photos are kept there$`),
+    );
+    await expect(serve({ ...loadConfig({}), dataDir, port: 0, distDir: '/nonexistent' })).rejects.toThrow(/^DATA_DIR /);
   });
 });
