@@ -68,8 +68,6 @@ export const accountRoutes: readonly RouteDef[] = [
 
   route('PhoneRegister', { auth: false }, async (body, { db, clock, policy, clientAddress }) => {
     const { windowMs, perAddress } = policy.registration;
-    const tooMany = () => registrationsFrom(db, clientAddress, clock.now() - windowMs) >= perAddress;
-    if (tooMany()) return refuse(Msg.registrationsTooMany);
     const email = text(body, 'Email');
     if (email === null || !isRegistrationEmail(email)) return refuse(Msg.emailInvalid);
     const digest = normaliseDigest(text(body, 'Pwd'));
@@ -79,13 +77,19 @@ export const accountRoutes: readonly RouteDef[] = [
     const company = companyById(db, id(body, 'Company') ?? 0, 0);
     if (company === undefined) return refuse(Msg.companyUnknown);
     if (customerByEmail(db, email) !== undefined) return refuse(Msg.emailTaken);
+    // A registration that gets this far takes a place of the address's budget before the costly
+    // hash, so a burst sent side by side is cut off at once rather than after hashing each.
+    const placed = inTransaction(db, () => {
+      if (registrationsFrom(db, clientAddress, clock.now() - windowMs) >= perAddress) return false;
+      recordRegistration(db, clientAddress, clock.now());
+      return true;
+    });
+    if (!placed) return refuse(Msg.registrationsTooMany);
 
     const passwordHash = await hashDigest(digest);
     return inTransaction(db, () => {
-      // Checked again: another registration may have taken the address, or the budget, while the hash was computed.
+      // Checked again: another registration may have taken the address while the hash was computed.
       if (customerByEmail(db, email) !== undefined) return refuse(Msg.emailTaken);
-      if (tooMany()) return refuse(Msg.registrationsTooMany);
-      recordRegistration(db, clientAddress, clock.now());
       // Only a salesperson of the same company is kept: the id opens that salesperson's warehouses.
       const saleer = id(body, 'SaleerId');
       const row = insertCustomer(
