@@ -203,7 +203,8 @@ describe('the WeChat Pay stand-in', () => {
     const data = await order();
     const other = await order();
     const bare = `/wxpay-standin/orders/${String(data.prepayid)}`;
-    const othersKey = `${bare}_${String(other.standIn).split('_')[1]}`;
+    // The key follows the 34 characters of the prepay id and "_" (a key may hold "_" itself).
+    const othersKey = `${bare}_${(String(other.standIn).split('/').pop() ?? '').slice(35)}`;
     // The caller's address no longer opens it: through a proxy on this machine every caller is "local".
     expect((await outcome(bare, 'pay')).statusCode).toBe(404);
     expect((await outcome(othersKey, 'pay')).statusCode).toBe(403);
