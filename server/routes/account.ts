@@ -54,7 +54,9 @@ export const accountRoutes: readonly RouteDef[] = [
       if (current === undefined || current.PasswordHash !== customer.PasswordHash) return refuse(Msg.loginFailed);
       signInSucceeded(db, key);
       if (current.ForbidStatus !== 0) return refuse(Msg.accountDisabled);
-      if (device === null) keepCookie(DEVICE_COOKIE, issueDeviceToken(db, current.Id), DEVICE_TOKEN_DAYS * 24 * 3600);
+      // A known device keeps its token (for another year); an unknown one is given a new one.
+      const deviceToken = device === null ? issueDeviceToken(db, current.Id) : (cookie(DEVICE_COOKIE) ?? '');
+      keepCookie(DEVICE_COOKIE, deviceToken, DEVICE_TOKEN_DAYS * 24 * 3600);
       const token = openSession(
         db,
         current.Id,
