@@ -15,9 +15,10 @@ const statements = preparedFor((db) => ({
   insert: db.prepare<[string, string, string | null, number]>(
     'INSERT INTO signin_failures (AccountKey, Address, Device, At) VALUES (?, ?, ?, ?)',
   ),
-  clear: db.prepare<{ account: string; address: string; device: string | null }>(
-    'DELETE FROM signin_failures WHERE AccountKey = @account AND (Address = @address OR Device = @device)',
+  clearUnknown: db.prepare<[string, string]>(
+    'DELETE FROM signin_failures WHERE AccountKey = ? AND Address = ? AND Device IS NULL',
   ),
+  clearDevice: db.prepare<[string, string]>('DELETE FROM signin_failures WHERE AccountKey = ? AND Device = ?'),
 }));
 
 /** Forgets the failures that have left the window (those at or before `since`). */
@@ -51,7 +52,12 @@ export function recordSignInFailure(db: Db, accountKey: string, address: string,
   statements(db).insert.run(accountKey, address, device, at);
 }
 
-/** A right password clears the account's failures from that address and that device; those from elsewhere still count. */
+/**
+ * A right password clears the failures it stands for: a known device's own, or an unknown device's
+ * at that account from that address. Those from elsewhere still count, and a known device's success
+ * leaves the unknown devices' failures behind the same address (a shared network) in place.
+ */
 export function clearSignInFailures(db: Db, accountKey: string, address: string, device: string | null): void {
-  statements(db).clear.run({ account: accountKey, address, device });
+  if (device === null) statements(db).clearUnknown.run(accountKey, address);
+  else statements(db).clearDevice.run(accountKey, device);
 }
