@@ -1,4 +1,5 @@
 import { DEVICE_COOKIE, DEVICE_TOKEN_DAYS, issueDeviceToken, knownDevice } from '../auth/deviceToken';
+import { linkOnPasswordSignIn } from './socialLink';
 import { DECOY_HASH, hashDigest, normaliseDigest, verifyDigest } from '../auth/password';
 import { accountKeyOf, beginSignIn, signInSucceeded } from '../auth/signInLimiter';
 import { inTransaction } from '../db/transaction';
@@ -64,7 +65,9 @@ export const accountRoutes: readonly RouteDef[] = [
         clock.now(),
         policy.sessions,
       );
-      return ok({ ...customerRecord(current), Token: token });
+      // A sign-in that follows a refused LINE or TikTok attempt links that identity to this customer.
+      const link = linkOnPasswordSignIn(db, body, current, clock.now());
+      return ok({ ...customerRecord(current), Token: token, ...link?.fields }, link?.msg);
     });
   }),
 

@@ -10,7 +10,9 @@ import { createMemoryDialogs, type MemoryDialogs } from './dialogs';
 import { createMemoryHttp, type HttpHandler, type MemoryHttp } from './http';
 import { createMemoryImagePicker, type MemoryImagePicker } from './imagePicker';
 import { createMemoryImageViewer, type MemoryImageViewer } from './imageViewer';
+import { createMemoryPictures, type MemoryPictures } from './pictures';
 import { createMemoryNav } from './nav';
+import { createMemoryLocks, createMemoryNetwork, type MemoryLocks, type MemoryNetwork } from './network';
 import { createMemoryOfflineShell, type MemoryOfflineShell } from './offlineShell';
 import { createMemoryPush, type MemoryPush } from './push';
 import { createMemoryQrCodes, type MemoryQrCodes } from './qrCodes';
@@ -50,6 +52,7 @@ export interface MemoryPlatform<N extends Navigation> extends Platform {
   readonly dialogs: MemoryDialogs;
   readonly clipboard: MemoryClipboard;
   readonly imageViewer: MemoryImageViewer;
+  readonly pictures: MemoryPictures;
   readonly imagePicker: MemoryImagePicker;
   readonly datePicker: MemoryDatePicker;
   readonly barcodeScanner: MemoryBarcodeScanner;
@@ -62,6 +65,8 @@ export interface MemoryPlatform<N extends Navigation> extends Platform {
   readonly weChatPay: MemoryWeChatPay;
   readonly offlineShell: MemoryOfflineShell;
   readonly clock: MemoryClock;
+  readonly network: MemoryNetwork;
+  readonly locks: MemoryLocks;
 }
 
 export function createMemoryPlatform<N extends Navigation = ReturnType<typeof createMemoryNav>>(
@@ -75,6 +80,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation>)
     dialogs: createMemoryDialogs(),
     clipboard: createMemoryClipboard(),
     imageViewer: createMemoryImageViewer(),
+    pictures: createMemoryPictures(),
     imagePicker: createMemoryImagePicker(),
     datePicker: createMemoryDatePicker(),
     barcodeScanner: createMemoryBarcodeScanner(),
@@ -87,5 +93,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation>)
     weChatPay: createMemoryWeChatPay(),
     offlineShell: createMemoryOfflineShell(),
     clock: createMemoryClock(options.now),
+    network: createMemoryNetwork(),
+    locks: createMemoryLocks(),
   };
 }

@@ -2,7 +2,7 @@ import type { Migration } from './types';
 
 /** Sign-in failures told apart by the device they came from, and registrations counted per client address. */
 export const edgeLimits: Migration = {
-  id: 11,
+  id: 12,
   name: 'edge limits',
   up: `
 -- The device a failed sign-in came from, when it showed a device token this server issued to it
