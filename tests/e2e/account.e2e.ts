@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
-import { AppDriver, DEMO, expect, test } from './fixtures';
+import type { Browser, Page } from '@playwright/test';
+import { AppDriver, DEMO, expect, test, type RunningServer } from './fixtures';
+import { operatorOut } from './operator';
 
 const field = (app: AppDriver, testId: string) => app.top().getByTestId(testId).locator('input');
 
@@ -121,6 +122,17 @@ test.describe('account journeys', () => {
     server,
     browser,
   }) => {
+    // The guesses all come from this machine's address, which they lock for unknown devices too:
+    // the worker's later journeys sign in from new browsers, so the failures go with the journey.
+    test.info().setTimeout(120_000);
+    try {
+      await lockOutStrangers(app, page, server, browser);
+    } finally {
+      await operatorOut(server, 'reset');
+    }
+  });
+
+  async function lockOutStrangers(app: AppDriver, page: Page, server: RunningServer, browser: Browser): Promise<void> {
     const FRIEND = { account: 'friend@example.com', password: 'friend1234' };
     await app.signInToHome(FRIEND.account, FRIEND.password);
     await app.answerNoticeIfShown('不再提醒', 3000);
@@ -152,7 +164,7 @@ test.describe('account journeys', () => {
     await expect(otherApp.page.locator('.van-dialog').filter({ hasText: '登录失败' })).toBeVisible();
     await otherApp.expectPage('pages/Login/Login');
     await other.close();
-  });
+  }
 
   test('a wrong password shows the refusal modal, keeps the account and empties the password', async ({ app, page }) => {
     await visit(app);
