@@ -108,6 +108,12 @@ export interface Dialogs {
   hideToast(): void;
   /** Resolves with the button that closed it. */
   modal(options: ModalOptions): Promise<ModalResult>;
+  /**
+   * An overlay the app draws itself (the coupon alert) takes its turn among the modals: `show`
+   * runs once no modal is open, the overlay stays up until the promise it returns settles, and
+   * modals asked meanwhile wait for it. Resolves with what `show` resolved.
+   */
+  overlay<T>(show: () => Promise<T>): Promise<T>;
   /** Resolves with the index tapped, or null when cancelled. */
   actionSheet(items: readonly string[]): Promise<number | null>;
   showLoading(title: string, mask?: boolean): void;

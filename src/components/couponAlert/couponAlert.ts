@@ -35,29 +35,54 @@ export function alertOffers(rows: readonly Rec[], session: Session, now: () => D
 
 /** The home screen's advertisement of coupons still to be received; asks once, when the home screen is built. */
 export function createCouponAlert(deps: AppDeps) {
-  const { storage, nav, clock } = deps.platform;
+  const { storage, nav, clock, dialogs } = deps.platform;
   const go = navigate(nav);
   const state = reactive({ list: [] as CouponRecord[], visible: false });
 
-  async function start(): Promise<void> {
+  /** Ends the alert's turn among the modals; set while it is shown. */
+  let endTurn: (() => void) | null = null;
+
+  /**
+   * Asks for the offers at once; shows them only after `after` has settled (the home notice,
+   * answered first) and when no modal is open, and keeps later modals waiting while it is up.
+   * Resolves once the alert is shown, or once it is clear that it will not be.
+   */
+  async function start(after: Promise<unknown> = Promise.resolve()): Promise<void> {
     const session = readSession(storage);
     const reply = readReply(await deps.api.post(Method.QueryCouponbyCustomer, { CustomerId: session.id, Token: session.token }));
     // A failed or empty answer keeps the alert hidden: it only ever advertises, nothing is lost.
     if (!reply.env?.ok) return;
     const offers = alertOffers(dataList(reply.env), session, () => clock.now(), deps.i18n.t('MyCoupons.unlimited'));
-    state.list = offers;
-    state.visible = offers.length > 0;
+    if (offers.length === 0) return;
+    await after.catch(() => undefined);
+    await new Promise<void>((shown) => {
+      void dialogs.overlay(
+        () =>
+          new Promise<void>((ended) => {
+            state.list = offers;
+            state.visible = true;
+            endTurn = ended;
+            shown();
+          }),
+      );
+    });
+  }
+
+  function hide(): void {
+    state.visible = false;
+    endTurn?.();
+    endTurn = null;
   }
 
   /** "点击领取": the coupon centre opens on its receivable tab. */
   async function receive(): Promise<void> {
-    state.visible = false;
+    hide();
     await storage.set(StorageKey.paramType, RECEIVABLE_TAB).catch(() => undefined);
     await go.switchTab(addressOf(Route.Coupons));
   }
 
   function close(): void {
-    state.visible = false;
+    hide();
   }
 
   return { state, start, receive, close };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LangCode } from '@/core/i18n/localisation';
 import { createTestDeps, type TestDeps } from '@/testing/testDeps';
 import { settle } from '@/testing/settle';
+import { createCouponAlert } from '@/components/couponAlert/couponAlert';
 import { createHomePage, noticeWanted } from './index.page';
 
 const SESSION = { Id: 1, token: 'tok+en', U_Number: 'VN10001', Company: 1, SaleerId: 3 };
@@ -171,5 +172,58 @@ describe('home tab texts', () => {
     page.onShow();
     deps.memory.clock.advance(0);
     expect(page.state.panelKey).toBe(2);
+  });
+});
+
+describe('home on its first start: the notice, then the coupon alert', () => {
+  const OFFER = {
+    CouponId: 1,
+    CouponName: '新人券',
+    CouponAmount: 10,
+    UseRestriction: 'Unlimited',
+    LimitAmount: 0,
+    CustomerId: null,
+  };
+
+  /** Home and its coupon alert as the tab builds them, with the notice held open until `answer`. */
+  async function firstStart(notice: unknown = NOTICE) {
+    const { deps, page } = home({ notice });
+    deps.route('QueryCouponbyCustomer', () => ({ code: 0, data: [OFFER], msg: '' }));
+    let answer: (confirm: boolean) => void = () => undefined;
+    deps.memory.dialogs.onModal(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const alert = createCouponAlert(deps);
+    page.onLoad();
+    void alert.start(page.noticeAnswered);
+    await settle();
+    return { deps, alert, answer: (confirm: boolean) => answer(confirm) };
+  }
+
+  it('keeps the alert back while the notice is open and shows it once the notice is answered', async () => {
+    const { deps, alert, answer } = await firstStart();
+    expect(noticeModals(deps)).toHaveLength(1);
+    expect(deps.bodies('QueryCouponbyCustomer')).toHaveLength(1);
+    expect(alert.state.visible).toBe(false);
+
+    answer(true);
+    await settle();
+    expect(alert.state.visible).toBe(true);
+  });
+
+  it('shows the alert at once when there is no notice to answer', async () => {
+    const { alert } = await firstStart(null);
+    expect(alert.state.visible).toBe(true);
+  });
+
+  it('keeps a modal asked while the alert is up waiting until the alert is closed', async () => {
+    const { deps, alert, answer } = await firstStart(null);
+    const later = deps.memory.dialogs.modal({ title: '发现新版本' });
+    await settle();
+    expect(deps.memory.dialogs.modals().map((m) => m.title)).toEqual([]);
+
+    alert.close();
+    await settle();
+    expect(deps.memory.dialogs.modals().map((m) => m.title)).toEqual(['发现新版本']);
+    answer(true);
+    await later;
   });
 });

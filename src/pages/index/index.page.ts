@@ -28,6 +28,9 @@ export function createHomePage(deps: AppDeps) {
   });
   const { storage, dialogs, nav, clock, tabBar, runtime } = deps.platform;
   let noticeOpen = false;
+  let firstNoticeDone: () => void = () => undefined;
+  /** Settles once the notice of the first load has been answered, or it was clear there is none to show. */
+  const noticeAnswered = new Promise<void>((resolve) => (firstNoticeDone = resolve));
 
   function setTabTexts(): void {
     // An empty list (the Thai table has none) leaves the tabs as they are.
@@ -64,9 +67,10 @@ export function createHomePage(deps: AppDeps) {
 
   return {
     state,
+    noticeAnswered,
     onLoad(): void {
       void runtime.checkUpdate().catch(() => undefined);
-      void queryNotice();
+      void queryNotice().finally(firstNoticeDone);
     },
     onShow(): void {
       setTabTexts();

@@ -93,6 +93,9 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
       // Vant has one dialog: a modal asked while another is open waits for it to close.
       return modalQueue.run(() => showModal(options));
     },
+    overlay(show) {
+      return modalQueue.run(show);
+    },
     actionSheet(items) {
       // Rare and heavy: loaded on first use so the sign-in screen does not carry it.
       return import('./actionSheet').then((m) => m.showActionSheet(items, backGuard, texts));
