@@ -80,6 +80,7 @@ export function createBrowserDatePicker(options: { backGuard: BackGuard; texts: 
                   onCancel: () => finish(null),
                 }),
             ),
+          { onEscape: () => finish(null) },
         );
       });
     },

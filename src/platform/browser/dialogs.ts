@@ -2,6 +2,7 @@ import { Locale, closeDialog, closeToast, showConfirmDialog, showDialog, showLoa
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { BackGuard } from '../backGuard';
+import { trapFocus } from '../focusTrap';
 import { createTurnQueue } from '../turnQueue';
 import type { Dialogs, ModalOptions, ModalResult, ToastIcon } from '../types';
 import type { DialogTexts } from './dialogTexts';
@@ -35,13 +36,21 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
         if (settled) return;
         settled = true;
         unregister();
+        releaseFocus();
         resolve({ confirm, cancel: !confirm });
       };
-      // Closed by the system back: Vant's own promise never settles then, so ours answers "cancel".
-      const unregister = backGuard.push(() => {
+      const dismiss = (): void => {
         finish(false);
         closeDialog();
-      });
+      };
+      // Closed by the system back: Vant's own promise never settles then, so ours answers "cancel".
+      const unregister = backGuard.push(dismiss);
+      // Vant keeps one dialog element for every modal: the open one is the one shown.
+      const releaseFocus = trapFocus(
+        () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none') ?? null,
+        // Escape answers as the cancel button and the system back do; a modal without one waits for its button.
+        showCancel ? { onEscape: dismiss } : {},
+      );
       const show = showCancel ? showConfirmDialog : showDialog;
       show({
         // Vant points aria-labelledby at the title's text, not at an element: the name goes on the dialog itself.
