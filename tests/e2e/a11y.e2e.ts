@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { load, SCREENS, settled, visit } from './screens';
 
@@ -64,4 +64,87 @@ test.describe('accessibility of every built screen', () => {
       expect(findings, findings.join('\n')).toEqual([]);
     });
   }
+});
+
+/** Whether keyboard focus is on `target` or inside it. */
+function holdsFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+}
+
+/** Presses Tab until focus reaches `target` (at most `limit` times): how a keyboard user gets there. */
+async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i += 1) {
+    if (await holdsFocus(target)) return;
+    await page.keyboard.press('Tab');
+  }
+  expect(await holdsFocus(target), 'reached by Tab').toBe(true);
+}
+
+/** Tabs `times` times inside an open overlay and checks that focus never leaves it. */
+async function staysInside(page: Page, overlay: Locator, times = 6): Promise<void> {
+  for (let i = 0; i < times; i += 1) {
+    await page.keyboard.press(i % 2 === 0 ? 'Tab' : 'Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await holdsFocus(overlay), `focus inside after ${i + 1} rounds`).toBe(true);
+  }
+}
+
+test('keyboard only: sign in with Enter, reach every tab, answer the notice, close the coupon alert and a modal', async ({
+  app,
+  page,
+}) => {
+  // This walk closes the coupon alert itself, with the keyboard.
+  await page.removeLocatorHandler(page.getByTestId('coupon-alert'));
+  await app.open({ locale: 'zh-CN' });
+  const login = app.top();
+  await tabTo(page, login.getByTestId('login-account').locator('input'));
+  // A visible ring marks where focus is.
+  const ring = await login
+    .getByTestId('login-account')
+    .locator('input')
+    .evaluate((el) => getComputedStyle(el).outlineStyle);
+  expect(ring).toBe('solid');
+  await page.keyboard.type('demo@example.com');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('demo1234');
+  await page.keyboard.press('Enter');
+  await app.expectPage('pages/index/index');
+
+  // The notice comes first, with focus in it and kept there; "I know" is answered from the keyboard.
+  const notice = app.notice();
+  await expect(notice).toBeVisible();
+  await expect.poll(() => holdsFocus(notice)).toBe(true);
+  await staysInside(page, notice);
+  await tabTo(page, notice.getByRole('button', { name: '我知道了' }));
+  await page.keyboard.press('Enter');
+  await expect(notice).toBeHidden();
+
+  // Then the coupon alert, not before: focus inside, Escape closes it.
+  const alert = page.getByTestId('coupon-alert');
+  await expect(alert).toBeVisible();
+  await expect.poll(() => holdsFocus(alert)).toBe(true);
+  await staysInside(page, alert);
+  await page.keyboard.press('Escape');
+  await expect(alert).toBeHidden();
+
+  // Every tab by the tab bar.
+  for (const [index, route] of ['pages/coupons/index', 'pages/account/index', 'pages/index/index'].entries()) {
+    const tab = page.locator(`.tab-bar__item[data-tab="${(index + 1) % 3}"]`);
+    await tabTo(page, tab, 80);
+    await page.keyboard.press('Enter');
+    await app.expectTop(route);
+  }
+
+  // A modal opened from a button gives focus back to that button when Escape closes it.
+  await load(app, 'pages/MyExpress/MyExpress?source=index');
+  await settled(page);
+  const remove = app.top().getByTestId('parcel-delete').first();
+  await tabTo(page, remove, 80);
+  await page.keyboard.press('Enter');
+  const confirm = page.locator('.van-dialog:visible');
+  await expect(confirm).toBeVisible();
+  await expect.poll(() => holdsFocus(confirm)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(confirm).toBeHidden();
+  await expect.poll(() => holdsFocus(remove)).toBe(true);
 });

@@ -1,4 +1,4 @@
-import { h, ref } from 'vue';
+import { h, nextTick, ref } from 'vue';
 import { DatePicker as VanDatePicker, Popup } from 'vant';
 import 'vant/es/popup/style';
 import 'vant/es/date-picker/style';
@@ -24,6 +24,18 @@ function pad(n: number): string {
 function columns(date: Date): string[] {
   return [String(date.getFullYear()), pad(date.getMonth() + 1), pad(date.getDate())];
 }
+
+/**
+ * Vant draws each wheel as a list whose items are buttons, which is no list to assistive
+ * technology: the wheels become plain groups of buttons.
+ */
+function unlistWheels(popupClass: string): void {
+  for (const wheel of document.querySelectorAll(`.${popupClass} ul.van-picker-column__wrapper`)) {
+    wheel.setAttribute('role', 'presentation');
+  }
+}
+
+const POPUP_CLASS = 'date-picker-popup';
 
 function yearsFrom(date: Date, years: number): Date {
   return new Date(date.getFullYear() + years, date.getMonth(), date.getDate());
@@ -59,7 +71,11 @@ export function createBrowserDatePicker(options: { backGuard: BackGuard; texts: 
                 position: 'bottom',
                 round: true,
                 closeOnPopstate: false,
+                class: POPUP_CLASS,
                 'aria-label': title || texts('confirm'),
+                // A tap on the dimmed backdrop cancels: it is a button, named so.
+                overlayProps: { 'aria-label': texts('cancel') },
+                onOpen: () => void nextTick(() => unlistWheels(POPUP_CLASS)),
                 'onUpdate:show': (open: boolean) => {
                   if (!open) finish(null);
                 },
