@@ -294,6 +294,18 @@ export interface OfflineShell {
   switchToNewBuild(): void;
 }
 
+/* ---------- colours ---------- */
+
+/** Light or dark colours: the phone's own setting, and how the app is drawn. */
+export interface ColourScheme {
+  /** True while the phone's setting asks for dark colours (`prefers-color-scheme: dark`). */
+  prefersDark(): boolean;
+  /** Calls `listener` each time the phone's setting changes; returns what stops it. */
+  onChange(listener: (dark: boolean) => void): () => void;
+  /** Draws the app in dark (true) or light colours. */
+  apply(dark: boolean): void;
+}
+
 /* ---------- time ---------- */
 
 export interface Clock {
@@ -322,5 +334,6 @@ export interface Platform {
   readonly http: Http;
   readonly weChatPay: WeChatPay;
   readonly offlineShell: OfflineShell;
+  readonly colourScheme: ColourScheme;
   readonly clock: Clock;
 }

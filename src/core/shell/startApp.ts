@@ -16,6 +16,7 @@ import { offerNewBuilds } from '../newBuildPrompt';
 import { ENTRY_PAGE, PAGES, TABS } from '../pageTable';
 import { readSession } from '../session';
 import { StorageKey } from '../storageKeys';
+import { followTheme } from '../theme';
 import { createUpdateCheck, DEFAULT_MANIFEST_URL } from '../updateCheck';
 import AppShell from './AppShell.vue';
 import type { AppDeps } from './deps';
@@ -55,6 +56,8 @@ export async function startApp(mount: Element | null): Promise<void> {
       }),
   });
 
+  // Light or dark colours from the first frame on, as chosen or as the phone is set.
+  followTheme(platform);
   // The document's language follows the texts shown, from the first screen on.
   watch(i18n.locale, (code) => platform.runtime.setLanguage(code), { immediate: true });
 

@@ -74,7 +74,7 @@ export function createBrowserDatePicker(options: { backGuard: BackGuard; texts: 
                 class: POPUP_CLASS,
                 'aria-label': title || texts('confirm'),
                 // A tap on the dimmed backdrop cancels: it is a button, named so.
-                overlayProps: { 'aria-label': texts('cancel') },
+                ...({ overlayProps: { 'aria-label': texts('cancel') } } as object),
                 onOpen: () => void nextTick(() => unlistWheels(POPUP_CLASS)),
                 'onUpdate:show': (open: boolean) => {
                   if (!open) finish(null);

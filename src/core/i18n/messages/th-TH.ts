@@ -613,6 +613,13 @@ const table = {
     NotCourierNumber: 'สิ่งที่สแกนได้ไม่ใช่เลขพัสดุ โปรดสแกนบาร์โค้ดบนใบปะหน้าพัสดุ หรือพิมพ์เลขพัสดุเอง',
     AlreadyListed: 'เลขพัสดุนี้อยู่ในรายการแล้ว',
   },
+  Appearance: {
+    Title: 'ธีมสี',
+    System: 'ตามโทรศัพท์',
+    Light: 'สว่าง',
+    Dark: 'มืด',
+    NotSaved: 'บันทึกธีมสีไม่สำเร็จ เมื่อเปิดแอปครั้งถัดไปจะใช้ธีมเดิม',
+  },
 } as const satisfies MessageTable;
 
 export default table;
