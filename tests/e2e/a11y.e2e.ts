@@ -24,47 +24,54 @@ async function blockingFindings(page: Page): Promise<string[]> {
     );
 }
 
-test.describe('accessibility of every built screen', () => {
-  for (const locale of LANGUAGES) {
-    test(`no serious or critical finding in ${locale}`, async ({ app, page }) => {
-      // Every screen in turn, with axe on each: minutes on a slow or busy machine.
-      test.setTimeout(480_000);
-      const findings: string[] = [];
-      const check = async (where: string) => {
-        for (const finding of await blockingFindings(page)) findings.push(`${where}: ${finding}`);
-      };
-      const visitAll = async (signedOut: boolean) => {
-        for (const screen of SCREENS.filter((s) => Boolean(s.signedOut) === signedOut)) {
-          await visit(app, screen);
-          await check(screen.route);
-          for (const overlay of screen.overlays ?? []) {
-            await overlay.show(app);
-            await page.waitForTimeout(400); // the overlay's opening transition
-            await check(`${screen.route} (${overlay.name})`);
+/** Light colours, and dark ones as a phone set to dark asks for them (contrast included). */
+const SCHEMES = ['light', 'dark'] as const;
+
+for (const scheme of SCHEMES) {
+  test.describe(`accessibility of every built screen, ${scheme} colours`, () => {
+    test.use({ colorScheme: scheme });
+    for (const locale of LANGUAGES) {
+      test(`no serious or critical finding in ${locale} (${scheme})`, async ({ app, page }) => {
+        // Every screen in turn, with axe on each: minutes on a slow or busy machine.
+        test.setTimeout(480_000);
+        const findings: string[] = [];
+        const check = async (where: string) => {
+          for (const finding of await blockingFindings(page)) findings.push(`${where}: ${finding}`);
+        };
+        const visitAll = async (signedOut: boolean) => {
+          for (const screen of SCREENS.filter((s) => Boolean(s.signedOut) === signedOut)) {
+            await visit(app, screen);
+            await check(screen.route);
+            for (const overlay of screen.overlays ?? []) {
+              await overlay.show(app);
+              await page.waitForTimeout(400); // the overlay's opening transition
+              await check(`${screen.route} (${overlay.name})`);
+            }
           }
-        }
-      };
+        };
 
-      await app.open({ locale });
-      await expect(page.locator('html')).toHaveAttribute('lang', locale);
-      await visitAll(true);
+        await app.open({ locale });
+        await expect(page.locator('html')).toHaveAttribute('lang', locale);
+        if (scheme === 'dark') await expect(page.locator('html')).toHaveClass(/van-theme-dark/);
+        await visitAll(true);
 
-      await load(app);
-      await app.signIn();
-      await app.expectPage('pages/index/index');
-      // The notice greets the sign-in: a dialog with a name, checked over the home screen.
-      const notice = page.locator('.van-dialog');
-      await expect(notice).toBeVisible();
-      await settled(page);
-      await check('pages/index/index (notice)');
-      await notice.locator('.van-dialog__cancel').click(); // "不再提醒": not shown again on this run
-      await expect(notice).toBeHidden();
+        await load(app);
+        await app.signIn();
+        await app.expectPage('pages/index/index');
+        // The notice greets the sign-in: a dialog with a name, checked over the home screen.
+        const notice = page.locator('.van-dialog');
+        await expect(notice).toBeVisible();
+        await settled(page);
+        await check('pages/index/index (notice)');
+        await notice.locator('.van-dialog__cancel').click(); // "不再提醒": not shown again on this run
+        await expect(notice).toBeHidden();
 
-      await visitAll(false);
-      expect(findings, findings.join('\n')).toEqual([]);
-    });
-  }
-});
+        await visitAll(false);
+        expect(findings, findings.join('\n')).toEqual([]);
+      });
+    }
+  });
+}
 
 /** Whether keyboard focus is on `target` or inside it. */
 function holdsFocus(target: Locator): Promise<boolean> {

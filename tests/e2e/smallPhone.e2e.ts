@@ -115,6 +115,16 @@ test('at 320 px in English, no key value, word or tab caption on the small-phone
   await showAll(page, SMALL_PHONE_SCREENS, app, 'en');
 });
 
+test.describe('in dark colours', () => {
+  test.use({ colorScheme: 'dark' });
+  test('at 320 px in English, the small-phone screens are as whole in dark colours', async ({ app, page }) => {
+    test.setTimeout(180_000);
+    await signInAt320(app, page, 'en');
+    await expect(page.locator('html')).toHaveClass(/van-theme-dark/);
+    await showAll(page, SMALL_PHONE_SCREENS, app, 'en-dark');
+  });
+});
+
 for (const locale of ['zh-CN', 'th-TH'] as const) {
   test(`at 320 px in ${locale}, account numbers stay whole and badges leave the tab captions free`, async ({ app, page }) => {
     await signInAt320(app, page, locale);

@@ -1,5 +1,5 @@
 import { h, nextTick, ref } from 'vue';
-import { DatePicker as VanDatePicker, Popup } from 'vant';
+import { Locale, DatePicker as VanDatePicker, Popup } from 'vant';
 import 'vant/es/popup/style';
 import 'vant/es/date-picker/style';
 import type { BackGuard } from '../backGuard';
@@ -43,7 +43,9 @@ function yearsFrom(date: Date, years: number): Date {
 
 /** A bottom popup with Vant's date picker; back or a tap outside cancels it. */
 export function createBrowserDatePicker(options: { backGuard: BackGuard; texts: DialogTexts }): DatePicker {
-  const { backGuard, texts } = options;
+  const { backGuard } = options;
+  // A table without the caption (Thai has no top-level confirm/cancel) falls back to Vant's own, in the same language.
+  const texts: DialogTexts = (key) => options.texts(key) || String((Locale.messages() as Record<string, unknown>)[key] ?? '');
   return {
     pick({ value, start, end, title }) {
       const initial = parseDay(value) ?? new Date();
