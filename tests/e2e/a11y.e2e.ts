@@ -155,3 +155,30 @@ test('keyboard only: sign in with Enter, reach every tab, answer the notice, clo
   await expect(confirm).toBeHidden();
   await expect.poll(() => holdsFocus(remove)).toBe(true);
 });
+
+test.describe('the colours chosen in the personal centre', () => {
+  test.use({ colorScheme: 'dark' });
+  test('override the phone set to dark, are kept for the next start, and "as the phone" follows it again', async ({
+    app,
+    page,
+  }) => {
+    const html = page.locator('html');
+    await app.signInToHome();
+    await app.answerNoticeIfShown();
+    await expect(html).toHaveClass(/van-theme-dark/);
+
+    await load(app, 'pages/account/index');
+    const choice = app.top().getByTestId('theme-choice');
+    await choice.getByTestId('theme-light').check();
+    await expect(html).not.toHaveClass(/van-theme-dark/);
+
+    await load(app, 'pages/account/index');
+    await expect(html).not.toHaveClass(/van-theme-dark/);
+    await expect(app.top().getByTestId('theme-light')).toBeChecked();
+
+    await app.top().getByTestId('theme-system').check();
+    await expect(html).toHaveClass(/van-theme-dark/);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(html).not.toHaveClass(/van-theme-dark/);
+  });
+});
