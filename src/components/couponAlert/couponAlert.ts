@@ -41,6 +41,8 @@ export function createCouponAlert(deps: AppDeps) {
 
   /** Ends the alert's turn among the modals; set while it is shown. */
   let endTurn: (() => void) | null = null;
+  /** Closed, by the customer or because home was left: it does not show (again) until home is built anew. */
+  let dismissed = false;
 
   /**
    * Asks for the offers at once; shows them only after `after` has settled (the home notice,
@@ -55,20 +57,26 @@ export function createCouponAlert(deps: AppDeps) {
     const offers = alertOffers(dataList(reply.env), session, () => clock.now(), deps.i18n.t('MyCoupons.unlimited'));
     if (offers.length === 0) return;
     await after.catch(() => undefined);
+    if (dismissed) return;
     await new Promise<void>((shown) => {
       void dialogs.overlay(
         () =>
           new Promise<void>((ended) => {
+            shown();
+            if (dismissed) {
+              ended();
+              return;
+            }
             state.list = offers;
             state.visible = true;
             endTurn = ended;
-            shown();
           }),
       );
     });
   }
 
   function hide(): void {
+    dismissed = true;
     state.visible = false;
     endTurn?.();
     endTurn = null;
@@ -81,6 +89,7 @@ export function createCouponAlert(deps: AppDeps) {
     await go.switchTab(addressOf(Route.Coupons));
   }
 
+  /** The close button, Escape, or home left while the alert is up or waiting its turn. */
   function close(): void {
     hide();
   }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { LangCode } from '@/core/i18n/localisation';
 import { createTestDeps, type TestDeps } from '@/testing/testDeps';
 import { settle } from '@/testing/settle';
-import { createCouponAlert } from '@/components/couponAlert/couponAlert';
 import { createHomePage, noticeWanted } from './index.page';
 
 const SESSION = { Id: 1, token: 'tok+en', U_Number: 'VN10001', Company: 1, SaleerId: 3 };
@@ -185,17 +184,15 @@ describe('home on its first start: the notice, then the coupon alert', () => {
     CustomerId: null,
   };
 
-  /** Home and its coupon alert as the tab builds them, with the notice held open until `answer`. */
+  /** Home as the tab builds it, with an offer to advertise and the notice held open until `answer`. */
   async function firstStart(notice: unknown = NOTICE) {
     const { deps, page } = home({ notice });
     deps.route('QueryCouponbyCustomer', () => ({ code: 0, data: [OFFER], msg: '' }));
     let answer: (confirm: boolean) => void = () => undefined;
     deps.memory.dialogs.onModal(() => new Promise<boolean>((resolve) => (answer = resolve)));
-    const alert = createCouponAlert(deps);
     page.onLoad();
-    void alert.start(page.noticeAnswered);
     await settle();
-    return { deps, alert, answer: (confirm: boolean) => answer(confirm) };
+    return { deps, page, alert: page.couponAlert, answer: (confirm: boolean) => answer(confirm) };
   }
 
   it('keeps the alert back while the notice is open and shows it once the notice is answered', async () => {
@@ -225,5 +222,21 @@ describe('home on its first start: the notice, then the coupon alert', () => {
     expect(deps.memory.dialogs.modals().map((m) => m.title)).toEqual(['发现新版本']);
     answer(true);
     await later;
+  });
+
+  it.each([
+    ['up', null],
+    ['still waiting behind the notice', NOTICE],
+  ])('ends the alert when home is left while it is %s: a modal of the next page is not held back', async (_case, notice) => {
+    const { deps, page, alert, answer } = await firstStart(notice);
+    page.onHide();
+    answer(true);
+    await settle();
+    const next = deps.memory.dialogs.modal({ title: '余额不足请充值' });
+    await settle();
+    expect(alert.state.visible).toBe(false);
+    expect(deps.memory.dialogs.modals().map((m) => m.title)).toContain('余额不足请充值');
+    answer(true);
+    await next;
   });
 });

@@ -5,6 +5,7 @@ import { idOf, isBlank, isRecord, text } from '@/core/read';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { StorageKey } from '@/core/storageKeys';
+import { createCouponAlert } from '@/components/couponAlert/couponAlert';
 
 const REFRESH_STOP_MS = 1000;
 
@@ -31,6 +32,8 @@ export function createHomePage(deps: AppDeps) {
   let firstNoticeDone: () => void = () => undefined;
   /** Settles once the notice of the first load has been answered, or it was clear there is none to show. */
   const noticeAnswered = new Promise<void>((resolve) => (firstNoticeDone = resolve));
+  /** Asks at once, shows after the notice; it ends when home is left, so it never holds a modal of another page back. */
+  const couponAlert = createCouponAlert(deps);
 
   function setTabTexts(): void {
     // An empty list (the Thai table has none) leaves the tabs as they are.
@@ -67,10 +70,14 @@ export function createHomePage(deps: AppDeps) {
 
   return {
     state,
-    noticeAnswered,
+    couponAlert,
     onLoad(): void {
       void runtime.checkUpdate().catch(() => undefined);
       void queryNotice().finally(firstNoticeDone);
+      void couponAlert.start(noticeAnswered);
+    },
+    onHide(): void {
+      couponAlert.close();
     },
     onShow(): void {
       setTabTexts();
