@@ -12,6 +12,12 @@ export interface KeyValueStorage {
   get(key: string): unknown;
   /** Asynchronous write; resolves once the value is durable, rejects when it could not be written. */
   set(key: string, value: unknown): Promise<void>;
+  /**
+   * A best-effort write, for values the app can do without when the phone cannot keep them (a full
+   * or blocked store): readable at once like `set`, resolves once written or refused, never rejects.
+   * A refusal is reported (on the console in development), never shown to the customer.
+   */
+  trySet(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
@@ -61,6 +67,11 @@ export interface Navigation {
   back(delta?: number): Promise<void>;
   /** The page stack, bottom first (the current tab page, when one is shown, is at the bottom). */
   pages(): readonly PageEntry[];
+  /**
+   * Shows the pull-down indicator of the top page as if the customer had pulled, without asking
+   * the page to refresh (it is loading already); the page stops it as after a pull.
+   */
+  startPullDownRefresh(): void;
   /** Ends the pull-down indicator of the top page. */
   stopPullDownRefresh(): void;
   /** Sets the system title bar's text of the top page (pages that use the system title bar). */
@@ -95,8 +106,14 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /**
+   * Closes the modal from outside (its page left): an open one closes, a waiting one is never
+   * shown, and either resolves with neither button.
+   */
+  signal?: AbortSignal;
 }
 
+/** The button that closed the modal; both false when it was closed from outside (`signal`). */
 export interface ModalResult {
   confirm: boolean;
   cancel: boolean;
@@ -128,9 +145,30 @@ export interface Clipboard {
   getText(): Promise<string>;
 }
 
+/** What a long press on a picture of the viewer offers: the choices, and what a chosen one does. */
+export interface PictureMenu {
+  readonly items: readonly string[];
+  /** Called with the index of the chosen item and the address of the picture pressed. */
+  choose(item: number, url: string): void;
+}
+
 export interface ImageViewer {
-  /** Full-screen viewer over `urls`, starting at `index`; the system back closes it. */
-  preview(urls: readonly string[], index: number): void;
+  /**
+   * Full-screen viewer over `urls`, starting at `index`; the system back closes it. With a
+   * `menu`, a long press on a picture offers its items in an action sheet.
+   */
+  preview(urls: readonly string[], index: number, menu?: PictureMenu): void;
+}
+
+/** What becomes of a picture handed on. */
+export type PictureShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+/** Handing a picture on from the phone. */
+export interface Pictures {
+  /** The phone's share sheet with the picture's address; where there is none, the address is copied. */
+  share(url: string): Promise<PictureShareOutcome>;
+  /** Downloads the picture to the phone; false when it could not be started. */
+  save(url: string): Promise<boolean>;
 }
 
 export interface PickedImage {
@@ -314,6 +352,24 @@ export interface Clock {
   clearTimeout(handle: unknown): void;
 }
 
+/* ---------- network and one-copy work ---------- */
+
+/** Whether the phone has a network, as the phone itself believes. */
+export interface NetworkStatus {
+  /** False when the phone knows it has no network; true is a hope (a request may still fail). */
+  online(): boolean;
+  /** `listener` runs each time the phone gets its network back; the returned function stops that. */
+  onOnline(listener: () => void): () => void;
+}
+
+export type LockOutcome<T> = { readonly ran: true; readonly value: T } | { readonly ran: false };
+
+/** Work that one copy of the app at a time may do: other tabs or windows of the app skip it meanwhile. */
+export interface Locks {
+  /** Runs `task` holding `name`, or resolves `{ ran: false }` at once when another copy holds it. */
+  ifFree<T>(name: string, task: () => Promise<T>): Promise<LockOutcome<T>>;
+}
+
 /** Everything the app takes from the platform. */
 export interface Platform {
   readonly storage: KeyValueStorage;
@@ -322,6 +378,7 @@ export interface Platform {
   readonly dialogs: Dialogs;
   readonly clipboard: Clipboard;
   readonly imageViewer: ImageViewer;
+  readonly pictures: Pictures;
   readonly imagePicker: ImagePicker;
   readonly datePicker: DatePicker;
   readonly barcodeScanner: BarcodeScanner;
@@ -336,4 +393,6 @@ export interface Platform {
   readonly offlineShell: OfflineShell;
   readonly colourScheme: ColourScheme;
   readonly clock: Clock;
+  readonly network: NetworkStatus;
+  readonly locks: Locks;
 }

@@ -11,6 +11,8 @@ test.describe('waybills', () => {
     app,
     server,
   }) => {
+    // The demo waybill still unpacked: another journey of this worker (paying waybills) may have packed it.
+    expect((await operator(server, 'reset')).code).toBe(0);
     await app.signInToHome();
     await app.answerNoticeIfShown();
     await app.top().getByTestId('home-entry-my-order').click();

@@ -1,10 +1,10 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { firstRecord, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { ENTRY_PAGE } from '@/core/pageTable';
 import { hostOf, originOf } from '@/core/api/profiles';
 import { idOf, isBlank, isRecord, text, type Rec } from '@/core/read';
-import { clearSession, readSession, saveSession, sessionFromAnswer, type LoginType, type Session } from '@/core/session';
+import { readSession, saveSession, sessionFromAnswer, tryClearSession, type LoginType, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
@@ -12,6 +12,7 @@ import { StorageKey } from '@/core/storageKeys';
 import { REOPEN_PARAM } from '@/platform/nav/historySync';
 import { parseAddress } from '@/platform/nav/url';
 import type { PageQuery } from '@/platform/types';
+import type { MessageKey } from '@/core/i18n/schema';
 import { createSocialSignIn, isProviderReturn } from './parts/socialSignIn';
 
 export interface LoginState {
@@ -158,7 +159,7 @@ export function createLoginPage(deps: AppDeps) {
       showCancel: false,
       confirmText: i18n.t('FreightStimate.confirm'),
     });
-    await clearSession(storage).catch(() => undefined);
+    await tryClearSession(storage);
     return false;
   }
 
@@ -175,7 +176,7 @@ export function createLoginPage(deps: AppDeps) {
       await completeSocialSignIn(query);
       return;
     }
-    if (!isBlank(query.CustomerId)) await storage.set(StorageKey.CustomerId, query.CustomerId).catch(() => undefined);
+    if (!isBlank(query.CustomerId)) await storage.trySet(StorageKey.CustomerId, query.CustomerId);
     await refreshCompany();
     if (platform.runtime.inWeChat) await runWeChatOfficialAccountSteps(query);
     // A stored session leaves from the showing that follows every load, once it is confirmed.
@@ -217,7 +218,7 @@ export function createLoginPage(deps: AppDeps) {
         await dialogs.toast({ title: networkErrorText(''), icon: 'error' });
         return;
       }
-      const body: Record<string, unknown> = { Email: state.Email, Pwd: digest.toUpperCase() };
+      const body: Record<string, unknown> = { Email: state.Email, Pwd: digest.toUpperCase(), ...social.linkFields() };
       if (state.clientid !== '') body.ClientId = state.clientid;
       const reply = readReply(await api.post(Method.PhoneLogin, body));
       if (reply.transport) {
@@ -226,6 +227,7 @@ export function createLoginPage(deps: AppDeps) {
       }
       const data = reply.env.data;
       if (reply.env.ok && isRecord(data) && !isBlank(idOf(data.Id))) {
+        await social.linkAnswered(data, reply.env.msg);
         await saveAndGoHome(data, 'ACC');
         return;
       }
@@ -251,8 +253,15 @@ export function createLoginPage(deps: AppDeps) {
     await social.FBLogin();
   }
 
+  /** What the form says while a refused LINE or TikTok identity waits to be linked by this sign-in. */
+  const linkNote = computed<MessageKey | null>(() => {
+    if (social.pendingLink.provider === null) return null;
+    return social.pendingLink.provider === 'Line' ? 'Login.LinkLineNext' : 'Login.LinkTikTokNext';
+  });
+
   return {
     state,
+    linkNote,
     offered: social.offered,
     onLoad,
     onShow,

@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import { navigate } from '@/core/navigate';
 import { text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
-import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
 import { queryTracks, type TrackGroup } from '@/components/waybillTracking/tracking';
@@ -17,15 +16,18 @@ export function createLogisticeTrackingPage(deps: AppDeps) {
     LogisticCode: '',
     lstTracks: [] as TrackGroup[],
     isLoading: false,
-    /** The last query did not reach the server: its groups were kept, and the search can be tried again. */
+    /**
+     * The last query did not reach the server: the search can be tried again. The groups shown stay
+     * only when they are the same keyword's; another waybill's events never stand under a new number.
+     */
     failed: false,
   });
+  /** The keyword the groups shown were answered for. */
+  let groupsOf = '';
 
   /**
-   * Asks for the events of the typed waybill number or mark. A signed-in customer asks with the
-   * session, which finds their own waybills by number and mark; without a session the deployment's
-   * access token is sent, with which the server answers for a waybill's Id only (the token ships in
-   * every build, so it must not let anyone walk through numbers).
+   * Asks for the events of the typed waybill number or mark with the deployment's access token,
+   * signed in or not: the tenant's server checks that token, not a session, for this lookup.
    */
   async function query(): Promise<void> {
     const keyword = state.LogisticCode.trim();
@@ -35,14 +37,17 @@ export function createLogisticeTrackingPage(deps: AppDeps) {
     }
     const mine = ++latest;
     state.isLoading = true;
-    const session = readSession(platform.storage);
-    const token = session.signedIn && session.token !== null ? session.token : settings.trackingAccessToken;
-    const answer = await queryTracks(deps.api, token, keyword);
+    const answer = await queryTracks(deps.api, settings.trackingAccessToken, keyword);
     if (mine !== latest) return;
     state.isLoading = false;
     state.failed = answer.kind === 'network';
-    if (answer.kind === 'groups') state.lstTracks = answer.groups;
-    else if (answer.kind === 'refused') await platform.dialogs.modal({ title: answer.msg, showCancel: false });
+    if (answer.kind === 'groups') {
+      state.lstTracks = answer.groups;
+      groupsOf = keyword;
+      return;
+    }
+    if (keyword !== groupsOf) state.lstTracks = [];
+    if (answer.kind === 'refused') await platform.dialogs.modal({ title: answer.msg, showCancel: false });
     else await platform.dialogs.toast({ title: i18n.t('networkError'), icon: 'none' });
   }
 

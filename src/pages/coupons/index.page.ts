@@ -64,8 +64,10 @@ export function createCouponsPage(deps: AppDeps) {
     if (!state.failed && rows.length > 0) state.coupons = couponRecords(rows, session, getTime, wording());
   }
 
+  /** The first listing shows the pull-down indicator, as a pull would, until a second after the answer. */
   function onLoad(): Promise<void> {
     session = readSession(storage);
+    nav.startPullDownRefresh();
     return load();
   }
 
@@ -74,7 +76,7 @@ export function createCouponsPage(deps: AppDeps) {
     const tab = tabNumber(storage.get(StorageKey.paramType));
     if (tab === null) return;
     state.activeType = tab;
-    await storage.set(StorageKey.paramType, null).catch(() => undefined);
+    await storage.trySet(StorageKey.paramType, null);
   }
 
   function onPullDownRefresh(): Promise<void> {

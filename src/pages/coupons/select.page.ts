@@ -137,6 +137,8 @@ export function createCouponSelectPage(deps: AppDeps) {
       state.WaterList = records(list(handOff.WaterList));
       state.TotalAmount = text(handOff.Amount);
     }
+    // The indicator runs while the coupons and the balance are asked for, and stops a second after each answer.
+    nav.startPullDownRefresh();
     await Promise.all([loadCoupons(), loadBalance()]);
   }
 
@@ -145,7 +147,7 @@ export function createCouponSelectPage(deps: AppDeps) {
     const tab = tabNumber(stored);
     if (tab === null) return;
     state.activeType = tab;
-    await storage.set(StorageKey.paramType, null).catch(() => undefined);
+    await storage.trySet(StorageKey.paramType, null);
     show();
   }
 

@@ -6,6 +6,7 @@ import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { StorageKey } from '@/core/storageKeys';
 import { createCouponAlert } from '@/components/couponAlert/couponAlert';
+import { createSinceLastVisit } from '@/components/sinceLastVisit/sinceLastVisit';
 
 const REFRESH_STOP_MS = 1000;
 
@@ -34,6 +35,7 @@ export function createHomePage(deps: AppDeps) {
   const noticeAnswered = new Promise<void>((resolve) => (firstNoticeDone = resolve));
   /** Asks at once, shows after the notice; it ends when home is left, so it never holds a modal of another page back. */
   const couponAlert = createCouponAlert(deps);
+  const sinceLastVisit = createSinceLastVisit(deps);
 
   function setTabTexts(): void {
     // An empty list (the Thai table has none) leaves the tabs as they are.
@@ -62,7 +64,7 @@ export function createHomePage(deps: AppDeps) {
         confirmText: '我知道了',
         cancelText: '不再提醒',
       });
-      if (answer.cancel) await storage.set(StorageKey.noticeId, notice.Id).catch(() => undefined);
+      if (answer.cancel) await storage.trySet(StorageKey.noticeId, notice.Id);
     } finally {
       noticeOpen = false;
     }
@@ -79,8 +81,10 @@ export function createHomePage(deps: AppDeps) {
     onHide(): void {
       couponAlert.close();
     },
+    sinceLastVisit,
     onShow(): void {
       setTabTexts();
+      void sinceLastVisit.refresh();
       // On the next turn, after whatever the showing itself changes (a country just stored).
       clock.setTimeout(() => {
         state.panelKey += 1;

@@ -29,22 +29,31 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
     showCancel = true,
     confirmText,
     cancelText,
+    signal,
   }: ModalOptions): Promise<ModalResult> {
+    // Its page left while it waited for its turn: it is never shown.
+    if (signal?.aborted) return Promise.resolve({ confirm: false, cancel: false });
     return new Promise<ModalResult>((resolve) => {
       let settled = false;
-      const finish = (confirm: boolean): void => {
+      const finish = (result: ModalResult): void => {
         if (settled) return;
         settled = true;
         unregister();
+        signal?.removeEventListener('abort', closeFromOutside);
         releaseFocus();
-        resolve({ confirm, cancel: !confirm });
+        resolve(result);
       };
       const dismiss = (): void => {
-        finish(false);
+        finish({ confirm: false, cancel: true });
         closeDialog();
       };
       // Closed by the system back: Vant's own promise never settles then, so ours answers "cancel".
       const unregister = backGuard.push(dismiss);
+      function closeFromOutside(): void {
+        finish({ confirm: false, cancel: false });
+        closeDialog();
+      }
+      signal?.addEventListener('abort', closeFromOutside);
       // Vant keeps one dialog element for every modal: the open one is the one shown.
       const releaseFocus = trapFocus(
         () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none') ?? null,
@@ -62,8 +71,8 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
         // The page stack owns the history: back reaches the dialog through the back guard only.
         closeOnPopstate: false,
       }).then(
-        () => finish(true),
-        () => finish(false),
+        () => finish({ confirm: true, cancel: false }),
+        () => finish({ confirm: false, cancel: true }),
       );
     });
   }

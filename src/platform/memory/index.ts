@@ -11,7 +11,9 @@ import { createMemoryDialogs, type MemoryDialogs } from './dialogs';
 import { createMemoryHttp, type HttpHandler, type MemoryHttp } from './http';
 import { createMemoryImagePicker, type MemoryImagePicker } from './imagePicker';
 import { createMemoryImageViewer, type MemoryImageViewer } from './imageViewer';
+import { createMemoryPictures, type MemoryPictures } from './pictures';
 import { createMemoryNav } from './nav';
+import { createMemoryLocks, createMemoryNetwork, type MemoryLocks, type MemoryNetwork } from './network';
 import { createMemoryOfflineShell, type MemoryOfflineShell } from './offlineShell';
 import { createMemoryPush, type MemoryPush } from './push';
 import { createMemoryQrCodes, type MemoryQrCodes } from './qrCodes';
@@ -51,6 +53,7 @@ export interface MemoryPlatform<N extends Navigation> extends Platform {
   readonly dialogs: MemoryDialogs;
   readonly clipboard: MemoryClipboard;
   readonly imageViewer: MemoryImageViewer;
+  readonly pictures: MemoryPictures;
   readonly imagePicker: MemoryImagePicker;
   readonly datePicker: MemoryDatePicker;
   readonly barcodeScanner: MemoryBarcodeScanner;
@@ -64,6 +67,8 @@ export interface MemoryPlatform<N extends Navigation> extends Platform {
   readonly offlineShell: MemoryOfflineShell;
   readonly colourScheme: MemoryColourScheme;
   readonly clock: MemoryClock;
+  readonly network: MemoryNetwork;
+  readonly locks: MemoryLocks;
 }
 
 export function createMemoryPlatform<N extends Navigation = ReturnType<typeof createMemoryNav>>(
@@ -77,6 +82,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation>)
     dialogs: createMemoryDialogs(),
     clipboard: createMemoryClipboard(),
     imageViewer: createMemoryImageViewer(),
+    pictures: createMemoryPictures(),
     imagePicker: createMemoryImagePicker(),
     datePicker: createMemoryDatePicker(),
     barcodeScanner: createMemoryBarcodeScanner(),
@@ -90,5 +96,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation>)
     offlineShell: createMemoryOfflineShell(),
     colourScheme: createMemoryColourScheme(),
     clock: createMemoryClock(options.now),
+    network: createMemoryNetwork(),
+    locks: createMemoryLocks(),
   };
 }

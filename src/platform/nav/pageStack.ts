@@ -33,6 +33,12 @@ export interface PageStackOptions {
   onHookError?: (error: unknown) => void;
 }
 
+/**
+ * Where a page stands: `onStack` (shown or under another page), `away` (a tab page while
+ * another is shown; it stays alive and comes back) or `gone` (closed, or never known).
+ */
+export type PagePresence = 'onStack' | 'away' | 'gone';
+
 /** What systemBack did: moved the stack, or asked to leave the app. */
 export type SystemBackOutcome = 'back' | 'exit';
 
@@ -124,6 +130,11 @@ export class PageStack implements Navigation {
     return this.specs.get(route);
   }
 
+  presence(id: number): PagePresence {
+    if (this.stack.some((page) => page.id === id)) return 'onStack';
+    return this.tabs.some((page) => page.id === id) ? 'away' : 'gone';
+  }
+
   isRefreshing(id: number): boolean {
     return this.refreshing.has(id);
   }
@@ -184,6 +195,14 @@ export class PageStack implements Navigation {
       this.changed();
       this.call(page, 'onPullDownRefresh');
     });
+  }
+
+  startPullDownRefresh(): void {
+    // Called from the page's own hooks (its onLoad), so not queued: the top page is the caller.
+    const page = this.topPage();
+    if (!page || !page.hooks?.onPullDownRefresh || this.refreshing.has(page.id)) return;
+    this.refreshing.add(page.id);
+    this.changed();
   }
 
   stopPullDownRefresh(): void {
@@ -312,7 +331,11 @@ export class PageStack implements Navigation {
    */
   private finish({ before, removed }: Transition): void {
     const after = this.topPage();
-    if (before && before !== after && !removed.includes(before)) this.call(before, 'onHide');
+    if (before && before !== after && !removed.includes(before)) {
+      this.call(before, 'onHide');
+      // A hidden page's indicator would still spin when it comes back, and no late stop reaches it.
+      if (!this.stack.includes(before)) this.refreshing.delete(before.id);
+    }
     for (const page of removed) {
       this.call(page, 'onUnload');
       page.unloaded = true;

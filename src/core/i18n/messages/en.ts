@@ -92,6 +92,12 @@ const table = {
     OnlySupportWeChat: 'Please open this page in the WeChat app',
     BindingWeChatTip: 'Bind the current WeChat account?',
     ReturnRefused: 'This sign-in request is not valid or was already used. Please sign in again.',
+    LinkLineNext:
+      'Sign in with your account and password to link that LINE account; after that you can sign in with LINE directly',
+    LinkTikTokNext:
+      'Sign in with your account and password to link that TikTok account; after that you can sign in with TikTok directly',
+    LinkedLine: 'LINE account linked',
+    LinkedTikTok: 'TikTok account linked',
   },
   FreightStimate: {
     FreightStimate: 'Freight Estimate',
@@ -275,6 +281,8 @@ const table = {
     GoodsNameMsg: 'Please enter the goods name',
     FeeService: 'Value-added Services',
     paymentMethod: 'Payment Method',
+    addressFirst:
+      'Add a delivery address first: tap “Select shipping address” above. Once an address is chosen, its shipping channels are listed here',
   },
   AddressManagement: {
     AddressManagement: 'Delivery Address',
@@ -397,6 +405,8 @@ const table = {
     NoTrackInfo: 'No tracking information yet',
     ActualPayment: 'Actual Payment',
     Coupon: 'Coupon',
+    PictureLinkCopied: 'Picture address copied',
+    PictureNotHandedOn: 'The picture could not be sent or saved. Please try again later',
     OrderImage: 'Order Pictures',
     Edit: 'Edit',
     SendBack_t: 'Send this parcel back?',
@@ -724,6 +734,29 @@ const table = {
     Light: 'Light',
     Dark: 'Dark',
     NotSaved: 'The appearance could not be saved: the next start shows the earlier one',
+  },
+  SinceLastVisit: {
+    Title: 'Since your last visit',
+    Arrived_1: '{n} parcel arrived',
+    Arrived_n: '{n} parcels arrived',
+    ToPay_1: '{n} waybill ready to pay',
+    ToPay_n: '{n} waybills ready to pay',
+    Shipped_1: '{n} waybill shipped',
+    Shipped_n: '{n} waybills shipped',
+  },
+  WaitingForecast: {
+    Title: 'Forecasts waiting to send',
+    Waiting: 'Waiting to send',
+    Unsure: 'Sent, not yet confirmed',
+    Refused: 'Not accepted',
+    Group: 'Group',
+    SendNow: 'Send now',
+    Remove: 'Remove',
+    Remove_t: 'Remove this waiting forecast?',
+    Held_t: 'Kept, waiting to send',
+    Held_c:
+      'There is no network now. The forecast is kept on this phone and sent once the network is back; you can see it in My parcels.',
+    AlreadyWaiting: 'This courier number is already waiting to send: ',
   },
 } as const satisfies MessageTable;
 

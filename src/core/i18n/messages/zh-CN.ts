@@ -93,6 +93,10 @@ const table = {
     OnlySupportWeChat: '请在微信App中打开',
     BindingWeChatTip: '是否绑定当前微信账号？',
     ReturnRefused: '登录请求无效或已使用，请重新登录',
+    LinkLineNext: '用账号密码登录后，将绑定刚才的 LINE 账号，之后可直接用 LINE 登录',
+    LinkTikTokNext: '用账号密码登录后，将绑定刚才的 TikTok 账号，之后可直接用 TikTok 登录',
+    LinkedLine: '已绑定 LINE 账号',
+    LinkedTikTok: '已绑定 TikTok 账号',
   },
   FreightStimate: {
     FreightStimate: '运费估算',
@@ -275,6 +279,7 @@ const table = {
     GoodsNameMsg: '请输入物品名称',
     FeeService: '增值服务',
     paymentMethod: '付款方式',
+    addressFirst: '请先添加收货地址：点上方的“选择收货地址”，添加或选择地址后，这里会列出可选的出货渠道',
   },
   AddressManagement: {
     AddressManagement: '收货地址',
@@ -397,6 +402,8 @@ const table = {
     NoTrackInfo: '暂无轨迹信息',
     ActualPayment: '实际付款',
     Coupon: '优惠券',
+    PictureLinkCopied: '图片地址已复制',
+    PictureNotHandedOn: '图片未能发送或保存，请稍后再试',
   },
   AccountRecharge: {
     AccountRecharge: '账户充值',
@@ -718,6 +725,28 @@ const table = {
     Light: '浅色',
     Dark: '深色',
     NotSaved: '未能保存外观设置，下次启动时将恢复原设置',
+  },
+  SinceLastVisit: {
+    Title: '自上次访问以来',
+    Arrived_1: '{n} 个包裹已入库',
+    Arrived_n: '{n} 个包裹已入库',
+    ToPay_1: '{n} 个运单待付款',
+    ToPay_n: '{n} 个运单待付款',
+    Shipped_1: '{n} 个运单已出货',
+    Shipped_n: '{n} 个运单已出货',
+  },
+  WaitingForecast: {
+    Title: '等待发送的预报',
+    Waiting: '待发送',
+    Unsure: '已发出，待核对',
+    Refused: '未被接受',
+    Group: '拼团',
+    SendNow: '立即发送',
+    Remove: '移除',
+    Remove_t: '移除这条等待发送的预报吗？',
+    Held_t: '已保存，待发送',
+    Held_c: '现在没有网络。预报已保存在手机上，网络恢复后会自动发送，可在“我的包裹”中查看。',
+    AlreadyWaiting: '这个快递单号已在等待发送：',
   },
 } as const;
 
