@@ -19,6 +19,10 @@ test.describe('waybills', () => {
     await app.expectPage('pages/orders/index');
     const list = app.top();
 
+    // Each tab draws its own picture, loaded at twice its 24 px.
+    const pictures = list.locator('.badge-tabs__picture');
+    await expect(pictures).toHaveCount(5);
+    for (const picture of await pictures.all()) await expect(picture).toHaveJSProperty('naturalWidth', 48);
     // The demo waybill whose parcels have not all arrived is on its tab, with its badge.
     await expect(list.getByTestId('orders-tab-1').getByTestId('orders-badge')).toHaveText('1');
     await expect(list.getByTestId('orders-tab-0').getByTestId('orders-badge')).toHaveCount(0);

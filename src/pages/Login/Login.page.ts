@@ -4,11 +4,12 @@ import { Method } from '@/core/api/method';
 import { ENTRY_PAGE } from '@/core/pageTable';
 import { hostOf, originOf } from '@/core/api/profiles';
 import { idOf, isBlank, isRecord, text, type Rec } from '@/core/read';
-import { readSession, saveSession, sessionFromAnswer, tryClearSession, type LoginType, type Session } from '@/core/session';
+import { readSession, saveSession, sessionFromAnswer, type LoginType, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import { StorageKey } from '@/core/storageKeys';
+import { endExpiredSession, sessionStands } from '@/core/startup/sessionCheck';
 import { REOPEN_PARAM } from '@/platform/nav/historySync';
 import { parseAddress } from '@/platform/nav/url';
 import type { PageQuery } from '@/platform/types';
@@ -147,19 +148,8 @@ export function createLoginPage(deps: AppDeps) {
    * True when the session stays (also without an answer: nothing says it has ended).
    */
   async function confirmSession(session: Session): Promise<boolean> {
-    const reply = readReply(
-      await api.post(Method.QueryCustomer, { Token: session.token, Id: session.id, Number: session.record.U_Number }),
-    );
-    if (reply.transport) return true;
-    const customer = reply.env.ok ? firstRecord(reply.env) : undefined;
-    if (customer && text(customer.Number) === session.memberNumber) return true;
-    await dialogs.modal({
-      title: i18n.t('Login.LoginLateMsg_t'),
-      content: i18n.t('Login.LoginLateMsg_c'),
-      showCancel: false,
-      confirmText: i18n.t('FreightStimate.confirm'),
-    });
-    await tryClearSession(storage);
+    if (await sessionStands(api, session)) return true;
+    await endExpiredSession({ dialogs, storage, t: i18n.t });
     return false;
   }
 
