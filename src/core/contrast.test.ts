@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, textShade } from './contrast';
+import { contrastRatio, darkTextShade, textShade } from './contrast';
 
 describe('text shades of status colours', () => {
   it.each(['#ff5558', '#FFB000', '#19be6b', '#ff6d63', '#fff'])(
@@ -21,5 +21,20 @@ describe('text shades of status colours', () => {
     expect(textShade('')).toBe('');
     expect(textShade('red; background: url(x)')).toBe('');
     expect(textShade(undefined)).toBe('');
+  });
+});
+
+describe('text shades of status colours in the dark theme', () => {
+  it.each(['#ff5558', '#c24043', '#FFB000', '#19be6b', '#117f48', '#000'])(
+    '%s becomes a shade that reads at 4.5:1 on the dark card, page and raised surfaces',
+    (colour) => {
+      const shade = darkTextShade(colour);
+      for (const surface of ['#1c1c1e', '#0f0f10', '#2c2c2e']) expect(contrastRatio(shade, surface)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('keeps a colour that already reads on dark, and gives nothing for what is not a colour', () => {
+    expect(darkTextShade('#f2f2f2')).toBe('#f2f2f2');
+    expect(darkTextShade('url(x)')).toBe('');
   });
 });

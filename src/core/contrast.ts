@@ -1,10 +1,13 @@
 /**
  * Text shades of the colours the server and the status tables give ("#ff5558" for a parcel not
  * yet stored, "#FFB000", "#19be6b"): the hue stays, the shade is darkened until the word reads at
- * 4.5:1 on white and on the page grey. The given colour itself stays for marks beside the word.
+ * 4.5:1 on white and on the page grey (lightened, for the dark theme, until it reads on its dark
+ * surfaces). The given colour itself stays for marks beside the word.
  */
 
 const BACKGROUNDS = ['#ffffff', '#f5f6f8'] as const;
+/** The dark theme's card, page and raised surfaces (theme.css). */
+const DARK_BACKGROUNDS = ['#1c1c1e', '#0f0f10', '#2c2c2e'] as const;
 const TEXT_CONTRAST = 4.5;
 
 function channels(hex: string): [number, number, number] | null {
@@ -51,4 +54,16 @@ export function textShade(colour: unknown): string {
     if (BACKGROUNDS.every((bg) => contrastRatio(shade, bg) >= TEXT_CONTRAST)) return shade;
   }
   return '#000000';
+}
+
+/** The colour, or its lighter shade that reads as text on the dark theme's surfaces; "" for anything that is not a colour. */
+export function darkTextShade(colour: unknown): string {
+  if (typeof colour !== 'string') return '';
+  const rgb = channels(colour);
+  if (!rgb) return '';
+  for (let towardsWhite = 0; towardsWhite < 1; towardsWhite += 0.02) {
+    const shade = toHex(rgb.map((v) => v + (255 - v) * towardsWhite));
+    if (DARK_BACKGROUNDS.every((bg) => contrastRatio(shade, bg) >= TEXT_CONTRAST)) return shade;
+  }
+  return '#ffffff';
 }

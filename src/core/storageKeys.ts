@@ -40,6 +40,8 @@ export const StorageKey = {
   serviceLinks: 'serviceLinks',
   imgPreviewPicList: 'imgPreviewPicList',
   fromParentPage: 'fromParentPage',
+  /** Bare text "system", "light" or "dark": the colours chosen in the personal centre ("system" when none). */
+  theme: 'theme',
   /** `Id` of the customer whose own choices (address, balance) are stored; kept across sign-out. */
   sessionOwner: 'sessionOwner',
   /** `owner` (the customer's `Id`) and `answers`: what home last showed them, drawn at once at the next start. */

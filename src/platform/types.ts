@@ -125,6 +125,12 @@ export interface Dialogs {
   hideToast(): void;
   /** Resolves with the button that closed it. */
   modal(options: ModalOptions): Promise<ModalResult>;
+  /**
+   * An overlay the app draws itself (the coupon alert) takes its turn among the modals: `show`
+   * runs once no modal is open, the overlay stays up until the promise it returns settles, and
+   * modals asked meanwhile wait for it. Resolves with what `show` resolved.
+   */
+  overlay<T>(show: () => Promise<T>): Promise<T>;
   /** Resolves with the index tapped, or null when cancelled. */
   actionSheet(items: readonly string[]): Promise<number | null>;
   showLoading(title: string, mask?: boolean): void;
@@ -326,6 +332,18 @@ export interface OfflineShell {
   switchToNewBuild(): void;
 }
 
+/* ---------- colours ---------- */
+
+/** Light or dark colours: the phone's own setting, and how the app is drawn. */
+export interface ColourScheme {
+  /** True while the phone's setting asks for dark colours (`prefers-color-scheme: dark`). */
+  prefersDark(): boolean;
+  /** Calls `listener` each time the phone's setting changes; returns what stops it. */
+  onChange(listener: (dark: boolean) => void): () => void;
+  /** Draws the app in dark (true) or light colours. */
+  apply(dark: boolean): void;
+}
+
 /* ---------- time ---------- */
 
 export interface Clock {
@@ -373,6 +391,7 @@ export interface Platform {
   readonly http: Http;
   readonly weChatPay: WeChatPay;
   readonly offlineShell: OfflineShell;
+  readonly colourScheme: ColourScheme;
   readonly clock: Clock;
   readonly network: NetworkStatus;
   readonly locks: Locks;

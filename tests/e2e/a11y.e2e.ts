@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { load, SCREENS, settled, visit } from './screens';
 
@@ -24,44 +24,161 @@ async function blockingFindings(page: Page): Promise<string[]> {
     );
 }
 
-test.describe('accessibility of every built screen', () => {
-  for (const locale of LANGUAGES) {
-    test(`no serious or critical finding in ${locale}`, async ({ app, page }) => {
-      // Every screen in turn, with axe on each: minutes on a slow or busy machine.
-      test.setTimeout(480_000);
-      const findings: string[] = [];
-      const check = async (where: string) => {
-        for (const finding of await blockingFindings(page)) findings.push(`${where}: ${finding}`);
-      };
-      const visitAll = async (signedOut: boolean) => {
-        for (const screen of SCREENS.filter((s) => Boolean(s.signedOut) === signedOut)) {
-          await visit(app, screen);
-          await check(screen.route);
-          for (const overlay of screen.overlays ?? []) {
-            await overlay.show(app);
-            await page.waitForTimeout(400); // the overlay's opening transition
-            await check(`${screen.route} (${overlay.name})`);
+/** Light colours, and dark ones as a phone set to dark asks for them (contrast included). */
+const SCHEMES = ['light', 'dark'] as const;
+
+for (const scheme of SCHEMES) {
+  test.describe(`accessibility of every built screen, ${scheme} colours`, () => {
+    test.use({ colorScheme: scheme });
+    for (const locale of LANGUAGES) {
+      test(`no serious or critical finding in ${locale} (${scheme})`, async ({ app, page }) => {
+        // Every screen in turn, with axe on each: minutes on a slow or busy machine.
+        test.setTimeout(480_000);
+        const findings: string[] = [];
+        const check = async (where: string) => {
+          for (const finding of await blockingFindings(page)) findings.push(`${where}: ${finding}`);
+        };
+        const visitAll = async (signedOut: boolean) => {
+          for (const screen of SCREENS.filter((s) => Boolean(s.signedOut) === signedOut)) {
+            await visit(app, screen);
+            await check(screen.route);
+            for (const overlay of screen.overlays ?? []) {
+              await overlay.show(app);
+              await page.waitForTimeout(400); // the overlay's opening transition
+              await check(`${screen.route} (${overlay.name})`);
+            }
           }
-        }
-      };
+        };
 
-      await app.open({ locale });
-      await expect(page.locator('html')).toHaveAttribute('lang', locale);
-      await visitAll(true);
+        await app.open({ locale });
+        await expect(page.locator('html')).toHaveAttribute('lang', locale);
+        if (scheme === 'dark') await expect(page.locator('html')).toHaveClass(/van-theme-dark/);
+        await visitAll(true);
 
-      await load(app);
-      await app.signIn();
-      await app.expectPage('pages/index/index');
-      // The notice greets the sign-in: a dialog with a name, checked over the home screen.
-      const notice = page.locator('.van-dialog');
-      await expect(notice).toBeVisible();
-      await settled(page);
-      await check('pages/index/index (notice)');
-      await notice.locator('.van-dialog__cancel').click(); // "不再提醒": not shown again on this run
-      await expect(notice).toBeHidden();
+        await load(app);
+        await app.signIn();
+        await app.expectPage('pages/index/index');
+        // The notice greets the sign-in: a dialog with a name, checked over the home screen.
+        const notice = page.locator('.van-dialog');
+        await expect(notice).toBeVisible();
+        await settled(page);
+        await check('pages/index/index (notice)');
+        await notice.locator('.van-dialog__cancel').click(); // "不再提醒": not shown again on this run
+        await expect(notice).toBeHidden();
 
-      await visitAll(false);
-      expect(findings, findings.join('\n')).toEqual([]);
-    });
+        await visitAll(false);
+        expect(findings, findings.join('\n')).toEqual([]);
+      });
+    }
+  });
+}
+
+/** Whether keyboard focus is on `target` or inside it. */
+function holdsFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+}
+
+/** Presses Tab until focus reaches `target` (at most `limit` times): how a keyboard user gets there. */
+async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i += 1) {
+    if (await holdsFocus(target)) return;
+    await page.keyboard.press('Tab');
   }
+  expect(await holdsFocus(target), 'reached by Tab').toBe(true);
+}
+
+/** Tabs `times` times inside an open overlay and checks that focus never leaves it. */
+async function staysInside(page: Page, overlay: Locator, times = 6): Promise<void> {
+  for (let i = 0; i < times; i += 1) {
+    await page.keyboard.press(i % 2 === 0 ? 'Tab' : 'Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await holdsFocus(overlay), `focus inside after ${i + 1} rounds`).toBe(true);
+  }
+}
+
+test('keyboard only: sign in with Enter, reach every tab, answer the notice, close the coupon alert and a modal', async ({
+  app,
+  page,
+}) => {
+  // This walk closes the coupon alert itself, with the keyboard.
+  await page.removeLocatorHandler(page.getByTestId('coupon-alert'));
+  await app.open({ locale: 'zh-CN' });
+  const login = app.top();
+  await tabTo(page, login.getByTestId('login-account').locator('input'));
+  // A visible ring marks where focus is.
+  const ring = await login
+    .getByTestId('login-account')
+    .locator('input')
+    .evaluate((el) => getComputedStyle(el).outlineStyle);
+  expect(ring).toBe('solid');
+  await page.keyboard.type('demo@example.com');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('demo1234');
+  await page.keyboard.press('Enter');
+  await app.expectPage('pages/index/index');
+
+  // The notice comes first, with focus in it and kept there; "I know" is answered from the keyboard.
+  const notice = app.notice();
+  await expect(notice).toBeVisible();
+  await expect.poll(() => holdsFocus(notice)).toBe(true);
+  await staysInside(page, notice);
+  await tabTo(page, notice.getByRole('button', { name: '我知道了' }));
+  await page.keyboard.press('Enter');
+  await expect(notice).toBeHidden();
+
+  // Then the coupon alert, not before: focus inside, Escape closes it.
+  const alert = page.getByTestId('coupon-alert');
+  await expect(alert).toBeVisible();
+  await expect.poll(() => holdsFocus(alert)).toBe(true);
+  await staysInside(page, alert);
+  await page.keyboard.press('Escape');
+  await expect(alert).toBeHidden();
+
+  // Every tab by the tab bar.
+  for (const [index, route] of ['pages/coupons/index', 'pages/account/index', 'pages/index/index'].entries()) {
+    const tab = page.locator(`.tab-bar__item[data-tab="${(index + 1) % 3}"]`);
+    await tabTo(page, tab, 80);
+    await page.keyboard.press('Enter');
+    await app.expectTop(route);
+  }
+
+  // A modal opened from a button gives focus back to that button when Escape closes it.
+  await load(app, 'pages/MyExpress/MyExpress?source=index');
+  await settled(page);
+  const remove = app.top().getByTestId('parcel-delete').first();
+  await tabTo(page, remove, 80);
+  await page.keyboard.press('Enter');
+  const confirm = page.locator('.van-dialog:visible');
+  await expect(confirm).toBeVisible();
+  await expect.poll(() => holdsFocus(confirm)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(confirm).toBeHidden();
+  await expect.poll(() => holdsFocus(remove)).toBe(true);
+});
+
+test.describe('the colours chosen in the personal centre', () => {
+  test.use({ colorScheme: 'dark' });
+  test('override the phone set to dark, are kept for the next start, and "as the phone" follows it again', async ({
+    app,
+    page,
+  }) => {
+    const html = page.locator('html');
+    await app.signInToHome();
+    await app.answerNoticeIfShown();
+    await expect(html).toHaveClass(/van-theme-dark/);
+
+    await load(app, 'pages/account/index');
+    const choice = app.top().getByTestId('theme-choice');
+    await choice.getByTestId('theme-light').check();
+    await expect(html).not.toHaveClass(/van-theme-dark/);
+
+    await load(app, 'pages/account/index');
+    await expect(html).not.toHaveClass(/van-theme-dark/);
+    await expect(app.top().getByTestId('theme-light')).toBeChecked();
+
+    await app.top().getByTestId('theme-system').check();
+    await expect(html).toHaveClass(/van-theme-dark/);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(html).not.toHaveClass(/van-theme-dark/);
+  });
 });

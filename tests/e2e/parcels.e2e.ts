@@ -134,7 +134,8 @@ test.describe('parcels', () => {
       (r) => r.url().includes('/kuaidi100/autonumber/auto?num=') && r.url().includes('SF7770000001%20&key='),
     );
     await form.getByTestId('forecast-number').fill('  SF7770000001 ');
-    await form.getByTestId('forecast-number').press('Enter');
+    // Leaving the field looks the number's company up (Enter would forecast it at once).
+    await form.getByTestId('forecast-number').press('Tab');
     await lookup;
     await form.getByTestId('cargo-name').first().fill('鞋');
     await form.getByTestId('cargo-price').first().fill('12.5');

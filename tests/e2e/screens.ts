@@ -159,7 +159,10 @@ export const SCREENS: readonly ScreenVisit[] = [
     },
   },
   { route: 'pages/ApplicationPackaging/ApplicationPackaging', params: `packag_data=${handOff(PACKING)}` },
-  { route: 'pages/AccountRecharge/AccountRecharge' },
+  {
+    route: 'pages/AccountRecharge/AccountRecharge',
+    overlays: [{ name: 'date picker', show: (app) => app.top().getByTestId('recharge-date').click() }],
+  },
   { route: 'pages/Finance/RechargeRecords' },
   { route: 'pages/Finance/TransactionRecords' },
   { route: 'pages/BankInfo/BankInfo' },

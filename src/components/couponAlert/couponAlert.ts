@@ -41,31 +41,65 @@ export function couponOffersQuery(session: Session): Record<string, unknown> {
 
 /** The home screen's advertisement of coupons still to be received; asks once, when the home screen is built. */
 export function createCouponAlert(deps: AppDeps) {
-  const { storage, nav, clock } = deps.platform;
+  const { storage, nav, clock, dialogs } = deps.platform;
   const go = navigate(nav);
   const state = reactive({ list: [] as CouponRecord[], visible: false });
 
-  async function start(): Promise<void> {
+  /** Ends the alert's turn among the modals; set while it is shown. */
+  let endTurn: (() => void) | null = null;
+  /** Closed, by the customer or because home was left: it does not show (again) until home is built anew. */
+  let dismissed = false;
+
+  /**
+   * Asks for the offers at once; shows them only after `after` has settled (the home notice,
+   * answered first) and when no modal is open, and keeps later modals waiting while it is up.
+   * Resolves once the alert is shown, or once it is clear that it will not be.
+   */
+  async function start(after: Promise<unknown> = Promise.resolve()): Promise<void> {
     const session = readSession(storage);
     const reply = readReply(await deps.api.post(Method.QueryCouponbyCustomer, couponOffersQuery(session)));
     // A failed or empty answer keeps the alert hidden: it only ever advertises, nothing is lost.
     if (!reply.env?.ok) return;
     const offers = alertOffers(dataList(reply.env), session, () => clock.now(), deps.i18n.t('MyCoupons.unlimited'));
+    if (offers.length === 0) return;
     // Drawn over home at once on a start with a stored session: shown only once the server confirms it.
     if (!(await sessionConfirmed(deps))) return;
-    state.list = offers;
-    state.visible = offers.length > 0;
+    await after.catch(() => undefined);
+    if (dismissed) return;
+    await new Promise<void>((shown) => {
+      void dialogs.overlay(
+        () =>
+          new Promise<void>((ended) => {
+            shown();
+            if (dismissed) {
+              ended();
+              return;
+            }
+            state.list = offers;
+            state.visible = true;
+            endTurn = ended;
+          }),
+      );
+    });
+  }
+
+  function hide(): void {
+    dismissed = true;
+    state.visible = false;
+    endTurn?.();
+    endTurn = null;
   }
 
   /** "点击领取": the coupon centre opens on its receivable tab. */
   async function receive(): Promise<void> {
-    state.visible = false;
+    hide();
     await storage.trySet(StorageKey.paramType, RECEIVABLE_TAB);
     await go.switchTab(addressOf(Route.Coupons));
   }
 
+  /** The close button, Escape, or home left while the alert is up or waiting its turn. */
   function close(): void {
-    state.visible = false;
+    hide();
   }
 
   return { state, start, receive, close };

@@ -93,6 +93,8 @@ export function createPageScope(deps: AppDeps, presence: PagePresence = 'onStack
       }
     },
     actionSheet: (items) => ask(() => base.dialogs.actionSheet(items)),
+    // An overlay of the page's own (the coupon alert) takes its turn only while the page is on the stack.
+    overlay: (show) => ask(() => base.dialogs.overlay(show)),
     showLoading(title, mask) {
       if (!onStack()) return;
       loadingOwners.set(base.dialogs, scope);

@@ -21,6 +21,7 @@ import { confirmStoredSession, sessionStands } from '../startup/sessionCheck';
 import { signedInStartAddress } from '../startup/startAddress';
 import { readSession } from '../session';
 import { StorageKey } from '../storageKeys';
+import { followTheme } from '../theme';
 import { createUpdateCheck, DEFAULT_MANIFEST_URL } from '../updateCheck';
 import AppShell from './AppShell.vue';
 import { fetchTabsAheadWhenHomeIdle } from './fetchTabsAhead';
@@ -75,6 +76,8 @@ export async function startApp(mount: Element | null, options: StartOptions = {}
       }),
   });
 
+  // Light or dark colours from the first frame on, as chosen or as the phone is set.
+  followTheme(platform);
   const failures = createErrorReporter({
     url: settings.errorReportUrl,
     http: platform.http,

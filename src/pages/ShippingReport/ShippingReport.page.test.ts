@@ -85,6 +85,14 @@ describe('submitting', () => {
     ]);
   });
 
+  it('submitted from the keyboard (Enter, no blur), looks the company up first and sends it', async () => {
+    const { page, deps } = await open({ lookup: () => JSON.stringify([{ name: '顺丰速运' }]) });
+    page.onNumberInput('SF1234567');
+    fill(page, [['shoes', '12.5', '2']]);
+    await page.submitForm();
+    expect(deps.bodies('BatchAddExpress')).toEqual([expect.objectContaining({ ExpressCompany: '顺丰速运' })]);
+  });
+
   it('resets the form before the success dialog closes, stays with "添加包裹" and goes on with "去下单"', async () => {
     const { page, deps } = await open();
     let formWhileDialogOpen: unknown;

@@ -238,6 +238,14 @@ export function createShippingReportPage(deps: AppDeps) {
     switchMode,
     onNumberInput,
     recognise,
+    /**
+     * "添加包裹", by a tap or Enter in a field: a single number's company is looked up first (Enter
+     * leaves the field without the blur that looks it up otherwise).
+     */
+    async submitForm(): Promise<void> {
+      if (!state.IsBatch && state.ExpressNo !== '') await recognise();
+      await submit(true);
+    },
     scan,
     scanner,
     chooseNature,

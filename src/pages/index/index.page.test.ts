@@ -174,6 +174,73 @@ describe('home tab texts', () => {
   });
 });
 
+describe('home on its first start: the notice, then the coupon alert', () => {
+  const OFFER = {
+    CouponId: 1,
+    CouponName: '新人券',
+    CouponAmount: 10,
+    UseRestriction: 'Unlimited',
+    LimitAmount: 0,
+    CustomerId: null,
+  };
+
+  /** Home as the tab builds it, with an offer to advertise and the notice held open until `answer`. */
+  async function firstStart(notice: unknown = NOTICE) {
+    const { deps, page } = home({ notice });
+    deps.route('QueryCouponbyCustomer', () => ({ code: 0, data: [OFFER], msg: '' }));
+    let answer: (confirm: boolean) => void = () => undefined;
+    deps.memory.dialogs.onModal(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    page.onLoad();
+    await settle();
+    return { deps, page, alert: page.couponAlert, answer: (confirm: boolean) => answer(confirm) };
+  }
+
+  it('keeps the alert back while the notice is open and shows it once the notice is answered', async () => {
+    const { deps, alert, answer } = await firstStart();
+    expect(noticeModals(deps)).toHaveLength(1);
+    expect(deps.bodies('QueryCouponbyCustomer')).toHaveLength(1);
+    expect(alert.state.visible).toBe(false);
+
+    answer(true);
+    await settle();
+    expect(alert.state.visible).toBe(true);
+  });
+
+  it('shows the alert at once when there is no notice to answer', async () => {
+    const { alert } = await firstStart(null);
+    expect(alert.state.visible).toBe(true);
+  });
+
+  it('keeps a modal asked while the alert is up waiting until the alert is closed', async () => {
+    const { deps, alert, answer } = await firstStart(null);
+    const later = deps.memory.dialogs.modal({ title: '发现新版本' });
+    await settle();
+    expect(deps.memory.dialogs.modals().map((m) => m.title)).toEqual([]);
+
+    alert.close();
+    await settle();
+    expect(deps.memory.dialogs.modals().map((m) => m.title)).toEqual(['发现新版本']);
+    answer(true);
+    await later;
+  });
+
+  it.each([
+    ['up', null],
+    ['still waiting behind the notice', NOTICE],
+  ])('ends the alert when home is left while it is %s: a modal of the next page is not held back', async (_case, notice) => {
+    const { deps, page, alert, answer } = await firstStart(notice);
+    page.onHide();
+    answer(true);
+    await settle();
+    const next = deps.memory.dialogs.modal({ title: '余额不足请充值' });
+    await settle();
+    expect(alert.state.visible).toBe(false);
+    expect(deps.memory.dialogs.modals().map((m) => m.title)).toContain('余额不足请充值');
+    answer(true);
+    await next;
+  });
+});
+
 describe('home since the last visit', () => {
   it('asks the counts at every showing and tells what grew since the last one', async () => {
     let stored = 1;

@@ -6,6 +6,7 @@ import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { sessionConfirmed } from '@/core/startup/sessionConfirmed';
 import { StorageKey } from '@/core/storageKeys';
+import { createCouponAlert } from '@/components/couponAlert/couponAlert';
 import { createSinceLastVisit } from '@/components/sinceLastVisit/sinceLastVisit';
 
 const REFRESH_STOP_MS = 1000;
@@ -35,6 +36,11 @@ export function createHomePage(deps: AppDeps) {
   });
   const { storage, dialogs, nav, clock, tabBar, runtime } = deps.platform;
   let noticeOpen = false;
+  let firstNoticeDone: () => void = () => undefined;
+  /** Settles once the notice of the first load has been answered, or it was clear there is none to show. */
+  const noticeAnswered = new Promise<void>((resolve) => (firstNoticeDone = resolve));
+  /** Asks at once, shows after the notice; it ends when home is left, so it never holds a modal of another page back. */
+  const couponAlert = createCouponAlert(deps);
   const sinceLastVisit = createSinceLastVisit(deps);
 
   function setTabTexts(): void {
@@ -74,9 +80,14 @@ export function createHomePage(deps: AppDeps) {
 
   return {
     state,
+    couponAlert,
     onLoad(): void {
       void runtime.checkUpdate().catch(() => undefined);
-      void queryNotice();
+      void queryNotice().finally(firstNoticeDone);
+      void couponAlert.start(noticeAnswered);
+    },
+    onHide(): void {
+      couponAlert.close();
     },
     sinceLastVisit,
     onShow(): void {

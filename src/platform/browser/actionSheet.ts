@@ -37,6 +37,7 @@ export function showActionSheet(items: readonly string[], backGuard: BackGuard, 
           onCancel: () => finish(null),
           onClosed: dispose,
         }),
+      { onEscape: () => finish(null) },
     );
   });
 }

@@ -33,4 +33,16 @@ describe('browser date picker', () => {
     expect(backGuard.consume()).toBe(true);
     await expect(backed).resolves.toBeNull();
   });
+
+  it('closes on Escape, names its backdrop and leaves its wheels no list without list items', async () => {
+    const { picker } = setup();
+    const picked = picker.pick({ value: '2024-03-05' });
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const popup = Array.from(document.querySelectorAll('.date-picker-popup')).at(-1);
+    expect(popup?.querySelectorAll('ul[role="presentation"]').length).toBe(3);
+    expect(Array.from(document.querySelectorAll('.van-overlay')).at(-1)?.getAttribute('aria-label')).toBe('Cancel');
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await expect(picked).resolves.toBeNull();
+  });
 });

@@ -1,5 +1,5 @@
-import { h, ref } from 'vue';
-import { DatePicker as VanDatePicker, Popup } from 'vant';
+import { h, nextTick, ref } from 'vue';
+import { Locale, DatePicker as VanDatePicker, Popup } from 'vant';
 import 'vant/es/popup/style';
 import 'vant/es/date-picker/style';
 import type { BackGuard } from '../backGuard';
@@ -25,13 +25,27 @@ function columns(date: Date): string[] {
   return [String(date.getFullYear()), pad(date.getMonth() + 1), pad(date.getDate())];
 }
 
+/**
+ * Vant draws each wheel as a list whose items are buttons, which is no list to assistive
+ * technology: the wheels become plain groups of buttons.
+ */
+function unlistWheels(popupClass: string): void {
+  for (const wheel of document.querySelectorAll(`.${popupClass} ul.van-picker-column__wrapper`)) {
+    wheel.setAttribute('role', 'presentation');
+  }
+}
+
+const POPUP_CLASS = 'date-picker-popup';
+
 function yearsFrom(date: Date, years: number): Date {
   return new Date(date.getFullYear() + years, date.getMonth(), date.getDate());
 }
 
 /** A bottom popup with Vant's date picker; back or a tap outside cancels it. */
 export function createBrowserDatePicker(options: { backGuard: BackGuard; texts: DialogTexts }): DatePicker {
-  const { backGuard, texts } = options;
+  const { backGuard } = options;
+  // A table without the caption (Thai has no top-level confirm/cancel) falls back to Vant's own, in the same language.
+  const texts: DialogTexts = (key) => options.texts(key) || String((Locale.messages() as Record<string, unknown>)[key] ?? '');
   return {
     pick({ value, start, end, title }) {
       const initial = parseDay(value) ?? new Date();
@@ -59,7 +73,11 @@ export function createBrowserDatePicker(options: { backGuard: BackGuard; texts: 
                 position: 'bottom',
                 round: true,
                 closeOnPopstate: false,
+                class: POPUP_CLASS,
                 'aria-label': title || texts('confirm'),
+                // A tap on the dimmed backdrop cancels: it is a button, named so.
+                ...({ overlayProps: { 'aria-label': texts('cancel') } } as object),
+                onOpen: () => void nextTick(() => unlistWheels(POPUP_CLASS)),
                 'onUpdate:show': (open: boolean) => {
                   if (!open) finish(null);
                 },
@@ -80,6 +98,7 @@ export function createBrowserDatePicker(options: { backGuard: BackGuard; texts: 
                   onCancel: () => finish(null),
                 }),
             ),
+          { onEscape: () => finish(null) },
         );
       });
     },

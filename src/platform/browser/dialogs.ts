@@ -2,6 +2,7 @@ import { Locale, closeDialog, closeToast, showConfirmDialog, showDialog, showLoa
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { BackGuard } from '../backGuard';
+import { trapFocus } from '../focusTrap';
 import { createTurnQueue } from '../turnQueue';
 import type { Dialogs, ModalOptions, ModalResult, ToastIcon } from '../types';
 import type { DialogTexts } from './dialogTexts';
@@ -39,18 +40,26 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
         settled = true;
         unregister();
         signal?.removeEventListener('abort', closeFromOutside);
+        releaseFocus();
         resolve(result);
       };
-      // Closed by the system back: Vant's own promise never settles then, so ours answers "cancel".
-      const unregister = backGuard.push(() => {
+      const dismiss = (): void => {
         finish({ confirm: false, cancel: true });
         closeDialog();
-      });
+      };
+      // Closed by the system back: Vant's own promise never settles then, so ours answers "cancel".
+      const unregister = backGuard.push(dismiss);
       function closeFromOutside(): void {
         finish({ confirm: false, cancel: false });
         closeDialog();
       }
       signal?.addEventListener('abort', closeFromOutside);
+      // Vant keeps one dialog element for every modal: the open one is the one shown.
+      const releaseFocus = trapFocus(
+        () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none') ?? null,
+        // Escape answers as the cancel button and the system back do; a modal without one waits for its button.
+        showCancel ? { onEscape: dismiss } : {},
+      );
       const show = showCancel ? showConfirmDialog : showDialog;
       show({
         // Vant points aria-labelledby at the title's text, not at an element: the name goes on the dialog itself.
@@ -101,6 +110,9 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
     modal(options) {
       // Vant has one dialog: a modal asked while another is open waits for it to close.
       return modalQueue.run(() => showModal(options));
+    },
+    overlay(show) {
+      return modalQueue.run(show);
     },
     actionSheet(items) {
       // Rare and heavy: loaded on first use so the sign-in screen does not carry it.

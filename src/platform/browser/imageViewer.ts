@@ -148,6 +148,7 @@ export function createBrowserImageViewer(backGuard: BackGuard, texts: DialogText
                 ),
             },
           ),
+        { onEscape: close },
       );
       show.value = true;
     },

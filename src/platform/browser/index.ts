@@ -5,6 +5,7 @@ import type { Dialogs, Http, KeyValueStorage, Navigation, Platform } from '../ty
 import { createBrowserBarcodeScanner } from './barcodeScanner';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserClock } from './clock';
+import { createBrowserColourScheme } from './colourScheme';
 import { createBrowserDialogs } from './dialogs';
 import type { DialogTexts } from './dialogTexts';
 import { createBrowserHttp } from './http';
@@ -117,6 +118,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
       serverBase: options.serverBase ?? (() => `${win.location.origin}/`),
     }),
     offlineShell,
+    colourScheme: createBrowserColourScheme(win),
     clock: createBrowserClock(win),
     network: createBrowserNetwork(win),
     locks: createBrowserLocks(win),

@@ -13,6 +13,8 @@ export type DialogCall =
       cancelText: string | undefined;
     }
   | { kind: 'actionSheet'; items: readonly string[] }
+  /** An overlay of the app's own took its turn among the modals (it is shown from here on). */
+  | { kind: 'overlay' }
   | { kind: 'showLoading'; title: string; mask: boolean }
   | { kind: 'hideLoading' };
 
@@ -98,6 +100,12 @@ export function createMemoryDialogs(): MemoryDialogs {
     },
     modal(options: ModalOptions) {
       return modalQueue.run(() => showModal(options));
+    },
+    overlay(show) {
+      return modalQueue.run(() => {
+        log.push({ kind: 'overlay' });
+        return show();
+      });
     },
     async actionSheet(items) {
       log.push({ kind: 'actionSheet', items: [...items] });

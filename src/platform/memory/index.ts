@@ -5,6 +5,7 @@ import { createMemoryBarcodeScanner, type MemoryBarcodeScanner } from './barcode
 import type { FacebookLogin, Navigation, Platform } from '../types';
 import { createMemoryClipboard, type MemoryClipboard } from './clipboard';
 import { createMemoryClock, type MemoryClock } from './clock';
+import { createMemoryColourScheme, type MemoryColourScheme } from './colourScheme';
 import { createMemoryDatePicker, type MemoryDatePicker } from './datePicker';
 import { createMemoryDialogs, type MemoryDialogs } from './dialogs';
 import { createMemoryHttp, type HttpHandler, type MemoryHttp } from './http';
@@ -64,6 +65,7 @@ export interface MemoryPlatform<N extends Navigation> extends Platform {
   readonly http: MemoryHttp;
   readonly weChatPay: MemoryWeChatPay;
   readonly offlineShell: MemoryOfflineShell;
+  readonly colourScheme: MemoryColourScheme;
   readonly clock: MemoryClock;
   readonly network: MemoryNetwork;
   readonly locks: MemoryLocks;
@@ -92,6 +94,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation>)
     http: createMemoryHttp(options.http),
     weChatPay: createMemoryWeChatPay(),
     offlineShell: createMemoryOfflineShell(),
+    colourScheme: createMemoryColourScheme(),
     clock: createMemoryClock(options.now),
     network: createMemoryNetwork(),
     locks: createMemoryLocks(),

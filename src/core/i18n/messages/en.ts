@@ -728,6 +728,13 @@ const table = {
     NotCourierNumber: "What was scanned is not a courier number. Scan the barcode on the courier's label, or type the number",
     AlreadyListed: 'This courier number is already in the list',
   },
+  Appearance: {
+    Title: 'Appearance',
+    System: 'As the phone',
+    Light: 'Light',
+    Dark: 'Dark',
+    NotSaved: 'The appearance could not be saved: the next start shows the earlier one',
+  },
   SinceLastVisit: {
     Title: 'Since your last visit',
     Arrived_1: '{n} parcel arrived',

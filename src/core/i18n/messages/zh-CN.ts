@@ -719,6 +719,13 @@ const table = {
     NotCourierNumber: '扫到的内容不是快递单号，请扫描快递面单上的条码，或直接输入快递单号',
     AlreadyListed: '这个快递单号已在列表中',
   },
+  Appearance: {
+    Title: '外观',
+    System: '跟随系统',
+    Light: '浅色',
+    Dark: '深色',
+    NotSaved: '未能保存外观设置，下次启动时将恢复原设置',
+  },
   SinceLastVisit: {
     Title: '自上次访问以来',
     Arrived_1: '{n} 个包裹已入库',
