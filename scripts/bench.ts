@@ -24,6 +24,7 @@ import { DEMO_SIGN_IN, startServer } from '../server/testing/startServer';
 import { cumulativeLayoutShift, watchLayoutShifts } from './bench/layoutShift';
 import { criticalChain, recordRequests, type LoadedRequest } from './bench/recordRequests';
 import { recordWorkerRequests, type WorkerRequest } from './bench/recordWorkerRequests';
+import { measureLongLists, printLongLists, seedLongLists } from './bench/longLists';
 import { seedParcels } from './bench/seedParcels';
 import { buildClientIfStale } from './clientBuild';
 
@@ -225,6 +226,7 @@ async function main(): Promise<number> {
     try {
       seedIfEmpty(db);
       seedParcels(db, DEMO_CUSTOMER_ID, PARCELS);
+      seedLongLists(db, DEMO_CUSTOMER_ID);
     } finally {
       db.close();
     }
@@ -236,6 +238,7 @@ async function main(): Promise<number> {
       const state = await signedInState(browser, origin);
       const home = await measureLoad(browser, origin, HOME, state);
       const parcels = await measureParcels(browser, origin, state);
+      const longLists = await measureLongLists(browser, origin, { ...PHONE, storageState: state });
 
       console.log(`Phone: 390x844 @3x, 150 ms RTT, 1.6 Mbit/s, CPU x4; cold cache; ${origin}`);
       const s = printLoad('Sign-in screen, first visit', origin, signIn);
@@ -255,6 +258,7 @@ async function main(): Promise<number> {
       console.log(`  DOM nodes: ${parcels.nodes} (${parcels.cards} cards drawn)`);
       console.log(`  "全选": ${parcels.selectAllMs.toFixed(0)} ms (summary "${parcels.summary}")`);
       console.log(`  tick one: ${parcels.tickOneMs.toFixed(0)} ms`);
+      const listsOk = printLongLists(longLists);
 
       console.log('\nBudgets');
       console.log(`  sign-in bytes on the wire  ${kb(s.wire).padStart(9)}  <= ${kb(SIGN_IN_WIRE_BUDGET)}   ${verdict(wireOk)}`);
@@ -271,7 +275,7 @@ async function main(): Promise<number> {
       console.log(
         `  tick one of ${PARCELS} parcels     ${`${parcels.tickOneMs.toFixed(0)} ms`.padStart(9)}  <= ${SELECTION_BUDGET_MS} ms    ${verdict(tickOk)}`,
       );
-      return wireOk && countOk && clsOk && selectOk && tickOk ? 0 : 1;
+      return wireOk && countOk && clsOk && selectOk && tickOk && listsOk ? 0 : 1;
     } finally {
       await browser.close();
       await server.close();
