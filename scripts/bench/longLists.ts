@@ -29,7 +29,7 @@ export interface LongListResult {
   readonly listed: number;
   readonly cards: number;
   readonly nodes: number;
-  /** Tasks over 50 ms from opening the screen until every row was listed. */
+  /** Tasks over 50 ms from the first page shown until every row was listed. */
   readonly longTasks: number;
   readonly longestTaskMs: number;
   readonly selectAllMs: number;
@@ -75,6 +75,8 @@ async function measureScreen(page: Page, origin: string, screen: ListScreen): Pr
   await page.goto(`${origin}/#/${screen.address}`);
   const host = page.locator(section);
   await host.getByTestId(screen.card).first().waitFor({ timeout: 30_000 });
+  // The app's start is measured elsewhere: count from the first page on.
+  await takeLongTasks(page);
   for (let shown = await listedRows(page, screen, section); shown < screen.expected; ) {
     // Away from the end and back, a frame apart, so the list sees it reach its end again.
     await host.evaluate(async (el) => {
