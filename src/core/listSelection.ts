@@ -1,5 +1,6 @@
 import { reactive, toRaw } from 'vue';
 import { parseDecimal, type Decimal } from './decimal';
+import { isBlank, text } from './read';
 
 export interface ListSelectionOptions<T, A extends string> {
   /**
@@ -172,4 +173,17 @@ export function createListSelection<T, A extends string>(options: ListSelectionO
       return out;
     },
   };
+}
+
+/** The key of a server record in a selection: its `Id`; a record without one is its own key and never shares a tick. */
+export function recordKey(record: Readonly<Record<string, unknown>>): unknown {
+  return isBlank(record.Id) ? record : text(record.Id);
+}
+
+/**
+ * Mirrors a selection on the record's `check` flag, which its card draws. Written only when it
+ * changes, so only the cards drawn (the ones that read it) are redrawn.
+ */
+export function markCheck(record: { check: boolean }, selected: boolean): void {
+  if (toRaw(record).check !== selected) record.check = selected;
 }
