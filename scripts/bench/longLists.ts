@@ -1,6 +1,7 @@
-import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
 import type { Db } from '../../server/db/open';
 import { seedWaybills } from '../../server/testing/seedWaybills';
+import { traceTasks, type LongTasks } from './taskTrace';
 
 /** Waybills awaiting payment the bench adds for the demo customer. */
 export const BENCH_WAYBILLS = 300;
@@ -29,9 +30,8 @@ export interface LongListResult {
   readonly listed: number;
   readonly cards: number;
   readonly nodes: number;
-  /** Tasks over 50 ms from the first page shown until every row was listed. */
-  readonly longTasks: number;
-  readonly longestTaskMs: number;
+  /** Tasks over 50 ms from the first page shown until every row was listed, by what started them. */
+  readonly paging: LongTasks;
   readonly selectAllMs: number;
   /** The longest task of leaving the screen (back), 0 when none passed 50 ms. */
   readonly leaveMs: number;
@@ -70,14 +70,14 @@ async function listedRows(page: Page, screen: ListScreen, section: string): Prom
   );
 }
 
-async function measureScreen(page: Page, origin: string, screen: ListScreen): Promise<LongListResult> {
+async function measureScreen(page: Page, cdp: CDPSession, origin: string, screen: ListScreen): Promise<LongListResult> {
   const section = `section[data-page="${screen.route}"]`;
   await page.goto(`${origin}/#/${screen.address}`);
   const host = page.locator(section);
   await host.getByTestId(screen.card).first().waitFor({ timeout: 30_000 });
   // The app's start is measured elsewhere: count from the first page on.
-  await takeLongTasks(page);
-  for (let shown = await listedRows(page, screen, section); shown < screen.expected; ) {
+  const trace = await traceTasks(cdp);
+  for (let shown = await listedRows(page, screen, section); shown < screen.expected;) {
     // Away from the end and back, a frame apart, so the list sees it reach its end again.
     await host.evaluate(async (el) => {
       el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
@@ -91,7 +91,7 @@ async function measureScreen(page: Page, origin: string, screen: ListScreen): Pr
     if (shown === before) break;
   }
   await page.waitForTimeout(500);
-  const tasks = await takeLongTasks(page);
+  const paging = await trace.stop();
   const nodes = await page.evaluate(() => {
     const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
     let count = 0;
@@ -111,8 +111,7 @@ async function measureScreen(page: Page, origin: string, screen: ListScreen): Pr
     listed,
     cards,
     nodes,
-    longTasks: tasks.length,
-    longestTaskMs: Math.max(0, ...tasks),
+    paging,
     selectAllMs,
     leaveMs: Math.max(0, ...leaving),
   };
@@ -163,7 +162,7 @@ export async function measureLongLists(
       const page = await ctx.newPage();
       const cdp = await ctx.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      results.push(await measureScreen(page, origin, screen));
+      results.push(await measureScreen(page, cdp, origin, screen));
     } finally {
       await ctx.close();
     }
@@ -179,7 +178,12 @@ export function printLongLists(results: readonly LongListResult[]): boolean {
     ok &&= nodesOk;
     console.log(`\n${r.title} (${r.listed} listed, ${r.cards} cards drawn), CPU x4`);
     console.log(`  DOM nodes: ${r.nodes}  <= ${DOM_NODES_BUDGET}  ${nodesOk ? 'ok' : 'OVER BUDGET'}`);
-    console.log(`  long tasks while paging to the end: ${r.longTasks}, longest ${r.longestTaskMs.toFixed(0)} ms`);
+    const { script, scroll, frames } = r.paging;
+    const tasks = (list: readonly number[]): string => `${list.length} (longest ${Math.max(0, ...list).toFixed(0)} ms)`;
+    console.log(`  long tasks while paging to the end (traced, so slower than untraced):`);
+    console.log(`    the app's script outside scrolling (pages applied, timers): ${tasks(script)}`);
+    console.log(`    drawing the rows a scroll jump brought into view: ${tasks(scroll)}`);
+    console.log(`    frames and garbage collection alone: ${tasks(frames)}`);
     console.log(`  "全选": ${r.selectAllMs.toFixed(0)} ms; leaving the screen: longest task ${r.leaveMs.toFixed(0)} ms`);
   }
   return ok;

@@ -16,7 +16,8 @@ export function seedWaybills(db: Db, customerId: number, count: number, prefix =
     .prepare<[], { Id: number }>("SELECT Id FROM support_info WHERE SupporInfoTypeNumber = 'HWXZ' ORDER BY Id LIMIT 1")
     .get();
   const marks = db.prepare<[number], { Number: string }>('SELECT Number FROM customers WHERE Id = ?').get(customerId);
-  if (!address || !channel || !nature || !marks) throw new Error('the customer, an address, a channel and a goods nature must be seeded first');
+  if (!address || !channel || !nature || !marks)
+    throw new Error('the customer, an address, a channel and a goods nature must be seeded first');
   inTransaction(db, () => {
     for (let i = 1; i <= count; i++) {
       const number = `${prefix}${String(i).padStart(8, '0')}`;
