@@ -69,9 +69,7 @@ function run(steps: readonly Step[], options: { pageSize?: number } = {}) {
       for (const step of steps) {
         switch (step[0]) {
           case 'answer':
-            lists[step[1]]?.answer(
-              step[2]?.map((id) => made.get(id) ?? (made.set(id, rowOf(id)).get(id) as Row)) ?? null,
-            );
+            lists[step[1]]?.answer(step[2]?.map((id) => made.get(id) ?? (made.set(id, rowOf(id)).get(id) as Row)) ?? null);
             break;
           case 'counts':
             counts[step[1]]?.(TABS.map((tab, i) => ({ ...tab, count: step[2][i] ?? 0 })));
@@ -106,11 +104,7 @@ describe('tabbed list', () => {
       [['type', 'SF'], ['refresh'], ['counts', 0, [3, 1]], ['answer', 0, [1, 2]]],
       { asked: ['all/SF/1'], rows: [1, 2], tabs: [3, 1] },
     ],
-    [
-      'nothing is listed before the counts arrive',
-      [['refresh']],
-      { asked: [], rows: [], tabs: [0, 0] },
-    ],
+    ['nothing is listed before the counts arrive', [['refresh']], { asked: [], rows: [], tabs: [0, 0] }],
     [
       'counts of an overtaken refresh are dropped, and only the newer one lists',
       [['refresh'], ['refresh'], ['counts', 1, [5, 5]], ['counts', 0, [9, 9]], ['answer', 0, [1]]],
@@ -126,11 +120,7 @@ describe('tabbed list', () => {
       [['list'], ['type', 'x'], ['tab', 1], ['answer', 0, [1]], ['answer', 1, [2, 4]]],
       { asked: ['all//1', 'stored/x/1'], rows: [2, 4] },
     ],
-    [
-      'an index without a tab is ignored',
-      [['list'], ['answer', 0, [1]], ['tab', 7]],
-      { asked: ['all//1'], rows: [1] },
-    ],
+    ['an index without a tab is ignored', [['list'], ['answer', 0, [1]], ['tab', 7]], { asked: ['all//1'], rows: [1] }],
     [
       'ticks keep an exact total; ticking every row ticks the select-all box',
       [['list'], ['answer', 0, [1, 2]], ['tick', 1], ['tick', 2]],
@@ -153,7 +143,13 @@ describe('tabbed list', () => {
     ],
     [
       'rows that cannot be ticked on a tab stay unticked and do not hold the select-all box back',
-      [['tab', 1], ['answer', 0, [1, 2, 4]], ['tick', 1], ['tick', 2], ['tick', 4]],
+      [
+        ['tab', 1],
+        ['answer', 0, [1, 2, 4]],
+        ['tick', 1],
+        ['tick', 2],
+        ['tick', 4],
+      ],
       { asked: ['stored//1'], rows: [1, 2, 4], checked: true, selected: [2, '0.6'] },
     ],
   ])('%s', async (_name, steps, expected) => {
