@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { md5Hex } from '../../server/auth/md5';
 import { hashDigestSync } from '../../server/auth/password';
+import type { Db } from '../../server/db/open';
 import { inTransaction } from '../../server/db/transaction';
 import { openDataDir } from '../../server/serve';
 import { DEMO_COMPANY_ID } from '../../server/seed/company';
@@ -14,12 +15,13 @@ import { expect, test, type AppDriver, type RunningServer } from './fixtures';
 const PARCELS = 45;
 const LIST = 'section[data-page="pages/MyExpress/MyExpress"]';
 
-/**
- * A customer of its own (the other journeys count the demo customer's parcels) with PARCELS
- * stored parcels of 1 kg and 0.01 m³ each; every third one has a goods name long enough to wrap,
- * so the cards are not all of one height. The newest (LONG…45) is listed first.
- */
-function seedCustomer(server: RunningServer, email: string, password: string): void {
+/** A customer of its own, signing in with `email` and `password`, and what `seed` adds for it, in one transaction. */
+function withNewCustomer(
+  server: RunningServer,
+  email: string,
+  password: string,
+  seed: (db: Db, customerId: number) => void,
+): void {
   const db = openDataDir(server.dataDir);
   try {
     inTransaction(db, () => {
@@ -34,23 +36,34 @@ function seedCustomer(server: RunningServer, email: string, password: string): v
         },
         'VN',
       );
-      for (let i = 1; i <= PARCELS; i++) {
-        const name = i % 3 === 0 ? `衣服 ${'长长的物品名称'.repeat(12)}` : '衣服';
-        const id = insertParcel(db, {
-          CustomerId: customer.Id,
-          ExpressNO: `LONG${String(i).padStart(8, '0')}`,
-          ExpressCompany: '顺丰速运',
-          GoodsNatureId: null,
-          GoodsName: name,
-          GoodsValueFen: 100,
-          products: [{ ProductName: '衣服', UnitPrice: '1', QTY: '1' }],
-        });
-        receiveParcel(db, id, 1000, 10_000, 0);
-      }
+      seed(db, customer.Id);
     });
   } finally {
     db.close();
   }
+}
+
+/**
+ * A customer of its own (the other journeys count the demo customer's parcels) with PARCELS
+ * stored parcels of 1 kg and 0.01 m³ each; every third one has a goods name long enough to wrap,
+ * so the cards are not all of one height. The newest (LONG…45) is listed first.
+ */
+function seedCustomer(server: RunningServer, email: string, password: string): void {
+  withNewCustomer(server, email, password, (db, customerId) => {
+    for (let i = 1; i <= PARCELS; i++) {
+      const name = i % 3 === 0 ? `衣服 ${'长长的物品名称'.repeat(12)}` : '衣服';
+      const id = insertParcel(db, {
+        CustomerId: customerId,
+        ExpressNO: `LONG${String(i).padStart(8, '0')}`,
+        ExpressCompany: '顺丰速运',
+        GoodsNatureId: null,
+        GoodsName: name,
+        GoodsValueFen: 100,
+        products: [{ ProductName: '衣服', UnitPrice: '1', QTY: '1' }],
+      });
+      receiveParcel(db, id, 1000, 10_000, 0);
+    }
+  });
 }
 
 const WAYBILLS = 35;
@@ -63,56 +76,40 @@ const RECORDS = 'section[data-page="pages/Finance/RechargeRecords"]';
  * `<prefix>00000001` upwards, each 10.00 + its number in fen) and RECEIPTS filed transfer receipts.
  */
 function seedWaybillCustomer(server: RunningServer, email: string, password: string, prefix: string): void {
-  const db = openDataDir(server.dataDir);
-  try {
-    inTransaction(db, () => {
-      const customer = insertCustomer(
-        db,
-        {
-          Email: email,
-          Tel: '0800000035',
-          PasswordHash: hashDigestSync(md5Hex(password)),
-          CompanyId: DEMO_COMPANY_ID,
-          SaleerId: null,
-        },
-        'VN',
-      );
-      const country = db
-        .prepare<[], { Id: number }>("SELECT Id FROM support_info WHERE SupporInfoTypeNumber = 'ZCGJ' ORDER BY Id LIMIT 1")
-        .get();
-      insertAddress(db, customer.Id, {
-        Contact: 'Long List',
-        Phone: '0800000035',
-        CountryId: country?.Id ?? 0,
-        State: 'Bangkok',
-        City: 'Bangkok',
-        Area: 'Sathorn',
-        PostCode: '10120',
-        Address: '1 Long Road',
-        IsDefault: 1,
-      });
-      seedWaybills(db, customer.Id, WAYBILLS, prefix);
-      for (let i = 1; i <= RECEIPTS; i++) {
-        insertReceipt(db, {
-          CustomerId: customer.Id,
-          CompanyId: DEMO_COMPANY_ID,
-          BankAccountId: null,
-          BankName: '南岭银行',
-          CurrencyId: null,
-          CurrencyName: '¥',
-          AmountFen: i * 100,
-          PaidDate: '2024-05-08 09:30:00',
-          FileName: null,
-          Remarks: '',
-          PayType: 'Recharge',
-          MemberCardNumber: '',
-          WaybillIds: '[]',
-        });
-      }
+  withNewCustomer(server, email, password, (db, customerId) => {
+    const country = db
+      .prepare<[], { Id: number }>("SELECT Id FROM support_info WHERE SupporInfoTypeNumber = 'ZCGJ' ORDER BY Id LIMIT 1")
+      .get();
+    insertAddress(db, customerId, {
+      Contact: 'Long List',
+      Phone: '0800000035',
+      CountryId: country?.Id ?? 0,
+      State: 'Bangkok',
+      City: 'Bangkok',
+      Area: 'Sathorn',
+      PostCode: '10120',
+      Address: '1 Long Road',
+      IsDefault: 1,
     });
-  } finally {
-    db.close();
-  }
+    seedWaybills(db, customerId, WAYBILLS, prefix);
+    for (let i = 1; i <= RECEIPTS; i++) {
+      insertReceipt(db, {
+        CustomerId: customerId,
+        CompanyId: DEMO_COMPANY_ID,
+        BankAccountId: null,
+        BankName: '南岭银行',
+        CurrencyId: null,
+        CurrencyName: '¥',
+        AmountFen: i * 100,
+        PaidDate: '2024-05-08 09:30:00',
+        FileName: null,
+        Remarks: '',
+        PayType: 'Recharge',
+        MemberCardNumber: '',
+        WaybillIds: '[]',
+      });
+    }
+  });
 }
 
 /** Rows a windowed list holds, and the cards of it drawn. */
