@@ -181,9 +181,9 @@ export function printLongLists(results: readonly LongListResult[]): boolean {
     const { script, scroll, frames } = r.paging;
     const tasks = (list: readonly number[]): string => `${list.length} (longest ${Math.max(0, ...list).toFixed(0)} ms)`;
     console.log(`  long tasks while paging to the end (traced, so slower than untraced):`);
-    console.log(`    the app's script outside scrolling (pages applied, timers): ${tasks(script)}`);
+    console.log(`    mostly the app's script outside scrolling (pages applied, timers): ${tasks(script)}`);
     console.log(`    drawing the rows a scroll jump brought into view: ${tasks(scroll)}`);
-    console.log(`    frames and garbage collection alone: ${tasks(frames)}`);
+    console.log(`    mostly layout, paint or garbage collection: ${tasks(frames)}`);
     console.log(`  "全选": ${r.selectAllMs.toFixed(0)} ms; leaving the screen: longest task ${r.leaveMs.toFixed(0)} ms`);
   }
   return ok;

@@ -2,11 +2,11 @@ import type { CDPSession } from '@playwright/test';
 
 /** The page's main-thread tasks over 50 ms (their lengths in ms), by what ran in them. */
 export interface LongTasks {
-  /** The app's script outside a scroll event: a page's answer applied, a timer. */
+  /** Mostly the app's script, outside a scroll event: a page's answer applied, a timer. */
   readonly script: number[];
   /** A scroll event: the rows it brought into view drawn. */
   readonly scroll: number[];
-  /** No script of the app: a frame laid out and painted, garbage collected. */
+  /** Mostly the browser's own work: a frame laid out and painted, garbage collected. */
   readonly frames: number[];
 }
 
@@ -53,7 +53,8 @@ export async function traceTasks(cdp: CDPSession): Promise<{ stop(): Promise<Lon
         if (within.some((e) => e.name === 'EvaluateScript')) continue;
         const ms = (task.dur ?? 0) / 1000;
         if (within.some((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'scroll')) out.scroll.push(ms);
-        else if (within.some((e) => SCRIPT.has(e.name))) out.script.push(ms);
+        else if (Math.max(0, ...within.filter((e) => SCRIPT.has(e.name)).map((e) => e.dur ?? 0)) * 2 >= (task.dur ?? 0))
+          out.script.push(ms);
         else out.frames.push(ms);
       }
       return out;
