@@ -108,7 +108,7 @@ export function createMyExpressPage(deps: AppDeps) {
     state.source = text(query.source);
     // Home's news of arrived parcels opens the tab that lists them.
     const tab = TABS[num(query.activeType, -1)];
-    if (tab) [state.activeType, state.FormNO] = [tab.Id, tab.FormNO];
+    if (tab) list.active = tab.Id;
   }
 
   function onShow(): void {
