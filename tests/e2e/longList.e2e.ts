@@ -72,8 +72,8 @@ const ORDERS = 'section[data-page="pages/orders/index"]';
 const RECORDS = 'section[data-page="pages/Finance/RechargeRecords"]';
 
 /**
- * A customer of its own with an address, WAYBILLS waybills awaiting payment (numbered
- * `<prefix>00000001` upwards, each 10.00 + its number in fen) and RECEIPTS filed transfer receipts.
+ * A customer of its own with an address and WAYBILLS waybills awaiting payment (numbered
+ * `<prefix>00000001` upwards, each 10.00 + its number in fen).
  */
 function seedWaybillCustomer(server: RunningServer, email: string, password: string, prefix: string): void {
   withNewCustomer(server, email, password, (db, customerId) => {
@@ -92,6 +92,12 @@ function seedWaybillCustomer(server: RunningServer, email: string, password: str
       IsDefault: 1,
     });
     seedWaybills(db, customerId, WAYBILLS, prefix);
+  });
+}
+
+/** A customer of its own with RECEIPTS filed transfer receipts of 1.00 to RECEIPTS.00, the largest newest. */
+function seedReceiptCustomer(server: RunningServer, email: string, password: string): void {
+  withNewCustomer(server, email, password, (db, customerId) => {
     for (let i = 1; i <= RECEIPTS; i++) {
       insertReceipt(db, {
         CustomerId: customerId,
@@ -259,7 +265,7 @@ test('a long orders list draws only the cards near the viewport, pages to its en
 
 test('the recharge records show the whole answer once: scrolling to the end copies no card', async ({ app, page, server }) => {
   const email = 'long-records@example.com';
-  seedWaybillCustomer(server, email, 'long1234', 'RECW');
+  seedReceiptCustomer(server, email, 'long1234');
   await app.signInToHome(email, 'long1234');
   await app.answerNoticeIfShown();
   const asked: string[] = [];
