@@ -1,6 +1,7 @@
 import type { Browser, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
 import type { Db } from '../../server/db/open';
 import { seedWaybills } from '../../server/testing/seedWaybills';
+import type { Budget } from './budgets';
 import { traceTasks, type LongTasks } from './taskTrace';
 
 /** Waybills awaiting payment the bench adds for the demo customer. */
@@ -129,7 +130,7 @@ export async function measureLongLists(
 ): Promise<LongListResult[]> {
   const screens: ListScreen[] = [
     {
-      title: 'My parcels',
+      title: 'My parcels, all listed',
       address: 'pages/MyExpress/MyExpress',
       route: 'pages/MyExpress/MyExpress',
       list: 'parcels-list',
@@ -139,7 +140,7 @@ export async function measureLongLists(
       selectAll: 'parcels-select-all',
     },
     {
-      title: `Orders list, ${BENCH_WAYBILLS} waybills awaiting payment`,
+      title: `Orders list, ${BENCH_WAYBILLS} awaiting payment`,
       address: 'pages/orders/index?activeType=3',
       route: 'pages/orders/index',
       list: 'orders-list',
@@ -170,14 +171,10 @@ export async function measureLongLists(
   return results;
 }
 
-/** Prints the figures; false when a list holds more DOM nodes than its budget. */
-export function printLongLists(results: readonly LongListResult[]): boolean {
-  let ok = true;
+export function printLongLists(results: readonly LongListResult[]): void {
   for (const r of results) {
-    const nodesOk = r.nodes <= DOM_NODES_BUDGET;
-    ok &&= nodesOk;
     console.log(`\n${r.title} (${r.listed} listed, ${r.cards} cards drawn), CPU x4`);
-    console.log(`  DOM nodes: ${r.nodes}  <= ${DOM_NODES_BUDGET}  ${nodesOk ? 'ok' : 'OVER BUDGET'}`);
+    console.log(`  DOM nodes: ${r.nodes}`);
     const { script, scroll, frames } = r.paging;
     const tasks = (list: readonly number[]): string => `${list.length} (longest ${Math.max(0, ...list).toFixed(0)} ms)`;
     console.log(`  long tasks while paging to the end (traced, so slower than untraced):`);
@@ -186,5 +183,15 @@ export function printLongLists(results: readonly LongListResult[]): boolean {
     console.log(`    mostly layout, paint or garbage collection: ${tasks(frames)}`);
     console.log(`  "全选": ${r.selectAllMs.toFixed(0)} ms; leaving the screen: longest task ${r.leaveMs.toFixed(0)} ms`);
   }
-  return ok;
+}
+
+/** Each list's DOM nodes once fully listed: a count, whatever the machine's speed. */
+export function longListBudgets(results: readonly LongListResult[]): Budget[] {
+  return results.map((r) => ({
+    name: `${r.title} DOM nodes`,
+    value: r.nodes,
+    limit: DOM_NODES_BUDGET,
+    unit: '',
+    timing: false,
+  }));
 }

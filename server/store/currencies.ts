@@ -1,6 +1,8 @@
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 import { rateNumber } from '../wallet/money';
+import { companyById } from './companies';
+import type { CustomerRow } from './customers';
 
 export interface RateRow {
   Id: number;
@@ -51,4 +53,12 @@ export function rateRecord(row: RateRow): Record<string, unknown> {
     ExchangeRate: rateNumber(row.RateMicros),
     ForbidStatus: row.ForbidStatus,
   };
+}
+
+/**
+ * The currency a customer pays in: their own, or, for a customer who has none (registered
+ * without a destination country), their company's. Null when neither is set.
+ */
+export function payingCurrencyId(db: Db, customer: Pick<CustomerRow, 'CurrencyId' | 'CompanyId'>): number | null {
+  return customer.CurrencyId ?? companyById(db, customer.CompanyId)?.CurrencyId ?? null;
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { inTransaction } from '../db/transaction';
 import { balanceFenOf, entryBySource, insertEntry, type WalletEntryRow } from '../store/walletEntries';
 import { yuan } from './money';
 
@@ -35,8 +36,7 @@ export type PostResult =
  * operator command writing from another process. Inside another transaction it is a savepoint.
  */
 export function inWalletTransaction<T>(db: Db, work: () => T): T {
-  const run = db.transaction(work);
-  return db.inTransaction ? run() : run.immediate();
+  return inTransaction(db, work);
 }
 
 export function balanceFen(db: Db, customerId: number): number {
