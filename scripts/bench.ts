@@ -20,7 +20,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test';
 import config from '../playwright.config';
 import { CHECKOUT_DIR, loadConfig } from '../server/config';
 import { openDataDir } from '../server/serve';
@@ -34,6 +34,7 @@ import { recordRequests, type LoadedRequest } from './bench/recordRequests';
 import { recordWorkerRequests, type WorkerRequest } from './bench/recordWorkerRequests';
 import { longListBudgets, measureLongLists, printLongLists, seedLongLists } from './bench/longLists';
 import { seedParcels } from './bench/seedParcels';
+import { timeClick } from './bench/timeClick';
 import { domNodes } from './bench/startMarks';
 import { measureRoundTrips } from './bench/roundTrips';
 import { measureSignedInStart } from './bench/signedInStart';
@@ -119,18 +120,6 @@ async function signedInState(browser: Browser, origin: string): Promise<StorageS
   } finally {
     await context.close();
   }
-}
-
-/** Milliseconds from a click until the frame after it has been drawn. */
-function timeClick(page: Page, selector: string): Promise<number> {
-  return page.evaluate(async (target) => {
-    const element = document.querySelector<HTMLElement>(target);
-    if (!element) throw new Error(`nothing to click at ${target}`);
-    const start = performance.now();
-    element.click();
-    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    return performance.now() - start;
-  }, selector);
 }
 
 interface ParcelsResult {

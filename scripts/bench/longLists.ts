@@ -3,6 +3,7 @@ import type { Db } from '../../server/db/open';
 import { seedWaybills } from '../../server/testing/seedWaybills';
 import type { Budget } from './budgets';
 import { traceTasks, type LongTasks } from './taskTrace';
+import { timeClick } from './timeClick';
 
 /** Waybills awaiting payment the bench adds for the demo customer. */
 export const BENCH_WAYBILLS = 300;
@@ -39,18 +40,6 @@ export interface LongListResult {
 }
 
 type LongTaskWindow = Window & { __longTasks?: number[] };
-
-/** Milliseconds from a click until the frame after it has been drawn. */
-function timeClick(page: Page, selector: string): Promise<number> {
-  return page.evaluate(async (target) => {
-    const element = document.querySelector<HTMLElement>(target);
-    if (!element) throw new Error(`nothing to click at ${target}`);
-    const start = performance.now();
-    element.click();
-    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    return performance.now() - start;
-  }, selector);
-}
 
 const takeLongTasks = (page: Page): Promise<number[]> =>
   page.evaluate(() => {
