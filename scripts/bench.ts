@@ -20,7 +20,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test';
 import config from '../playwright.config';
 import { CHECKOUT_DIR, loadConfig } from '../server/config';
 import { openDataDir } from '../server/serve';
@@ -32,7 +32,9 @@ import { cumulativeLayoutShift, watchLayoutShifts } from './bench/layoutShift';
 import { judgeBudgets, type Budget } from './bench/budgets';
 import { recordRequests, type LoadedRequest } from './bench/recordRequests';
 import { recordWorkerRequests, type WorkerRequest } from './bench/recordWorkerRequests';
+import { longListBudgets, measureLongLists, printLongLists, seedLongLists } from './bench/longLists';
 import { seedParcels } from './bench/seedParcels';
+import { timeClick } from './bench/timeClick';
 import { domNodes } from './bench/startMarks';
 import { measureRoundTrips } from './bench/roundTrips';
 import { measureSignedInStart } from './bench/signedInStart';
@@ -118,18 +120,6 @@ async function signedInState(browser: Browser, origin: string): Promise<StorageS
   } finally {
     await context.close();
   }
-}
-
-/** Milliseconds from a click until the frame after it has been drawn. */
-function timeClick(page: Page, selector: string): Promise<number> {
-  return page.evaluate(async (target) => {
-    const element = document.querySelector<HTMLElement>(target);
-    if (!element) throw new Error(`nothing to click at ${target}`);
-    const start = performance.now();
-    element.click();
-    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    return performance.now() - start;
-  }, selector);
 }
 
 interface ParcelsResult {
@@ -253,6 +243,7 @@ async function main(): Promise<number> {
     try {
       seedIfEmpty(db);
       seedParcels(db, DEMO_CUSTOMER_ID, PARCELS);
+      seedLongLists(db, DEMO_CUSTOMER_ID);
     } finally {
       db.close();
     }
@@ -266,6 +257,7 @@ async function main(): Promise<number> {
       const roundTrips = await measureRoundTrips(browser, origin, PHONE, storageState);
       const second = await measureWorkerStart(browser, origin, { phone: PHONE, storageState, throttle });
       const parcels = await measureParcels(browser, origin, storageState);
+      const longLists = await measureLongLists(browser, origin, { ...PHONE, storageState });
 
       console.log(`Phone: 390x844 @3x, 150 ms RTT, 1.6 Mbit/s, CPU x4; cold cache; ${origin}`);
       const s = printRequests('Sign-in screen, first visit', origin, signIn.requests);
@@ -306,6 +298,7 @@ async function main(): Promise<number> {
       console.log(`  DOM nodes: ${parcels.nodes} (${parcels.cards} cards drawn)`);
       console.log(`  "全选": ${parcels.selectAllMs.toFixed(0)} ms (summary "${parcels.summary}")`);
       console.log(`  tick one: ${parcels.tickOneMs.toFixed(0)} ms`);
+      printLongLists(longLists);
       console.log(`\n  first start + service worker: ${kb(s.wire + workerWire)} (reported, no budget)`);
 
       const budgets: Budget[] = [
@@ -357,6 +350,7 @@ async function main(): Promise<number> {
           unit: 'ms' as const,
           timing: true,
         })),
+        ...longListBudgets(longLists),
       ];
       return judgeBudgets(budgets, timingsAdvisory) ? 0 : 1;
     } finally {

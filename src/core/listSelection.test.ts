@@ -101,4 +101,23 @@ describe('list selection', () => {
     s.extend([rows[1]!, row(3, 3)]);
     expect([s.state.count, kg(s), s.state.allSelected]).toEqual([1, '2', false]);
   });
+
+  it('never selects a row that cannot be ticked, and "all selected" counts only those that can', () => {
+    const s = createListSelection({
+      keyOf: (r: Row) => r.id,
+      amounts: { kg: (r) => r.kg },
+      mark: (r, selected) => (r.check = selected),
+      selectable: (r) => r.locked !== true,
+    });
+    const rows = [row(1, 1), row(2, 2, true), row(3, 3)];
+    s.reset(rows);
+    s.toggle(rows[1]!);
+    s.set(rows[1]!, true);
+    expect([s.state.count, s.state.allSelected]).toEqual([0, false]);
+    s.setAll(true);
+    expect(rows.map((r) => r.check)).toEqual([true, false, true]);
+    expect([s.state.count, kg(s), s.state.allSelected]).toEqual([2, '4', true]);
+    s.reset([row(2, 2, true)]);
+    expect(s.state.allSelected).toBe(false);
+  });
 });

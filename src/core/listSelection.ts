@@ -1,5 +1,6 @@
 import { reactive, toRaw } from 'vue';
 import { parseDecimal, type Decimal } from './decimal';
+import { isBlank, text } from './read';
 
 export interface ListSelectionOptions<T, A extends string> {
   /**
@@ -11,6 +12,11 @@ export interface ListSelectionOptions<T, A extends string> {
   amounts: { readonly [name in A]: (row: T) => unknown };
   /** Mirrors a row's selection on the row itself, for panels and records that carry the flag. */
   mark?(row: T, selected: boolean): void;
+  /**
+   * Whether a row can be ticked at all, read once when it is listed (all rows when not given). A
+   * row that cannot is never selected and does not count for `allSelected`.
+   */
+  selectable?(row: T): boolean;
 }
 
 export interface ListSelectionState<A extends string> {
@@ -18,7 +24,7 @@ export interface ListSelectionState<A extends string> {
   count: number;
   /** Exact sums in millionths (`@/core/decimal`), by amount name. */
   sums: Record<A, Decimal>;
-  /** At least one row is shown and every shown row is selected. */
+  /** At least one row that can be ticked is shown and every such row is selected. */
   allSelected: boolean;
 }
 
@@ -53,6 +59,7 @@ export function createListSelection<T, A extends string>(options: ListSelectionO
     readonly rows: T[];
     /** Its amounts, read once when it is listed: a select-all over 1,000 rows only adds them up. */
     readonly amounts: readonly Decimal[];
+    readonly selectable: boolean;
   }
 
   let shown: readonly T[] = [];
@@ -61,6 +68,8 @@ export function createListSelection<T, A extends string>(options: ListSelectionO
   let entries = new Map<unknown, Entry>();
   let chosen = new Set<unknown>();
   let sums = zero();
+  /** Keys that can be ticked. */
+  let selectableKeys = 0;
 
   function index(): void {
     for (let i = keys.length; i < shown.length; i++) {
@@ -73,7 +82,13 @@ export function createListSelection<T, A extends string>(options: ListSelectionO
         // A second listing of a selected record shows it selected.
         if (chosen.has(key)) options.mark?.(row, true);
       } else {
-        entries.set(key, { rows: [row], amounts: names.map((name) => parseDecimal(options.amounts[name](row)) ?? 0n) });
+        const selectable = options.selectable?.(row) ?? true;
+        if (selectable) selectableKeys += 1;
+        entries.set(key, {
+          rows: [row],
+          amounts: names.map((name) => parseDecimal(options.amounts[name](row)) ?? 0n),
+          selectable,
+        });
       }
     }
   }
@@ -82,19 +97,20 @@ export function createListSelection<T, A extends string>(options: ListSelectionO
     shown = rows;
     keys = [];
     entries = new Map();
+    selectableKeys = 0;
     index();
   }
 
   function publish(): void {
     state.count = chosen.size;
     state.sums = { ...sums };
-    state.allSelected = entries.size > 0 && chosen.size === entries.size;
+    state.allSelected = selectableKeys > 0 && chosen.size === selectableKeys;
   }
 
   /** Changes one key without publishing; true when something changed. */
   function apply(key: unknown, selected: boolean): boolean {
     const entry = entries.get(key);
-    if (!entry || chosen.has(key) === selected) return false;
+    if (!entry || chosen.has(key) === selected || (selected && !entry.selectable)) return false;
     if (selected) chosen.add(key);
     else chosen.delete(key);
     for (let i = 0; i < names.length; i++) {
@@ -157,4 +173,17 @@ export function createListSelection<T, A extends string>(options: ListSelectionO
       return out;
     },
   };
+}
+
+/** The key of a server record in a selection: its `Id`; a record without one is its own key and never shares a tick. */
+export function recordKey(record: Readonly<Record<string, unknown>>): unknown {
+  return isBlank(record.Id) ? record : text(record.Id);
+}
+
+/**
+ * Mirrors a selection on the record's `check` flag, which its card draws. Written only when it
+ * changes, so only the cards drawn (the ones that read it) are redrawn.
+ */
+export function markCheck(record: { check: boolean }, selected: boolean): void {
+  if (toRaw(record).check !== selected) record.check = selected;
 }

@@ -211,7 +211,8 @@ test.describe('paying waybills', () => {
     server,
   }) => {
     // The second customer's parcel arrives and is packed; they hold no coupon and no balance.
-    const unpacked = await waybillLine(server, (c) => c[1] !== 'VN10001' && c[3] !== '已付款');
+    // (By their number: other journeys on this server add customers with unpaid waybills of their own.)
+    const unpacked = await waybillLine(server, (c) => c[1] === 'VN10002' && c[3] !== '已付款');
     const number = unpacked[0] ?? '';
     expect((await operator(server, 'receive', 'SF9900000001', '--weight', '1')).code).toBe(0);
     const packed = await operator(

@@ -22,11 +22,14 @@ function mountList(items: Item[]) {
 }
 
 describe('virtual list', () => {
-  it('draws the rows of the first viewport and its overscan, and keeps the space of the rest', () => {
+  it('draws the rows of the first viewport at once and its overscan over the next frames, and keeps the space of the rest', async () => {
     const items = reactive(Array.from({ length: 1000 }, (_, i) => ({ id: i + 1 })));
     const wrapper = mountList(items);
+    // Without layout the viewport counts as 900 px: 9 rows of 100 px, and 2 of the overscan.
+    expect(wrapper.findAll('.row')).toHaveLength(11);
+    for (let frame = 0; frame < 6; frame++) await new Promise((resolve) => setTimeout(resolve, 20));
     const rows = wrapper.findAll('.row');
-    // Without layout the viewport counts as 900 px: with 800 px of overscan, 17 rows of 100 px.
+    // With 800 px of overscan below: 17 rows.
     expect(rows).toHaveLength(17);
     expect(rows[0]?.text()).toBe('#1');
     const list = wrapper.get('[data-rows]');

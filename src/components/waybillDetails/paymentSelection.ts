@@ -1,4 +1,4 @@
-import { formatFixed, sumDecimals } from '@/core/decimal';
+import { markCheck, recordKey } from '@/core/listSelection';
 import type { WaybillRecord } from './waybill';
 
 /** What a payment flow is handed for one selected waybill. */
@@ -10,14 +10,22 @@ export interface PaymentItem {
   readonly PaymentMethod: unknown;
 }
 
-/** Sum of `TotalAmount` of the selected waybills, exact, with 2 decimals; an amount that is not a number counts 0. */
-export function selectedTotal(shown: readonly WaybillRecord[]): string {
-  return formatFixed(sumDecimals(shown.filter((w) => w.check).map((w) => w.TotalAmount)), 2);
-}
+/**
+ * How the waybills ticked for payment are told apart and summed: by `Id`, with their `TotalAmount`
+ * (an amount that is not a number counts 0). The waybill's `check` follows the selection.
+ */
+export const WAYBILL_SELECTION = {
+  keyOf: (w: WaybillRecord) => recordKey(w),
+  amounts: { total: (w: WaybillRecord) => w.TotalAmount },
+  mark: markCheck,
+} as const;
 
-/** The payment items (`WaterList`) of the selected waybills, in list order. */
-export function waterList(shown: readonly WaybillRecord[]): PaymentItem[] {
-  return shown
-    .filter((w) => w.check)
-    .map((w) => ({ WayBillId: w.Id, WriteOffAmount: w.TotalAmount, Amount: w.TotalAmount, PaymentMethod: w.PaymentMethod }));
+/** The payment items (`WaterList`) of the selected waybills, in the order given (list order). */
+export function waterList(selected: readonly WaybillRecord[]): PaymentItem[] {
+  return selected.map((w) => ({
+    WayBillId: w.Id,
+    WriteOffAmount: w.TotalAmount,
+    Amount: w.TotalAmount,
+    PaymentMethod: w.PaymentMethod,
+  }));
 }

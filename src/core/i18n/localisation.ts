@@ -100,12 +100,24 @@ export function createLocalisationWith(
     Locale.use(vant.name, vant.messages);
   }
 
+  /**
+   * Texts already looked up, by language: a table's texts never change once it is loaded, and a
+   * long list asks for the same dozen labels for every card it draws.
+   */
+  const looked = new Map<LangCode, Map<string, string>>();
+
   function t(key: MessageKey): string {
-    // Reading `current` ties the caller's render to the language even when the
-    // composer answers from a cache.
-    void current.value;
-    const text: unknown = composer.t(key);
-    return typeof text === 'string' ? text : '';
+    // Reading `current` ties the caller's render to the language even when the text is remembered.
+    const code = current.value;
+    let texts = looked.get(code);
+    if (!texts) looked.set(code, (texts = new Map()));
+    const known = texts.get(key);
+    if (known !== undefined) return known;
+    const found: unknown = composer.t(key);
+    const text = typeof found === 'string' ? found : '';
+    // A table still loading answers "" for now: asked again once it is there.
+    if (tables[code]) texts.set(key, text);
+    return text;
   }
 
   function label(key: MessageKey, standIn: string): string {
@@ -127,6 +139,7 @@ export function createLocalisationWith(
     const table = await load(code);
     tables[code] = table;
     composer.setLocaleMessage(code, asMessageFunctions(table));
+    looked.delete(code);
   }
 
   return {

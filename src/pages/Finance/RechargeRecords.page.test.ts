@@ -22,15 +22,14 @@ function receipt(id: number, fields: Record<string, unknown> = {}) {
   };
 }
 
-/** A receipts list of `total` rows, served by page and limit like the server. */
+/** A tenant's server: the whole list of `total` receipts, newest first, to every request. */
 function receiptsOf(total: number): FakeRoute {
   const all = Array.from({ length: total }, (_, i) => receipt(total - i));
-  return (body) => {
-    const page = Number(body.page);
-    const limit = Number(body.limit);
-    return { code: 0, data: all.slice((page - 1) * limit, page * limit) };
-  };
+  return () => ({ code: 0, data: all });
 }
+
+/** The list scrolled to its end, as the page stack reports it (when the screen listens). */
+const scrollToEnd = (page: object) => (page as { onReachBottom?: () => Promise<void> }).onReachBottom?.();
 
 async function open(routes: Record<string, FakeRoute> = {}, stored: Record<string, unknown> = {}) {
   const deps = createTestDeps({
@@ -83,9 +82,9 @@ describe('receipt items', () => {
 });
 
 describe('recharge records', () => {
-  it('lists the first page and shows the server balance over the stored one', async () => {
+  it('asks with the Token and Id alone and shows the server balance over the stored one', async () => {
     const { deps, state } = await open();
-    expect(deps.bodies('QueryReceipt')).toEqual([{ Token: 'tok%2B1', CustomerId: 7, page: 1, limit: 10 }]);
+    expect(deps.bodies('QueryReceipt')).toEqual([{ Token: 'tok%2B1', CustomerId: 7 }]);
     expect(state.rows.map((r) => r.Id)).toEqual([3, 2, 1]);
     expect(state.balance).toEqual({ amount: '300.00', symbol: '¥' });
   });
@@ -95,20 +94,20 @@ describe('recharge records', () => {
     expect(state.balance).toEqual({ amount: '12.50', symbol: '¥' });
   });
 
-  it('pages by ten on scrolling and stops at the end', async () => {
+  it('shows the whole answer once: scrolling to the end asks for nothing and copies no card', async () => {
     const { deps, page, state } = await open({ QueryReceipt: receiptsOf(23) });
-    await page.onReachBottom();
-    await page.onReachBottom();
-    await page.onReachBottom();
-    expect(deps.bodies('QueryReceipt').map((b) => b.page)).toEqual([1, 2, 3, 4]);
-    expect(state.rows).toHaveLength(23);
-    expect(state.status).toBe('noMore');
+    await scrollToEnd(page);
+    await scrollToEnd(page);
+    expect(deps.bodies('QueryReceipt')).toHaveLength(1);
+    expect(state.rows.map((r) => r.Id)).toEqual(Array.from({ length: 23 }, (_, i) => 23 - i));
+    expect(state.status).toBe('ready');
   });
 
-  it('reloads on every showing', async () => {
-    const { deps, page } = await open();
+  it('replaces the list on every showing', async () => {
+    const { deps, page, state } = await open();
     await page.onShow();
-    expect(deps.bodies('QueryReceipt').map((b) => b.page)).toEqual([1, 1]);
+    expect(deps.bodies('QueryReceipt')).toHaveLength(2);
+    expect(state.rows.map((r) => r.Id)).toEqual([3, 2, 1]);
   });
 
   it('tells a failed list from an empty one, and retries', async () => {

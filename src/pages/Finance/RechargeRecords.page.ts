@@ -12,8 +12,6 @@ import type { AppDeps } from '@/core/shell/deps';
 import { receiptItem, voucherAddress, type ReceiptItem } from './parts/receipts';
 import { currentBalance, storedBalance, type WalletBalance } from './parts/walletBalance';
 
-export const PAGE_SIZE = 10;
-
 export function createRechargeRecordsPage(deps: AppDeps) {
   const { platform, api, i18n } = deps;
   const { dialogs } = platform;
@@ -24,11 +22,11 @@ export function createRechargeRecordsPage(deps: AppDeps) {
 
   let session: Session = readSession(platform.storage);
 
+  // The receipts come as one whole answer to the customer's Token and Id: page 1 is the whole
+  // list, and no later page is asked for (a server that ignores paging would send it all again).
   const receipts = createPagedList<ReceiptItem>({
-    async fetch(page) {
-      const reply = readReply(
-        await api.post(Method.QueryReceipt, { Token: session.token, CustomerId: session.id, page, limit: PAGE_SIZE }),
-      );
+    async fetch() {
+      const reply = readReply(await api.post(Method.QueryReceipt, { Token: session.token, CustomerId: session.id }));
       if (reply.transport || !reply.env.ok || !Array.isArray(reply.env.data)) return null;
       return dataList(reply.env).map(receiptItem);
     },
@@ -58,13 +56,9 @@ export function createRechargeRecordsPage(deps: AppDeps) {
     return receipts.reload();
   }
 
-  function onReachBottom(): Promise<void> {
-    return receipts.more();
-  }
-
-  /** After a failed page: asks for it again (page 1 when the first one failed). */
+  /** After a failed list: asks for it again. */
   function retry(): Promise<void> {
-    return receipts.retry();
+    return receipts.reload();
   }
 
   async function viewImage(item: ReceiptItem): Promise<void> {
@@ -105,7 +99,7 @@ export function createRechargeRecordsPage(deps: AppDeps) {
     await go.switchTab(addressOf(Route.Account));
   }
 
-  return { state, onLoad, onShow, onReachBottom, retry, viewImage, remove, toRecharge, back };
+  return { state, onLoad, onShow, retry, viewImage, remove, toRecharge, back };
 }
 
 export type RechargeRecordsPage = ReturnType<typeof createRechargeRecordsPage>;

@@ -14,8 +14,12 @@ function entriesOf(total: number): FakeRoute {
     Amount: 10,
     PaidDate: '2024-05-08 09:30:00',
   }));
-  return (body) => ({ code: 0, data: all.slice((Number(body.page) - 1) * 10, Number(body.page) * 10) });
+  // A tenant's server: the whole list to every request.
+  return () => ({ code: 0, data: all });
 }
+
+/** The list scrolled to its end, as the page stack reports it (when the screen listens). */
+const scrollToEnd = (page: object) => (page as { onReachBottom?: () => Promise<void> }).onReachBottom?.();
 
 async function open(routes: Record<string, FakeRoute> = {}) {
   const deps = createTestDeps({
@@ -46,9 +50,9 @@ describe('transaction items', () => {
 });
 
 describe('transaction records', () => {
-  it('lists the first page once per opening with the balance', async () => {
+  it('lists once per opening, asking with the Token and Id alone, with the balance', async () => {
     const { deps, page, state } = await open();
-    expect(deps.bodies('QueryTransactionRecords')).toEqual([{ Token: 'tok%2B1', CustomerId: 7, page: 1, limit: 10 }]);
+    expect(deps.bodies('QueryTransactionRecords')).toEqual([{ Token: 'tok%2B1', CustomerId: 7 }]);
     expect(state.rows.map((r) => r.TransactionType)).toEqual(['Recharge', 'WriteOff', 'Recharge']);
     expect(state.balance).toEqual({ amount: '80.10', symbol: '¥' });
     page.onShow();
@@ -61,14 +65,14 @@ describe('transaction records', () => {
     expect(state.balance).toEqual({ amount: '12.50', symbol: '¥' });
   });
 
-  it('pages on scrolling', async () => {
+  it('shows the whole answer once: scrolling to the end asks for nothing and copies no line', async () => {
     const { deps, page, state } = await open({ QueryTransactionRecords: entriesOf(15) });
-    await page.onReachBottom();
-    await page.onReachBottom();
-    expect(deps.bodies('QueryTransactionRecords').map((b) => b.page)).toEqual([1, 2, 3]);
+    await scrollToEnd(page);
+    await scrollToEnd(page);
+    expect(deps.bodies('QueryTransactionRecords')).toHaveLength(1);
     expect(state.rows).toHaveLength(15);
     expect(new Set(state.rows.map((r) => r.key)).size).toBe(15);
-    expect(state.status).toBe('noMore');
+    expect(state.status).toBe('ready');
   });
 
   it('tells a failed list from an empty one, and retries', async () => {

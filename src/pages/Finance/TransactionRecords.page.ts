@@ -9,27 +9,19 @@ import type { AppDeps } from '@/core/shell/deps';
 import { transactionItem, type TransactionItem } from './parts/transactions';
 import { currentBalance, storedBalance, type WalletBalance } from './parts/walletBalance';
 
-export const PAGE_SIZE = 10;
-
 export function createTransactionRecordsPage(deps: AppDeps) {
   const { platform, api } = deps;
   const go = navigate(platform.nav);
 
   let session: Session = readSession(platform.storage);
 
+  // The movements come as one whole answer to the customer's Token and Id: page 1 is the whole
+  // list, and no later page is asked for (a server that ignores paging would send it all again).
   const entries = createPagedList<TransactionItem>({
-    async fetch(page) {
-      const reply = readReply(
-        await api.post(Method.QueryTransactionRecords, {
-          Token: session.token,
-          CustomerId: session.id,
-          page,
-          limit: PAGE_SIZE,
-        }),
-      );
+    async fetch() {
+      const reply = readReply(await api.post(Method.QueryTransactionRecords, { Token: session.token, CustomerId: session.id }));
       if (reply.transport || !reply.env.ok || !Array.isArray(reply.env.data)) return null;
-      const offset = (page - 1) * PAGE_SIZE;
-      return dataList(reply.env).map((row, i) => transactionItem(row, offset + i));
+      return dataList(reply.env).map(transactionItem);
     },
   });
 
@@ -53,20 +45,16 @@ export function createTransactionRecordsPage(deps: AppDeps) {
     });
   }
 
-  function onReachBottom(): Promise<void> {
-    return entries.more();
-  }
-
-  /** After a failed page: asks for it again (page 1 when the first one failed). */
+  /** After a failed list: asks for it again. */
   function retry(): Promise<void> {
-    return entries.retry();
+    return entries.reload();
   }
 
   async function back(): Promise<void> {
     await go.switchTab(addressOf(Route.Account));
   }
 
-  return { state, onLoad, onShow, onReachBottom, retry, back };
+  return { state, onLoad, onShow, retry, back };
 }
 
 export type TransactionRecordsPage = ReturnType<typeof createTransactionRecordsPage>;

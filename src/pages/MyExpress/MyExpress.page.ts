@@ -4,7 +4,7 @@ import { Method } from '@/core/api/method';
 import { buttons } from '@/core/dialogButtons';
 import type { MessageKey } from '@/core/i18n/schema';
 import { num, text } from '@/core/read';
-import { createPagedList } from '@/core/pagedList';
+import { createTabbedList } from '@/core/tabbedList';
 import { readSession, type Session } from '@/core/session';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
@@ -12,7 +12,7 @@ import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
 import { decorateParcel, hasOrderNumber, type ParcelRecord } from '@/components/expressDetails/parcel';
 import { deleteParcel, showParcelPhotos } from '@/components/expressDetails/parcelActions';
-import { createParcelSelection, liveTotals, packingHandOff, summaryText } from './selection';
+import { liveTotals, packingHandOff, PARCEL_SELECTION, summaryText, type ParcelAmount } from './selection';
 
 const PAGE_SIZE = 10;
 
@@ -32,6 +32,11 @@ const TABS: readonly Omit<ParcelTab, 'count'>[] = [
   { Id: 2, title: 'Myexpress.Stored', FormNO: 'instock_Parcel', countRow: '4', icon: 'static/icons/icon_yiruku.png' },
 ];
 
+/** The three tabs with the counts of their rows; a row that did not come counts 0. */
+function tabsWithCounts(counts: ReadonlyMap<string, number>): ParcelTab[] {
+  return TABS.map((tab) => ({ ...tab, count: counts.get(tab.countRow) ?? 0 }));
+}
+
 export function createMyExpressPage(deps: AppDeps) {
   const { platform, i18n } = deps;
   const { dialogs } = platform;
@@ -40,17 +45,23 @@ export function createMyExpressPage(deps: AppDeps) {
 
   let session: Session = readSession(platform.storage);
 
-  /** The ticked parcels by Id, with their totals kept as ticks change. */
-  const selection = createParcelSelection();
-
-  const parcels = createPagedList<ParcelRecord>({
-    async fetch(page) {
+  const parcels = createTabbedList<ParcelRecord, ParcelTab, ParcelAmount>({
+    tabs: tabsWithCounts(new Map()),
+    async counts() {
+      const counts = new Map<string, number>();
+      const reply = readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id }));
+      if (!reply.transport && reply.env.ok) {
+        for (const row of dataList(reply.env)) counts.set(text(row.Number), num(row.Count));
+      }
+      return tabsWithCounts(counts);
+    },
+    async fetch({ tab, keywords }, page) {
       const reply = readReply(
         await deps.api.post(Method.QueryPackage, {
           Token: session.token,
           CustomerId: session.id,
-          Keywords: state.ExpressNumber,
-          FormNO: state.FormNO,
+          Keywords: keywords,
+          FormNO: tab.FormNO,
           page,
           limit: PAGE_SIZE,
         }),
@@ -59,60 +70,45 @@ export function createMyExpressPage(deps: AppDeps) {
       if (reply.transport || !Array.isArray(reply.env.data)) return null;
       return dataList(reply.env).map((row) => decorateParcel(row, i18n.locale.value));
     },
-    onApplied(page) {
-      // A new listing starts with nothing ticked; a later page adds unticked parcels.
-      if (page === 1) selection.reset(state.orders);
-      else selection.extend(state.orders);
-      state.checked = selection.state.allSelected;
-    },
+    ...PARCEL_SELECTION,
+    // Parcels already on an order keep their selection when select-all is tapped.
+    leaveOnSelectAll: hasOrderNumber,
+    // The parcels shown: the pages that arrived, ten a page (the list itself unless a page brought more).
+    pageSize: PAGE_SIZE,
   });
+  const list = parcels.state;
 
   const state = reactive({
-    activeType: 0,
-    FormNO: 'all_Parcel',
-    ExpressNumber: '',
+    activeType: computed(() => list.active),
+    FormNO: computed(() => list.tabs[list.active]?.FormNO ?? TABS[0]?.FormNO ?? ''),
+    ExpressNumber: computed({ get: () => list.keywords, set: (text: string) => (list.keywords = text) }),
     /** The last page of the listing that arrived with parcels. */
-    PageIndex: computed(() => parcels.state.page),
-    allOrders: computed(() => parcels.state.rows),
-    /** The parcels shown: the pages that arrived, ten a page (the list itself unless a page brought more). */
-    orders: computed(() => {
-      const rows = parcels.state.rows;
-      const shown = PAGE_SIZE * parcels.state.page;
-      return rows.length <= shown ? rows : rows.slice(0, shown);
-    }),
-    checked: false,
+    PageIndex: computed(() => list.page),
+    /** The parcels shown: the pages that arrived, ten a page. */
+    orders: computed(() => list.rows),
+    checked: computed(() => list.checked),
     source: '',
-    TabList: TABS.map((tab) => ({ ...tab, count: 0 })) as ParcelTab[],
+    TabList: computed(() => list.tabs),
     /** The first page of the current listing has not arrived yet. */
-    loading: computed(() => parcels.state.status === 'idle' || parcels.state.status === 'loading'),
+    loading: computed(() => list.status === 'idle' || list.status === 'loading'),
     /** Where the listing stands (loading, failed, empty, loading more, no more). */
-    listStatus: computed(() => parcels.state.status),
+    listStatus: computed(() => list.status),
   });
 
-  const totals = computed(() => liveTotals(selection));
+  const totals = computed(() => liveTotals(parcels.selection, parcels.selected));
   const summary = computed(() => summaryText(totals.value, t('Myexpress.packages')));
 
-  async function loadCounts(): Promise<void> {
-    const counts = new Map<string, number>();
-    const reply = readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id }));
-    if (!reply.transport && reply.env.ok) {
-      for (const row of dataList(reply.env)) counts.set(text(row.Number), num(row.Count));
-    }
-    state.TabList = TABS.map((tab) => ({ ...tab, count: counts.get(tab.countRow) ?? 0 }));
-  }
-
   /** Counts first, then the active tab from page 1: the tabs are rebuilt before the list arrives. */
-  async function refresh(): Promise<void> {
+  function refresh(): Promise<void> {
     session = readSession(platform.storage);
-    await loadCounts();
-    await parcels.reload();
+    return parcels.refresh();
   }
 
   function onLoad(query: PageQuery): void {
     state.source = text(query.source);
     // Home's news of arrived parcels opens the tab that lists them.
     const tab = TABS[num(query.activeType, -1)];
-    if (tab) [state.activeType, state.FormNO] = [tab.Id, tab.FormNO];
+    if (tab) list.active = tab.Id;
   }
 
   function onShow(): void {
@@ -125,29 +121,23 @@ export function createMyExpressPage(deps: AppDeps) {
 
   /** The retry of a failed listing: a failed first page refreshes the counts too, a later page is asked again. */
   function retry(): Promise<void> {
-    return parcels.state.status === 'moreFailed' ? parcels.retry() : refresh();
+    return list.status === 'moreFailed' ? parcels.retry() : refresh();
   }
 
   function selectTab(index: number): Promise<void> {
-    const tab = TABS[index];
-    if (!tab) return Promise.resolve();
-    state.activeType = index;
-    state.FormNO = tab.FormNO;
-    return parcels.reload();
+    return parcels.selectTab(index);
   }
 
   function search(): Promise<void> {
-    return parcels.reload();
+    return parcels.list();
   }
 
   function toggle(parcel: ParcelRecord): void {
-    selection.toggle(parcel);
-    state.checked = selection.state.allSelected;
+    parcels.toggle(parcel);
   }
 
   function toggleAll(): void {
-    state.checked = !state.checked;
-    selection.setAll(state.checked, hasOrderNumber);
+    parcels.toggleAll();
   }
 
   async function submitOrder(): Promise<void> {
@@ -159,7 +149,7 @@ export function createMyExpressPage(deps: AppDeps) {
       });
       return;
     }
-    const handOff = packingHandOff(selection.selected());
+    const handOff = packingHandOff(parcels.selected());
     await go.open(addressOf(Route.ApplicationPackaging, { packag_data: JSON.stringify(handOff) }));
   }
 

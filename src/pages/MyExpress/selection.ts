@@ -1,7 +1,6 @@
-import { toRaw } from 'vue';
 import { formatTrimmed, sumDecimals } from '@/core/decimal';
-import { createListSelection, type ListSelection } from '@/core/listSelection';
-import { isBlank, text } from '@/core/read';
+import { markCheck, recordKey, type ListSelectionState } from '@/core/listSelection';
+import { text } from '@/core/read';
 import type { ParcelRecord } from '@/components/expressDetails/parcel';
 
 export interface SelectionTotals {
@@ -28,27 +27,29 @@ export function selectionTotals(shown: readonly ParcelRecord[]): SelectionTotals
   };
 }
 
-export type ParcelSelection = ListSelection<ParcelRecord, 'weight' | 'volume' | 'value'>;
+export type ParcelAmount = 'weight' | 'volume' | 'value';
 
 /**
- * The parcels ticked on the list, by `Id`, with their totals kept as the ticks change. The
- * parcel's `check` follows the selection: the panel draws it and the editing screen receives it.
+ * How the parcels ticked on the list are told apart and summed: by `Id`, with their weight,
+ * volume and declared value. The parcel's `check` follows the selection: the panel draws it and
+ * the editing screen receives it.
  */
-export function createParcelSelection(): ParcelSelection {
-  return createListSelection({
-    // A record without an Id is its own key: it never shares a tick with another.
-    keyOf: (p: ParcelRecord) => (isBlank(p.Id) ? p : text(p.Id)),
-    amounts: { weight: (p) => p.Weight, volume: (p) => p.Volume, value: (p) => p.GoodsValue },
-    mark: (p, selected) => {
-      // Written only when it changes, so only the cards drawn (the ones that read it) are redrawn.
-      if (toRaw(p).check !== selected) p.check = selected;
-    },
-  });
-}
+export const PARCEL_SELECTION = {
+  keyOf: (p: ParcelRecord) => recordKey(p),
+  amounts: {
+    weight: (p: ParcelRecord) => p.Weight,
+    volume: (p: ParcelRecord) => p.Volume,
+    value: (p: ParcelRecord) => p.GoodsValue,
+  },
+  mark: markCheck,
+} as const;
 
 /** The totals the bottom bar and the hand-off show, from the selection's running sums. */
-export function liveTotals(selection: ParcelSelection): SelectionTotals {
-  const { count, sums } = selection.state;
+export function liveTotals(
+  selection: Readonly<ListSelectionState<ParcelAmount>>,
+  selected: () => readonly ParcelRecord[],
+): SelectionTotals {
+  const { count, sums } = selection;
   return {
     count,
     weight: formatTrimmed(sums.weight, 3),
@@ -56,8 +57,7 @@ export function liveTotals(selection: ParcelSelection): SelectionTotals {
     value: formatTrimmed(sums.value, 3),
     // Joined only when read (the hand-off): the bar shows count, weight and volume.
     get goodsNames() {
-      return selection
-        .selected()
+      return selected()
         .map((p) => text(p.GoodsName))
         .join(',');
     },

@@ -210,13 +210,24 @@ describe('paying on the awaiting-payment tab', () => {
         Token: 'tok',
         WayBillCollection: [
           { WayBillId: 1001, WriteOffAmount: 10.5, Amount: 10.5, PaymentMethod: 0 },
-          { WayBillId: 1002, WriteOffAmount: 20, Amount: 20, PaymentMethod: 1 },
+          // Collect on delivery: sent with no payment method.
+          { WayBillId: 1002, WriteOffAmount: 20, Amount: 20, PaymentMethod: null },
         ],
       },
     ]);
     expect(deps.memory.dialogs.modals().at(-1)).toMatchObject({ content: '余额付款成功', showCancel: false });
     expect(deps.bodies('QueryGroupWayBillbyH5').at(before)).toMatchObject({ PaymentStatus: '待付款', page: 1 });
     expect(page.state.rows.every((r) => !r.check)).toBe(true);
+  });
+
+  it('after a payment the badges show the counts of the fresh list', async () => {
+    const { page, deps } = await open({ QueryGroupWayBillbyH5: mixed }, { byBalance: () => Promise.resolve(true) });
+    await page.selectTab(2);
+    expect(page.state.TabList[2]?.count).toBe(2);
+    deps.route('QueryHomepageGroupCount', () => ({ code: 0, data: COUNTS.filter((row) => row.Status !== '待付款'), msg: '' }));
+    page.toggleAll();
+    await page.pay();
+    expect(page.state.TabList[2]?.count).toBe(0);
   });
 
   it('a short balance offers the recharge screen with the total and the payment list', async () => {
@@ -235,7 +246,10 @@ describe('paying on the awaiting-payment tab', () => {
     expect(address.query.IsTransfer).toBe('1');
     expect(parseJson(address.query.WayBillData)).toMatchObject({
       Amount: 30.5,
-      WaterList: [{ WayBillId: 1001 }, { WayBillId: 1002 }],
+      WaterList: [
+        { WayBillId: 1001, PaymentMethod: 0 },
+        { WayBillId: 1002, PaymentMethod: null },
+      ],
     });
   });
 

@@ -3,9 +3,10 @@ import { dataList, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import { buttons } from '@/core/dialogButtons';
-import { formatTrimmed, sumDecimals } from '@/core/decimal';
+import { formatTrimmed } from '@/core/decimal';
+import { markCheck, recordKey } from '@/core/listSelection';
 import { navigate } from '@/core/navigate';
-import { createPagedList } from '@/core/pagedList';
+import { createTabbedList } from '@/core/tabbedList';
 import { text, type Rec } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
@@ -21,12 +22,27 @@ import { decorateWaybill, type WaybillRecord } from '@/components/waybillDetails
 import { openWaybillDetails, openWaybillTracking } from '@/components/waybillDetails/waybillNavigation';
 import { showWaybillPhotos } from '@/components/waybillDetails/waybillPhotos';
 import { writeOffPayment, type BalancePayment } from './parts/balancePayment';
-import { AWAITING_PAYMENT_GROUP_TAB, GROUP_TABS, groupTabsWithCounts, PARCEL_FILTER, waybillFilter } from './parts/groupTabs';
+import {
+  AWAITING_PAYMENT_GROUP_TAB,
+  GROUP_TABS,
+  groupTabsWithCounts,
+  PARCEL_FILTER,
+  waybillFilter,
+  type GroupTab,
+} from './parts/groupTabs';
+
+type GroupTabDef = Omit<GroupTab, 'count'>;
 
 export const PAGE_SIZE = 10;
 
 /** A row of the active tab: a group parcel on tab 0, a group waybill on the others. */
 export type GroupRow = ParcelRecord | WaybillRecord;
+
+/** Which rows of a tab carry a tick box: stored parcels (for a group order), unpaid waybills on the payment tab. */
+function selectableOn(row: GroupRow, tab: GroupTabDef | undefined): boolean {
+  if (!tab) return false;
+  return tab.kind === 'express' ? parcelSelectable(row) : waybillSelectable(row, tab.Id === AWAITING_PAYMENT_GROUP_TAB);
+}
 
 export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = writeOffPayment(deps)) {
   const { platform, i18n } = deps;
@@ -36,21 +52,23 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
   const paying = createActionGuard();
 
   let session: Session = readSession(platform.storage);
-  /** The tab and search text of the current listing: later pages ask with the same ones. */
-  let listing = { tab: 0, keywords: '' };
+  let local = '';
   let shownBefore = false;
 
-  const rows = createPagedList<GroupRow>({
-    async fetch(page) {
-      const tab = GROUP_TABS[listing.tab] ?? GROUP_TABS[0];
-      if (!tab) return null;
+  const rows = createTabbedList<GroupRow, GroupTab, 'total'>({
+    tabs: groupTabsWithCounts(null),
+    async counts() {
+      const reply = readReply(await deps.api.post(Method.QueryHomepageGroupCount, { Token: session.token, Id: session.id }));
+      return groupTabsWithCounts(!reply.transport && reply.env.ok ? dataList(reply.env) : null);
+    },
+    async fetch({ tab, keywords }, page) {
       const reply =
         tab.kind === 'express'
           ? readReply(
               await deps.api.post(Method.QueryGroupExpress, {
                 Token: session.token,
                 CustomerId: session.id,
-                Keywords: listing.keywords,
+                Keywords: keywords,
                 FormNO: PARCEL_FILTER,
                 page,
                 limit: PAGE_SIZE,
@@ -60,7 +78,7 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
               await deps.api.post(Method.QueryGroupWayBillbyH5, {
                 Token: session.token,
                 CustomerId: session.id,
-                Keywords: listing.keywords,
+                Keywords: keywords,
                 FormNO: 'SY',
                 ...waybillFilter(tab),
                 page,
@@ -71,60 +89,47 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
       if (reply.transport || !reply.env.ok || !Array.isArray(reply.env.data)) return null;
       const locale = i18n.locale.value;
       if (tab.kind === 'express') return dataList(reply.env).map((row) => decorateParcel(row, locale));
-      const chargeVolume = showsChargeVolume(state.local, deps.settings);
+      const chargeVolume = showsChargeVolume(local, deps.settings);
       return dataList(reply.env).map((row) => decorateWaybill(row, locale, chargeVolume));
     },
-    onApplied() {
-      state.checked = allChecked();
-    },
+    keyOf: recordKey,
+    amounts: { total: (row) => row.TotalAmount },
+    mark: markCheck,
+    selectable: selectableOn,
   });
+  const list = rows.state;
 
   const state = reactive({
-    activeType: 0,
-    TabList: groupTabsWithCounts(null),
-    Keywords: '',
-    local: '',
-    rows: computed(() => rows.state.rows),
-    listStatus: computed(() => rows.state.status),
-    loading: computed(() => rows.state.status === 'idle' || rows.state.status === 'loading'),
+    activeType: computed(() => list.active),
+    TabList: computed(() => list.tabs),
+    Keywords: computed({ get: () => list.keywords, set: (text: string) => (list.keywords = text) }),
+    local: computed(() => local),
+    rows: computed(() => list.rows),
+    listStatus: computed(() => list.status),
+    loading: computed(() => list.status === 'idle' || list.status === 'loading'),
     /** "全选" shows ticked exactly when every row that can be ticked is. */
-    checked: false,
+    checked: computed(() => list.checked),
     paying: computed(() => paying.busy),
   });
 
   const onPaymentTab = computed(() => state.activeType === AWAITING_PAYMENT_GROUP_TAB);
   const onParcelTab = computed(() => GROUP_TABS[state.activeType]?.kind === 'express');
 
-  /** Which rows of the tab carry a tick box: stored parcels (for a group order), unpaid waybills on the payment tab. */
+  /** Whether a row of the active tab carries a tick box. */
   function selectable(row: GroupRow): boolean {
-    return onParcelTab.value ? parcelSelectable(row) : waybillSelectable(row, onPaymentTab.value);
+    return selectableOn(row, GROUP_TABS[state.activeType]);
   }
 
-  const selectableRows = computed(() => state.rows.filter(selectable));
   /** The ticked waybills' total, exact, rounded to two decimals without trailing zeros. */
-  const total = computed(() =>
-    formatTrimmed(sumDecimals(state.rows.filter((r) => r.check && selectable(r)).map((r) => r.TotalAmount)), 2),
-  );
+  const total = computed(() => formatTrimmed(rows.selection.sums.total, 2));
   const showsPaymentBar = computed(() => onPaymentTab.value && state.rows.length > 0);
-  const showsOrderBar = computed(() => onParcelTab.value && selectableRows.value.length > 0);
-
-  async function loadCounts(): Promise<void> {
-    const reply = readReply(await deps.api.post(Method.QueryHomepageGroupCount, { Token: session.token, Id: session.id }));
-    state.TabList = groupTabsWithCounts(!reply.transport && reply.env.ok ? dataList(reply.env) : null);
-  }
-
-  function list(): Promise<void> {
-    listing = { tab: state.activeType, keywords: state.Keywords };
-    state.checked = false;
-    return rows.reload();
-  }
+  const showsOrderBar = computed(() => onParcelTab.value && state.rows.some(selectable));
 
   /** Counts, then the active tab from page 1. */
-  async function refresh(): Promise<void> {
+  function refresh(): Promise<void> {
     session = readSession(platform.storage);
-    state.local = text(platform.storage.get(StorageKey.localUrl));
-    await loadCounts();
-    await list();
+    local = text(platform.storage.get(StorageKey.localUrl));
+    return rows.refresh();
   }
 
   function onLoad(): Promise<void> {
@@ -152,35 +157,25 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
   }
 
   function selectTab(index: number): Promise<void> {
-    if (!GROUP_TABS[index]) return Promise.resolve();
-    state.activeType = index;
-    return list();
+    return rows.selectTab(index);
   }
 
   function search(): Promise<void> {
-    return list();
-  }
-
-  function allChecked(): boolean {
-    const can = selectableRows.value;
-    return can.length > 0 && can.every((r) => r.check);
+    return rows.list();
   }
 
   function toggle(row: GroupRow): void {
-    if (!selectable(row)) return;
-    row.check = !row.check;
-    state.checked = allChecked();
+    rows.toggle(row);
   }
 
   /** Ticks every row that can be ticked, or clears them all; the others are never ticked. */
   function toggleAll(): void {
-    state.checked = !state.checked;
-    for (const row of state.rows) row.check = state.checked && selectable(row);
+    rows.toggleAll();
   }
 
   async function pay(): Promise<void> {
     await paying.run(async () => {
-      const ticked = state.rows.filter((r) => r.check && selectable(r)) as WaybillRecord[];
+      const ticked = rows.selected() as WaybillRecord[];
       if (ticked.length === 0) {
         await dialogs.modal({ content: t('UnpaidOrders.f_wxpay_0'), showCancel: false });
         return;
@@ -193,7 +188,7 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
 
   /** "拼团下单": the ticked stored parcels go to the group order screen. */
   async function orderGroup(): Promise<void> {
-    const ticked = state.rows.filter((r) => r.check && parcelSelectable(r));
+    const ticked = rows.selected();
     if (ticked.length === 0) {
       await dialogs.modal({
         title: t('Myexpress.applicationPackaging_t'),

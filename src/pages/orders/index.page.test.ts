@@ -374,6 +374,20 @@ describe('selection on the awaiting-payment tab', () => {
     expect(page.state.orders.every((w) => !w.check)).toBe(true);
   });
 
+  it.each([
+    ['the balance', 'pay'],
+    ['WeChat Pay', 'payByWeChat'],
+  ] as const)('after a payment by %s the badges show the counts of the fresh list', async (_name, action) => {
+    const paid: WaybillPayment = { byBalance: () => Promise.resolve(true), byWeChat: () => Promise.resolve(true) };
+    const { page, deps } = await openPriced(paid);
+    expect(page.state.TabList[3]?.count).toBe(150);
+    deps.route('QueryHomepageCount', () => ({ code: 0, data: COUNTS.filter((row) => row.Status !== '待付款'), msg: '' }));
+    page.toggle(page.state.orders[0]!);
+    await page[action]();
+    expect(page.state.TabList[3]?.count).toBe(0);
+    expect(deps.bodies('QueryHomepageCount')).toHaveLength(2);
+  });
+
   it('pays for real by default and offers WeChat Pay: the selection goes to the server', async () => {
     const { page, deps } = await openPriced();
     deps.route('QueryCouponbyCustomer', () => ({ code: 0, data: [], msg: '' }));

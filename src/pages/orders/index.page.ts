@@ -4,7 +4,8 @@ import { dataList, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import { navigate } from '@/core/navigate';
-import { createPagedList } from '@/core/pagedList';
+import { formatFixed } from '@/core/decimal';
+import { createTabbedList } from '@/core/tabbedList';
 import { num, text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
@@ -12,12 +13,13 @@ import type { AppDeps } from '@/core/shell/deps';
 import { StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { showsChargeVolume } from '@/components/waybillDetails/siteRule';
+import { WAYBILL_SELECTION } from '@/components/waybillDetails/paymentSelection';
 import { AWAITING_PAYMENT_TAB, decorateWaybill, type WaybillRecord } from '@/components/waybillDetails/waybill';
 import { openWaybillDetails, openWaybillTracking } from '@/components/waybillDetails/waybillNavigation';
 import { showWaybillPhotos } from '@/components/waybillDetails/waybillPhotos';
-import { ORDER_TABS, tabFilter, tabsWithCounts } from './parts/orderTabs';
+import { ORDER_TABS, tabFilter, tabsWithCounts, type OrderTab } from './parts/orderTabs';
 import { createWaybillPayment, type WaybillPayment } from './parts/payment';
-import { selectedTotal, waterList } from './parts/selection';
+import { waterList } from './parts/selection';
 
 export const PAGE_SIZE = 10;
 
@@ -33,75 +35,65 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
   const guard = createActionGuard();
 
   let session: Session = readSession(platform.storage);
-  /** The tab and search text of the current listing: later pages ask with the same ones. */
-  let listing = { tab: 0, keywords: '' };
+  let local = '';
 
-  const waybills = createPagedList<WaybillRecord>({
-    async fetch(page) {
-      const tab = ORDER_TABS[listing.tab] ?? ORDER_TABS[0];
+  const waybills = createTabbedList<WaybillRecord, OrderTab, 'total'>({
+    tabs: tabsWithCounts(null),
+    async counts() {
+      const reply = readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id }));
+      return tabsWithCounts(!reply.transport && reply.env.ok ? dataList(reply.env) : null);
+    },
+    async fetch({ tab, keywords }, page) {
       const reply = readReply(
         await deps.api.post(Method.QueryWayBillbyH5, {
           Token: session.token,
           CustomerId: session.id,
-          Keywords: listing.keywords,
+          Keywords: keywords,
           FormNO: 'SY',
-          ...(tab ? tabFilter(tab) : { Status: null }),
+          ...tabFilter(tab),
           page,
           limit: PAGE_SIZE,
         }),
       );
       // An answer without a list is a failure: the shown list stays, and the page is asked for again.
       if (reply.transport || !reply.env.ok || !Array.isArray(reply.env.data)) return null;
-      const chargeVolume = showsChargeVolume(state.local, deps.settings);
+      const chargeVolume = showsChargeVolume(local, deps.settings);
       return dataList(reply.env).map((row) => decorateWaybill(row, i18n.locale.value, chargeVolume));
     },
-    onApplied(page) {
-      state.checked = page === 1 ? false : allChecked();
-    },
+    ...WAYBILL_SELECTION,
   });
+  const list = waybills.state;
 
   const state = reactive({
-    activeType: 0,
-    TabList: tabsWithCounts(null),
-    WaybillNumber: '',
+    activeType: computed({ get: () => list.active, set: (index: number) => (list.active = index) }),
+    TabList: computed(() => list.tabs),
+    WaybillNumber: computed({ get: () => list.keywords, set: (text: string) => (list.keywords = text) }),
     /** The last page of the listing that arrived with waybills. */
-    PageIndex: computed(() => waybills.state.page),
-    allOrders: computed(() => waybills.state.rows),
+    PageIndex: computed(() => list.page),
+    allOrders: computed(() => list.rows),
     /** Every waybill that arrived for the current listing, ten a page. */
-    orders: computed(() => waybills.state.rows),
-    checked: false,
-    local: '',
+    orders: computed(() => list.rows),
+    checked: computed(() => list.checked),
+    local: computed(() => local),
     IsCoupons: false,
     /** WeChat Pay is offered beside the balance payment. */
     IsWechatPay: true,
     /** The first page of the current listing has not arrived yet. */
-    loading: computed(() => waybills.state.status === 'idle' || waybills.state.status === 'loading'),
-    listStatus: computed(() => waybills.state.status),
+    loading: computed(() => list.status === 'idle' || list.status === 'loading'),
+    listStatus: computed(() => list.status),
     /** Every waybill of the listing is shown: a later page came back empty, or the last one was short. */
-    atEnd: computed(() => listFootView(waybills.state.status, waybills.state.rows.length, PAGE_SIZE).kind === 'noMore'),
+    atEnd: computed(() => listFootView(list.status, list.rows.length, PAGE_SIZE).kind === 'noMore'),
     paying: computed(() => guard.busy),
   });
 
-  const total = computed(() => selectedTotal(state.orders));
+  const total = computed(() => formatFixed(waybills.selection.sums.total, 2));
   const showsPaymentBar = computed(() => state.activeType === AWAITING_PAYMENT_TAB && state.orders.length > 0);
 
-  async function loadCounts(): Promise<void> {
-    const reply = readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id }));
-    state.TabList = tabsWithCounts(!reply.transport && reply.env.ok ? dataList(reply.env) : null);
-  }
-
-  /** Lists the active tab with the search text from page 1; an answer for an earlier listing is dropped. */
-  function list(): Promise<void> {
-    listing = { tab: state.activeType, keywords: state.WaybillNumber };
-    return waybills.reload();
-  }
-
   /** Counts first, then the active tab from page 1. */
-  async function refresh(): Promise<void> {
+  function refresh(): Promise<void> {
     session = readSession(platform.storage);
-    state.local = text(platform.storage.get(StorageKey.localUrl));
-    await loadCounts();
-    await list();
+    local = text(platform.storage.get(StorageKey.localUrl));
+    return waybills.refresh();
   }
 
   function onLoad(query: PageQuery): Promise<void> {
@@ -119,39 +111,32 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
   }
 
   function selectTab(index: number): Promise<void> {
-    if (!ORDER_TABS[index]) return Promise.resolve();
-    state.activeType = index;
-    return list();
+    return waybills.selectTab(index);
   }
 
   function search(): Promise<void> {
-    return list();
-  }
-
-  function allChecked(): boolean {
-    return state.orders.length > 0 && state.orders.every((w) => w.check);
+    return waybills.list();
   }
 
   function toggle(waybill: WaybillRecord): void {
-    waybill.check = !waybill.check;
-    state.checked = allChecked();
+    waybills.toggle(waybill);
   }
 
   function toggleAll(): void {
-    state.checked = !state.checked;
-    for (const waybill of state.orders) waybill.check = state.checked;
+    waybills.toggleAll();
   }
 
+  /** A paid waybill leaves the awaiting-payment tab and its count: both are asked for again. */
   async function afterPayment(paid: boolean | undefined): Promise<void> {
-    if (paid === true) await list();
+    if (paid === true) await refresh();
   }
 
   async function pay(): Promise<void> {
-    await afterPayment(await guard.run(() => payment.byBalance(waterList(state.orders), total.value)));
+    await afterPayment(await guard.run(() => payment.byBalance(waterList(waybills.selected()), total.value)));
   }
 
   async function payByWeChat(): Promise<void> {
-    await afterPayment(await guard.run(() => payment.byWeChat(waterList(state.orders))));
+    await afterPayment(await guard.run(() => payment.byWeChat(waterList(waybills.selected()))));
   }
 
   function openDetails(waybill: WaybillRecord): Promise<void> {

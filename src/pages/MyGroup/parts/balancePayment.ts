@@ -6,6 +6,7 @@ import { addressOf, Route } from '@/core/routes';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PaymentItem } from '@/components/waybillDetails/paymentSelection';
+import { forBalance } from '@/components/waybillPayment/waybillPayment';
 
 /**
  * Paying the ticked group waybills from the balance ("付款"). Resolves true when they were paid,
@@ -18,7 +19,10 @@ export interface BalancePayment {
 /** The server's word for a balance that does not cover the waybills: the one refusal that leads to a top-up. */
 const BALANCE_SHORT = '余额不足请充值';
 
-/** The balance write-off of the ticked waybills; a short balance offers the recharge screen with them. */
+/**
+ * The balance write-off of the ticked waybills; a short balance offers the recharge screen with
+ * them (as they were sent).
+ */
 export function writeOffPayment(deps: AppDeps): BalancePayment {
   const { platform, i18n } = deps;
   const { dialogs } = platform;
@@ -38,7 +42,9 @@ export function writeOffPayment(deps: AppDeps): BalancePayment {
   }
 
   return {
-    async byBalance(items, total) {
+    async byBalance(ticked, total) {
+      // A collect-on-delivery waybill goes with no payment method, as the orders list sends it.
+      const items = ticked.map(forBalance);
       const session = readSession(platform.storage);
       const reply = readReply(
         await deps.api.post(Method.WriteOffByManual, { CustomerId: session.id, Token: session.token, WayBillCollection: items }),

@@ -1,2 +1,2 @@
-// The selection and its payment items are shared with My groups' payment bar.
-export { selectedTotal, waterList, type PaymentItem } from '@/components/waybillDetails/paymentSelection';
+// The payment items are shared with My groups' payment bar.
+export { waterList, type PaymentItem } from '@/components/waybillDetails/paymentSelection';
