@@ -1,9 +1,14 @@
 /**
- * The client's import rules, checked over the source text (no build needed):
+ * The import rules, checked over the source text (no build needed):
  *
- * - layers run one way: `pages/` → `components/` → `core/` → `platform/` → `shared/`; a module
- *   never imports from a layer above its own. The one way up is the shell's page registry: the
- *   shell finds the views (`core/shell/pageViews.ts`) through `pages/registry.ts`.
+ * - the client's layers run one way: `pages/` → `components/` → `core/` → `platform/` →
+ *   `shared/`; a module never imports from a layer above its own. The one way up is the shell's
+ *   page registry: the shell finds the views (`core/shell/pageViews.ts`) through `pages/registry.ts`.
+ * - the server's floors run one way too (see `SERVER_FLOORS`): the entry points, then the operator
+ *   and serving, the app, the routes, the services below the routes (wallet, freight, invitations,
+ *   records, http, auth, sso), the store, the database. A module may use its own floor and those
+ *   below; every server module stands on a floor, so a new folder is placed before it is used.
+ * - the client and the server meet only in `shared/`: neither imports the other's files.
  * - a page never imports another page: files of `pages/<Dir>/` import nothing of another
  *   directory, and a page's own files (`<Name>.vue`, `<Name>.page.ts`) nothing of the other
  *   pages of the same directory (what two pages share lives in `parts/` or in `components/`);
@@ -24,7 +29,22 @@ export interface ImportProblem {
   readonly message: string;
 }
 
-const LAYERS = ['shared', 'src/platform', 'src/core', 'src/components', 'src/pages'] as const;
+/** Folders and files of one floor, each a path prefix ("server/db" holds "server/db/open.ts"). */
+type Floor = readonly string[];
+
+const CLIENT_LAYERS: readonly Floor[] = [['shared'], ['src/platform'], ['src/core'], ['src/components'], ['src/pages']];
+
+/** Bottom first. The services floor may use itself: money units, records and the ledger lean on each other. */
+const SERVER_FLOORS: readonly Floor[] = [
+  ['shared'],
+  ['server/db', 'server/clock.ts', 'server/config.ts'],
+  ['server/store'],
+  ['server/wallet', 'server/freight', 'server/invitations', 'server/records', 'server/http', 'server/auth', 'server/sso'],
+  ['server/routes'],
+  ['server/app.ts', 'server/seed'],
+  ['server/serve.ts', 'server/operator'],
+  ['server/main.ts', 'server/operator.ts'],
+];
 
 /** The page registry, and the one module allowed to reach it from below. */
 const REGISTRY = 'src/pages/registry.ts';
@@ -62,12 +82,31 @@ function resolve(tree: SourceTree, from: string, specifier: string): string | nu
   return null;
 }
 
-function layerOf(file: string): number {
-  return LAYERS.findIndex((layer) => file === layer || file.startsWith(`${layer}/`));
+function inPlace(file: string, place: string): boolean {
+  return file === place || file.startsWith(`${place}/`);
+}
+
+/** The floor of a file in a tower and the prefix that placed it, or null. */
+function floorOf(floors: readonly Floor[], file: string): { index: number; place: string } | null {
+  for (const [index, floor] of floors.entries()) {
+    const place = floor.find((p) => inPlace(file, p));
+    if (place !== undefined) return { index, place };
+  }
+  return null;
+}
+
+function towerOf(file: string): 'client' | 'server' | null {
+  if (inPlace(file, 'src')) return 'client';
+  if (inPlace(file, 'server')) return 'server';
+  return null;
+}
+
+function isTestHelper(file: string): boolean {
+  return file.startsWith('src/testing/') || file.startsWith('server/testing/');
 }
 
 function isTest(file: string): boolean {
-  return /\.test\.ts$/.test(file) || file.startsWith('src/testing/');
+  return /\.test\.ts$/.test(file) || isTestHelper(file);
 }
 
 /** "Login" for anything under pages/Login/. */
@@ -81,14 +120,26 @@ function pageOf(file: string): string | null {
   return match ? `${match[1]}/${match[2]}` : null;
 }
 
+/** A server module outside every floor would escape the direction rule; tests and their helpers need none. */
+function placeProblem(file: string): string | null {
+  if (towerOf(file) !== 'server' || isTest(file) || floorOf(SERVER_FLOORS, file) !== null) return null;
+  return 'is on no floor of the server: add its folder to SERVER_FLOORS in scripts/importRules.ts';
+}
+
 function layerProblem(file: string, target: string): string | null {
   if (isTest(file)) return null;
-  if (target.startsWith('src/testing/')) return `app code imports the test helper ${target}`;
+  if (isTestHelper(target)) return `app code imports the test helper ${target}`;
   if (target === REGISTRY && REGISTRY_USERS.includes(file)) return null;
-  const from = layerOf(file);
-  const to = layerOf(target);
-  if (from < 0 || to < 0 || to <= from) return null;
-  return `imports ${target} from a higher layer (${LAYERS[to]} above ${LAYERS[from]})`;
+  const fromTower = towerOf(file);
+  const toTower = towerOf(target);
+  if (fromTower !== null && toTower !== null && fromTower !== toTower) {
+    return `the ${fromTower} imports ${target} of the ${toTower}: what both use lives in shared/`;
+  }
+  const floors = (toTower ?? fromTower) === 'server' ? SERVER_FLOORS : CLIENT_LAYERS;
+  const from = floorOf(floors, file);
+  const to = floorOf(floors, target);
+  if (from === null || to === null || to.index <= from.index) return null;
+  return `imports ${target} from a higher layer (${to.place} above ${from.place})`;
 }
 
 function pageProblem(file: string, target: string): string | null {
@@ -145,6 +196,8 @@ export function checkImports(tree: SourceTree): ImportProblem[] {
   const graph = new Map<string, string[]>();
   for (const [file, text] of [...tree].sort(([a], [b]) => a.localeCompare(b))) {
     if (!/\.(ts|vue)$/.test(file)) continue;
+    const unplaced = placeProblem(file);
+    if (unplaced) problems.push({ file, message: unplaced });
     const targets: string[] = [];
     for (const specifier of importsOf(text)) {
       const target = resolve(tree, file, specifier);

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { Method, type MethodName } from '../../src/core/api/method';
+import { Method, type MethodName } from '../../shared/method';
 import type { AccessPolicy } from '../auth/policy';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import type { SsoRuntime } from '../sso/runtime';
-import { sessionCustomer } from '../store/sessions';
+import { sessionCustomer } from '../auth/sessions';
 import type { CustomerRow } from '../store/customers';
 import { refuse, type Envelope } from './envelope';
 import { Msg } from './messages';

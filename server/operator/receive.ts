@@ -1,6 +1,7 @@
 import { inTransaction } from '../db/transaction';
 import { toUnits } from '../http/units';
-import { parcelByNumber, parcelRecord, PENDING, receiveParcel } from '../store/parcels';
+import { parcelByNumber, PENDING, receiveParcel } from '../store/parcels';
+import { parcelRecord } from '../records/parcels';
 import { settleArrival, waybillById, waybillIdOfParcel } from '../store/waybills';
 import { wordsVerb } from './verb';
 

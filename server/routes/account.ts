@@ -19,7 +19,7 @@ import {
 import { acceptedInviter, giveFriendCoupon } from '../invitations/rebates';
 import { isSalespersonOf } from '../store/salespeople';
 import { localDate } from '../wallet/dates';
-import { endOtherSessions, openSession, sessionIsOpen } from '../store/sessions';
+import { endOtherSessions, openSession, sessionIsOpen } from '../auth/sessions';
 import { isProfileEmail, isProfilePhone, isRegistrationEmail, isRegistrationPhone, MAX_EMAIL_LENGTH } from './accountForms';
 
 const MAX_CLIENT_ID_LENGTH = 200;

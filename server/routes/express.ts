@@ -17,7 +17,6 @@ import {
   modifyParcel,
   parcelById,
   parcelByNumber,
-  parcelRecord,
   PENDING,
   photoAddress,
   photosOf,
@@ -26,6 +25,7 @@ import {
   type ParcelRow,
   type ProductRow,
 } from '../store/parcels';
+import { parcelRecord } from '../records/parcels';
 import { findSupportInfo } from '../store/supportInfo';
 
 const MAX_NUMBERS_PER_FORECAST = 100;

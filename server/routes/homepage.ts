@@ -3,14 +3,8 @@ import { otherCustomer } from '../http/ownership';
 import { route, type RouteDef } from '../http/route';
 import type { Db } from '../db/open';
 import { countParcels, PENDING, STORED } from '../store/parcels';
+import type { CountRow } from './countRow';
 import { waybillCountRows } from './waybillCounts';
-
-/** One count of the home counters: `Number` is the row's code, `Status` its word. */
-export interface CountRow {
-  Number: string;
-  Status: string;
-  Count: number;
-}
 
 /** Counters by area; the waybill counters join this list. */
 export const COUNT_SOURCES: ReadonlyArray<(db: Db, customerId: number) => CountRow[]> = [

@@ -3,7 +3,8 @@ import { badField } from '../http/messages';
 import { otherCustomer } from '../http/ownership';
 import { has, text } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import { invitedCustomers, invitedRecord, REBATE_STATUSES, rebateRecord, rebatesOf } from '../store/invitations';
+import { invitedCustomers, REBATE_STATUSES, rebatesOf } from '../store/invitations';
+import { invitedRecord, rebateRecord } from '../records/invitations';
 
 /** The caller's invited friends and the rebates their waybills earned; only ever the caller's own. */
 export const invitationRoutes: readonly RouteDef[] = [

@@ -8,7 +8,7 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { ok, refuse, type Envelope } from '../http/envelope';
 import { Msg } from '../http/messages';
-import { sessionCustomer } from '../store/sessions';
+import { sessionCustomer } from '../auth/sessions';
 import { insertReceiptFile, looseReceiptFiles, receiptFile, removeReceiptFile, type ReceiptFileRow } from '../store/receipts';
 import { inTransaction } from '../db/transaction';
 import { WalletMsg } from './walletMessages';

@@ -4,17 +4,18 @@ import { otherCustomer } from '../http/ownership';
 import { has, id, number, text, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
 import { activeBankAccount, bankAccountRecord, bankAccountsOf } from '../store/bankAccounts';
-import { rateRecord, ratesOf } from '../store/currencies';
+import { ratesOf } from '../store/currencies';
+import { rateRecord } from '../records/rates';
 import {
   insertReceipt,
   receiptById,
   receiptFile,
   receiptFileInUse,
-  receiptRecord,
   receiptsOf,
   removeReceipt,
   removeReceiptFile,
 } from '../store/receipts';
+import { receiptRecord } from '../records/receipts';
 import { entriesOf } from '../store/walletEntries';
 import { localDate, paidDateTime } from '../wallet/dates';
 import { balanceFen, entryRecord, inWalletTransaction } from '../wallet/ledger';

@@ -23,9 +23,9 @@ import {
   waybillIdOfParcel,
   waybillPhotoAddress,
   waybillPhotos,
-  waybillRecord,
   type WaybillRow,
 } from '../store/waybills';
+import { waybillRecord } from '../records/waybills';
 import { ownAddress } from './addresses';
 import { groupDestination, groupTermsRefusal, isGroupOrder, misplacedParcel, type Destination } from './groupOrder';
 import { WaybillMsg } from './waybillMessages';
