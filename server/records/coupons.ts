@@ -1,7 +1,8 @@
+import type { AnswerItemOf } from '../../shared/contract';
 import { yuan } from '../wallet/money';
 import type { CouponLineRow } from '../store/coupons';
 
-export function couponRecord(row: CouponLineRow): Record<string, unknown> {
+export function couponRecord(row: CouponLineRow): AnswerItemOf<'QueryCouponbyCustomer'> {
   return {
     Id: row.HeldId,
     CouponId: row.CouponId,

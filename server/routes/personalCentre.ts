@@ -24,13 +24,11 @@ function forbidStatusOf(body: Body): number | null | undefined {
   return number(body, 'ForbidStatus') ?? undefined;
 }
 
-/** An optional flag filter of the coupon list: 1/0 or true/false; undefined for anything else. */
-function flag(body: Body, key: string): boolean | null | undefined {
+/** An optional flag filter of the coupon list (1/0 or true/false, as declared); null for none. */
+function flag(body: Body, key: string): boolean | null {
   if (!has(body, key)) return null;
   const v = body[key];
-  if (v === true || v === 1 || v === '1') return true;
-  if (v === false || v === 0 || v === '0') return false;
-  return undefined;
+  return v === true || v === 1 || v === '1';
 }
 
 export const personalCentreRoutes: readonly RouteDef[] = [
@@ -54,18 +52,14 @@ export const personalCentreRoutes: readonly RouteDef[] = [
 
   // Every coupon the customer may see: offers still to be received (no CustomerId) and the
   // customer's own. `Received`, `Used` and `Expired`, when sent, narrow the list to those flags.
-  route('QueryCouponbyCustomer', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
-    const filters: [keyof CouponLineRow, boolean | null | undefined][] = [
+  route('QueryCouponbyCustomer', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
+    const filters: [keyof CouponLineRow, boolean | null][] = [
       ['Received', flag(body, 'Received')],
       ['Used', flag(body, 'Used')],
       ['Expired', flag(body, 'Expired')],
     ];
-    const bad = filters.find(([, v]) => v === undefined);
-    if (bad !== undefined) return refuse(badField(bad[0]));
     const lines = couponLinesOf(db, customer.CompanyId, customer.Id, localDate()).filter((line) =>
-      filters.every(([key, wanted]) => wanted === null || wanted === undefined || (line[key] === 1) === wanted),
+      filters.every(([key, wanted]) => wanted === null || (line[key] === 1) === wanted),
     );
     return ok(lines.map(couponRecord));
   }),

@@ -1,21 +1,24 @@
+import Type, { type Static } from 'typebox';
+import { Value } from 'typebox/value';
+import { PaymentItem } from '../../../shared/contract/payments';
 import { firstRecord, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { buttons } from '@/core/dialogButtons';
 import { formatFixed, parseDecimal, toRoundedNumber } from '@/core/decimal';
-import { num, rec, text, type Rec } from '@/core/read';
+import { isRecord, list, num, parseJson, rec, text, type Rec } from '@/core/read';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 
-/** One waybill to pay, as the orders list hands it on (`WaterList`). */
-export interface WaybillPaymentItem {
-  readonly WayBillId: unknown;
-  /** What the balance is charged; the server decides the real charge from its own record. */
-  readonly WriteOffAmount: unknown;
-  readonly Amount: unknown;
-  readonly PaymentMethod: unknown;
-  readonly CouponId?: unknown;
-  readonly Coupon?: unknown;
-}
+/** One waybill to pay, as the orders list hands it on (`WaterList`) and the payment calls send it. */
+export type WaybillPaymentItem = Readonly<Static<typeof PaymentItem>>;
+
+/**
+ * The hand-off `WayBillData` from the orders list to the coupon choice and the recharge screen:
+ * the amount to cover and the waybills. It arrives as a page parameter, so each part is checked
+ * on arrival: an item that is not a payment item is dropped, and a missing part reads as none.
+ */
+const WaybillHandOff = Type.Object({ Amount: Type.Unknown(), WaterList: Type.Array(PaymentItem) });
+export type WaybillHandOffData = Static<typeof WaybillHandOff>;
 
 /** Freight collected on delivery: nothing is paid in the app. */
 export const COLLECT_ON_DELIVERY = 1;
@@ -47,9 +50,20 @@ export function amountShown(amount: bigint): string {
   return formatFixed(amount, 2);
 }
 
-/** The recharge hand-off record `WayBillData`: the amount to cover and the waybills. */
+/** The hand-off `WayBillData` for these waybills and their total. */
 export function rechargeHandOff(items: readonly WaybillPaymentItem[], total: unknown): string {
-  return JSON.stringify({ Amount: amountNumber(amountOf(total)), WaterList: items });
+  const handOff: WaybillHandOffData = { Amount: amountNumber(amountOf(total)), WaterList: [...items] };
+  return JSON.stringify(handOff);
+}
+
+/** The hand-off as it arrived; null when the parameter is no hand-off at all. */
+export function readWaybillHandOff(parameter: unknown): WaybillHandOffData | null {
+  const handOff = parseJson(parameter);
+  if (Value.Check(WaybillHandOff, handOff)) return handOff;
+  if (!isRecord(handOff)) return null;
+  // Not as written here (an address typed or kept from an older build): keep what is usable.
+  const items = list(handOff.WaterList).filter((item): item is WaybillPaymentItem => Value.Check(PaymentItem, item));
+  return { Amount: handOff.Amount, WaterList: items };
 }
 
 async function alert(deps: AppDeps, title: string): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Http, HttpResult, KeyValueStorage } from '@/platform/types';
 import { StorageKey } from '../storageKeys';
 import { createGetTime, type GetTime } from '../time';
+import type { RequestAt } from '../../../shared/contract';
 import type { MethodPath } from './method';
 import type { Profile } from './profiles';
 
@@ -39,8 +40,11 @@ export interface UploadRequest {
 
 export interface ApiClient {
   request(options: RequestOptions): Promise<HttpResult>;
-  /** POST of `body` as JSON; `body.Token` is escaped (or set to null) in place. */
-  post(path: MethodPath, body?: RequestBody): Promise<HttpResult>;
+  /**
+   * POST of `body` as JSON; `body.Token` is escaped (or set to null) in place. A declared
+   * endpoint takes its declared request (`shared/contract`), any other a record.
+   */
+  post<P extends MethodPath>(path: P, body?: RequestAt<P>): Promise<HttpResult>;
   /** POST to an outside sign-in provider's absolute address; nothing is rewritten. */
   postSSO(url: string, body: unknown, options?: { header?: Readonly<Record<string, string>> }): Promise<HttpResult>;
   DelSpecialChar(token: string): string;
@@ -116,7 +120,9 @@ export function createApiClient({ http, storage, profile, now }: ApiClientDeps):
 
   return {
     request,
-    post(path, body = {}) {
+    post(path, sent) {
+      // Every request is a record of fields; the declaration only narrows which ones.
+      const body = (sent ?? {}) as RequestBody;
       const token = body.Token;
       body.Token = typeof token === 'string' && token !== '' ? DelSpecialChar(token) : null;
       // Start-up asks for the same company two or three times at once; a query changes nothing,

@@ -5,12 +5,13 @@ import { createActionGuard } from '@/core/actionGuard';
 import { buttons } from '@/core/dialogButtons';
 import type { MessageKey } from '@/core/i18n/schema';
 import { navigate } from '@/core/navigate';
-import { idOf, isBlank, isRecord, list, num, parseJson, rec, records, text, type Rec } from '@/core/read';
+import { idOf, isBlank, num, rec, text, type Rec } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { formatDate } from '@/core/time';
 import type { PageQuery } from '@/platform/types';
+import { readWaybillHandOff } from '@/components/waybillPayment/waybillPayment';
 import { initialPaidDate, paidDateTime, pickerDate } from './parts/paidDate';
 import {
   amountForSum,
@@ -124,9 +125,9 @@ export function createAccountRechargePage(deps: AppDeps) {
   }
 
   async function onLoad(query: PageQuery): Promise<void> {
-    const handOff = parseJson(query.WayBillData);
-    if (isRecord(handOff)) {
-      state.WaterList = records(list(handOff.WaterList));
+    const handOff = readWaybillHandOff(query.WayBillData);
+    if (handOff) {
+      state.WaterList = handOff.WaterList;
       state.Amount = handedAmount(handOff.Amount);
       other().value = state.Amount;
     }

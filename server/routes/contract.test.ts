@@ -1,0 +1,59 @@
+import { Value } from 'typebox/value';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { md5Hex } from '../auth/md5';
+import { CONTRACT, type DeclaredName } from '../../shared/contract';
+import { badField, Msg } from '../http/messages';
+import { credit, waybillIn } from '../testing/paymentFixture';
+import { testApp, type TestApp } from '../testing/testApp';
+
+let t: TestApp;
+let Token: string;
+beforeEach(async () => {
+  t = testApp();
+  Token = await t.signIn();
+});
+afterEach(() => t.close());
+
+/** The demo customer's unpaid waybill, with the money on the wallet to pay it. */
+function payableWaybill(): Record<string, unknown> {
+  const w = waybillIn(t.db, 1, '待付款');
+  credit(t.db, 1, w.TotalFen);
+  const amount = w.TotalFen / 100;
+  return {
+    Token,
+    CustomerId: 1,
+    WayBillCollection: [{ WayBillId: w.Id, WriteOffAmount: amount, Amount: amount, PaymentMethod: 0 }],
+  };
+}
+
+/** A call that succeeds for the demo customer, for each declared endpoint. */
+const SUCCESSES: Record<DeclaredName, () => Record<string, unknown>> = {
+  PhoneLogin: () => ({ Email: 'demo@example.com', Pwd: md5Hex('demo1234').toUpperCase() }),
+  PhoneRegister: () => ({ Email: 'contract.new@mail.co', Pwd: md5Hex('secret99'), Tel: '0812345678', Company: 1 }),
+  QueryCustomer: () => ({ Token, Id: 1 }),
+  ModifyCustomer: () => ({ Token, Id: 1, Tel: '0899999999', Email: null }),
+  QueryCouponbyCustomer: () => ({ Token, CustomerId: 1, Received: 1, Used: 0, Expired: 0 }),
+  ReceiveCoupon: () => ({ Token, CustomerId: 1, CouponId: 5 }),
+  WriteOffByManual: payableWaybill,
+  UsedCouponWriteoffWaybill: payableWaybill,
+};
+
+describe('the declared answers', () => {
+  it.each(Object.keys(SUCCESSES) as DeclaredName[])('%s answers what its declaration says', async (name) => {
+    const { envelope } = await t.call(name, SUCCESSES[name]());
+    expect(envelope.code, envelope.msg).toBe(0);
+    const errors = [...Value.Errors(CONTRACT[name].answer, envelope.data)].map((e) => `${e.instancePath} ${e.message}`);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the edge of a declared request', () => {
+  it.each<[string, boolean, Record<string, unknown>, string]>([
+    ['no session comes first', false, { CustomerId: 2, CouponId: 'x' }, Msg.notSignedIn],
+    ['another customer comes next', true, { CustomerId: 2, CouponId: 'x' }, Msg.notYours],
+    ['then the declared fields', true, { CustomerId: 1, CouponId: 'x' }, badField('CouponId')],
+  ])('%s', async (_case, signedIn, body, msg) => {
+    const sent = signedIn ? { Token, ...body } : body;
+    expect((await t.call('ReceiveCoupon', sent)).envelope).toEqual({ code: 1, data: null, msg });
+  });
+});
