@@ -42,6 +42,13 @@ const BASE: Record<string, string> = {
   'server/db/open.ts': '',
   'server/testing/testApp.ts': "import { buildApp } from '../app';",
   'server/routes/wallet.test.ts': "import { testApp } from '../testing/testApp';\nimport { Method } from '../../shared/method';",
+  'shared/contract/coupons.ts': "import Type from 'typebox';",
+  'server/http/contract.ts':
+    "import { Compile } from 'typebox/compile';\nimport { CONTRACT } from '../../shared/contract/coupons';",
+  'src/core/api/client.ts':
+    "import type { RequestAt } from '../../../shared/contract/coupons';\nimport { type Static } from 'typebox';",
+  'src/components/coupon.test.ts':
+    "import { Value } from 'typebox/value';\nimport { CONTRACT } from '../../shared/contract/coupons';",
 };
 
 function problemsWith(extra: Record<string, string>): string[] {
@@ -142,6 +149,19 @@ describe('import rules', () => {
       'server code importing its test helpers',
       { 'server/routes/support.ts': "import { testApp } from '../testing/testApp';" },
       /routes\/support\.ts: app code imports the test helper server\/testing\/testApp\.ts/,
+    ],
+    [
+      'the client importing the schema package for its values',
+      { 'src/core/api/check.ts': "import { Value } from 'typebox/value';" },
+      /check\.ts: imports the schema engine into the client \(typebox\/value\)/,
+    ],
+    [
+      'the client importing a declaration for its values',
+      {
+        'src/core/api/answers.ts': "import { CONTRACT, type DeclaredName } from '../../../shared/contract';",
+        'shared/contract/index.ts': "import Type from 'typebox';",
+      },
+      /answers\.ts: imports the schema engine into the client \(\.\.\/\.\.\/\.\.\/shared\/contract\)/,
     ],
     [
       'a circle',

@@ -14,6 +14,8 @@
  *   pages of the same directory (what two pages share lives in `parts/` or in `components/`);
  * - no import circle, type-only imports included;
  * - app code never imports the test helpers of `testing/`.
+ * - the client takes the wire contract (`shared/contract`) and its schema package as types only:
+ *   the schema engine stays off the phone, where answers are read by the never-throwing readers.
  *
  * Tests (`*.test.ts`) and `testing/` may take real collaborators from any layer (the page
  * table, the memory platform), so the layer rule leaves them out; the other rules hold for them.
@@ -59,6 +61,27 @@ const IMPORT_PATTERNS = [
   /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
   /<style\b[^>]*\bsrc=["']([^"']+)["']/g,
 ];
+
+/** Imports that bring values, not only types: `import { a, type B } from …`, `import a from …`, `export { a } from …`. */
+const VALUE_IMPORT = /\b(?:import|export)\s+(?!type\b)([^'"`;]*?)\bfrom\s*['"]([^'"]+)['"]/g;
+
+/** Specifiers imported for their values somewhere in the text (an import of types only is left out). */
+export function valueImportsOf(text: string): string[] {
+  const found = new Set<string>();
+  for (const match of withoutComments(text).matchAll(VALUE_IMPORT)) {
+    const names = match[1] ?? '';
+    const specifier = match[2] ?? '';
+    const braced = /^\s*\{([^}]*)\}\s*$/.exec(names);
+    const onlyTypes = braced !== null && (braced[1] ?? '').split(',').every((n) => n.trim() === '' || /^type\s/.test(n.trim()));
+    if (!onlyTypes) found.add(specifier);
+  }
+  return [...found];
+}
+
+/** The schema package and the declarations built with it: the client takes their types only. */
+function isSchemaModule(specifier: string, target: string | null): boolean {
+  return specifier === 'typebox' || specifier.startsWith('typebox/') || (target !== null && inPlace(target, 'shared/contract'));
+}
 
 function withoutComments(text: string): string {
   return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
@@ -207,6 +230,12 @@ export function checkImports(tree: SourceTree): ImportProblem[] {
       if (problem) problems.push({ file, message: problem });
     }
     graph.set(file, targets);
+    if (towerOf(file) === 'client' && !isTest(file)) {
+      for (const specifier of valueImportsOf(text)) {
+        if (isSchemaModule(specifier, resolve(tree, file, specifier)))
+          problems.push({ file, message: `imports the schema engine into the client (${specifier}): import its types only` });
+      }
+    }
   }
   for (const circle of circles(graph)) problems.push({ file: circle[0] ?? '', message: `import circle: ${circle.join(' → ')}` });
   return problems;

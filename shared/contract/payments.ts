@@ -19,6 +19,9 @@ export const PaymentItem = Type.Partial(
   }),
 );
 
+/** The hand-off between the orders list and the screens that pay: the total to cover and the waybills. */
+export const WaybillHandOff = Type.Object({ Amount: Type.Unknown(), WaterList: Type.Array(PaymentItem) });
+
 const PayFromBalance = {
   request: Type.Object({
     CustomerId: CallerRef,

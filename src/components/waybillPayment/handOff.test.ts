@@ -1,4 +1,6 @@
+import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
+import { PaymentItem, WaybillHandOff } from '../../../shared/contract/payments';
 import { readWaybillHandOff, rechargeHandOff } from './waybillPayment';
 
 const item = { WayBillId: 3, WriteOffAmount: '62.50', Amount: '62.50', PaymentMethod: 0 };
@@ -23,6 +25,12 @@ describe('the waybill hand-off between screens', () => {
       { Amount: '1', WaterList: [item, { WayBillId: 8 }] },
     ],
   ])('from %s', (_case, parameter, expected) => {
-    expect(readWaybillHandOff(parameter)).toEqual(expected);
+    const read = readWaybillHandOff(parameter);
+    expect(read).toEqual(expected);
+    if (read === null) return;
+    // What the reader keeps is what the declaration takes, item by item.
+    expect(Value.Check(WaybillHandOff, read)).toBe(true);
+    const sent = (JSON.parse(String(parameter)) as { WaterList?: unknown }).WaterList;
+    expect(read.WaterList).toEqual((Array.isArray(sent) ? sent : []).filter((item) => Value.Check(PaymentItem, item)));
   });
 });

@@ -1,6 +1,5 @@
-import Type, { type Static } from 'typebox';
-import { Value } from 'typebox/value';
-import { PaymentItem } from '../../../shared/contract/payments';
+import type { Static } from 'typebox';
+import type { PaymentItem, WaybillHandOff } from '../../../shared/contract/payments';
 import { firstRecord, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { buttons } from '@/core/dialogButtons';
@@ -12,12 +11,7 @@ import type { AppDeps } from '@/core/shell/deps';
 /** One waybill to pay, as the orders list hands it on (`WaterList`) and the payment calls send it. */
 export type WaybillPaymentItem = Readonly<Static<typeof PaymentItem>>;
 
-/**
- * The hand-off `WayBillData` from the orders list to the coupon choice and the recharge screen:
- * the amount to cover and the waybills. It arrives as a page parameter, so each part is checked
- * on arrival: an item that is not a payment item is dropped, and a missing part reads as none.
- */
-const WaybillHandOff = Type.Object({ Amount: Type.Unknown(), WaterList: Type.Array(PaymentItem) });
+/** The hand-off `WayBillData` from the orders list to the coupon choice and the recharge screen. */
 export type WaybillHandOffData = Static<typeof WaybillHandOff>;
 
 /** Freight collected on delivery: nothing is paid in the app. */
@@ -56,13 +50,17 @@ export function rechargeHandOff(items: readonly WaybillPaymentItem[], total: unk
   return JSON.stringify(handOff);
 }
 
-/** The hand-off as it arrived; null when the parameter is no hand-off at all. */
+/**
+ * The hand-off as it arrived, checked against its declaration part by part: it is a page
+ * parameter (an address may be typed or kept from an older build), so an item that is no payment
+ * item (no record) is dropped and a missing list reads as none; null when it is no hand-off at
+ * all. Every field of an item is optional and of any value, so a record is a payment item: the
+ * check needs no schema engine on the phone.
+ */
 export function readWaybillHandOff(parameter: unknown): WaybillHandOffData | null {
   const handOff = parseJson(parameter);
-  if (Value.Check(WaybillHandOff, handOff)) return handOff;
   if (!isRecord(handOff)) return null;
-  // Not as written here (an address typed or kept from an older build): keep what is usable.
-  const items = list(handOff.WaterList).filter((item): item is WaybillPaymentItem => Value.Check(PaymentItem, item));
+  const items: WaybillPaymentItem[] = list(handOff.WaterList).filter(isRecord);
   return { Amount: handOff.Amount, WaterList: items };
 }
 
