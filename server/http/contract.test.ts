@@ -1,9 +1,9 @@
 import Type from 'typebox';
 import { describe, expect, it } from 'vitest';
-import { Flag, RecordId } from '../../shared/contract/fields';
+import { CheckedByHandler, Flag, NumberLike, RecordId } from '../../shared/contract/fields';
 import { refusalOf } from './contract';
 import { badField } from './messages';
-import { id } from './read';
+import { id, number } from './read';
 
 const endpoint = {
   request: Type.Object({
@@ -32,7 +32,10 @@ describe('the edge check of a declared request', () => {
     expect(refusalOf(endpoint, { WaybillId: 7, Note: 'long' }, { Note: '备注过长' })).toBe('备注过长');
   });
 
-  it('takes exactly the record ids the id reader takes', () => {
+  it.each([
+    ['record ids the id reader', RecordId(), (v: unknown) => id({ v }, 'v') !== null],
+    ['numbers the number reader', NumberLike(), (v: unknown) => number({ v }, 'v') !== null],
+  ] as const)('takes exactly the %s takes', (_case, schema, reader) => {
     const values: unknown[] = [
       1,
       42,
@@ -43,6 +46,7 @@ describe('the edge check of a declared request', () => {
       '0',
       '000',
       -3,
+      '-3',
       1.5,
       '1.5',
       '1e3',
@@ -50,6 +54,8 @@ describe('the edge check of a declared request', () => {
       '4 ',
       '',
       'x',
+      '1.',
+      '.5',
       '1234567890123456',
       2 ** 53,
       true,
@@ -58,8 +64,16 @@ describe('the edge check of a declared request', () => {
       {},
     ];
     for (const value of values) {
-      const declared = refusalOf({ request: Type.Object({ Id: RecordId() }), answer: Type.Null() }, { Id: value }) === null;
-      expect([value, declared]).toEqual([value, id({ Id: value }, 'Id') !== null]);
+      const declared = refusalOf({ request: Type.Object({ v: schema }), answer: Type.Null() }, { v: value }) === null;
+      expect([value, declared]).toEqual([value, reader(value)]);
     }
+  });
+
+  it('leaves a field the handler checks to the handler', () => {
+    const handled = {
+      request: Type.Object({ Items: Type.Optional(CheckedByHandler(Type.Array(Type.Number()))) }),
+      answer: Type.Null(),
+    };
+    expect(refusalOf(handled, { Items: 'not a list' })).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
+import type { AnswerItemOf } from '../../shared/contract';
 import { rateNumber } from '../wallet/money';
 import type { RateRow } from '../store/currencies';
 
-export function rateRecord(row: RateRow): Record<string, unknown> {
+export function rateRecord(row: RateRow): AnswerItemOf<'QueryRate'> {
   return {
     Id: row.Id,
     CurrencyId: row.CurrencyId,

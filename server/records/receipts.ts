@@ -1,8 +1,9 @@
+import type { AnswerItemOf } from '../../shared/contract';
 import { yuan } from '../wallet/money';
 import type { ReceiptRow } from '../store/receipts';
 
 /** A receipt as the recharge records show it. */
-export function receiptRecord(row: ReceiptRow): Record<string, unknown> {
+export function receiptRecord(row: ReceiptRow): AnswerItemOf<'QueryReceipt'> {
   return {
     Id: row.Id,
     BankId: row.BankAccountId,

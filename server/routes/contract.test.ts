@@ -5,6 +5,7 @@ import { CONTRACT, type DeclaredName } from '../../shared/contract';
 import { badField, Msg } from '../http/messages';
 import { credit, waybillIn } from '../testing/paymentFixture';
 import { testApp, type TestApp } from '../testing/testApp';
+import { uploadVoucher } from '../testing/upload';
 
 let t: TestApp;
 let Token: string;
@@ -27,7 +28,7 @@ function payableWaybill(): Record<string, unknown> {
 }
 
 /** A call that succeeds for the demo customer, for each declared endpoint. */
-const SUCCESSES: Record<DeclaredName, () => Record<string, unknown>> = {
+const SUCCESSES: Record<DeclaredName, () => Record<string, unknown> | Promise<Record<string, unknown>>> = {
   PhoneLogin: () => ({ Email: 'demo@example.com', Pwd: md5Hex('demo1234').toUpperCase() }),
   PhoneRegister: () => ({ Email: 'contract.new@mail.co', Pwd: md5Hex('secret99'), Tel: '0812345678', Company: 1 }),
   QueryCustomer: () => ({ Token, Id: 1 }),
@@ -36,11 +37,31 @@ const SUCCESSES: Record<DeclaredName, () => Record<string, unknown>> = {
   ReceiveCoupon: () => ({ Token, CustomerId: 1, CouponId: 5 }),
   WriteOffByManual: payableWaybill,
   UsedCouponWriteoffWaybill: payableWaybill,
+  QueryCustomerBalance: () => ({ Token, Id: 1 }),
+  QueryTransactionRecords: () => ({ Token, CustomerId: 1, page: 1, limit: 10 }),
+  QueryBankAccount: () => ({ Token, CompanyId: 1 }),
+  QueryRate: () => ({ Token, ForbidStatus: 0 }),
+  AddReceipt: async () => ({
+    Token,
+    CustomerId: 1,
+    CompanyId: 1,
+    CurrencyId: 1,
+    Amount: '150.5',
+    PaidDate: '2024-5-8 09:30:00',
+    BankId: 1,
+    FileName: await uploadVoucher(t.app, Token),
+    Remarks: '(小程序)VN10001',
+  }),
+  QueryReceipt: () => ({ Token, CustomerId: 1, page: 1, limit: 10 }),
+  DeleteReceipt: () => ({
+    Token,
+    Id: t.db.prepare('SELECT Id FROM receipts WHERE CustomerId = 1 AND AuditStatus = 0').pluck().get() as number,
+  }),
 };
 
 describe('the declared answers', () => {
   it.each(Object.keys(SUCCESSES) as DeclaredName[])('%s answers what its declaration says', async (name) => {
-    const { envelope } = await t.call(name, SUCCESSES[name]());
+    const { envelope } = await t.call(name, await SUCCESSES[name]());
     expect(envelope.code, envelope.msg).toBe(0);
     const errors = [...Value.Errors(CONTRACT[name].answer, envelope.data)].map((e) => `${e.instancePath} ${e.message}`);
     expect(errors).toEqual([]);

@@ -63,3 +63,14 @@ export function CheckedByHandler<T extends TSchema>(schema: T): T {
 export function isCheckedByHandler(schema: TSchema): boolean {
   return (schema as { checkedBy?: unknown }).checkedBy === 'handler';
 }
+
+/** A number as the client may send it: a JSON number, or a decimal text ("0", " 2.5 "). */
+export function NumberLike() {
+  return Type.Union([Type.Number(), Type.String({ pattern: '^\\s*-?\\d+(\\.\\d+)?\\s*$' })]);
+}
+
+/** A page of a list (`page`, `limit`): the form is typed here, the ranges are the handler's. */
+export const Paging = {
+  page: Type.Optional(CheckedByHandler(OrNull(NumberLike()))),
+  limit: Type.Optional(CheckedByHandler(OrNull(NumberLike()))),
+};

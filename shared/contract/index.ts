@@ -10,6 +10,7 @@ import type { Method, MethodName, MethodPath } from '../method';
 import { accountEndpoints } from './account';
 import { couponEndpoints } from './coupons';
 import { paymentEndpoints } from './payments';
+import { walletEndpoints } from './wallet';
 
 export interface Endpoint {
   /** A record of fields, in the order the server checks them. */
@@ -17,7 +18,7 @@ export interface Endpoint {
   readonly answer: TSchema;
 }
 
-export const CONTRACT = { ...accountEndpoints, ...couponEndpoints, ...paymentEndpoints } satisfies Partial<
+export const CONTRACT = { ...accountEndpoints, ...couponEndpoints, ...paymentEndpoints, ...walletEndpoints } satisfies Partial<
   Record<MethodName, Endpoint>
 >;
 
