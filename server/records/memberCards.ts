@@ -1,7 +1,8 @@
+import type { AnswerItemOf } from '../../shared/contract';
 import { yuan } from '../wallet/money';
 import type { HeldCardRow, MemberCardRow } from '../store/memberCards';
 
-export function memberCardRecord(row: MemberCardRow): Record<string, unknown> {
+export function memberCardRecord(row: MemberCardRow): AnswerItemOf<'QueryMemberCard'> {
   return {
     Id: row.Id,
     Number: row.Number,
@@ -19,7 +20,7 @@ export function memberCardRecord(row: MemberCardRow): Record<string, unknown> {
   };
 }
 
-export function heldCardRecord(row: HeldCardRow): Record<string, unknown> {
+export function heldCardRecord(row: HeldCardRow): AnswerItemOf<'QueryMemberCardbyCustomer'> {
   return {
     Id: row.Id,
     CustomerId: row.CustomerId,

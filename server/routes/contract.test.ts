@@ -53,6 +53,13 @@ const SUCCESSES: Record<DeclaredName, () => Record<string, unknown> | Promise<Re
     Remarks: '(小程序)VN10001',
   }),
   QueryReceipt: () => ({ Token, CustomerId: 1, page: 1, limit: 10 }),
+  QueryMemberCard: () => ({ Token, ForbidStatus: 0 }),
+  QueryMemberCardbyCustomer: () => ({ Token, CustomerId: 1, ForbidStatus: 0 }),
+  QueryOfflinePushMessage: () => ({ Token, OpenId: 1 }),
+  ModifyOfflinePushMessage: () => ({ Token, OpenId: 1, Status: '已查看' }),
+  QueryServiceLinks: () => ({ Token, BizTypes: ['CONTRABAND', 'PRICE_SERVICE'] }),
+  QueryInvitedCustomers: () => ({ Token, Id: 1 }),
+  QueryReturnCommissionWaybillInfo: () => ({ Token, Id: 1 }),
   DeleteReceipt: () => ({
     Token,
     Id: t.db.prepare('SELECT Id FROM receipts WHERE CustomerId = 1 AND AuditStatus = 0').pluck().get() as number,
@@ -63,6 +70,8 @@ describe('the declared answers', () => {
   it.each(Object.keys(SUCCESSES) as DeclaredName[])('%s answers what its declaration says', async (name) => {
     const { envelope } = await t.call(name, await SUCCESSES[name]());
     expect(envelope.code, envelope.msg).toBe(0);
+    // An empty list would keep any declaration: each call is chosen to answer rows.
+    if (Array.isArray(envelope.data)) expect(envelope.data.length).toBeGreaterThan(0);
     const errors = [...Value.Errors(CONTRACT[name].answer, envelope.data)].map((e) => `${e.instancePath} ${e.message}`);
     expect(errors).toEqual([]);
   });

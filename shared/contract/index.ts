@@ -9,7 +9,9 @@ import type { Static, TObject, TSchema } from 'typebox';
 import type { Method, MethodName, MethodPath } from '../method';
 import { accountEndpoints } from './account';
 import { couponEndpoints } from './coupons';
+import { invitationEndpoints } from './invitations';
 import { paymentEndpoints } from './payments';
+import { personalCentreEndpoints } from './personalCentre';
 import { walletEndpoints } from './wallet';
 
 export interface Endpoint {
@@ -18,9 +20,14 @@ export interface Endpoint {
   readonly answer: TSchema;
 }
 
-export const CONTRACT = { ...accountEndpoints, ...couponEndpoints, ...paymentEndpoints, ...walletEndpoints } satisfies Partial<
-  Record<MethodName, Endpoint>
->;
+export const CONTRACT = {
+  ...accountEndpoints,
+  ...couponEndpoints,
+  ...paymentEndpoints,
+  ...walletEndpoints,
+  ...personalCentreEndpoints,
+  ...invitationEndpoints,
+} satisfies Partial<Record<MethodName, Endpoint>>;
 
 export type DeclaredName = keyof typeof CONTRACT;
 
