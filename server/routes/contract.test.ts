@@ -27,6 +27,22 @@ function payableWaybill(): Record<string, unknown> {
   };
 }
 
+/** An address in Thailand, as the edit screen sends it. */
+const newAddress = () => ({
+  Contact: 'Somchai',
+  Phone: '0812345678',
+  CountryId: t.db
+    .prepare("SELECT Id FROM support_info WHERE SupporInfoTypeNumber = 'ZCGJ' AND Number = 'TH'")
+    .pluck()
+    .get() as number,
+  State: 'Bangkok',
+  City: 'Bangkok',
+  Area: 'Sukhumvit',
+  PostCode: '10110',
+  Address: '99 Soi 11',
+  IsDefault: 0,
+});
+
 /** A call that succeeds for the demo customer, for each declared endpoint. */
 const SUCCESSES: Record<DeclaredName, () => Record<string, unknown> | Promise<Record<string, unknown>>> = {
   PhoneLogin: () => ({ Email: 'demo@example.com', Pwd: md5Hex('demo1234').toUpperCase() }),
@@ -59,6 +75,14 @@ const SUCCESSES: Record<DeclaredName, () => Record<string, unknown> | Promise<Re
   ModifyOfflinePushMessage: () => ({ Token, OpenId: 1, Status: '已查看' }),
   QueryServiceLinks: () => ({ Token, BizTypes: ['CONTRABAND', 'PRICE_SERVICE'] }),
   QueryInvitedCustomers: () => ({ Token, Id: 1 }),
+  QueryCustomerAddress: () => ({ Token, CustomerId: 1 }),
+  AddCustomerAddress: () => ({ Token, CustomerId: 1, ...newAddress() }),
+  ModifyCustomerAddress: () => ({
+    Token,
+    CustomerId: 1,
+    id: t.db.prepare('SELECT Id FROM customer_addresses WHERE CustomerId = 1').pluck().get() as number,
+    ...newAddress(),
+  }),
   QueryReturnCommissionWaybillInfo: () => ({ Token, Id: 1 }),
   DeleteReceipt: () => ({
     Token,

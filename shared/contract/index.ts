@@ -8,6 +8,7 @@
 import type { Static, TObject, TSchema } from 'typebox';
 import type { Method, MethodName, MethodPath } from '../method';
 import { accountEndpoints } from './account';
+import { addressEndpoints } from './addresses';
 import { couponEndpoints } from './coupons';
 import { invitationEndpoints } from './invitations';
 import { paymentEndpoints } from './payments';
@@ -27,6 +28,7 @@ export const CONTRACT = {
   ...walletEndpoints,
   ...personalCentreEndpoints,
   ...invitationEndpoints,
+  ...addressEndpoints,
 } satisfies Partial<Record<MethodName, Endpoint>>;
 
 export type DeclaredName = keyof typeof CONTRACT;
