@@ -1,5 +1,4 @@
 import { ok } from '../http/envelope';
-import { otherCustomer } from '../http/ownership';
 import { route, type RouteDef } from '../http/route';
 import type { Db } from '../db/open';
 import { countParcels, PENDING, STORED } from '../store/parcels';
@@ -17,9 +16,7 @@ export const COUNT_SOURCES: ReadonlyArray<(db: Db, customerId: number) => CountR
 ];
 
 export const homepageRoutes: readonly RouteDef[] = [
-  route('QueryHomepageCount', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'Id', customer);
-    if (denied !== null) return denied;
+  route('QueryHomepageCount', { auth: true, owner: 'Id' }, (_body, { db, customer }) => {
     return ok(COUNT_SOURCES.flatMap((source) => source(db, customer.Id)));
   }),
 ];

@@ -9,6 +9,7 @@ import type { Static, TObject, TSchema } from 'typebox';
 import type { Method, MethodName, MethodPath } from '../method';
 import { accountEndpoints } from './account';
 import { addressEndpoints } from './addresses';
+import { baseDataEndpoints } from './baseData';
 import { couponEndpoints } from './coupons';
 import { invitationEndpoints } from './invitations';
 import { paymentEndpoints } from './payments';
@@ -29,6 +30,7 @@ export const CONTRACT = {
   ...personalCentreEndpoints,
   ...invitationEndpoints,
   ...addressEndpoints,
+  ...baseDataEndpoints,
 } satisfies Partial<Record<MethodName, Endpoint>>;
 
 export type DeclaredName = keyof typeof CONTRACT;
