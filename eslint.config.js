@@ -19,6 +19,18 @@ export default tseslint.config(
     },
   },
   {
+    // A promise nobody awaits loses its failure: await it, or mark fire-and-forget with `void` and say why.
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     // Screens and core reach the browser only through src/platform.
     files: ['src/pages/**', 'src/components/**', 'src/core/**'],
     rules: {

@@ -34,6 +34,7 @@ interface ImportMetaEnv {
   readonly VITE_SORREL_CHAT_URL?: string;
   readonly VITE_VARNEL_CHAT_URL?: string;
   readonly VITE_WECHAT_AUTHORIZE_URL?: string;
+  readonly VITE_ERROR_REPORT_URL?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -47,6 +47,8 @@ export interface DeploymentSettings {
   readonly varnelChatUrl: string;
   /** WeChat's official-account authorisation page, opened inside the WeChat browser. */
   readonly weChatAuthorizeUrl: string;
+  /** Where the app posts its uncaught errors (`errorReport.ts`); "" = nowhere (the console in development). */
+  readonly errorReportUrl: string;
 }
 
 function env(value: string | undefined, fallback: string): string {
@@ -102,5 +104,6 @@ export function buildSettings(vars: ImportMetaEnv = import.meta.env): Deployment
     orvexChatUrl: env(vars.VITE_ORVEX_CHAT_URL, 'https://chat.orvex.invalid/chat'),
     sorrelChatUrl: env(vars.VITE_SORREL_CHAT_URL, 'https://chat.sorrel.invalid/chat'),
     varnelChatUrl: env(vars.VITE_VARNEL_CHAT_URL, ''),
+    errorReportUrl: env(vars.VITE_ERROR_REPORT_URL, ''),
   };
 }

@@ -43,5 +43,5 @@ export async function storeOwnLinks(
   ownTypes: readonly string[],
   own: readonly ServiceLink[],
 ): Promise<void> {
-  await storage.set(StorageKey.serviceLinks, withOwnLinks(readServiceLinks(storage), ownTypes, own)).catch(() => undefined);
+  await storage.trySet(StorageKey.serviceLinks, withOwnLinks(readServiceLinks(storage), ownTypes, own));
 }

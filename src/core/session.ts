@@ -94,6 +94,11 @@ export function clearSession(storage: KeyValueStorage): Promise<void> {
   return storage.set(StorageKey.userInfo, '');
 }
 
+/** `clearSession` as a best-effort write: the record reads as signed out at once, also when the phone cannot keep it. */
+export function tryClearSession(storage: KeyValueStorage): Promise<void> {
+  return storage.trySet(StorageKey.userInfo, '');
+}
+
 const SIGN_IN_ADDRESS = addressOf(Route.Login, { IsLogout: 1 });
 
 /**

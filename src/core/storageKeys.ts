@@ -42,6 +42,10 @@ export const StorageKey = {
   fromParentPage: 'fromParentPage',
   /** `Id` of the customer whose own choices (address, balance) are stored; kept across sign-out. */
   sessionOwner: 'sessionOwner',
+  /** The parcel and waybill counts home saw at each customer's last visit: a list of `Id`, `stored`, `toPay`, `shipped`. */
+  visitCounts: 'visitCounts',
+  /** Forecasts made without a network, kept until the server took them or the customer removed them. */
+  forecastQueue: 'forecastQueue',
 } as const;
 
 /** Keys describing one customer's own choices: cleared when another customer signs in on this phone. */

@@ -88,6 +88,14 @@ describe.each(subjects)('$name storage', ({ make, full }) => {
     expect(order).toEqual(['returned', 'resolved:en']);
   });
 
+  it('a best-effort write is readable at once, and one that cannot be stored resolves all the same', async () => {
+    const storage = make();
+    const written = storage.trySet('locale', 'en');
+    expect(storage.get('locale')).toBe('en');
+    await expect(written).resolves.toBeUndefined();
+    await expect(full().trySet('userInfo', { Id: 1 })).resolves.toBeUndefined();
+  });
+
   it('rejects a write that cannot be stored', async () => {
     await expect(full().set('userInfo', { Id: 1 })).rejects.toThrow('quota exceeded');
     const cyclic: Record<string, unknown> = {};
@@ -107,6 +115,15 @@ describe('browser storage', () => {
 });
 
 describe('memory storage extras', () => {
+  it('records the best-effort writes that were refused, and only those', async () => {
+    const storage = createMemoryStorage();
+    await storage.trySet('locale', 'en');
+    storage.failWrites(new QuotaError('quota exceeded'));
+    await storage.trySet('Country', { Id: 66 });
+    await expect(storage.set('userInfo', { Id: 1 })).rejects.toThrow('quota exceeded');
+    expect(storage.refusedTries).toEqual(['Country']);
+  });
+
   it('starts from the given values and shows them in the snapshot', async () => {
     const storage = createMemoryStorage({ userInfo: { Id: 5 }, locale: 'th-TH' });
     await storage.set('paramType', null);

@@ -12,6 +12,12 @@ export interface KeyValueStorage {
   get(key: string): unknown;
   /** Asynchronous write; resolves once the value is durable, rejects when it could not be written. */
   set(key: string, value: unknown): Promise<void>;
+  /**
+   * A best-effort write, for values the app can do without when the phone cannot keep them (a full
+   * or blocked store): readable at once like `set`, resolves once written or refused, never rejects.
+   * A refusal is reported (on the console in development), never shown to the customer.
+   */
+  trySet(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
@@ -95,8 +101,14 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /**
+   * Closes the modal from outside (its page left): an open one closes, a waiting one is never
+   * shown, and either resolves with neither button.
+   */
+  signal?: AbortSignal;
 }
 
+/** The button that closed the modal; both false when it was closed from outside (`signal`). */
 export interface ModalResult {
   confirm: boolean;
   cancel: boolean;
@@ -296,6 +308,24 @@ export interface Clock {
   clearTimeout(handle: unknown): void;
 }
 
+/* ---------- network and one-copy work ---------- */
+
+/** Whether the phone has a network, as the phone itself believes. */
+export interface NetworkStatus {
+  /** False when the phone knows it has no network; true is a hope (a request may still fail). */
+  online(): boolean;
+  /** `listener` runs each time the phone gets its network back; the returned function stops that. */
+  onOnline(listener: () => void): () => void;
+}
+
+export type LockOutcome<T> = { readonly ran: true; readonly value: T } | { readonly ran: false };
+
+/** Work that one copy of the app at a time may do: other tabs or windows of the app skip it meanwhile. */
+export interface Locks {
+  /** Runs `task` holding `name`, or resolves `{ ran: false }` at once when another copy holds it. */
+  ifFree<T>(name: string, task: () => Promise<T>): Promise<LockOutcome<T>>;
+}
+
 /** Everything the app takes from the platform. */
 export interface Platform {
   readonly storage: KeyValueStorage;
@@ -317,4 +347,6 @@ export interface Platform {
   readonly weChatPay: WeChatPay;
   readonly offlineShell: OfflineShell;
   readonly clock: Clock;
+  readonly network: NetworkStatus;
+  readonly locks: Locks;
 }

@@ -30,6 +30,20 @@ const PACKING = {
   ExpressCollection: [{ ExpressId: 3 }, { ExpressId: 4 }],
 };
 
+/** A forecast of the demo customer kept on the phone, which the server refused. */
+const WAITING_FORECAST = {
+  key: 'a11y-1',
+  customerId: '1',
+  kind: 'parcel',
+  body: { CustomerId: 1, ExpressCollection: ['SF9990000001'] },
+  numbers: ['SF9990000001'],
+  groupName: '',
+  queuedAt: 0,
+  state: 'refused',
+  sentAt: 0,
+  msg: '快递单号已存在',
+};
+
 /** A record handed over in the address, as the screens hand them to each other. */
 function handOff(record: unknown): string {
   return encodeURIComponent(JSON.stringify(record));
@@ -50,7 +64,20 @@ export const SCREENS: readonly ScreenVisit[] = [
     signedOut: true,
     open: (app) => app.top().getByTestId('login-register').click(),
   },
-  { route: 'pages/index/index' },
+  {
+    route: 'pages/index/index',
+    overlays: [
+      {
+        name: 'since the last visit',
+        show: async (app) => {
+          // The demo customer's last visit saw none: today's counts are news.
+          await storeValue(app.page, 'visitCounts', [{ Id: '1', stored: 0, toPay: 0, shipped: 0 }]);
+          await load(app, 'pages/index/index');
+          await app.top().getByTestId('since-last-visit').waitFor();
+        },
+      },
+    ],
+  },
   { route: 'pages/account/UserInfo' },
   { route: 'pages/account/ChangePass' },
   {
@@ -65,7 +92,21 @@ export const SCREENS: readonly ScreenVisit[] = [
     params: 'source=QueryPrice',
     overlays: [{ name: 'result sheet', show: (app) => app.top().getByTestId('country-search').locator('input').fill('泰') }],
   },
-  { route: 'pages/MyExpress/MyExpress', params: 'source=index' },
+  {
+    route: 'pages/MyExpress/MyExpress',
+    params: 'source=index',
+    overlays: [
+      {
+        name: 'waiting forecasts',
+        show: async (app) => {
+          // A refused forecast stays shown (it is not sent again by itself), with its reason.
+          await storeValue(app.page, 'forecastQueue', [WAITING_FORECAST]);
+          await load(app, 'pages/MyExpress/MyExpress?source=index');
+          await app.top().getByTestId('waiting-forecasts').waitFor();
+        },
+      },
+    ],
+  },
   { route: 'pages/ShippingReport/ShippingReport' },
   {
     route: 'pages/AddPackageInfo/AddPackageInfo',

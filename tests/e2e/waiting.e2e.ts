@@ -36,6 +36,43 @@ test.describe('waiting and failing', () => {
     await expect(list.getByTestId('parcels-badge').first()).toBeVisible();
   });
 
+  test('with the API cut off, the quotation, tracking, the account tab and the invitation records say so and make nothing up', async ({
+    app,
+    page,
+  }) => {
+    await signedIn(app, page);
+    await page.evaluate(() =>
+      localStorage.setItem('Country', JSON.stringify({ Id: 66, name: '泰国', value: '泰国', value_en: 'Thailand', code: 'TH' })),
+    );
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+
+    await load(app, 'pages/QueryPrice/QueryPrice');
+    await app.expectTop('pages/QueryPrice/QueryPrice');
+    await expect(app.top().getByTestId('quote-failed')).toContainText('网络错误，请检查后重试');
+    await expect(app.top().getByTestId('quote-none')).toHaveCount(0);
+    await expect(app.top().getByTestId('quote-line')).toHaveCount(0);
+
+    await load(app, 'pages/LogisticeTracking/LogisticeTracking?Id=1');
+    await app.expectTop('pages/LogisticeTracking/LogisticeTracking');
+    await expect(app.top().getByTestId('tracking-failed')).toBeVisible();
+    await expect(app.top().getByText('暂时没有数据')).toHaveCount(0);
+
+    await load(app, 'pages/account/index');
+    await app.expectTop('pages/account/index');
+    await expect(app.top().getByTestId('account-coupon-failed')).toBeVisible();
+    await expect(app.top().getByTestId('account-coupon-count')).toHaveCount(0);
+
+    await load(app, 'pages/inviteRebate/inviteRecords');
+    await app.expectTop('pages/inviteRebate/inviteRecords');
+    await expect(app.top().getByTestId('load-failed')).toBeVisible();
+    await expect(app.top().getByTestId('invite-count')).toHaveCount(0);
+
+    // Back on the network, the count comes with the answer.
+    await page.unroute('**/api/**');
+    await app.top().getByTestId('load-retry').click();
+    await expect(app.top().getByTestId('invite-count')).toBeVisible();
+  });
+
   test('late answers show loading states on the warehouse, country and parcel screens, then the answers', async ({
     app,
     page,
@@ -83,5 +120,38 @@ test.describe('waiting and failing', () => {
     expect(closeBox?.height).toBeGreaterThanOrEqual(44);
     await close.click();
     await expect(viewer).toBeHidden();
+  });
+
+  test('a saved address whose answer comes after Back shows nothing there, and the list shows the change next time', async ({
+    app,
+    page,
+  }) => {
+    await signedIn(app, page);
+    await load(app, 'pages/AddressList/AddressList?source=myService');
+    await app.expectTop('pages/AddressList/AddressList');
+    await app.top().getByTestId('address-edit').first().click();
+    await app.expectTop('pages/EditAddress/EditAddress');
+
+    let answered = false;
+    await page.route('**/api/Customer/ModifyCustomerAddress', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue();
+      answered = true;
+    });
+    const form = app.top();
+    await form.getByTestId('address-contact-input').fill('Late Reply 迟到');
+    await form.getByTestId('address-submit').click();
+    await form.getByRole('button', { name: '返回' }).click();
+    await app.expectTop('pages/AddressList/AddressList');
+
+    await expect.poll(() => answered, { timeout: 10000 }).toBe(true);
+    // Time for the reply's dialog and its back(1), had they come.
+    await page.waitForTimeout(1000);
+    await expect(page.locator('.van-dialog').filter({ hasText: '修改地址成功' })).toHaveCount(0);
+    await app.expectTop('pages/AddressList/AddressList');
+
+    // The server took the change: the next visit of the list shows it.
+    await load(app, 'pages/AddressList/AddressList?source=myService');
+    await expect(app.top().getByTestId('address-contact').filter({ hasText: 'Late Reply 迟到' })).toBeVisible();
   });
 });

@@ -52,7 +52,7 @@ export function createCouponAlert(deps: AppDeps) {
   /** "点击领取": the coupon centre opens on its receivable tab. */
   async function receive(): Promise<void> {
     state.visible = false;
-    await storage.set(StorageKey.paramType, RECEIVABLE_TAB).catch(() => undefined);
+    await storage.trySet(StorageKey.paramType, RECEIVABLE_TAB);
     await go.switchTab(addressOf(Route.Coupons));
   }
 

@@ -16,6 +16,7 @@ function mapStorage(): KeyValueStorage & { values: Map<string, unknown> } {
     values,
     get: (key) => (values.has(key) ? values.get(key) : ''),
     set: async (key, value) => void values.set(key, value),
+    trySet: async (key, value) => void values.set(key, value),
     remove: async (key) => void values.delete(key),
   };
 }

@@ -84,9 +84,9 @@ export function createApiClient({ http, storage, profile, now }: ApiClientDeps):
   function getApiServer(): string {
     // Written before every request so the keys always describe this build's profile.
     // The writes finish later; the values are already readable, and a failed write changes nothing here.
-    void storage.set(StorageKey.apiServer, profile.apiServerUrl).catch(() => undefined);
-    void storage.set(StorageKey.localUrl, profile.localUrl).catch(() => undefined);
-    void storage.set(StorageKey.appIdQueryByOS, profile.appIdQueryByOS).catch(() => undefined);
+    void storage.trySet(StorageKey.apiServer, profile.apiServerUrl);
+    void storage.trySet(StorageKey.localUrl, profile.localUrl);
+    void storage.trySet(StorageKey.appIdQueryByOS, profile.appIdQueryByOS);
     const stored = storage.get(StorageKey.apiServer);
     return typeof stored === 'string' && stored !== '' ? stored : profile.apiServerUrl;
   }

@@ -21,6 +21,6 @@ export async function chooseLanguage(
     return false;
   }
   i18n.setLocale(code);
-  await platform.storage.set(StorageKey.locale, code).catch(() => undefined);
+  await platform.storage.trySet(StorageKey.locale, code);
   return true;
 }

@@ -9,6 +9,8 @@ import { createTabBarState } from '@/platform/tabBar';
 import { createApiClient } from '../api/client';
 import { activeProfile, serverBase } from '../api/profiles';
 import { buildSettings } from '../config';
+import { createErrorReporter, reportUncaught } from '../errorReport';
+import { startForecastQueue } from '../forecastQueue/sender';
 import { createAppLocalisation } from '../i18n/appLocalisation';
 import { readLocale } from '../i18n/localisation';
 import { viewLoader } from './pageViews';
@@ -32,7 +34,8 @@ export async function startApp(mount: Element | null): Promise<void> {
 
   const backGuard = createBackGuard();
   const tabBar = createTabBarState(TABS);
-  const stack = new PageStack({ pages: PAGES, onExit: () => undefined });
+  // The reporter is made with the platform below; no hook runs before the first page starts.
+  const stack = new PageStack({ pages: PAGES, onExit: () => undefined, onHookError: (error) => failures.report('hook', error) });
   // The profile needs the origin the platform reads; the pay stand-in asks for its base only when paying.
   let apiServerBase = '';
   const settings = buildSettings();
@@ -55,6 +58,15 @@ export async function startApp(mount: Element | null): Promise<void> {
       }),
   });
 
+  const failures = createErrorReporter({
+    url: settings.errorReportUrl,
+    http: platform.http,
+    runtime: platform.runtime,
+    now: () => platform.clock.now(),
+    page: () => stack.top()?.route ?? '',
+  });
+  reportUncaught(win, failures);
+
   // The document's language follows the texts shown, from the first screen on.
   watch(i18n.locale, (code) => platform.runtime.setLanguage(code), { immediate: true });
 
@@ -62,13 +74,16 @@ export async function startApp(mount: Element | null): Promise<void> {
   apiServerBase = serverBase(profile);
   const api = createApiClient({ http: platform.http, storage, profile });
   const deps: AppDeps = { platform, api, i18n, settings, profile };
+  // Forecasts kept while there was no network go now, and whenever the network comes back.
+  startForecastQueue(deps);
 
   const app = createApp(AppShell, { stack, tabBar });
+  app.config.errorHandler = (error) => failures.report('view', error);
   app.provide(AppDepsKey, deps);
   app.use(i18n.plugin);
   app.mount(mount);
 
-  connectHistory(stack, win, backGuard, ENTRY_PAGE);
+  connectHistory(stack, win, backGuard, ENTRY_PAGE, (_address, error) => failures.report('typedAddress', error));
   // Keeps this build for starts without a network (once the page has loaded) and offers newer builds.
   void offerNewBuilds({ offlineShell: platform.offlineShell, dialogs: platform.dialogs, texts: i18n.t });
   // A stored session goes on to the home tab once the sign-in screen has confirmed it: its files load meanwhile.

@@ -163,3 +163,23 @@ describe('submitting', () => {
     expect(deps.bodies('BatchAddGroupExpress')).toHaveLength(1);
   });
 });
+
+describe('without a network', () => {
+  it('keeps the group forecast on the phone with its group, empties the text and stays', async () => {
+    const { page, deps } = await open();
+    deps.memory.network.setOnline(false);
+    page.onNumberInput('YT1234567\n');
+    await page.submit();
+    expect(deps.bodies('BatchAddGroupExpress')).toEqual([]);
+    expect(deps.memory.storage.get('forecastQueue')).toEqual([
+      expect.objectContaining({
+        kind: 'group',
+        groupName: '曼谷12团',
+        numbers: ['YT1234567'],
+        body: { CustomerId: 7, ExpressCollection: ['YT1234567'], GroupId: 12, Remarks: '' },
+      }),
+    ]);
+    expect(page.state.ExpressNo).toBe('');
+    expect(deps.memory.nav.calls).toEqual([]);
+  });
+});

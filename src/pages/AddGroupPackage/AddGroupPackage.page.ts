@@ -12,6 +12,7 @@ import { StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { cleanBatchInput, splitCourierNumbers } from '@/components/courierNumbers/courierNumbers';
 import { groupIdParam, readChosenGroup, type ChosenGroup } from '@/components/groupDetails/group';
+import { holdForecast } from '@/components/heldForecasts/holdForecast';
 
 export function createAddGroupPackagePage(deps: AppDeps) {
   const { platform, i18n } = deps;
@@ -81,16 +82,25 @@ export function createAddGroupPackagePage(deps: AppDeps) {
       return;
     }
     session = readSession(platform.storage);
-    const reply = readReply(
-      await deps.api.post(Method.BatchAddGroupExpress, {
-        Token: session.token,
-        CustomerId: session.id,
-        ExpressCollection: split.numbers,
-        GroupId: group.CustomerAddresId,
-        Remarks: state.remarks.trim(),
-      }),
-    );
+    const body = {
+      Token: session.token,
+      CustomerId: session.id,
+      ExpressCollection: split.numbers,
+      GroupId: group.CustomerAddresId,
+      Remarks: state.remarks.trim(),
+    };
+    // Without a network the forecast waits on the phone; one whose reply the network lost may have arrived.
+    const hold = (unsure: boolean) => holdForecast(deps, { kind: 'group', body, groupName: group.Name, unsure }, clearForm);
+    if (!platform.network.online()) {
+      await hold(false);
+      return;
+    }
+    const reply = readReply(await deps.api.post(Method.BatchAddGroupExpress, { ...body }));
     if (reply.transport) {
+      if (!platform.network.online()) {
+        await hold(true);
+        return;
+      }
       await dialogs.toast({ title: t('networkError'), icon: 'none' });
       return;
     }
@@ -98,11 +108,15 @@ export function createAddGroupPackagePage(deps: AppDeps) {
       await dialogs.modal({ content: reply.env.msg, ...confirmOnly() });
       return;
     }
+    clearForm();
+    await dialogs.modal({ title: t('AddPackage.AddMsg_s'), ...confirmOnly() });
+    await go.open(addressOf(Route.MyGroup));
+  }
+
+  function clearForm(): void {
     state.ExpressNo = '';
     state.ExpressNo_l = 0;
     state.remarks = '';
-    await dialogs.modal({ title: t('AddPackage.AddMsg_s'), ...confirmOnly() });
-    await go.open(addressOf(Route.MyGroup));
   }
 
   /** "添加包裹": one forecast at a time; taps while it is on its way are ignored. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LangCode } from '@/core/i18n/localisation';
 import type { Rec } from '@/core/read';
+import { fail } from '@/platform/memory';
 import { createTestDeps } from '@/testing/testDeps';
 import { settle } from '@/testing/settle';
 import { createAddPackageInfoPage, editStatusWord } from './AddPackageInfo.page';
@@ -196,6 +197,15 @@ describe('saving', () => {
     expect(s.deps.memory.dialogs.modals()).toEqual([
       expect.objectContaining({ title: '修改失败', content: '包裹已入库，件数不可修改', showCancel: false }),
     ]);
+    expect(s.deps.memory.nav.calls).toEqual([]);
+  });
+
+  it('says a save that got no answer was not saved, keeps the form and stays', async () => {
+    const s = await loaded({ save: () => fail('request:fail timeout') });
+    s.page.state.Remarks = 'fragile';
+    await s.page.save();
+    expect(s.deps.memory.dialogs.log).toEqual([expect.objectContaining({ kind: 'toast', title: '网络错误，请检查后重试' })]);
+    expect(s.page.state).toMatchObject({ Remarks: 'fragile', busy: false });
     expect(s.deps.memory.nav.calls).toEqual([]);
   });
 

@@ -155,7 +155,11 @@ export function createAddPackageInfoPage(deps: AppDeps) {
     } finally {
       state.busy = false;
     }
-    if (reply.transport) return;
+    if (reply.transport) {
+      // Not saved: said so, and the form keeps what was typed for another try.
+      await dialogs.toast({ title: t('networkError'), icon: 'none' });
+      return;
+    }
     if (reply.env.ok) {
       await dialogs.modal({ title: t('AddPackageInfo.successfulMsg'), showCancel: false });
       await go.back(1);

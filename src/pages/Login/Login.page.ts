@@ -4,7 +4,7 @@ import { Method } from '@/core/api/method';
 import { ENTRY_PAGE } from '@/core/pageTable';
 import { hostOf, originOf } from '@/core/api/profiles';
 import { idOf, isBlank, isRecord, text, type Rec } from '@/core/read';
-import { clearSession, readSession, saveSession, sessionFromAnswer, type LoginType, type Session } from '@/core/session';
+import { readSession, saveSession, sessionFromAnswer, tryClearSession, type LoginType, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
@@ -158,7 +158,7 @@ export function createLoginPage(deps: AppDeps) {
       showCancel: false,
       confirmText: i18n.t('FreightStimate.confirm'),
     });
-    await clearSession(storage).catch(() => undefined);
+    await tryClearSession(storage);
     return false;
   }
 
@@ -175,7 +175,7 @@ export function createLoginPage(deps: AppDeps) {
       await completeSocialSignIn(query);
       return;
     }
-    if (!isBlank(query.CustomerId)) await storage.set(StorageKey.CustomerId, query.CustomerId).catch(() => undefined);
+    if (!isBlank(query.CustomerId)) await storage.trySet(StorageKey.CustomerId, query.CustomerId);
     await refreshCompany();
     if (platform.runtime.inWeChat) await runWeChatOfficialAccountSteps(query);
     // A stored session leaves from the showing that follows every load, once it is confirmed.

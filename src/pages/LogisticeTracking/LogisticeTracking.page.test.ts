@@ -147,6 +147,19 @@ describe('the tracking screen', () => {
     expect(page.state).toMatchObject({ failed: false, lstTracks: [] });
   });
 
+  it.each<[string, FakeRoute]>([
+    ['a network failure', () => fail('request:fail timeout')],
+    ['a refusal', () => ({ code: 1, data: null, msg: '查询过于频繁' })],
+  ])('after %s for another number, the last number’s events leave the screen', async (_case, failing) => {
+    let answer: FakeRoute = () => ({ code: 0, data: [row('A')], msg: '' });
+    const { page } = await open((b, r) => answer(b, r), { Id: '1' });
+    expect(page.state.lstTracks).toHaveLength(1);
+    answer = failing;
+    page.state.LogisticCode = 'VN2';
+    await page.query();
+    expect(page.state.lstTracks).toEqual([]);
+  });
+
   it('drops an answer that a newer query overtook', async () => {
     const held: Array<() => void> = [];
     const route: FakeRoute = (body) =>

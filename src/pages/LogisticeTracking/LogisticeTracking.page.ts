@@ -17,9 +17,14 @@ export function createLogisticeTrackingPage(deps: AppDeps) {
     LogisticCode: '',
     lstTracks: [] as TrackGroup[],
     isLoading: false,
-    /** The last query did not reach the server: its groups were kept, and the search can be tried again. */
+    /**
+     * The last query did not reach the server: the search can be tried again. The groups shown stay
+     * only when they are the same keyword's; another waybill's events never stand under a new number.
+     */
     failed: false,
   });
+  /** The keyword the groups shown were answered for. */
+  let groupsOf = '';
 
   /**
    * Asks for the events of the typed waybill number or mark. A signed-in customer asks with the
@@ -41,8 +46,13 @@ export function createLogisticeTrackingPage(deps: AppDeps) {
     if (mine !== latest) return;
     state.isLoading = false;
     state.failed = answer.kind === 'network';
-    if (answer.kind === 'groups') state.lstTracks = answer.groups;
-    else if (answer.kind === 'refused') await platform.dialogs.modal({ title: answer.msg, showCancel: false });
+    if (answer.kind === 'groups') {
+      state.lstTracks = answer.groups;
+      groupsOf = keyword;
+      return;
+    }
+    if (keyword !== groupsOf) state.lstTracks = [];
+    if (answer.kind === 'refused') await platform.dialogs.modal({ title: answer.msg, showCancel: false });
     else await platform.dialogs.toast({ title: i18n.t('networkError'), icon: 'none' });
   }
 

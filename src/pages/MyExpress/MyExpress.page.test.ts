@@ -84,6 +84,21 @@ describe('refresh', () => {
     expect(deps.bodies('QueryPackage')).toHaveLength(1);
   });
 
+  it.each([
+    ['2', 2, 'instock_Parcel'],
+    ['1', 1, 'wait_pending'],
+    ['7', 0, 'all_Parcel'],
+    ['x', 0, 'all_Parcel'],
+  ])('opened with activeType %s lists tab %s', async (activeType, tab, formNo) => {
+    const deps = createTestDeps({ stored: { userInfo: SESSION }, routes: { QueryPackage: pagedServer(3) } });
+    const page = createMyExpressPage(deps);
+    page.onLoad({ source: 'index', activeType });
+    page.onShow();
+    await settle();
+    expect(page.state.activeType).toBe(tab);
+    expect(deps.bodies('QueryPackage')[0]).toMatchObject({ FormNO: formNo, page: 1 });
+  });
+
   it('keeps the tab and search text but not the selection or the page position', async () => {
     const { page, deps } = await open({ QueryPackage: pagedServer(25) });
     await page.onReachBottom();

@@ -110,6 +110,9 @@ export function createMyExpressPage(deps: AppDeps) {
 
   function onLoad(query: PageQuery): void {
     state.source = text(query.source);
+    // Home's news of arrived parcels opens the tab that lists them.
+    const tab = TABS[num(query.activeType, -1)];
+    if (tab) [state.activeType, state.FormNO] = [tab.Id, tab.FormNO];
   }
 
   function onShow(): void {

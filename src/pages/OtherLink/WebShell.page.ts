@@ -65,7 +65,7 @@ export function createWebShellPage(deps: AppDeps) {
     }
     if (isOneShot(checked.url)) {
       const spent = links.map((link, i) => (i === index ? { ...link, url: null } : link));
-      await storage.set(StorageKey.serviceLinks, spent).catch(() => undefined);
+      await storage.trySet(StorageKey.serviceLinks, spent);
       state.status = 'left';
       runtime.openExternal(checked.url);
       return;

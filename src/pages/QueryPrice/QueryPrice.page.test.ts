@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { LangCode } from '@/core/i18n/localisation';
 import type { Rec } from '@/core/read';
-import { createTestDeps } from '@/testing/testDeps';
+import { fail } from '@/platform/memory';
+import { createTestDeps, type FakeRoute } from '@/testing/testDeps';
 import { settle } from '@/testing/settle';
 import { createQueryPricePage } from './QueryPrice.page';
 import { createQueryForm, volumeText } from './parts/queryForm';
@@ -34,7 +35,9 @@ function setup(stored: Record<string, unknown> = {}, locale: LangCode = 'zh-CN')
       defaultValueEn: '',
       defaultId: defaults.id ?? 11,
       defaultFeatureId: defaults.feature ?? '3',
+      asking: () => undefined,
       send: (lines) => sent.push(lines),
+      failed: () => undefined,
     });
   return { deps, sent, form };
 }
@@ -196,6 +199,33 @@ describe('quotation screen', () => {
     page.onFeature('3');
     page.onShow();
     expect(page.state.FeatureId).toBe('3');
+  });
+
+  it.each<[string, FakeRoute, string]>([
+    ['no answer', () => fail('timeout'), '网络错误，请检查后重试'],
+    ['a refusal', () => ({ code: 1, data: null, msg: '没有可用线路' }), '没有可用线路'],
+  ])('after %s the old prices leave with the message, and no "no quotation" is made up', async (_case, answer, message) => {
+    const { deps } = setup();
+    const page = createQueryPricePage(deps);
+    const form = createQueryForm(deps, {
+      defaultValue: '泰国',
+      defaultValueEn: '',
+      defaultId: 11,
+      defaultFeatureId: '0',
+      asking: page.onAsking,
+      send: page.onSend,
+      failed: page.onFailed,
+    });
+    expect(page.state.quote).toBe('none');
+    await form.run();
+    expect(page.state).toMatchObject({ quote: 'answered', lines: LINES });
+
+    deps.route('TryFreight', answer);
+    form.state.Weight = '30';
+    const asked = form.run();
+    expect(page.state.quote).toBe('asking');
+    await asked;
+    expect(page.state).toMatchObject({ quote: 'failed', lines: [], failure: message });
   });
 
   it('leads on to the guide and back to the home tab', async () => {

@@ -6,6 +6,12 @@ import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
 
+/**
+ * Where the quotation stands: `none` (nothing asked: no destination yet), `asking`, `failed` (no
+ * answer: no prices are shown, since the old ones belong to other inputs) or `answered`.
+ */
+export type QuoteStatus = 'none' | 'asking' | 'failed' | 'answered';
+
 /** Freight quotation: a parcel's weight and size to a destination, priced per shipping line. */
 export function createQueryPricePage(deps: AppDeps) {
   const state = reactive({
@@ -14,6 +20,9 @@ export function createQueryPricePage(deps: AppDeps) {
     toCountry_en: '',
     FeatureId: '0',
     lines: [] as Rec[],
+    quote: 'none' as QuoteStatus,
+    /** Why the last quotation failed, shown in place of the lines. */
+    failure: '',
     /** The form is re-created at each showing (a new key); 0 until the first showing. */
     formKey: 0,
   });
@@ -46,6 +55,15 @@ export function createQueryPricePage(deps: AppDeps) {
     /** The form's answer replaces the lines, also with none: old prices for another parcel would mislead. */
     onSend(lines: Rec[]): void {
       state.lines = lines;
+      state.quote = 'answered';
+    },
+    onAsking(): void {
+      state.quote = 'asking';
+    },
+    onFailed(message: string): void {
+      state.lines = [];
+      state.failure = message;
+      state.quote = 'failed';
     },
     /** The option chosen on the form outlives the form. */
     onFeature(value: string): void {

@@ -86,7 +86,7 @@ export function createRegisterPage(deps: AppDeps) {
       registered = reply.env.ok;
       await dialogs.toast({ title: reply.env.msg, icon: registered ? 'success' : 'none', duration: RESULT_TOAST_MS });
       if (registered) {
-        await platform.storage.set(StorageKey.CustomerId, '').catch(() => undefined);
+        await platform.storage.trySet(StorageKey.CustomerId, '');
         clock.setTimeout(() => {
           void go.relaunch(SIGN_IN_AFTER_REGISTRATION);
         }, RESULT_TOAST_MS);

@@ -63,7 +63,7 @@ export function createSelectCountryPage(deps: AppDeps) {
     },
     async select(country: CountryRecord): Promise<void> {
       state.sheetOpen = false;
-      await storage.set(StorageKey.Country, country).catch(() => undefined);
+      await storage.trySet(StorageKey.Country, country);
       await leave(country);
     },
     /** Back without a choice; from a source that leads nowhere, one page back. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok } from '@/platform/memory';
+import { fail, ok } from '@/platform/memory';
 import type { Http, HttpRequest } from '@/platform/types';
 import { createTestDeps, type TestDeps } from '@/testing/testDeps';
 import { settle } from '@/testing/settle';
@@ -107,6 +107,17 @@ describe('submitting', () => {
     page.onNumberInput('YT7654321');
     await page.submit(false);
     expect(deps.memory.nav.top()?.route).toBe('pages/MyExpress/MyExpress');
+  });
+
+  it('says a forecast that got no answer was not sent, and keeps the form as typed', async () => {
+    const { page, deps } = await open({ forecast: () => fail('request:fail timeout') });
+    page.onNumberInput('SF1234567');
+    fill(page, [['shoes', '12.5', '2']]);
+    await page.submit(true);
+    expect(deps.memory.dialogs.log).toEqual([expect.objectContaining({ kind: 'toast', title: '网络错误，请检查后重试' })]);
+    expect(page.state.ExpressNo).toBe('SF1234567');
+    expect(page.state.formData.pItems).toEqual([{ name: 'shoes', price: '12.5', count: '2' }]);
+    expect(page.state.busy).toBe(false);
   });
 
   it.each([
@@ -355,5 +366,66 @@ describe('scanning a courier label', () => {
     await first;
     expect(scanner.opened).toBe(1);
     expect(page.state.ExpressNo).toBe('SF1234567890');
+  });
+});
+
+describe('without a network', () => {
+  const kept = (deps: TestDeps) => deps.memory.storage.get('forecastQueue') as Array<Record<string, unknown>>;
+
+  it('keeps the forecast on the phone as waiting, empties the form and goes on with "去下单"', async () => {
+    const { page, deps } = await open();
+    deps.memory.network.setOnline(false);
+    page.switchMode();
+    page.onNumberInput('SF5550000001\nYT5550000002\n');
+    await page.submit(false);
+    expect(deps.bodies('BatchAddExpress')).toEqual([]);
+    expect(kept(deps)).toEqual([
+      expect.objectContaining({
+        kind: 'parcel',
+        state: 'waiting',
+        numbers: ['SF5550000001', 'YT5550000002'],
+        body: {
+          CustomerId: 7,
+          ExpressCollection: ['SF5550000001', 'YT5550000002'],
+          GoodsNatureId: 11,
+          ExpressCompany: '',
+          ProductCollection: [],
+          GoodsValue: '0.00',
+        },
+      }),
+    ]);
+    expect(deps.memory.dialogs.modals().at(-1)).toMatchObject({ title: '已保存，待发送', showCancel: false });
+    expect(page.state.ExpressNo).toBe('');
+    expect(deps.memory.nav.top()?.route).toBe('pages/MyExpress/MyExpress');
+  });
+
+  it('keeps a forecast whose reply the network lost as sent but unconfirmed; a failure while online keeps nothing', async () => {
+    const { page, deps } = await open({
+      forecast: () => {
+        deps.memory.network.setOnline(false);
+        return fail('request:fail');
+      },
+    });
+    page.onNumberInput('SF5550000001');
+    await page.submit(true);
+    expect(kept(deps)).toEqual([expect.objectContaining({ state: 'unsure', numbers: ['SF5550000001'] })]);
+
+    const online = await open({ forecast: () => fail('request:fail') });
+    online.page.onNumberInput('SF5550000001');
+    await online.page.submit(true);
+    expect(online.deps.memory.storage.get('forecastQueue')).toBe('');
+    expect(online.page.state.ExpressNo).toBe('SF5550000001');
+  });
+
+  it('does not keep a number that is already waiting, and keeps the form', async () => {
+    const { page, deps } = await open();
+    deps.memory.network.setOnline(false);
+    page.onNumberInput('SF5550000001');
+    await page.submit(true);
+    page.onNumberInput('SF5550000001');
+    await page.submit(true);
+    expect(kept(deps)).toHaveLength(1);
+    expect(deps.memory.dialogs.modals().at(-1)).toMatchObject({ content: '这个快递单号已在等待发送：SF5550000001' });
+    expect(page.state.ExpressNo).toBe('SF5550000001');
   });
 });

@@ -25,6 +25,7 @@ import {
   type CargoLine,
 } from '@/components/cargoLines/cargoLines';
 import { recogniseCourier } from './courierLookup';
+import { holdForecast } from '@/components/heldForecasts/holdForecast';
 import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
 
 const MY_PARCELS = addressOf(Route.MyExpress);
@@ -177,35 +178,49 @@ export function createShippingReportPage(deps: AppDeps) {
     }
     if (await reportCargoError(deps, state.formData.pItems, 'confirm')) return;
 
+    const body = {
+      Token: session.token,
+      CustomerId: session.id,
+      ExpressCollection: split.numbers,
+      GoodsNatureId: state.GoodsNatureId ?? '',
+      ExpressCompany: state.formData.company,
+      ProductCollection: productCollection(state.formData.pItems),
+      GoodsValue: goodsValueText(state.formData.pItems),
+    };
+    // Without a network the forecast waits on the phone; one whose reply the network lost may have arrived.
+    const hold = async (unsure: boolean) => {
+      if ((await holdForecast(deps, { kind: 'parcel', body, unsure }, resetForm)) && !stay) await go.open(MY_PARCELS);
+    };
+    if (!platform.network.online()) return hold(false);
     state.busy = true;
     let reply;
     try {
-      reply = readReply(
-        await deps.api.post(Method.BatchAddExpress, {
-          Token: session.token,
-          CustomerId: session.id,
-          ExpressCollection: split.numbers,
-          GoodsNatureId: state.GoodsNatureId ?? '',
-          ExpressCompany: state.formData.company,
-          ProductCollection: productCollection(state.formData.pItems),
-          GoodsValue: goodsValueText(state.formData.pItems),
-        }),
-      );
+      reply = readReply(await deps.api.post(Method.BatchAddExpress, { ...body }));
     } finally {
       state.busy = false;
     }
-    if (reply.transport) return;
+    if (reply.transport) {
+      // Without a network the forecast waits on the phone; otherwise the form stays as typed, so the
+      // same forecast can be sent again.
+      if (!platform.network.online()) await hold(true);
+      else await dialogs.toast({ title: t('networkError'), icon: 'none' });
+      return;
+    }
     if (!reply.env.ok) {
       await dialogs.modal({ content: reply.env.msg, ...confirmButton() });
       return;
     }
     // The form is ready for the next parcel while the success dialog is still open.
+    resetForm();
+    await dialogs.modal({ title: t('AddPackage.AddMsg_s'), ...confirmButton() });
+    if (!stay) await go.open(MY_PARCELS);
+  }
+
+  function resetForm(): void {
     state.ExpressNo = '';
     state.ExpressNo_l = 0;
     state.formData = freshForm();
     takeFirstNature();
-    await dialogs.modal({ title: t('AddPackage.AddMsg_s'), ...confirmButton() });
-    if (!stay) await go.open(MY_PARCELS);
   }
 
   /** Batch-mode "去下单": straight to My parcels, nothing is sent. */

@@ -73,7 +73,7 @@ describe('password screen', () => {
     expect(state).toMatchObject({ NewPassword: 'abcdef', busy: false });
   });
 
-  it('shows nothing on a transport failure and ignores taps while saving', async () => {
+  it('says a transport failure did not change the password, keeps the fields, and ignores taps while saving', async () => {
     let release: (v: unknown) => void = () => undefined;
     const { deps, page, state } = await setup(() => new Promise((r) => (release = r)));
     Object.assign(state, { NewPassword: 'abcdef', ConfirmPassword: 'abcdef' });
@@ -85,8 +85,20 @@ describe('password screen', () => {
     expect(deps.bodies('ModifyCustomer')).toHaveLength(1);
     release(fail());
     await first;
-    expect(deps.memory.dialogs.log).toEqual([]);
-    expect(state).toMatchObject({ NewPassword: 'abcdef', busy: false });
+    expect(deps.memory.dialogs.log).toEqual([expect.objectContaining({ kind: 'toast', title: '网络错误，请检查后重试' })]);
+    expect(state).toMatchObject({ NewPassword: 'abcdef', ConfirmPassword: 'abcdef', busy: false });
+  });
+
+  it('says so when the digest code cannot be loaded (no network), and sends nothing', async () => {
+    const { deps, state } = await setup();
+    const offline = { ...deps, platform: { ...deps.platform, hashing: { md5: () => Promise.reject(new Error('offline')) } } };
+    const page = createChangePassPage(offline);
+    Object.assign(page.state, { NewPassword: 'abcdef', ConfirmPassword: 'abcdef' });
+    await page.save();
+    expect(deps.bodies('ModifyCustomer')).toEqual([]);
+    expect(deps.memory.dialogs.lastToast()?.title).toBe('网络错误，请检查后重试');
+    expect(page.state).toMatchObject({ NewPassword: 'abcdef', busy: false });
+    expect(state.NewPassword).toBe('');
   });
 
   it('back opens the profile screen above the password screen', async () => {

@@ -56,9 +56,15 @@ export function createChangePassPage(deps: AppDeps): ChangePassPage {
     try {
       // The digest code downloads on the first submit; without the network this ends like a failed request.
       const digest = await platform.hashing.md5(NewPassword).catch(() => null);
-      if (digest === null) return;
-      const reply = readReply(await api.post(Method.ModifyCustomer, { Id: session.id, Token: session.token, Pwd: digest }));
-      if (reply.transport) return;
+      const reply =
+        digest === null
+          ? null
+          : readReply(await api.post(Method.ModifyCustomer, { Id: session.id, Token: session.token, Pwd: digest }));
+      if (reply === null || reply.transport) {
+        // Not changed: said so, and both fields keep what was typed.
+        await dialogs.toast({ title: i18n.t('networkError'), icon: 'none' });
+        return;
+      }
       if (reply.env.ok) {
         state.NewPassword = '';
         state.ConfirmPassword = '';

@@ -110,14 +110,16 @@ describe('profile screen', () => {
     expect(deps.bodies('ModifyCustomer')[0]).toMatchObject({ Number: 'VN7', Tel: '0812345678' });
   });
 
-  it("shows a refusal's msg in the failure modal and keeps the fields; a transport failure shows nothing", async () => {
+  it("shows a refusal's msg in the failure modal and keeps the fields; a transport failure says it was not saved", async () => {
     const replies: unknown[] = [{ code: 1, data: null, msg: '该邮箱已注册' }, fail()];
     const { deps, page, state } = await setup(record({ Tel: '0812345678', Email: 'demo@example.com' }), () => replies.shift());
     state.Email = 'taken@example.com';
     await page.save();
     expect(deps.memory.dialogs.modals()).toMatchObject([{ title: '修改失败', content: '该邮箱已注册', showCancel: false }]);
     await page.save();
-    expect(deps.memory.dialogs.log).toHaveLength(1);
+    expect(deps.memory.dialogs.log.slice(1)).toEqual([
+      expect.objectContaining({ kind: 'toast', title: '网络错误，请检查后重试' }),
+    ]);
     expect(state).toMatchObject({ Email: 'taken@example.com', busy: false });
   });
 

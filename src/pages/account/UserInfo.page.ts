@@ -73,7 +73,11 @@ export function createUserInfoPage(deps: AppDeps) {
           Email: isBlank(Email) ? null : Email,
         }),
       );
-      if (reply.transport) return;
+      if (reply.transport) {
+        // Not saved: the customer must not leave believing it was; the fields keep what was typed.
+        await dialogs.toast({ title: i18n.t('networkError'), icon: 'none' });
+        return;
+      }
       if (reply.env.ok) {
         await dialogs.modal({ title: i18n.t('PersonalInformation.successMsg'), showCancel: false });
       } else {

@@ -135,12 +135,17 @@ describe('balance box', () => {
     ];
     expect(usableCouponCount(coupons)).toBe(4);
     const { page, deps } = await open({ QueryCouponbyCustomer: () => ({ code: 0, data: coupons }) });
-    expect(page.state.avaliableCoupons).toBe(4);
+    expect(page.state).toMatchObject({ avaliableCoupons: 4, couponStatus: 'ready' });
     // A failed count keeps the last one.
     deps.route('QueryCouponbyCustomer', () => ({ code: 1, msg: 'no' }));
     page.onShow();
     await flush();
-    expect(page.state.avaliableCoupons).toBe(4);
+    expect(page.state).toMatchObject({ avaliableCoupons: 4, couponStatus: 'ready' });
+  });
+
+  it('without any coupon count yet, a failure says so: no 0 is shown', async () => {
+    const { page } = await open({ QueryCouponbyCustomer: () => fail('request:fail timeout') });
+    expect(page.state.couponStatus).toBe('failed');
   });
 
   it('the coupon count, balance and top-up lead to their screens', async () => {

@@ -24,7 +24,10 @@ export interface AccountState {
   Balance: string;
   balanceStatus: BalanceStatus;
   SysmBOL: string;
+  /** The coupons the customer can use or receive; shown only once counted. */
   avaliableCoupons: number;
+  /** Like the balance: `failed` only while no count has ever arrived (a made-up 0 would mislead). */
+  couponStatus: BalanceStatus;
   /** The customer's card level; "" hides the membership row. */
   MemberLevel: string;
   vipDate: string;
@@ -48,6 +51,7 @@ export function createAccountPage(deps: AppDeps) {
     balanceStatus: 'loading',
     SysmBOL: '',
     avaliableCoupons: 0,
+    couponStatus: 'loading',
     MemberLevel: '',
     vipDate: '',
     cards: [],
@@ -118,16 +122,18 @@ export function createAccountPage(deps: AppDeps) {
     state.Balance = formatFixed(amount, 2);
     state.SysmBOL = text(row.SysmBOL);
     state.balanceStatus = 'ready';
-    await storage
-      .set(StorageKey.BalanceInfo, { BalanceAmount: num(row.BalanceAmount), SysmBOL: state.SysmBOL })
-      .catch(() => undefined);
+    await storage.trySet(StorageKey.BalanceInfo, { BalanceAmount: num(row.BalanceAmount), SysmBOL: state.SysmBOL });
   }
 
   /** The coupons the customer can still use or receive; a failed count keeps the last one. */
   async function queryCoupons(): Promise<void> {
     const reply = readReply(await deps.api.post(Method.QueryCouponbyCustomer, { Token: session.token, CustomerId: session.id }));
-    if (!reply.env?.ok) return;
+    if (!reply.env?.ok) {
+      if (state.couponStatus !== 'ready') state.couponStatus = 'failed';
+      return;
+    }
     state.avaliableCoupons = usableCouponCount(dataList(reply.env));
+    state.couponStatus = 'ready';
   }
 
   function openVipCentre(level: string): Promise<boolean> {

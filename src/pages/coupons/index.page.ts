@@ -74,7 +74,7 @@ export function createCouponsPage(deps: AppDeps) {
     const tab = tabNumber(storage.get(StorageKey.paramType));
     if (tab === null) return;
     state.activeType = tab;
-    await storage.set(StorageKey.paramType, null).catch(() => undefined);
+    await storage.trySet(StorageKey.paramType, null);
   }
 
   function onPullDownRefresh(): Promise<void> {

@@ -144,7 +144,7 @@ export function createCouponSelectPage(deps: AppDeps) {
     const tab = tabNumber(stored);
     if (tab === null) return;
     state.activeType = tab;
-    await storage.set(StorageKey.paramType, null).catch(() => undefined);
+    await storage.trySet(StorageKey.paramType, null);
     show();
   }
 

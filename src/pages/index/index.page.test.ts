@@ -173,3 +173,22 @@ describe('home tab texts', () => {
     expect(page.state.panelKey).toBe(2);
   });
 });
+
+describe('home since the last visit', () => {
+  it('asks the counts at every showing and tells what grew since the last one', async () => {
+    let stored = 1;
+    const { deps } = home();
+    deps.route('QueryHomepageCount', () => ({ code: 0, data: [{ Number: '4', Status: '已入库', Count: stored }] }));
+    reopen(deps).onShow();
+    await settle();
+    stored = 3;
+    const page = reopen(deps);
+    page.onShow();
+    await settle();
+    expect(deps.bodies('QueryHomepageCount')).toEqual([
+      { Token: 'tok%2Ben', Id: 1 },
+      { Token: 'tok%2Ben', Id: 1 },
+    ]);
+    expect(page.sinceLastVisit.state.items).toEqual([{ kind: 'stored', count: 2 }]);
+  });
+});

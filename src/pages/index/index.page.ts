@@ -5,6 +5,7 @@ import { idOf, isBlank, isRecord, text } from '@/core/read';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { StorageKey } from '@/core/storageKeys';
+import { createSinceLastVisit } from '@/components/sinceLastVisit/sinceLastVisit';
 
 const REFRESH_STOP_MS = 1000;
 
@@ -28,6 +29,7 @@ export function createHomePage(deps: AppDeps) {
   });
   const { storage, dialogs, nav, clock, tabBar, runtime } = deps.platform;
   let noticeOpen = false;
+  const sinceLastVisit = createSinceLastVisit(deps);
 
   function setTabTexts(): void {
     // An empty list (the Thai table has none) leaves the tabs as they are.
@@ -56,7 +58,7 @@ export function createHomePage(deps: AppDeps) {
         confirmText: '我知道了',
         cancelText: '不再提醒',
       });
-      if (answer.cancel) await storage.set(StorageKey.noticeId, notice.Id).catch(() => undefined);
+      if (answer.cancel) await storage.trySet(StorageKey.noticeId, notice.Id);
     } finally {
       noticeOpen = false;
     }
@@ -68,8 +70,10 @@ export function createHomePage(deps: AppDeps) {
       void runtime.checkUpdate().catch(() => undefined);
       void queryNotice();
     },
+    sinceLastVisit,
     onShow(): void {
       setTabTexts();
+      void sinceLastVisit.refresh();
       // On the next turn, after whatever the showing itself changes (a country just stored).
       clock.setTimeout(() => {
         state.panelKey += 1;

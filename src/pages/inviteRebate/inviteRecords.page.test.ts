@@ -43,11 +43,15 @@ describe('invitation records', () => {
     const d = deps({ routes: { QueryInvitedCustomers: answer } });
     const page = createInviteRecordsPage(d);
     page.onLoad();
+    // No count while asking, nor after the failure: "成功邀请 0 个好友" would be made up.
+    expect(page.invited.value).toBeNull();
     await settle();
     expect(page.state.status).toBe('failed');
+    expect(page.invited.value).toBeNull();
     expect(d.memory.dialogs.lastToast()?.title).toBe(toast ?? undefined);
     d.route('QueryInvitedCustomers', () => ({ code: 0, data: [] }));
     await page.retry();
     expect(page.state).toMatchObject({ status: 'ready', rows: [] });
+    expect(page.invited.value).toBe(0);
   });
 });

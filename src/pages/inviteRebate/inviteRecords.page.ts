@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { dataList, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { navigate } from '@/core/navigate';
@@ -37,6 +37,8 @@ export function createInviteRecordsPage(deps: AppDeps) {
 
   return {
     state,
+    /** How many friends signed up: known only from an answer, never a 0 while asking or after a failure. */
+    invited: computed(() => (state.status === 'ready' ? state.rows.length : null)),
     onLoad(): void {
       void load();
     },

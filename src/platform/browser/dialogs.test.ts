@@ -69,6 +69,25 @@ describe('browser dialogs', () => {
     await expect(result).resolves.toEqual({ confirm: false, cancel: true });
   });
 
+  it('closes a modal from outside, and never shows one closed while it waited, answering neither button', async () => {
+    const { backGuard, dialogs } = setup();
+    const open = new AbortController();
+    const waiting = new AbortController();
+    const first = dialogs.modal({ title: '修改地址成功', signal: open.signal });
+    const second = dialogs.modal({ title: '申请打包成功', signal: waiting.signal });
+    const third = dialogs.modal({ title: '余额付款成功' });
+    await settle();
+    waiting.abort();
+    open.abort();
+    await expect(first).resolves.toEqual({ confirm: false, cancel: false });
+    await expect(second).resolves.toEqual({ confirm: false, cancel: false });
+    await settle();
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('余额付款成功');
+    // Only the third one's entry is left for the system back.
+    expect(backGuard.consume()).toBe(true);
+    await expect(third).resolves.toEqual({ confirm: false, cancel: true });
+  });
+
   it('shows modals asked together in turn, each settling with its own answer and dropping its back guard', async () => {
     const { backGuard, dialogs } = setup();
     const first = dialogs.modal({ title: '登录信息过期', content: '登录信息过期，请重新登录', showCancel: false });

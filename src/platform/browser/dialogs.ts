@@ -28,20 +28,29 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
     showCancel = true,
     confirmText,
     cancelText,
+    signal,
   }: ModalOptions): Promise<ModalResult> {
+    // Its page left while it waited for its turn: it is never shown.
+    if (signal?.aborted) return Promise.resolve({ confirm: false, cancel: false });
     return new Promise<ModalResult>((resolve) => {
       let settled = false;
-      const finish = (confirm: boolean): void => {
+      const finish = (result: ModalResult): void => {
         if (settled) return;
         settled = true;
         unregister();
-        resolve({ confirm, cancel: !confirm });
+        signal?.removeEventListener('abort', closeFromOutside);
+        resolve(result);
       };
       // Closed by the system back: Vant's own promise never settles then, so ours answers "cancel".
       const unregister = backGuard.push(() => {
-        finish(false);
+        finish({ confirm: false, cancel: true });
         closeDialog();
       });
+      function closeFromOutside(): void {
+        finish({ confirm: false, cancel: false });
+        closeDialog();
+      }
+      signal?.addEventListener('abort', closeFromOutside);
       const show = showCancel ? showConfirmDialog : showDialog;
       show({
         // Vant points aria-labelledby at the title's text, not at an element: the name goes on the dialog itself.
@@ -53,8 +62,8 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
         // The page stack owns the history: back reaches the dialog through the back guard only.
         closeOnPopstate: false,
       }).then(
-        () => finish(true),
-        () => finish(false),
+        () => finish({ confirm: true, cancel: false }),
+        () => finish({ confirm: false, cancel: true }),
       );
     });
   }

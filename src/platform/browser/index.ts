@@ -9,6 +9,7 @@ import { createBrowserDialogs } from './dialogs';
 import type { DialogTexts } from './dialogTexts';
 import { createBrowserHttp } from './http';
 import { createBrowserImagePicker } from './imagePicker';
+import { createBrowserLocks, createBrowserNetwork } from './network';
 import { createBrowserOfflineShell } from './offlineShell';
 import { createBrowserPush } from './push';
 import { createBrowserRuntime } from './runtime';
@@ -114,5 +115,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     }),
     offlineShell,
     clock: createBrowserClock(win),
+    network: createBrowserNetwork(win),
+    locks: createBrowserLocks(win),
   };
 }

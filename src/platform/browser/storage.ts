@@ -31,12 +31,24 @@ export type Defer = (fn: () => void) => void;
 
 const nextTask: Defer = (fn) => void setTimeout(fn, 0);
 
+/** Where a refused best-effort write goes. */
+export type WriteRefused = (key: string, error: Error) => void;
+
+const reportRefusedWrite: WriteRefused = (key, error) => {
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test')
+    console.warn(`storage: best-effort write of "${key}" refused`, error);
+};
+
 /**
  * Writes happen at once (so a read right after a write sees it) but report
  * completion later, on a task of their own: storage writes are asynchronous in
  * this app, and callers that wait for one must not rely on it being synchronous.
  */
-export function createKeyValueStorage(store: TextStore, defer: Defer = nextTask): KeyValueStorage {
+export function createKeyValueStorage(
+  store: TextStore,
+  defer: Defer = nextTask,
+  refused: WriteRefused = reportRefusedWrite,
+): KeyValueStorage {
   const later = (write: () => void): Promise<void> =>
     new Promise((resolve, reject) => {
       try {
@@ -59,6 +71,11 @@ export function createKeyValueStorage(store: TextStore, defer: Defer = nextTask)
     },
     set(key, value) {
       return later(() => store.setItem(key, encodeStored(value)));
+    },
+    trySet(key, value) {
+      return later(() => store.setItem(key, encodeStored(value))).catch((error: Error) => {
+        refused(key, error);
+      });
     },
     remove(key) {
       return later(() => store.removeItem(key));

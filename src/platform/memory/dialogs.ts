@@ -64,9 +64,15 @@ export function createMemoryDialogs(): MemoryDialogs {
       confirmText: options.confirmText,
       cancelText: options.cancelText,
     };
+    const { signal } = options;
+    if (signal?.aborted) return { confirm: false, cancel: false };
     log.push(call);
-    const answer = modalAnswers.length > 0 ? modalAnswers.shift() : await modalHandler(call);
-    return asResult(answer ?? true);
+    const answer = modalAnswers.length > 0 ? modalAnswers.shift() : modalHandler(call);
+    // Closed from outside while open: neither button, whatever the handler answers later.
+    const closed = new Promise<ModalResult>((resolve) => {
+      signal?.addEventListener('abort', () => resolve({ confirm: false, cancel: false }), { once: true });
+    });
+    return Promise.race([Promise.resolve(answer).then((given) => asResult(given ?? true)), closed]);
   }
 
   return {

@@ -11,6 +11,7 @@ import { createMemoryHttp, type HttpHandler, type MemoryHttp } from './http';
 import { createMemoryImagePicker, type MemoryImagePicker } from './imagePicker';
 import { createMemoryImageViewer, type MemoryImageViewer } from './imageViewer';
 import { createMemoryNav } from './nav';
+import { createMemoryLocks, createMemoryNetwork, type MemoryLocks, type MemoryNetwork } from './network';
 import { createMemoryOfflineShell, type MemoryOfflineShell } from './offlineShell';
 import { createMemoryPush, type MemoryPush } from './push';
 import { createMemoryQrCodes, type MemoryQrCodes } from './qrCodes';
@@ -62,6 +63,8 @@ export interface MemoryPlatform<N extends Navigation> extends Platform {
   readonly weChatPay: MemoryWeChatPay;
   readonly offlineShell: MemoryOfflineShell;
   readonly clock: MemoryClock;
+  readonly network: MemoryNetwork;
+  readonly locks: MemoryLocks;
 }
 
 export function createMemoryPlatform<N extends Navigation = ReturnType<typeof createMemoryNav>>(
@@ -87,5 +90,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation>)
     weChatPay: createMemoryWeChatPay(),
     offlineShell: createMemoryOfflineShell(),
     clock: createMemoryClock(options.now),
+    network: createMemoryNetwork(),
+    locks: createMemoryLocks(),
   };
 }

@@ -6,6 +6,8 @@ export interface MemoryStorage extends KeyValueStorage {
   snapshot(): Record<string, unknown>;
   /** Makes every following write (set and remove) reject with `error`; null restores normal writes. */
   failWrites(error: Error | null): void;
+  /** Keys of the best-effort writes (`trySet`) that were refused, in order. */
+  readonly refusedTries: readonly string[];
 }
 
 /**
@@ -27,9 +29,11 @@ export function createMemoryStorage(initial: Readonly<Record<string, unknown>> =
       items.delete(key);
     },
   };
+  const refusedTries: string[] = [];
   return {
     // A microtask, not a timer: tests that fake the timers still see writes complete.
-    ...createKeyValueStorage(store, queueMicrotask),
+    ...createKeyValueStorage(store, queueMicrotask, (key) => refusedTries.push(key)),
+    refusedTries,
     snapshot: () => Object.fromEntries([...items].map(([key, raw]) => [key, decodeStored(raw)])),
     failWrites(error) {
       writeError = error;

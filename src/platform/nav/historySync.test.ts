@@ -224,6 +224,19 @@ describe('connectHistory', () => {
     expect(onExit).toHaveBeenCalledTimes(leaves ? 1 : 0);
   });
 
+  it('reports a typed address the stack refuses, and stays where it was', async () => {
+    browser = new FakeBrowser();
+    const stack = new PageStack({ pages: PAGES });
+    const refused = vi.fn();
+    connectHistory(stack, browser, createBackGuard(), ENTRY_PAGE, refused);
+    const error = new Error('navigateTo:fail');
+    vi.spyOn(stack, 'open').mockRejectedValueOnce(error);
+    browser.typeHash('#/pages/AddressList/AddressList');
+    await vi.waitFor(() => expect(refused).toHaveBeenCalledWith('/pages/AddressList/AddressList', error));
+    expect(stack.pages().map((p) => p.route)).toEqual([ENTRY_PAGE]);
+    expect(browser.location.hash).toBe(`#/${ENTRY_PAGE}`);
+  });
+
   it('disconnect stops following the stack and the back button', async () => {
     const { stack, disconnect } = connect();
     disconnect();

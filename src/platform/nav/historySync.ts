@@ -59,8 +59,23 @@ export function startAddress(hashAddress: string, entryRoute: string): string {
   return buildAddress(entryRoute, { [REOPEN_PARAM]: hashAddress });
 }
 
+/**
+ * A typed address the stack refused to open. The page table knows every address we build, so a
+ * refusal is a fault of ours (or of the page table), not of the customer: it is reported, and the
+ * customer stays where they were. Default: the console.
+ */
+export type TypedMoveRefused = (address: string, error: unknown) => void;
+
+const refusedOnConsole: TypedMoveRefused = (address, error) => console.error(`typed address refused: ${address}`, error);
+
 /** Returns the function that disconnects the stack from the window again. */
-export function connectHistory(stack: PageStack, win: HistoryHost, guard: BackGuard, entryRoute: string): () => void {
+export function connectHistory(
+  stack: PageStack,
+  win: HistoryHost,
+  guard: BackGuard,
+  entryRoute: string,
+  refused: TypedMoveRefused = refusedOnConsole,
+): () => void {
   const history = win.history;
   /** Position of the entry the browser shows, counted from our base entry. */
   let at = positionOf(history.state) ?? 0;
@@ -108,7 +123,7 @@ export function connectHistory(stack: PageStack, win: HistoryHost, guard: BackGu
       const spec = stack.pageSpec(parseAddress(typed, undefined).route);
       const target = `/${typed}`;
       const moved = spec?.tab ? stack.switchTab(target) : spec ? stack.open(target) : undefined;
-      void moved?.catch(() => undefined);
+      moved?.catch((error: unknown) => refused(target, error));
     }
     sync();
   }

@@ -283,6 +283,13 @@ describe('pull-down refresh and reach-bottom', () => {
     expect(h.stack.isRefreshing(1)).toBe(false);
   });
 
+  it('a tab page that another tab hides loses its indicator: no late stop reaches it', async () => {
+    const h = harness({ start: HOME });
+    h.stack.pullDownRefresh(1);
+    await h.stack.switchTab(`/${ACCOUNT}`);
+    expect(h.stack.isRefreshing(1)).toBe(false);
+  });
+
   it('a page without an attached view gets no indicator', () => {
     const h = harness({ autoAttach: false });
     h.stack.pullDownRefresh(1);
@@ -374,5 +381,22 @@ describe('system title bar text', () => {
     await h.stack.open('/pages/EditAddress/EditAddress');
     expect(titleOf(3)).toBeNull();
     expect(titleOf(1)).toBeNull();
+  });
+});
+
+describe('presence', () => {
+  it('tells whether a page is on the stack, a tab page away, or gone', async () => {
+    const h = harness({ start: HOME });
+    await h.stack.open(`/${PARCELS}`); // 2
+    await h.stack.open(`/${DETAILS}`); // 3
+    expect([1, 2, 3, 99].map((id) => h.stack.presence(id))).toEqual(['onStack', 'onStack', 'onStack', 'gone']);
+    await h.stack.back();
+    expect(h.stack.presence(3)).toBe('gone');
+    await h.stack.switchTab(`/${COUPONS}`); // 4
+    expect([1, 2, 4].map((id) => h.stack.presence(id))).toEqual(['away', 'gone', 'onStack']);
+    await h.stack.switchTab(`/${HOME}`);
+    expect([1, 4].map((id) => h.stack.presence(id))).toEqual(['onStack', 'away']);
+    await h.stack.relaunch(`/${LOGIN}`);
+    expect([1, 4].map((id) => h.stack.presence(id))).toEqual(['gone', 'gone']);
   });
 });

@@ -33,6 +33,12 @@ export interface PageStackOptions {
   onHookError?: (error: unknown) => void;
 }
 
+/**
+ * Where a page stands: `onStack` (shown or under another page), `away` (a tab page while
+ * another is shown; it stays alive and comes back) or `gone` (closed, or never known).
+ */
+export type PagePresence = 'onStack' | 'away' | 'gone';
+
 /** What systemBack did: moved the stack, or asked to leave the app. */
 export type SystemBackOutcome = 'back' | 'exit';
 
@@ -122,6 +128,11 @@ export class PageStack implements Navigation {
   /** The registered page of a route, undefined for an unknown one. */
   pageSpec(route: string): PageSpec | undefined {
     return this.specs.get(route);
+  }
+
+  presence(id: number): PagePresence {
+    if (this.stack.some((page) => page.id === id)) return 'onStack';
+    return this.tabs.some((page) => page.id === id) ? 'away' : 'gone';
   }
 
   isRefreshing(id: number): boolean {
@@ -312,7 +323,11 @@ export class PageStack implements Navigation {
    */
   private finish({ before, removed }: Transition): void {
     const after = this.topPage();
-    if (before && before !== after && !removed.includes(before)) this.call(before, 'onHide');
+    if (before && before !== after && !removed.includes(before)) {
+      this.call(before, 'onHide');
+      // A hidden page's indicator would still spin when it comes back, and no late stop reaches it.
+      if (!this.stack.includes(before)) this.refreshing.delete(before.id);
+    }
     for (const page of removed) {
       this.call(page, 'onUnload');
       page.unloaded = true;

@@ -718,6 +718,29 @@ const table = {
     NotCourierNumber: "What was scanned is not a courier number. Scan the barcode on the courier's label, or type the number",
     AlreadyListed: 'This courier number is already in the list',
   },
+  SinceLastVisit: {
+    Title: 'Since your last visit',
+    Arrived_1: '{n} parcel arrived',
+    Arrived_n: '{n} parcels arrived',
+    ToPay_1: '{n} waybill ready to pay',
+    ToPay_n: '{n} waybills ready to pay',
+    Shipped_1: '{n} waybill shipped',
+    Shipped_n: '{n} waybills shipped',
+  },
+  WaitingForecast: {
+    Title: 'Forecasts waiting to send',
+    Waiting: 'Waiting to send',
+    Unsure: 'Sent, not yet confirmed',
+    Refused: 'Not accepted',
+    Group: 'Group',
+    SendNow: 'Send now',
+    Remove: 'Remove',
+    Remove_t: 'Remove this waiting forecast?',
+    Held_t: 'Kept, waiting to send',
+    Held_c:
+      'There is no network now. The forecast is kept on this phone and sent once the network is back; you can see it in My parcels.',
+    AlreadyWaiting: 'This courier number is already waiting to send: ',
+  },
 } as const satisfies MessageTable;
 
 export default table;

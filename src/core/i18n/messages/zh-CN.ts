@@ -712,6 +712,28 @@ const table = {
     NotCourierNumber: '扫到的内容不是快递单号，请扫描快递面单上的条码，或直接输入快递单号',
     AlreadyListed: '这个快递单号已在列表中',
   },
+  SinceLastVisit: {
+    Title: '自上次访问以来',
+    Arrived_1: '{n} 个包裹已入库',
+    Arrived_n: '{n} 个包裹已入库',
+    ToPay_1: '{n} 个运单待付款',
+    ToPay_n: '{n} 个运单待付款',
+    Shipped_1: '{n} 个运单已出货',
+    Shipped_n: '{n} 个运单已出货',
+  },
+  WaitingForecast: {
+    Title: '等待发送的预报',
+    Waiting: '待发送',
+    Unsure: '已发出，待核对',
+    Refused: '未被接受',
+    Group: '拼团',
+    SendNow: '立即发送',
+    Remove: '移除',
+    Remove_t: '移除这条等待发送的预报吗？',
+    Held_t: '已保存，待发送',
+    Held_c: '现在没有网络。预报已保存在手机上，网络恢复后会自动发送，可在“我的包裹”中查看。',
+    AlreadyWaiting: '这个快递单号已在等待发送：',
+  },
 } as const;
 
 export default table;

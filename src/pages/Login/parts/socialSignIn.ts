@@ -190,7 +190,7 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
     dialogs.hideLoading();
     const saved = await finish(reply, 'WX', (env) => (bind || env.msg === '' ? t('Login.P_Error') : env.msg));
     const forget = saved ? [StorageKey.CustomerId, StorageKey.SaleerId, StorageKey.OldUserInfo] : [StorageKey.OldUserInfo];
-    await Promise.all(forget.map((key) => storage.set(key, '').catch(() => undefined)));
+    await Promise.all(forget.map((key) => storage.trySet(key, '')));
     if (saved) await dialogs.toast({ title: '', icon: 'success' });
   }
 
@@ -201,7 +201,7 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
   async function completeReturn(query: PageQuery): Promise<void> {
     const providers = Object.keys(ATTEMPT_KEYS) as ReturningProvider[];
     const pending = providers.flatMap((p) => readAttempt(p, storage.get(ATTEMPT_KEYS[p])) ?? []);
-    await Promise.all(providers.map((p) => storage.set(ATTEMPT_KEYS[p], null).catch(() => undefined)));
+    await Promise.all(providers.map((p) => storage.trySet(ATTEMPT_KEYS[p], null)));
     const check = checkReturnState(query.state, pending);
     if (check.verdict !== 'match') {
       await dialogs.toast({ title: t('Login.ReturnRefused'), icon: 'none' });
@@ -252,7 +252,7 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
   /** The steps of loading inside the WeChat browser: keep the invitation and salesperson, then authorise. */
   async function runWeChatSteps(query: PageQuery): Promise<void> {
     const given = !isBlank(query.CustomerId) || !isBlank(query.SaleerId);
-    if (!isBlank(query.SaleerId)) await storage.set(StorageKey.SaleerId, query.SaleerId).catch(() => undefined);
+    if (!isBlank(query.SaleerId)) await storage.trySet(StorageKey.SaleerId, query.SaleerId);
     if (given && isBlank(query.code)) await weChatLogin();
   }
 

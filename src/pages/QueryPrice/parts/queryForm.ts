@@ -13,8 +13,12 @@ export interface QueryFormInput {
   defaultValueEn: string;
   defaultId: number;
   defaultFeatureId: string;
+  /** A quotation is on its way: the lines shown belong to the inputs before it. */
+  asking: () => void;
   /** A finished quotation: the reply's lines (possibly none). */
   send: (lines: Rec[]) => void;
+  /** The quotation got no answer (the message says why): there are no prices for these inputs. */
+  failed: (message: string) => void;
 }
 
 /** A size field: empty counts as 0; anything else must be a number that is not negative. */
@@ -94,6 +98,7 @@ export function createQueryForm(deps: AppDeps, input: QueryFormInput) {
     }
     const [length = 0, width = 0, height = 0] = sizes.map((size) => size.value ?? 0);
     state.busy = true;
+    input.asking();
     try {
       const reply = readReply(
         await deps.api.post(Method.TryFreight, {
@@ -109,6 +114,7 @@ export function createQueryForm(deps: AppDeps, input: QueryFormInput) {
         }),
       );
       if (reply.env?.ok) input.send(dataList(reply.env));
+      else input.failed(reply.env?.msg || t('networkError'));
     } finally {
       state.busy = false;
     }

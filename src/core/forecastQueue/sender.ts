@@ -1,0 +1,215 @@
+import { reactive } from 'vue';
+import { readReply } from '../api/envelope';
+import { REQUEST_TIMEOUT_MS } from '../api/client';
+import { Method } from '../api/method';
+import { list, records, text, type Rec } from '../read';
+import { readSession } from '../session';
+import type { AppDeps } from '../shell/deps';
+import { StorageKey } from '../storageKeys';
+import { foldNumber, queuedNumbers, readQueue, requestOf, type ForecastKind, type QueuedForecast } from './queue';
+
+/** Held while a copy of the app sends the queue: two tabs or starts never send side by side. */
+const LOCK_NAME = 'forecast-queue';
+/** A claim older than this belongs to a sender that is gone (its request has long timed out). */
+const CLAIM_MS = 2 * REQUEST_TIMEOUT_MS;
+
+/** `auto`: at start, on the network's return, on a visit; `tap`: the customer asked, refused entries too. */
+export type SendTrigger = 'auto' | 'tap';
+
+export type AddOutcome = { kind: 'added' } | { kind: 'listed'; number: string } | { kind: 'failed' };
+
+export interface ForecastQueue {
+  /** The signed-in customer's entries, oldest first, and whether a send is on its way. */
+  readonly state: { entries: QueuedForecast[]; busy: boolean };
+  /** Reads the queue again (another tab may have changed it). */
+  reload(): void;
+  /**
+   * Keeps a forecast to send later: `waiting` when it never left the phone, `unsure` when it was
+   * sent and the reply was lost. A number already waiting is not kept twice.
+   */
+  add(kind: ForecastKind, body: Rec, options: { groupName?: string; unsure?: boolean }): Promise<AddOutcome>;
+  remove(key: string): Promise<void>;
+  /** Sends what may be sent, one entry after another; nothing while offline or signed out. */
+  send(trigger: SendTrigger): Promise<void>;
+  /** `listener` runs after a send in which the server took forecasts (or was found to hold them), with those. */
+  onSent(listener: (taken: readonly QueuedForecast[]) => void): () => void;
+}
+
+const queues = new WeakMap<AppDeps, ForecastQueue>();
+
+/** The app's one forecast queue (one per set of dependencies, so each test has its own). */
+export function forecastQueue(deps: AppDeps): ForecastQueue {
+  let queue = queues.get(deps);
+  if (!queue) {
+    queue = createForecastQueue(deps);
+    queues.set(deps, queue);
+  }
+  return queue;
+}
+
+/** Sends the queue at start and each time the network comes back. */
+export function startForecastQueue(deps: AppDeps): void {
+  const queue = forecastQueue(deps);
+  deps.platform.network.onOnline(() => void queue.send('auto'));
+  void queue.send('auto');
+}
+
+let made = 0;
+
+function createForecastQueue(deps: AppDeps): ForecastQueue {
+  const { storage, network, locks, clock } = deps.platform;
+  const state = reactive({ entries: [] as QueuedForecast[], busy: false });
+  const listeners = new Set<(taken: readonly QueuedForecast[]) => void>();
+
+  const all = (): QueuedForecast[] => readQueue(storage.get(StorageKey.forecastQueue));
+  const customer = (): string => text(readSession(storage).id);
+
+  function reload(): void {
+    const id = customer();
+    state.entries = id === '' ? [] : all().filter((e) => e.customerId === id);
+  }
+
+  /** Writes the queue with one entry changed (or removed, for null); false when the write failed. */
+  async function change(key: string, next: (entry: QueuedForecast) => QueuedForecast | null): Promise<boolean> {
+    const entries = all().flatMap((e) => {
+      if (e.key !== key) return [e];
+      const changed = next(e);
+      return changed ? [changed] : [];
+    });
+    const written = await storage.set(StorageKey.forecastQueue, entries).then(
+      () => true,
+      () => false,
+    );
+    reload();
+    return written;
+  }
+
+  async function add(kind: ForecastKind, body: Rec, options: { groupName?: string; unsure?: boolean }): Promise<AddOutcome> {
+    const id = customer();
+    const numbers = list(body.ExpressCollection)
+      .map((n) => text(n))
+      .filter((n) => n !== '');
+    if (numbers.length === 0) return { kind: 'failed' };
+    const entries = all();
+    const listed = queuedNumbers(entries, id);
+    const twice = numbers.find((n) => listed.has(foldNumber(n)));
+    if (twice !== undefined) return { kind: 'listed', number: twice };
+    // The token is the session's when the entry is sent, not the one of today.
+    const kept: Record<string, unknown> = { ...body };
+    delete kept.Token;
+    const now = clock.now().getTime();
+    made += 1;
+    const entry: QueuedForecast = {
+      key: `${now.toString(36)}-${made}-${Math.random().toString(36).slice(2, 8)}`,
+      customerId: id,
+      kind,
+      body: kept,
+      numbers,
+      groupName: options.groupName ?? '',
+      queuedAt: now,
+      state: options.unsure ? 'unsure' : 'waiting',
+      sentAt: options.unsure ? now : 0,
+      msg: '',
+    };
+    const written = await storage.set(StorageKey.forecastQueue, [...entries, entry]).then(
+      () => true,
+      () => false,
+    );
+    reload();
+    return written ? { kind: 'added' } : { kind: 'failed' };
+  }
+
+  async function remove(key: string): Promise<void> {
+    await change(key, () => null);
+  }
+
+  /**
+   * The numbers of an entry the server does not list yet; null when the list could not be asked.
+   * A sent forecast whose reply was lost may have been taken: only what is missing is sent again.
+   */
+  async function missingNumbers(entry: QueuedForecast, token: string | null): Promise<string[] | null> {
+    const missing: string[] = [];
+    for (const number of entry.numbers) {
+      const body =
+        entry.kind === 'group'
+          ? { Token: token, CustomerId: entry.body.CustomerId, Keywords: number, FormNO: 'all_GroupExpress' }
+          : { Token: token, CustomerId: entry.body.CustomerId, Keywords: number, FormNO: 'all_Parcel', page: 1, limit: 10 };
+      const reply = readReply(await deps.api.post(entry.kind === 'group' ? Method.QueryGroupExpress : Method.QueryPackage, body));
+      if (reply.transport || !reply.env.ok || !Array.isArray(reply.env.data)) return null;
+      const listed = records(reply.env.data).some((row) => foldNumber(text(row.ExpressNO)) === foldNumber(number));
+      if (!listed) missing.push(number);
+    }
+    return missing;
+  }
+
+  /** Sends one entry when it may go; resolves it when the server took it (or holds it already). */
+  async function sendOne(key: string, trigger: SendTrigger): Promise<QueuedForecast | null> {
+    const seen = all().find((e) => e.key === key);
+    const session = readSession(storage);
+    if (!seen || seen.customerId !== text(session.id)) return null;
+    if (seen.state === 'refused' && trigger === 'auto') return null;
+    if (seen.state === 'sending' && clock.now().getTime() - seen.sentAt < CLAIM_MS) return null;
+    let entry = seen;
+    if (seen.state === 'sending' || seen.state === 'unsure') {
+      const missing = await missingNumbers(seen, session.token);
+      if (missing === null) return null;
+      if (missing.length === 0) {
+        await remove(key);
+        return seen;
+      }
+      entry = { ...seen, numbers: missing, state: 'waiting' };
+    }
+    const claimed: QueuedForecast = { ...entry, state: 'sending', sentAt: clock.now().getTime(), msg: '' };
+    // Claimed only as it was read: removed meanwhile, or claimed by another copy, it is not sent.
+    let claimedHere = false;
+    const written = await change(key, (current) => {
+      if (current.state !== seen.state || current.sentAt !== seen.sentAt) return current;
+      claimedHere = true;
+      return claimed;
+    });
+    // Without the claim on the phone a lost reply could not be told from a forecast never sent.
+    if (!written || !claimedHere) return null;
+    const method = entry.kind === 'group' ? Method.BatchAddGroupExpress : Method.BatchAddExpress;
+    const reply = readReply(await deps.api.post(method, requestOf(claimed, session.token)));
+    if (reply.transport) {
+      await change(key, (e) => ({ ...e, state: 'unsure' }));
+      return null;
+    }
+    if (!reply.env.ok) {
+      await change(key, (e) => ({ ...e, state: 'refused', msg: reply.env.msg }));
+      return null;
+    }
+    await remove(key);
+    return claimed;
+  }
+
+  async function send(trigger: SendTrigger): Promise<void> {
+    if (!network.online() || !readSession(storage).signedIn) {
+      reload();
+      return;
+    }
+    const taken: QueuedForecast[] = [];
+    await locks.ifFree(LOCK_NAME, async () => {
+      state.busy = true;
+      try {
+        for (const { key } of all()) {
+          if (!network.online()) break;
+          const sent = await sendOne(key, trigger);
+          if (sent) taken.push(sent);
+        }
+      } finally {
+        state.busy = false;
+        reload();
+      }
+    });
+    if (taken.length > 0) for (const listener of [...listeners]) listener(taken);
+  }
+
+  function onSent(listener: (taken: readonly QueuedForecast[]) => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  reload();
+  return { state, reload, add, remove, send, onSent };
+}
