@@ -72,9 +72,9 @@ export const receive = wordsVerb({
       settleArrival(db, parcel.Id);
     });
     const stored = parcelByNumber(db, parsed.number);
-    const record = stored ? parcelRecord(stored) : {};
+    const record = stored ? parcelRecord(stored) : undefined;
     out(
-      `Received ${parcel.ExpressNO} for customer ${parcel.CustomerId}: ${String(record.Weight)} kg, ${String(record.Volume)} m³, ${parsed.photos} photo(s); now "${String(record.Status)}".`,
+      `Received ${parcel.ExpressNO} for customer ${parcel.CustomerId}: ${String(record?.Weight)} kg, ${String(record?.Volume)} m³, ${parsed.photos} photo(s); now "${String(record?.Status)}".`,
     );
     const waybillId = waybillIdOfParcel(db, parcel.Id);
     const waybill = waybillId === undefined ? undefined : waybillById(db, waybillId);

@@ -1,9 +1,12 @@
 import { fromUnits } from '../http/units';
 import type { GroupParcelRow } from '../store/groups';
+import type { Static } from 'typebox';
+import type { AnswerItemOf } from '../../shared/contract';
+import type { ParcelBasics as ParcelBasicsAnswer } from '../../shared/contract/parcels';
 import type { ParcelBasics, ParcelRow } from '../store/parcels';
 
 /** Those fields as the client reads them: weights and volumes in whole units, absent values as "". */
-export function parcelBasicsRecord(row: ParcelBasics): Record<string, unknown> {
+export function parcelBasicsRecord(row: ParcelBasics): Static<typeof ParcelBasicsAnswer> {
   return {
     Id: row.Id,
     CustomerId: row.CustomerId,
@@ -24,7 +27,7 @@ export function parcelBasicsRecord(row: ParcelBasics): Record<string, unknown> {
 }
 
 /** A parcel as the client reads it. */
-export function parcelRecord(row: ParcelRow): Record<string, unknown> {
+export function parcelRecord(row: ParcelRow): AnswerItemOf<'QueryPackage'> {
   return {
     ...parcelBasicsRecord(row),
     GoodsValue: fromUnits(row.GoodsValueFen, 2),

@@ -43,6 +43,10 @@ const newAddress = () => ({
   IsDefault: 0,
 });
 
+/** One of the demo customer's parcels that keeps the condition. */
+const demoParcel = (where: string) =>
+  t.db.prepare(`SELECT Id FROM parcels WHERE CustomerId = 1 AND ${where} ORDER BY Id LIMIT 1`).pluck().get() as number;
+
 /** A call that succeeds for the demo customer, for each declared endpoint. */
 const SUCCESSES: Record<DeclaredName, () => Record<string, unknown> | Promise<Record<string, unknown>>> = {
   PhoneLogin: () => ({ Email: 'demo@example.com', Pwd: md5Hex('demo1234').toUpperCase() }),
@@ -81,6 +85,17 @@ const SUCCESSES: Record<DeclaredName, () => Record<string, unknown> | Promise<Re
   QueryActivity: () => ({ Token, BizType: 'NEW_ACTIVITY' }),
   QuerySupportInfo: () => ({ SupporInfoTypeNumber: 'ZCGJ' }),
   QueryHomepageCount: () => ({ Token, Id: 1 }),
+  QueryPackage: () => ({ Token, CustomerId: 1, page: 1, limit: 10 }),
+  QueryExpressById: () => ({
+    Token,
+    CustomerId: 1,
+    Id: demoParcel('EXISTS (SELECT 1 FROM parcel_photos ph WHERE ph.ParcelId = parcels.Id)'),
+  }),
+  QueryExpressPhotoById: () => ({
+    Token,
+    Id: demoParcel('EXISTS (SELECT 1 FROM parcel_photos ph WHERE ph.ParcelId = parcels.Id)'),
+  }),
+  DelPackage: () => ({ Token, Id: demoParcel("Status = '待入库' AND OrderNumber = ''") }),
   QueryCustomerAddress: () => ({ Token, CustomerId: 1 }),
   AddCustomerAddress: () => ({ Token, CustomerId: 1, ...newAddress() }),
   ModifyCustomerAddress: () => ({

@@ -12,6 +12,7 @@ import { addressEndpoints } from './addresses';
 import { baseDataEndpoints } from './baseData';
 import { couponEndpoints } from './coupons';
 import { invitationEndpoints } from './invitations';
+import { parcelEndpoints } from './parcels';
 import { paymentEndpoints } from './payments';
 import { personalCentreEndpoints } from './personalCentre';
 import { walletEndpoints } from './wallet';
@@ -31,6 +32,7 @@ export const CONTRACT = {
   ...invitationEndpoints,
   ...addressEndpoints,
   ...baseDataEndpoints,
+  ...parcelEndpoints,
 } satisfies Partial<Record<MethodName, Endpoint>>;
 
 export type DeclaredName = keyof typeof CONTRACT;
