@@ -66,8 +66,8 @@ export const parcelEndpoints = {
     answer: OrNull(Type.Array(Type.Object({ Id: Type.Number(), ImageUri: Type.String() }))),
   },
   DelPackage: {
-    /** `ExpressNO`, when sent, must be the parcel's courier number. */
-    request: Type.Object({ ...ParcelById, ExpressNO: Type.Optional(CheckedByHandler(OrNull(Type.String()))) }),
+    /** `ExpressNO`, as the list gave it: when a text, it must be the parcel's courier number. */
+    request: Type.Object({ ...ParcelById, ExpressNO: Type.Optional(CheckedByHandler(Type.Unknown())) }),
     answer: Type.Null(),
   },
 } as const;
