@@ -5,7 +5,7 @@ import { CONTRACT, type DeclaredName } from '../../shared/contract';
 import { badField, Msg } from '../http/messages';
 import { credit, waybillIn } from '../testing/paymentFixture';
 import { testApp, type TestApp } from '../testing/testApp';
-import { uploadVoucher } from '../testing/upload';
+import { receiptForm } from '../testing/upload';
 
 let t: TestApp;
 let Token: string;
@@ -61,17 +61,7 @@ const SUCCESSES: Record<DeclaredName, () => Record<string, unknown> | Promise<Re
   QueryTransactionRecords: () => ({ Token, CustomerId: 1, page: 1, limit: 10 }),
   QueryBankAccount: () => ({ Token, CompanyId: 1 }),
   QueryRate: () => ({ Token, ForbidStatus: 0 }),
-  AddReceipt: async () => ({
-    Token,
-    CustomerId: 1,
-    CompanyId: 1,
-    CurrencyId: 1,
-    Amount: '150.5',
-    PaidDate: '2024-5-8 09:30:00',
-    BankId: 1,
-    FileName: await uploadVoucher(t.app, Token),
-    Remarks: '(小程序)VN10001',
-  }),
+  AddReceipt: async () => ({ Token, ...(await receiptForm(t.app, Token)) }),
   QueryReceipt: () => ({ Token, CustomerId: 1, page: 1, limit: 10 }),
   QueryMemberCard: () => ({ Token, ForbidStatus: 0 }),
   QueryMemberCardbyCustomer: () => ({ Token, CustomerId: 1, ForbidStatus: 0 }),
