@@ -1,4 +1,5 @@
 import { fromUnits } from '../http/units';
+import type { AnswerItemOf } from '../../shared/contract';
 import type { WaybillRow } from '../store/waybills';
 
 /** Fen, grams and cm³ to the decimals the client reads. */
@@ -7,7 +8,7 @@ const kg = (grams: number) => fromUnits(grams, 3);
 const m3 = (cm3: number) => fromUnits(cm3, 6);
 
 /** A waybill as the client reads it. */
-export function waybillRecord(row: WaybillRow): Record<string, unknown> {
+export function waybillRecord(row: WaybillRow): AnswerItemOf<'QueryWayBillbyH5'> {
   return {
     Id: row.Id,
     Number: row.Number,

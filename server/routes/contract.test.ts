@@ -47,6 +47,10 @@ const newAddress = () => ({
 const demoParcel = (where: string) =>
   t.db.prepare(`SELECT Id FROM parcels WHERE CustomerId = 1 AND ${where} ORDER BY Id LIMIT 1`).pluck().get() as number;
 
+/** A field of one of the demo customer's waybills that keeps the condition. */
+const demoWaybill = (field: string, where: string) =>
+  t.db.prepare(`SELECT ${field} FROM waybills WHERE CustomerId = 1 AND ${where} ORDER BY Id LIMIT 1`).pluck().get() as unknown;
+
 /** A call that succeeds for the demo customer, for each declared endpoint. */
 const SUCCESSES: Record<DeclaredName, () => Record<string, unknown> | Promise<Record<string, unknown>>> = {
   PhoneLogin: () => ({ Email: 'demo@example.com', Pwd: md5Hex('demo1234').toUpperCase() }),
@@ -86,6 +90,13 @@ const SUCCESSES: Record<DeclaredName, () => Record<string, unknown> | Promise<Re
     Id: demoParcel('EXISTS (SELECT 1 FROM parcel_photos ph WHERE ph.ParcelId = parcels.Id)'),
   }),
   DelPackage: () => ({ Token, Id: demoParcel("Status = '待入库' AND OrderNumber = ''") }),
+  QueryWayBillbyH5: () => ({ Token, CustomerId: 1 }),
+  QueryGroupWayBillbyH5: () => ({ Token, CustomerId: 1 }),
+  QueryGroupWayBillDetailById: () => ({ Token, CustomerId: 1, Id: demoWaybill('Id', 'GroupId IS NOT NULL') }),
+  QueryWaybillPhoto: () => ({
+    Token,
+    WaybillNumber: demoWaybill('Number', 'EXISTS (SELECT 1 FROM waybill_photos ph WHERE ph.WaybillId = waybills.Id)'),
+  }),
   QueryCustomerAddress: () => ({ Token, CustomerId: 1 }),
   AddCustomerAddress: () => ({ Token, CustomerId: 1, ...newAddress() }),
   ModifyCustomerAddress: () => ({

@@ -16,6 +16,7 @@ import { parcelEndpoints } from './parcels';
 import { paymentEndpoints } from './payments';
 import { personalCentreEndpoints } from './personalCentre';
 import { walletEndpoints } from './wallet';
+import { waybillEndpoints } from './waybills';
 
 export interface Endpoint {
   /** A record of fields, in the order the server checks them. */
@@ -33,6 +34,7 @@ export const CONTRACT = {
   ...addressEndpoints,
   ...baseDataEndpoints,
   ...parcelEndpoints,
+  ...waybillEndpoints,
 } satisfies Partial<Record<MethodName, Endpoint>>;
 
 export type DeclaredName = keyof typeof CONTRACT;
