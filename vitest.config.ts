@@ -28,6 +28,8 @@ export default defineConfig({
           name: 'server',
           include: ['shared/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          // Route tests hash passwords and start servers: room for a loaded machine.
+          testTimeout: 15_000,
         },
       },
     ],

@@ -7,9 +7,15 @@
  * trip, 1.6 Mbit/s, CPU x4). It prints, as Chromium reports them:
  *   - sign-in screen, first visit: bytes on the wire, requests, critical-chain depth; and apart
  *     from that, what the service worker fetches after it to keep the build for offline starts;
- *   - a signed-in start at home: the same, and the home screen's layout shift (CLS);
+ *   - a signed-in start with nothing kept yet, until home is filled with this start's answers:
+ *     the same, its pictures and fonts, the first drawn frame, LCP, DOM nodes and layout shift;
+ *     the round trips waited one after another (measured apart, see bench/roundTrips.ts); and
+ *     then the first visit of each other tab (tap to drawn);
+ *   - a second signed-in start with the service worker keeping the build: what still goes over
+ *     the network, the first drawn frame and LCP;
  *   - My parcels with 1,000 parcels listed: DOM nodes and the time of "全选" (and of ticking one).
- * It exits non-zero when a budget is broken.
+ * It exits non-zero when a budget is broken; with `--ci` (as `.ci/run` runs it) only the counts
+ * are budgets and the timings are printed beside their targets (bench/budgets.ts).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -21,18 +27,34 @@ import { openDataDir } from '../server/serve';
 import { DEMO_CUSTOMER_ID } from '../server/seed/customers';
 import { seedIfEmpty } from '../server/seed/index';
 import { DEMO_SIGN_IN, startServer } from '../server/testing/startServer';
+import { closeHomeDialogsAsTheyOpen } from './bench/homeDialogs';
 import { cumulativeLayoutShift, watchLayoutShifts } from './bench/layoutShift';
-import { criticalChain, recordRequests, type LoadedRequest } from './bench/recordRequests';
+import { judgeBudgets, type Budget } from './bench/budgets';
+import { recordRequests, type LoadedRequest } from './bench/recordRequests';
 import { recordWorkerRequests, type WorkerRequest } from './bench/recordWorkerRequests';
 import { seedParcels } from './bench/seedParcels';
+import { domNodes } from './bench/startMarks';
+import { measureRoundTrips } from './bench/roundTrips';
+import { measureSignedInStart } from './bench/signedInStart';
+import { waitingChain } from './bench/waitingChain';
+import { measureWorkerStart } from './bench/workerStart';
 import { buildClientIfStale } from './clientBuild';
 
 const SIGN_IN_WIRE_BUDGET = 111 * 1024;
 const SIGN_IN_REQUEST_BUDGET = 10;
+const HOME_REQUEST_BUDGET = 20;
+/** Round trips a signed-in start waits for one after another: the page, its code, the answers. */
+const HOME_CHAIN_BUDGET = 3;
+const HOME_IMAGES_BUDGET = 20 * 1024;
 const HOME_CLS_BUDGET = 0.05;
+const HOME_NODES_BUDGET = 1500;
 const PARCELS = 1000;
+const PARCELS_NODES_BUDGET = 2000;
 /** "全选" and ticking one parcel, each from the click to the frame drawn after it. */
 const SELECTION_BUDGET_MS = 100;
+/** Timing targets of this phone profile (enforced only off CI). */
+const FIRST_FRAME_TARGET_MS = 2500;
+const TAB_VISIT_TARGET_MS = 250;
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 
@@ -54,7 +76,6 @@ async function throttle(cdp: CDPSession): Promise<void> {
 
 interface LoadResult {
   requests: LoadedRequest[];
-  chain: string[];
   cls: { score: number; shifts: number };
   /** What the service worker fetched once the screen had loaded (not part of the screen's load). */
   worker: WorkerRequest[];
@@ -76,7 +97,7 @@ async function measureLoad(browser: Browser, origin: string, screen: string, sto
     await page.waitForTimeout(2000);
     const requests = recorder.stop();
     const cls = await cumulativeLayoutShift(page);
-    return { requests, chain: criticalChain(requests), cls, worker: await worker.stop(page) };
+    return { requests, cls, worker: await worker.stop(page) };
   } finally {
     await context.close();
   }
@@ -127,12 +148,10 @@ async function measureParcels(browser: Browser, origin: string, storageState: St
   const context = await browser.newContext({ ...PHONE, storageState });
   try {
     const page = await context.newPage();
+    // The demo notice and the coupon alert open over home after each start: closed as a customer would.
+    await closeHomeDialogsAsTheyOpen(page);
     await page.goto(`${origin}/`);
-    // The demo notice opens over home after each start until silenced; close it as a customer would.
-    const notice = page.locator('.van-dialog').filter({ hasText: '仓库收货须知' });
-    await notice.getByRole('button', { name: '我知道了' }).click({ timeout: 15_000 });
-    await notice.waitFor({ state: 'hidden' });
-    await page.locator(HOME).getByTestId('home-entry-my-parcel').click();
+    await page.locator(HOME).getByTestId('home-entry-my-parcel').click({ timeout: 30_000 });
     const list = page.locator(PARCEL_LIST);
     await list.getByTestId('parcel').first().waitFor();
     const rows = list.getByTestId('parcels-list');
@@ -158,12 +177,7 @@ async function measureParcels(browser: Browser, origin: string, storageState: St
       shown = await listed();
       if (shown === before) break;
     }
-    const nodes = await page.evaluate(() => {
-      const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
-      let count = 0;
-      while (walker.nextNode()) count += 1;
-      return count;
-    });
+    const nodes = await domNodes(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const selectAllMs = await timeClick(page, `${PARCEL_LIST} [data-testid="parcels-select-all"]`);
@@ -176,31 +190,43 @@ async function measureParcels(browser: Browser, origin: string, storageState: St
 }
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
-const verdict = (ok: boolean): string => (ok ? 'ok' : 'OVER BUDGET');
+const ms = (value: number | null): string => (value === null ? '-' : `${value.toFixed(0)} ms`);
+const sum = (requests: readonly LoadedRequest[]): number => requests.reduce((total, r) => total + r.wireBytes, 0);
+/** Pictures and fonts: what the icons cost. */
+const imagesAndFonts = (requests: readonly LoadedRequest[]): LoadedRequest[] =>
+  requests.filter((r) => r.type === 'Image' || r.type === 'Font');
 
-function printLoad(title: string, origin: string, load: LoadResult): { wire: number; count: number } {
-  const wire = load.requests.reduce((sum, r) => sum + r.wireBytes, 0);
+/** `withChain`: print the waiting chain of this throttled load (false where it is measured apart). */
+function printRequests(
+  title: string,
+  origin: string,
+  requests: readonly LoadedRequest[],
+  withChain = true,
+): { wire: number; count: number } {
+  const wire = sum(requests);
+  const chain = waitingChain(requests);
+  const where = (url: string): string => (url.startsWith(origin) ? url.slice(origin.length) || '/' : url);
   console.log(`\n${title}`);
-  for (const r of [...load.requests].sort((a, b) => b.wireBytes - a.wireBytes)) {
-    const where = r.url.startsWith(origin) ? r.url.slice(origin.length) || '/' : r.url;
+  for (const r of [...requests].sort((a, b) => b.wireBytes - a.wireBytes)) {
+    const source = r.fromServiceWorker ? 'worker' : r.encoding;
     console.log(
-      `  ${String(r.wireBytes).padStart(7)} B  ${r.encoding.padEnd(8)} ${String(r.status).padStart(3)}  ${r.type.padEnd(10)} ${where}`,
+      `  ${String(r.wireBytes).padStart(7)} B  ${source.padEnd(8)} ${String(r.status).padStart(3)}  ${r.type.padEnd(10)} ${where(r.url)}`,
     );
   }
-  console.log(
-    `  bytes on the wire: ${kb(wire)} (headers included; bodies ${kb(load.requests.reduce((s, r) => s + r.bodyBytes, 0))})`,
-  );
-  console.log(`  requests: ${load.requests.length}`);
-  console.log(
-    `  critical-chain depth: ${load.chain.length} (${load.chain.map((u) => u.slice(origin.length) || '/').join(' -> ')})`,
-  );
-  return { wire, count: load.requests.length };
+  console.log(`  bytes on the wire: ${kb(wire)} (headers included; bodies ${kb(requests.reduce((s, r) => s + r.bodyBytes, 0))})`);
+  console.log(`  requests: ${requests.length}`);
+  if (withChain) {
+    console.log(
+      `  critical-chain depth (round trips waited one after another): ${chain.length} (${chain.map((r) => where(r.url)).join(' -> ')})`,
+    );
+  }
+  return { wire, count: requests.length };
 }
 
 /** The service worker's part of a first start: outside the screen's budget, reported on its own. */
 function printWorker(title: string, origin: string, worker: readonly WorkerRequest[]): number {
   const fetched = worker.filter((r) => !r.fromCache);
-  const wire = fetched.reduce((sum, r) => sum + r.wireBytes, 0);
+  const wire = fetched.reduce((total, r) => total + r.wireBytes, 0);
   console.log(`\n${title}`);
   for (const r of [...fetched].sort((a, b) => b.wireBytes - a.wireBytes).slice(0, 8)) {
     console.log(`  ${String(r.wireBytes).padStart(7)} B  ${r.url.startsWith(origin) ? r.url.slice(origin.length) : r.url}`);
@@ -213,6 +239,8 @@ function printWorker(title: string, origin: string, worker: readonly WorkerReque
 }
 
 async function main(): Promise<number> {
+  // `--ci`: on a machine of unknown speed only the counts are enforced; timings are shown.
+  const timingsAdvisory = process.argv.includes('--ci');
   // DIST_DIR, as for `npm start`, picks another build.
   const { distDir } = loadConfig();
   if (!buildClientIfStale(CHECKOUT_DIR, distDir)) {
@@ -233,45 +261,104 @@ async function main(): Promise<number> {
     const browser = await chromium.launch({ ...(config.use?.launchOptions ?? {}), headless: true });
     try {
       const signIn = await measureLoad(browser, origin, LOGIN);
-      const state = await signedInState(browser, origin);
-      const home = await measureLoad(browser, origin, HOME, state);
-      const parcels = await measureParcels(browser, origin, state);
+      const storageState = await signedInState(browser, origin);
+      const home = await measureSignedInStart(browser, origin, { phone: PHONE, storageState, throttle });
+      const roundTrips = await measureRoundTrips(browser, origin, PHONE, storageState);
+      const second = await measureWorkerStart(browser, origin, { phone: PHONE, storageState, throttle });
+      const parcels = await measureParcels(browser, origin, storageState);
 
       console.log(`Phone: 390x844 @3x, 150 ms RTT, 1.6 Mbit/s, CPU x4; cold cache; ${origin}`);
-      const s = printLoad('Sign-in screen, first visit', origin, signIn);
+      const s = printRequests('Sign-in screen, first visit', origin, signIn.requests);
       const workerWire = printWorker(
         'Service worker after the first visit (keeps the build for offline starts; not in the sign-in budget)',
         origin,
         signIn.worker,
       );
-      printLoad('Signed-in start at home', origin, home);
+      const h = printRequests(
+        'Signed-in start at home (no copy of the app kept yet), until home is filled',
+        origin,
+        home.start,
+        false,
+      );
+      const homeImages = sum(imagesAndFonts(home.start));
+      console.log(
+        `  critical-chain depth (round trips waited one after another, measured apart with a 600 ms round trip): ${roundTrips.length} (${roundTrips.map((r) => r.url.slice(origin.length) || '/').join(' -> ')})`,
+      );
+      console.log(`  pictures and fonts: ${kb(homeImages)} in ${imagesAndFonts(home.start).length} requests`);
+      console.log(
+        `  first drawn frame: ${ms(home.marks.frameMs)}; filled with confirmed answers: ${ms(home.marks.confirmedMs)}; LCP ${ms(home.marks.lcpMs)}`,
+      );
+      console.log(`  DOM nodes: ${home.nodes}; layout shift ${home.cls.score.toFixed(3)} (${home.cls.shifts} shifts)`);
+      console.log(`  afterwards (code fetched ahead, late pictures): ${kb(sum(home.after))} in ${home.after.length} requests`);
+      for (const visit of home.tabVisits)
+        console.log(`  first visit of "${visit.tab}": ${ms(visit.ms)} from the tap to its screen drawn`);
 
-      const wireOk = s.wire <= SIGN_IN_WIRE_BUDGET;
-      const countOk = s.count <= SIGN_IN_REQUEST_BUDGET;
-      const clsOk = home.cls.score <= HOME_CLS_BUDGET;
-      const selectOk = parcels.selectAllMs <= SELECTION_BUDGET_MS;
-      const tickOk = parcels.tickOneMs <= SELECTION_BUDGET_MS;
+      const fromNetwork = second.requests.filter((r) => !r.fromServiceWorker);
+      console.log('\nSecond signed-in start, the service worker keeping the build');
+      console.log(
+        `  requests: ${second.requests.length} (${fromNetwork.length} over the network: ${fromNetwork.map((r) => r.url.slice(origin.length)).join(', ')})`,
+      );
+      console.log(
+        `  first drawn frame: ${ms(second.marks.frameMs)}; filled with confirmed answers: ${ms(second.marks.confirmedMs)}; LCP ${ms(second.marks.lcpMs)}`,
+      );
+
       console.log(`\nMy parcels with ${parcels.listed} parcels listed`);
       console.log(`  DOM nodes: ${parcels.nodes} (${parcels.cards} cards drawn)`);
       console.log(`  "全选": ${parcels.selectAllMs.toFixed(0)} ms (summary "${parcels.summary}")`);
       console.log(`  tick one: ${parcels.tickOneMs.toFixed(0)} ms`);
+      console.log(`\n  first start + service worker: ${kb(s.wire + workerWire)} (reported, no budget)`);
 
-      console.log('\nBudgets');
-      console.log(`  sign-in bytes on the wire  ${kb(s.wire).padStart(9)}  <= ${kb(SIGN_IN_WIRE_BUDGET)}   ${verdict(wireOk)}`);
-      console.log(
-        `  sign-in requests           ${String(s.count).padStart(9)}  <= ${SIGN_IN_REQUEST_BUDGET}         ${verdict(countOk)}`,
-      );
-      console.log(`  first start + service worker${kb(s.wire + workerWire).padStart(9)}  (reported, no budget)`);
-      console.log(
-        `  home CLS                   ${home.cls.score.toFixed(3).padStart(9)}  <= ${HOME_CLS_BUDGET}       ${verdict(clsOk)} (${home.cls.shifts} shifts)`,
-      );
-      console.log(
-        `  "全选" on ${PARCELS} parcels       ${`${parcels.selectAllMs.toFixed(0)} ms`.padStart(9)}  <= ${SELECTION_BUDGET_MS} ms    ${verdict(selectOk)}`,
-      );
-      console.log(
-        `  tick one of ${PARCELS} parcels     ${`${parcels.tickOneMs.toFixed(0)} ms`.padStart(9)}  <= ${SELECTION_BUDGET_MS} ms    ${verdict(tickOk)}`,
-      );
-      return wireOk && countOk && clsOk && selectOk && tickOk ? 0 : 1;
+      const budgets: Budget[] = [
+        { name: 'sign-in bytes on the wire', value: s.wire, limit: SIGN_IN_WIRE_BUDGET, unit: 'KB', timing: false },
+        { name: 'sign-in requests', value: s.count, limit: SIGN_IN_REQUEST_BUDGET, unit: '', timing: false },
+        { name: 'signed-in start requests', value: h.count, limit: HOME_REQUEST_BUDGET, unit: '', timing: false },
+        {
+          name: 'signed-in start critical-chain depth',
+          value: roundTrips.length,
+          limit: HOME_CHAIN_BUDGET,
+          unit: '',
+          timing: false,
+        },
+        { name: 'signed-in start pictures and fonts', value: homeImages, limit: HOME_IMAGES_BUDGET, unit: 'KB', timing: false },
+        { name: 'home CLS', value: home.cls.score, limit: HOME_CLS_BUDGET, unit: 'score', timing: false },
+        { name: 'home DOM nodes', value: home.nodes, limit: HOME_NODES_BUDGET, unit: '', timing: false },
+        {
+          name: `My parcels DOM nodes (${PARCELS} parcels)`,
+          value: parcels.nodes,
+          limit: PARCELS_NODES_BUDGET,
+          unit: '',
+          timing: false,
+        },
+        {
+          name: `"全选" on ${PARCELS} parcels`,
+          value: parcels.selectAllMs,
+          limit: SELECTION_BUDGET_MS,
+          unit: 'ms',
+          timing: true,
+        },
+        {
+          name: `tick one of ${PARCELS} parcels`,
+          value: parcels.tickOneMs,
+          limit: SELECTION_BUDGET_MS,
+          unit: 'ms',
+          timing: true,
+        },
+        {
+          name: 'signed-in start, first drawn frame',
+          value: home.marks.frameMs ?? Infinity,
+          limit: FIRST_FRAME_TARGET_MS,
+          unit: 'ms',
+          timing: true,
+        },
+        ...home.tabVisits.map((v) => ({
+          name: `first visit of "${v.tab}"`,
+          value: v.ms,
+          limit: TAB_VISIT_TARGET_MS,
+          unit: 'ms' as const,
+          timing: true,
+        })),
+      ];
+      return judgeBudgets(budgets, timingsAdvisory) ? 0 : 1;
     } finally {
       await browser.close();
       await server.close();

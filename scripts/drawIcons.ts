@@ -1,12 +1,14 @@
 /**
- * Draws the app's PNG icons from the SVGs in assets/icons: Chromium renders each at 3x its
- * display size on a transparent background. It also draws the home-screen icons the web app
+ * Draws the app's PNG icons from the SVGs in assets/icons: Chromium renders each at twice its
+ * display size (the phone's density) on a transparent background, and each is stored as a
+ * palette PNG (at most 256 colours), a few hundred bytes for a glyph on a flat colour. It also draws the home-screen icons the web app
  * manifest names (public/static/app/) from the app icon public/favicon.svg and its full-bleed
  * variant for masks. Run after changing an icon: `node --import tsx scripts/drawIcons.ts`.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import config from '../playwright.config';
+import { encodePalettePng } from './icons/palettePng';
 
 const GREY = '#555555';
 const ACCENT = '#ff5358';
@@ -52,7 +54,20 @@ const outputs: readonly Output[] = [
   { source: 'lang-zh', file: 'icon_lang_zh.png', size: 20, colour: GREY },
   { source: 'lang-en', file: 'icon_lang_en.png', size: 20, colour: GREY },
   { source: 'lang-th', file: 'icon_lang_th.png', size: 20, colour: GREY },
+  // The orders list's five tab pictures (24 px).
+  { source: 'order-all', file: 'icon_qubu.png', size: 24, colour: ACCENT },
+  { source: 'order-not-arrived', file: 'icon_weidaoqi.png', size: 24, colour: ACCENT },
+  { source: 'order-packing', file: 'icon_yidaoqi.png', size: 24, colour: ACCENT },
+  { source: 'order-payment', file: 'icon_daichuhuo.png', size: 24, colour: ACCENT },
+  { source: 'order-shipped', file: 'icon_daiqianshou.png', size: 24, colour: ACCENT },
+  // The VIP centre's first selling point (28 px).
+  { source: 'vip', file: 'icon_vip.png', size: 28, colour: ACCENT },
 ];
+
+/** The icons' density: drawn at twice the size they are shown at. */
+const DENSITY = 2;
+/** Colours each icon keeps: enough for a two-tone gradient and smooth edges at this size. */
+const COLOURS = Number(process.env.ICON_COLOURS ?? 64);
 
 /** Home-screen icons, drawn at exactly `pixels` square. */
 interface AppIcon {
@@ -72,13 +87,31 @@ const appIcons: readonly AppIcon[] = [
 ];
 
 const browser = await chromium.launch({ ...(config.use?.launchOptions ?? {}), headless: true });
+const canvasPage = await browser.newPage();
 for (const { source, file, size, colour } of outputs) {
-  const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 3 });
-  const svg = readFileSync(`assets/icons/${source}.svg`, 'utf8').replace('<svg ', `<svg width="${size}" height="${size}" `);
-  await page.setContent(`<html><body style="margin:0;background:transparent;color:${colour ?? GREY}">${svg}</body></html>`);
-  writeFileSync(`public/static/icons/${file}`, await page.screenshot({ omitBackground: true }));
-  await page.close();
+  const pixels = size * DENSITY;
+  // The picture is drawn on its own, outside any page: its lines take their colour from here.
+  const svg = readFileSync(`assets/icons/${source}.svg`, 'utf8')
+    .replace('<svg ', `<svg width="${pixels}" height="${pixels}" `)
+    .replaceAll('currentColor', colour ?? GREY);
+  const rgba = await canvasPage.evaluate(
+    async ([markup, side]) => {
+      const image = new Image();
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = side;
+      canvas.height = side;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      context.drawImage(image, 0, 0, side, side);
+      return Array.from(context.getImageData(0, 0, side, side).data);
+    },
+    [svg, pixels] as const,
+  );
+  writeFileSync(`public/static/icons/${file}`, encodePalettePng(pixels, pixels, Uint8Array.from(rgba), COLOURS));
 }
+await canvasPage.close();
 mkdirSync('public/static/app', { recursive: true });
 for (const { svg: source, file, pixels } of appIcons) {
   const page = await browser.newPage({ viewport: { width: pixels, height: pixels }, deviceScaleFactor: 1 });

@@ -44,11 +44,19 @@ function read(value: unknown): Reading | null {
   return { negative: sign === '-', digits, exponent: Number(exp) - fraction.length };
 }
 
-function roundDiv(value: bigint, divisor: bigint): bigint {
-  // Half away from zero, as people round by hand.
+/** `value / divisor` (divisor > 0) rounded half away from zero, as people round by hand. */
+export function divideRounded(value: bigint, divisor: bigint): bigint {
   const half = divisor / 2n;
   return value >= 0n ? (value + half) / divisor : -((-value + half) / divisor);
 }
+
+/** `value / divisor` (divisor > 0) rounded up: how many whole steps a quantity begins. */
+export function divideUp(value: bigint, divisor: bigint): bigint {
+  const q = value / divisor;
+  return value % divisor > 0n ? q + 1n : q;
+}
+
+const roundDiv = divideRounded;
 
 /**
  * The reading in units of 10^-places. `exact`: digits finer than a unit make it null (zeros

@@ -35,6 +35,9 @@ interface ImportMetaEnv {
   readonly VITE_VARNEL_CHAT_URL?: string;
   readonly VITE_WECHAT_AUTHORIZE_URL?: string;
   readonly VITE_ERROR_REPORT_URL?: string;
+  readonly VITE_LINE_ACCESS_URL?: string;
+  readonly VITE_LINE_API_URL?: string;
+  readonly VITE_TIKTOK_OPEN_API_URL?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -12,6 +12,13 @@ export interface LoadedRequest {
   readonly status: number;
   /** The request whose script or markup asked for this one; null for the page itself. */
   readonly initiator: string | null;
+  /** When it was sent and when its answer had arrived, in ms on the browser's monotonic clock. */
+  readonly sentAt: number;
+  readonly finishedAt: number;
+  /** When it was sent, in ms since 1970 (to compare with what the page itself noted). */
+  readonly sentWall: number;
+  /** The app's service worker answered it (nothing crossed the network for the page). */
+  readonly fromServiceWorker: boolean;
 }
 
 interface Initiator {
@@ -45,33 +52,46 @@ const withoutHash = (url: string): string => url.split('#')[0] ?? url;
  */
 export async function recordRequests(page: Page): Promise<{ cdp: CDPSession; stop(): LoadedRequest[] }> {
   const cdp = await page.context().newCDPSession(page);
-  const started = new Map<string, { url: string; type: string; initiator: string | null }>();
-  const answered = new Map<string, { status: number; encoding: string; headerBytes: number }>();
-  const finished = new Map<string, number>();
+  const started = new Map<string, { url: string; type: string; initiator: string | null; sentAt: number; sentWall: number }>();
+  const answered = new Map<string, { status: number; encoding: string; headerBytes: number; fromServiceWorker: boolean }>();
+  const finished = new Map<string, { bytes: number; at: number }>();
   cdp.on(
     'Network.requestWillBeSent',
-    (e: { requestId: string; request: { url: string }; type?: string; initiator: Initiator }) => {
+    (e: {
+      requestId: string;
+      request: { url: string };
+      type?: string;
+      initiator: Initiator;
+      timestamp: number;
+      wallTime: number;
+    }) => {
       if (!/^https?:/.test(e.request.url)) return;
       started.set(e.requestId, {
         url: withoutHash(e.request.url),
         type: e.type ?? 'Other',
         initiator: initiatorUrl(e.initiator),
+        sentAt: e.timestamp * 1000,
+        sentWall: e.wallTime * 1000,
       });
     },
   );
   cdp.on(
     'Network.responseReceived',
-    (e: { requestId: string; response: { status: number; headers: Record<string, string>; encodedDataLength: number } }) => {
+    (e: {
+      requestId: string;
+      response: { status: number; headers: Record<string, string>; encodedDataLength: number; fromServiceWorker?: boolean };
+    }) => {
       const headers = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), v]));
       answered.set(e.requestId, {
         status: e.response.status,
         encoding: headers['content-encoding'] ?? 'identity',
         headerBytes: e.response.encodedDataLength,
+        fromServiceWorker: e.response.fromServiceWorker === true,
       });
     },
   );
-  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) =>
-    finished.set(e.requestId, e.encodedDataLength),
+  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number; timestamp: number }) =>
+    finished.set(e.requestId, { bytes: e.encodedDataLength, at: e.timestamp * 1000 }),
   );
   await cdp.send('Network.enable');
   return {
@@ -79,7 +99,8 @@ export async function recordRequests(page: Page): Promise<{ cdp: CDPSession; sto
     stop() {
       return [...started].map(([id, s]) => {
         const a = answered.get(id);
-        const wire = finished.get(id) ?? 0;
+        const done = finished.get(id);
+        const wire = done?.bytes ?? 0;
         return {
           url: s.url,
           type: s.type,
@@ -88,29 +109,12 @@ export async function recordRequests(page: Page): Promise<{ cdp: CDPSession; sto
           encoding: a?.encoding ?? '-',
           status: a?.status ?? 0,
           initiator: s.initiator === null ? null : withoutHash(s.initiator),
+          sentAt: s.sentAt,
+          finishedAt: done?.at ?? Number.POSITIVE_INFINITY,
+          sentWall: s.sentWall,
+          fromServiceWorker: a?.fromServiceWorker ?? false,
         };
       });
     },
   };
-}
-
-/**
- * The longest chain of requests each asked for by the one before (the page, then its entry
- * script, then what that script imports, ...): the number of round trips a load waits for
- * one after another.
- */
-export function criticalChain(requests: readonly LoadedRequest[]): string[] {
-  const byUrl = new Map(requests.map((r) => [r.url, r]));
-  const memo = new Map<string, string[]>();
-  const chainOf = (r: LoadedRequest, seen: Set<string>): string[] => {
-    const known = memo.get(r.url);
-    if (known) return known;
-    const parent = r.initiator === null || r.initiator === r.url || seen.has(r.url) ? undefined : byUrl.get(r.initiator);
-    const chain = parent ? [...chainOf(parent, new Set([...seen, r.url])), r.url] : [r.url];
-    memo.set(r.url, chain);
-    return chain;
-  };
-  return requests
-    .map((r) => chainOf(r, new Set()))
-    .reduce<string[]>((longest, c) => (c.length > longest.length ? c : longest), []);
 }

@@ -67,7 +67,9 @@ export function languagePreload(options: LanguagePreloadOptions): Plugin {
         const tag: HtmlTagDescriptor = {
           tag: 'script',
           children: languagePreloadScript(hrefs, options.fallback, options.storageKey),
-          injectTo: 'head',
+          // First in the head: a script after a style sheet waits until the sheet has loaded,
+          // and the table would then be asked for a round trip later than the entry.
+          injectTo: 'head-prepend',
         };
         return { html, tags: [tag] };
       },

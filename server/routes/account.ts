@@ -1,3 +1,4 @@
+import { linkOnPasswordSignIn } from './socialLink';
 import { DECOY_HASH, hashDigest, normaliseDigest, verifyDigest } from '../auth/password';
 import { accountKeyOf, beginSignIn, signInSucceeded } from '../auth/signInLimiter';
 import { inTransaction } from '../db/transaction';
@@ -51,7 +52,9 @@ export const accountRoutes: readonly RouteDef[] = [
         clock.now(),
         policy.sessions,
       );
-      return ok({ ...customerRecord(current), Token: token });
+      // A sign-in that follows a refused LINE or TikTok attempt links that identity to this customer.
+      const link = linkOnPasswordSignIn(db, body, current, clock.now());
+      return ok({ ...customerRecord(current), Token: token, ...link?.fields }, link?.msg);
     });
   }),
 

@@ -1,3 +1,4 @@
+import { fromUnits, parseDecimal } from '../../shared/decimal';
 import { quote } from '../freight/pricing';
 import { ok, refuse } from '../http/envelope';
 import { badField } from '../http/messages';
@@ -80,7 +81,8 @@ export const freightRoutes: readonly RouteDef[] = [
     const nature = optionalId(body, 'GoodsNatureId');
     if ('refusal' in nature) return refuse(nature.refusal);
 
-    const parcel = { weightKg: weight.value, volumeM3: volume.value ?? 0 };
+    // Grams and cm³ from here on: the tariff prices whole units, rounded to the fen once.
+    const parcel = { grams: Number(parseDecimal(weight.value, 3) ?? 0n), cm3: Number(parseDecimal(volume.value ?? 0, 6) ?? 0n) };
     const lines: Record<string, unknown>[] = [];
     for (const row of findChannels(db, {
       companyId: customer.CompanyId,
@@ -90,7 +92,9 @@ export const freightRoutes: readonly RouteDef[] = [
     })) {
       if (!acceptsNature(row, nature.value)) continue;
       const priced = quote(row, parcel);
-      if (priced.offered) lines.push(line(row, priced.freight, priced.chargeWeight, priced.chargeVolume));
+      if (priced.offered) {
+        lines.push(line(row, fromUnits(priced.freightFen, 2), fromUnits(priced.chargeGrams, 3), fromUnits(priced.chargeCm3, 6)));
+      }
     }
     return ok(lines);
   }),

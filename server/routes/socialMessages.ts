@@ -9,4 +9,6 @@ export const SocialMsg = {
   notBound: (p: string) => `该 ${p} 账号尚未绑定会员，请先用账号密码登录后绑定`,
   boundToOther: (p: string) => `该 ${p} 账号已绑定其他会员`,
   bound: '绑定成功',
+  linked: (p: string) => `已绑定 ${p} 账号，下次可直接用 ${p} 登录`,
+  linkExpired: '绑定已过期，请重新用第三方账号登录后再绑定',
 } as const;

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Msg } from '../http/messages';
 import { DEMO_COMPANY_ID } from '../seed/company';
@@ -5,7 +6,8 @@ import { DEMO_CUSTOMER_ID, SECOND_CUSTOMER_ID } from '../seed/customers';
 import type { OutboundFetch } from '../sso/exchange';
 import { loadSsoSettings } from '../sso/settings';
 import { bindIdentity } from '../store/socialIdentities';
-import { SECOND_SIGN_IN, testApp, type TestApp } from '../testing/testApp';
+import { LINK_TICKET_MS } from '../sso/linkTickets';
+import { DEMO_SIGN_IN, SECOND_SIGN_IN, testApp, type TestApp } from '../testing/testApp';
 import { SocialMsg } from './socialMessages';
 
 let t: TestApp;
@@ -51,9 +53,12 @@ async function authorise(kind: 'line' | 'tiktok', user: string, extra: Record<st
   return { info, code: back.searchParams.get('code') ?? '', state: back.searchParams.get('state'), back };
 }
 
+/** The server's clock in these cases: a link ticket's age is read from it. */
+let clockAt = Date.UTC(2026, 0, 5, 9);
+
 describe('LINE and TikTok through the stand-ins', () => {
   beforeEach(async () => {
-    t = await listening(testApp());
+    t = await listening(testApp({}, { clock: { now: () => clockAt } }));
   });
 
   it('answers the settings without the secret', async () => {
@@ -86,13 +91,81 @@ describe('LINE and TikTok through the stand-ins', () => {
     );
   });
 
-  it('refuses an identity bound to nobody with a clear reason', async () => {
-    const { code } = await authorise('line', 'stranger');
-    expect((await t.call('PhoneLineLogin', { code, nonce: 'nonce-1', Company: DEMO_COMPANY_ID })).envelope).toEqual({
+  /** The stranger's LINE attempt: refused with the reason and a link ticket for this attempt. */
+  async function strangerTicket(kind: 'line' | 'tiktok' = 'line'): Promise<string> {
+    const { code } = await authorise(kind, 'stranger');
+    const name = kind === 'line' ? 'PhoneLineLogin' : 'PhoneTikTokLogin';
+    const { envelope } = await t.call(name, { code, nonce: 'nonce-1', Company: DEMO_COMPANY_ID });
+    expect(envelope).toEqual({
       code: 1,
-      data: null,
-      msg: SocialMsg.notBound('LINE'),
+      data: {
+        LinkTicket: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) as unknown,
+        LinkProvider: kind === 'line' ? 'Line' : 'TikTok',
+      },
+      msg: SocialMsg.notBound(kind === 'line' ? 'LINE' : 'TikTok'),
     });
+    return (envelope.data as { LinkTicket: string }).LinkTicket;
+  }
+
+  const passwordSignIn = async (account: { email: string; password: string }, extra: Record<string, unknown>) =>
+    (
+      await t.call('PhoneLogin', {
+        Email: account.email,
+        Pwd: createHash('md5').update(account.password).digest('hex').toUpperCase(),
+        Token: null,
+        ...extra,
+      })
+    ).envelope;
+
+  it('refuses an identity bound to nobody with the reason; the next password sign-in links it, and LINE then signs in', async () => {
+    const ticket = await strangerTicket();
+    // A wrong password links nothing and leaves the ticket for the right one.
+    expect((await passwordSignIn({ ...SECOND_SIGN_IN, password: 'wrong' }, { LinkTicket: ticket })).code).toBe(1);
+    const signedIn = await passwordSignIn(SECOND_SIGN_IN, { LinkTicket: ticket });
+    expect(signedIn).toMatchObject({
+      code: 0,
+      data: { Id: SECOND_CUSTOMER_ID, SocialLink: { Provider: 'Line', Linked: true } },
+      msg: SocialMsg.linked('LINE'),
+    });
+    const { code } = await authorise('line', 'stranger');
+    expect((await t.call('PhoneLineLogin', { code, nonce: 'nonce-1', Company: DEMO_COMPANY_ID })).envelope).toMatchObject({
+      code: 0,
+      data: { Id: SECOND_CUSTOMER_ID },
+    });
+  });
+
+  it('a ticket is good once, and never for an identity meanwhile linked to another customer', async () => {
+    const ticket = await strangerTicket();
+    const first = await passwordSignIn(SECOND_SIGN_IN, { LinkTicket: ticket });
+    expect(first.code).toBe(0);
+    // The same ticket again (a replay by the same or another customer) links nothing; the sign-in itself stands.
+    const replay = await passwordSignIn(DEMO_SIGN_IN, { LinkTicket: ticket });
+    expect(replay).toMatchObject({ code: 0, data: { Id: DEMO_CUSTOMER_ID, SocialLink: { Provider: null, Linked: false } } });
+    expect(replay.msg).toBe(SocialMsg.linkExpired);
+
+    // Two attempts of the stranger's TikTok identity before either is linked: the second link is refused.
+    const [one, two] = [await strangerTicket('tiktok'), await strangerTicket('tiktok')];
+    expect((await passwordSignIn(SECOND_SIGN_IN, { LinkTicket: one })).data).toMatchObject({ SocialLink: { Linked: true } });
+    expect(await passwordSignIn(DEMO_SIGN_IN, { LinkTicket: two })).toMatchObject({
+      code: 0,
+      data: { SocialLink: { Provider: 'TikTok', Linked: false } },
+      msg: SocialMsg.boundToOther('TikTok'),
+    });
+    const { code } = await authorise('tiktok', 'stranger');
+    expect((await t.call('PhoneTikTokLogin', { code, Company: DEMO_COMPANY_ID })).envelope.data).toMatchObject({
+      Id: SECOND_CUSTOMER_ID,
+    });
+  });
+
+  it('a ticket expires after a few minutes, and a forged one links nothing', async () => {
+    const ticket = await strangerTicket();
+    clockAt += LINK_TICKET_MS;
+    expect((await passwordSignIn(SECOND_SIGN_IN, { LinkTicket: ticket })).data).toMatchObject({ SocialLink: { Linked: false } });
+    for (const forged of ['forged', 'x'.repeat(5000), 42]) {
+      const answer = await passwordSignIn(SECOND_SIGN_IN, { LinkTicket: forged });
+      expect(answer.code).toBe(0);
+      expect((answer.data as { SocialLink?: { Linked: boolean } }).SocialLink?.Linked ?? false).toBe(false);
+    }
   });
 
   it('signs in by TikTok, and refuses a disabled customer', async () => {

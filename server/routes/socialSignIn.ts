@@ -11,13 +11,14 @@ import { companyById, type CompanyRow } from '../store/companies';
 import { customerById, customerRecord, type CustomerRow } from '../store/customers';
 import { openSession } from '../auth/sessions';
 import { bindIdentity, boundCustomerId, type SocialProvider } from '../store/socialIdentities';
+import { linkOffer, PROVIDER_NAMES } from './socialLink';
 import { SocialMsg } from './socialMessages';
 
 const MAX_CODE = 512;
 const MAX_NONCE = 128;
 const MAX_TOKEN = 4096;
 
-const NAMES: Record<SocialProvider, string> = { Line: 'LINE', TikTok: 'TikTok', FaceBook: 'Facebook', WX: '微信' };
+const NAMES = PROVIDER_NAMES;
 
 /** Where a provider returns the customer: this site's return address of that provider. */
 export function returnAddress(ctx: Pick<RequestContext, 'host' | 'settings'>, kind: 'line' | 'tiktok'): string | null {
@@ -56,13 +57,25 @@ function identityRefusal(provider: SocialProvider, result: Exclude<Identity, { o
   return refuse(result.reason === 'unreachable' ? SocialMsg.unreachable(NAMES[provider]) : SocialMsg.refused(NAMES[provider]));
 }
 
-/** Signs in the active customer of the company this identity is bound to, or says why not. */
+/** The providers whose unbound identity the next password sign-in of the same attempt may link. */
+const LINKABLE: ReadonlySet<SocialProvider> = new Set(['Line', 'TikTok']);
+
+/**
+ * Signs in the active customer of the company this identity is bound to, or says why not. An
+ * identity bound to nobody is refused with a link ticket for this attempt (LINE and TikTok),
+ * with which the customer's next password sign-in links it.
+ */
 function signInBound(ctx: RequestContext, provider: SocialProvider, company: CompanyRow, identity: Identity): Envelope {
   if (!identity.ok) return identityRefusal(provider, identity);
   return inTransaction(ctx.db, () => {
     const customerId = boundCustomerId(ctx.db, provider, company.Id, identity.subject);
     const customer = customerId === undefined ? undefined : customerById(ctx.db, customerId);
-    if (customer === undefined || customer.CompanyId !== company.Id) return refuse(SocialMsg.notBound(NAMES[provider]));
+    if (customer === undefined || customer.CompanyId !== company.Id) {
+      const refusal = refuse(SocialMsg.notBound(NAMES[provider]));
+      if (!LINKABLE.has(provider)) return refusal;
+      const offer = linkOffer(ctx.db, { provider, companyId: company.Id, subject: identity.subject }, ctx.clock.now());
+      return { ...refusal, data: offer };
+    }
     if (customer.ForbidStatus !== 0) return refuse(Msg.accountDisabled);
     return signInAs(ctx.db, ctx.policy, ctx.clock.now(), customer);
   });

@@ -9,6 +9,7 @@ import { seedIfEmpty } from '../seed/index';
 import { SECOND_CUSTOMER_ID } from '../seed/customers';
 import { demoIds } from '../testing/waybillFixture';
 import { testApp, type TestApp } from '../testing/testApp';
+import { OPEN_LOOKUPS_PER_MINUTE } from './tracking';
 import { WaybillMsg } from './waybillMessages';
 
 let t: TestApp;
@@ -59,16 +60,47 @@ describe('QueryWayBillTrackbyExternal with a session', () => {
 });
 
 describe('QueryWayBillTrackbyExternal with the tracking token', () => {
-  it('answers the events of the waybill with that Id, without the mark or the container', async () => {
-    const envelope = await track(deployment, ids.waybill(1, '已出货'));
-    expect(events(envelope.data)).toEqual(SHIPPED_EVENTS);
-    for (const row of envelope.data as Row[]) expect(row).toMatchObject({ Number: 'VN2405180001', Marks: '', InsideNO: '' });
+  it('answers the events of the waybill named by Id, number or shipping mark, without the mark or the container', async () => {
+    const byId = await track(deployment, ids.waybill(1, '已出货'));
+    expect(events(byId.data)).toEqual(SHIPPED_EVENTS);
+    for (const row of byId.data as Row[]) {
+      expect(Object.keys(row).sort()).toEqual(['CreateDate', 'InsideNO', 'Marks', 'Number', 'TrackEnName', 'TrackName']);
+      expect(row).toMatchObject({ Number: 'VN2405180001', Marks: '', InsideNO: '' });
+    }
+    expect(await track(deployment, 'vn2405180001')).toEqual(byId);
+    expect(await track(deployment, ' VN10001 ')).toEqual(byId);
   });
 
-  it('cannot be walked: numbers, marks and ids that are not a waybill answer nothing', async () => {
-    for (const keyword of ['VN2405180001', 'VN10001', '1', '2', String(2 ** 47)]) {
+  it("finds another customer's waybill as well: the lookup does not depend on a session", async () => {
+    t.db
+      .prepare("INSERT INTO waybill_tracks (WaybillId, TrackName, TrackEnName) VALUES (?, '已揽收', 'Collected')")
+      .run(ids.waybill(SECOND_CUSTOMER_ID, '未到齐'));
+    const envelope = await track(deployment, 'VN10002');
+    expect(events(envelope.data)).toEqual(['已揽收']);
+    expect((envelope.data as Row[])[0]).toMatchObject({ Marks: '', InsideNO: '' });
+  });
+
+  it('answers nothing for numbers, marks and ids that are not a waybill', async () => {
+    for (const keyword of ['VN2405189999', 'VN99999', '1', '2', String(2 ** 47)]) {
       expect(await track(deployment, keyword), keyword).toEqual({ code: 0, data: [], msg: expect.any(String) as unknown });
     }
+  });
+
+  it('answers an address only so often a minute; sessions and other addresses are not held up', async () => {
+    const shipped = ids.waybill(1, '已出货');
+    const from = async (remoteAddress: string, Token = deployment) =>
+      (
+        await t.app.inject({
+          method: 'POST',
+          url: apiPath('QueryWayBillTrackbyExternal'),
+          remoteAddress,
+          payload: { Token, TrackKeywords: shipped },
+        })
+      ).json() as { code: number; msg: string };
+    for (let i = 0; i < OPEN_LOOKUPS_PER_MINUTE; i++) expect((await from('203.0.113.7')).code).toBe(0);
+    expect(await from('203.0.113.7')).toMatchObject({ code: 1, msg: WaybillMsg.trackLookupsTooMany });
+    expect((await from('203.0.113.8')).code).toBe(0);
+    expect((await from('203.0.113.7', session)).code).toBe(0);
   });
 
   it('is refused in any other form, and a different deployment has its own token', async () => {

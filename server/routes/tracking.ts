@@ -5,10 +5,29 @@ import { Msg } from '../http/messages';
 import { has, id, text, type Body } from '../http/read';
 import { route, type RequestContext, type RouteDef } from '../http/route';
 import { sessionCustomer } from '../auth/sessions';
-import { customerWaybillsByKeyword, tracksOf, waybillById, type TrackRow } from '../store/waybills';
+import type { Db } from '../db/open';
+import { createAddressWindow, type AddressWindow } from '../http/addressWindow';
+import { customerWaybillsByKeyword, tracksOf, waybillsByKeyword, type TrackRow } from '../store/waybills';
 import { WaybillMsg } from './waybillMessages';
 
 const MAX_KEYWORD = 50;
+
+/**
+ * Lookups with the access token per client address and minute. The token ships in every build,
+ * so the limit is what keeps anyone from walking through waybill numbers and marks.
+ */
+export const OPEN_LOOKUPS_PER_MINUTE = 30;
+
+// One count per server (its database), so two servers in one process never share theirs.
+const openLookups = new WeakMap<Db, AddressWindow>();
+function openLookupsOf(db: Db): AddressWindow {
+  let window = openLookups.get(db);
+  if (window === undefined) {
+    window = createAddressWindow({ limit: OPEN_LOOKUPS_PER_MINUTE, windowMs: 60_000 });
+    openLookups.set(db, window);
+  }
+  return window;
+}
 
 const digest = (value: string) => createHash('sha256').update(value, 'utf8').digest();
 
@@ -28,7 +47,7 @@ function keyword(body: Body): string | null {
 function row(track: TrackRow, full: boolean): Record<string, unknown> {
   return {
     Number: track.Number,
-    // Without a session the answer holds the events only, not the customer's mark or the container.
+    // With the access token the answer holds the events only: no mark, container, name or address.
     Marks: full ? track.Marks : '',
     InsideNO: full ? track.InsideNO : '',
     CreateDate: track.CreateDate,
@@ -38,11 +57,12 @@ function row(track: TrackRow, full: boolean): Record<string, unknown> {
 }
 
 /**
- * With the deployment's tracking token: the events of the waybill whose Id is the keyword (the
- * Id is random, so the lookup cannot be walked). With a session: the events of the caller's
- * waybills named by Id, number or shipping mark.
+ * With the deployment's tracking token: the events of the waybills named by Id, number or
+ * shipping mark, whoever's they are (as a carrier's public tracking answers by number), without
+ * anything else of the waybill, and only so often per client address. With a session: the events
+ * of the caller's own waybills named so, with their mark and container.
  */
-function trackingAnswer(body: Body, { db, settings, clock, policy }: RequestContext) {
+function trackingAnswer(body: Body, { db, settings, clock, policy, clientAddress }: RequestContext) {
   const trackingToken = settings.trackingToken;
   const token = text(body, 'Token');
   if (token === null || token === '') return refuse(Msg.notSignedIn);
@@ -55,8 +75,8 @@ function trackingAnswer(body: Body, { db, settings, clock, policy }: RequestCont
   if ([...word].length > MAX_KEYWORD) return refuse(WaybillMsg.trackKeywordTooLong);
 
   if (customer !== undefined) return ok(tracksOf(db, customerWaybillsByKeyword(db, customer.Id, word)).map((t) => row(t, true)));
-  const waybill = /^\d{1,15}$/.test(word) ? waybillById(db, Number(word)) : undefined;
-  return ok(waybill === undefined ? [] : tracksOf(db, [waybill.Id]).map((t) => row(t, false)));
+  if (!openLookupsOf(db).take(clientAddress, clock.now())) return refuse(WaybillMsg.trackLookupsTooMany);
+  return ok(tracksOf(db, waybillsByKeyword(db, word)).map((t) => row(t, false)));
 }
 
 export const trackingRoutes: readonly RouteDef[] = [

@@ -23,4 +23,5 @@ export const WaybillMsg = {
   noPhotos: '该运单暂时无图片',
   trackKeywordMissing: '请输入查询的单号',
   trackKeywordTooLong: '查询的单号过长',
+  trackLookupsTooMany: '查询过于频繁，请稍后再试',
 } as const;

@@ -38,7 +38,8 @@ const MAX_PAGE_SIZE = 50;
 /** 9 999 999.99 in fen. */
 const MAX_DECLARED_FEN = 999_999_999;
 /** The freight trial is asked with at least 0.01 kg and 0.01 m³; the check uses the same floor. */
-const TRIAL_FLOOR = 0.01;
+const TRIAL_FLOOR_GRAMS = 10;
+const TRIAL_FLOOR_CM3 = 10_000;
 
 type Read<T> = { value: T } | { refusal: Envelope };
 const fail = (msg: string): { refusal: Envelope } => ({ refusal: refuse(msg) });
@@ -106,7 +107,7 @@ function channelOffered(
 ) {
   const grams = parcels.reduce((n, p) => n + p.WeightGrams, 0);
   const cm3 = parcels.reduce((n, p) => n + p.VolumeCm3, 0);
-  const parcel = { weightKg: grams > 0 ? grams / 1000 : TRIAL_FLOOR, volumeM3: cm3 > 0 ? cm3 / 1_000_000 : TRIAL_FLOOR };
+  const parcel = { grams: grams > 0 ? grams : TRIAL_FLOOR_GRAMS, cm3: cm3 > 0 ? cm3 : TRIAL_FLOOR_CM3 };
   return findChannels(db, { companyId: customer.CompanyId, countryId, featureId: null, channelId }).some(
     (row) => acceptsNature(row, natureId) && quote(row, parcel).offered,
   );

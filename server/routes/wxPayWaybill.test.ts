@@ -62,6 +62,20 @@ describe('WxPayAppPayPublic for a waybill', () => {
     expect(await order()).toMatchObject({ total_fee: 96.88, SourceAmount: 62.5 });
   });
 
+  it("charges a customer without a currency of their own (registered without a country) in the company's", async () => {
+    t.db.prepare("INSERT INTO currencies (Id, Number, Name, SysMBOL) VALUES (9, 'XTS', 'test', 'T$')").run();
+    t.db
+      .prepare('INSERT INTO exchange_rates (CompanyId, CurrencyId, ExchangeCurrencyId, RateMicros) VALUES (1, 9, 1, 2000000)')
+      .run();
+    t.db.prepare('UPDATE companies SET CurrencyId = 9 WHERE Id = 1').run();
+    t.db.prepare("UPDATE customers SET CurrencyId = NULL, SysMBOL = '' WHERE Id = 1").run();
+    const o = await order();
+    expect(o).toMatchObject({ total_fee: 125, SourceAmount: 62.5 });
+    expect(t.db.prepare('SELECT CurrencyId FROM pay_orders ORDER BY Id DESC LIMIT 1').get()).toEqual({ CurrencyId: 9 });
+    expect(await confirm(o)).toBe(200);
+    expect(stored(unpaid).PaymentStatus).toBe('已付款');
+  });
+
   it('marks the waybill paid once the payment is confirmed, however often it is reported', async () => {
     const o = await order();
     const statuses = await Promise.all(Array.from({ length: 20 }, () => confirm(o)));
@@ -133,6 +147,24 @@ describe('WxPayAppPayPublic for a waybill', () => {
       'a missing renminbi rate',
       () => {
         t.db.prepare('DELETE FROM exchange_rates').run();
+        return waybillOrder(unpaid);
+      },
+      WalletMsg.rateMissing,
+    ],
+    [
+      'a customer without a currency when the company has none either',
+      () => {
+        t.db.prepare('UPDATE customers SET CurrencyId = NULL WHERE Id = 1').run();
+        t.db.prepare('UPDATE companies SET CurrencyId = NULL').run();
+        return waybillOrder(unpaid);
+      },
+      WalletMsg.rateMissing,
+    ],
+    [
+      "a customer without a currency when the company's currency has no renminbi rate",
+      () => {
+        t.db.prepare('UPDATE customers SET CurrencyId = NULL WHERE Id = 1').run();
+        t.db.prepare('DELETE FROM exchange_rates WHERE CurrencyId = 1').run();
         return waybillOrder(unpaid);
       },
       WalletMsg.rateMissing,

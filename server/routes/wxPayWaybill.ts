@@ -3,7 +3,7 @@ import { ok, refuse, type Envelope } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
 import { has, id, type Body } from '../http/read';
 import { toUnits } from '../http/units';
-import { renminbiRateMicros } from '../store/currencies';
+import { payingCurrencyId, renminbiRateMicros } from '../store/currencies';
 import type { CustomerRow } from '../store/customers';
 import { COLLECT_ON_DELIVERY, PaymentStatus, waybillById } from '../store/waybills';
 import { convertFen } from '../wallet/money';
@@ -30,18 +30,24 @@ export function waybillPayOrder(db: Db, body: Body, customer: CustomerRow): Enve
   if (waybill.PaymentStatus === PaymentStatus.paid) return refuse(PaymentMsg.alreadyPaid);
   if (waybill.PaymentStatus !== PaymentStatus.unpaid) return refuse(PaymentMsg.freightPending);
   if (waybill.TotalFen <= 0) return refuse(PaymentMsg.nothingToPay);
-  const rate = customer.CurrencyId === null ? null : renminbiRateMicros(db, customer.CompanyId, customer.CurrencyId);
+  // A customer registered without a country has no currency of their own and pays in the company's.
+  const currencyId = payingCurrencyId(db, customer);
+  const rate = currencyId === null ? null : renminbiRateMicros(db, customer.CompanyId, currencyId);
   if (rate === null) return refuse(WalletMsg.rateMissing);
   const feeFen = convertFen(waybill.TotalFen, rate);
   if (feeFen <= 0) return refuse(WalletMsg.amountInvalid);
-  const opened = openCallerPayOrder(db, customer, {
-    SourceAmountFen: waybill.TotalFen,
-    TotalFeeFen: feeFen,
-    RateMicros: rate,
-    PayType: WAYBILL_PAY,
-    MemberCardNumber: '',
-    WaybillRef: String(waybill.Id),
-  });
+  const opened = openCallerPayOrder(
+    db,
+    { ...customer, CurrencyId: currencyId },
+    {
+      SourceAmountFen: waybill.TotalFen,
+      TotalFeeFen: feeFen,
+      RateMicros: rate,
+      PayType: WAYBILL_PAY,
+      MemberCardNumber: '',
+      WaybillRef: String(waybill.Id),
+    },
+  );
   if ('refusal' in opened) return opened.refusal;
   return ok({ ...opened.answer, WayBillId: waybill.Id, Number: waybill.Number }, WalletMsg.orderCreated);
 }

@@ -23,6 +23,9 @@ export const walletSeed: SeedStep = {
     currency.run(3, 'MYR', '马来西亚林吉特', 'RM');
     currency.run(4, 'SGD', '新加坡元', 'S$');
 
+    // The demo company bills in renminbi: customers without a currency of their own pay in it.
+    db.prepare('UPDATE companies SET CurrencyId = ? WHERE Id = ?').run(RMB_ID, DEMO_COMPANY_ID);
+
     const rate = db.prepare(
       'INSERT INTO exchange_rates (CompanyId, CurrencyId, ExchangeCurrencyId, RateMicros) VALUES (?, ?, ?, ?)',
     );

@@ -12,6 +12,8 @@ export interface CompanyRow {
   Email: string;
   Address: string;
   IsLocalTenant: number;
+  /** The company's own currency; null where none is set. */
+  CurrencyId: number | null;
   ForbidStatus: number;
 }
 

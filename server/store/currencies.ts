@@ -1,5 +1,7 @@
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
+import { companyById } from './companies';
+import type { CustomerRow } from './customers';
 
 export interface RateRow {
   Id: number;
@@ -36,4 +38,12 @@ export function renminbiRateMicros(db: Db, companyId: number, currencyId: number
     .filter((r) => r.ExchangeCurrencyNumber === RENMINBI)
     .at(-1);
   return row !== undefined && row.RateMicros > 0 ? row.RateMicros : null;
+}
+
+/**
+ * The currency a customer pays in: their own, or, for a customer who has none (registered
+ * without a destination country), their company's. Null when neither is set.
+ */
+export function payingCurrencyId(db: Db, customer: Pick<CustomerRow, 'CurrencyId' | 'CompanyId'>): number | null {
+  return customer.CurrencyId ?? companyById(db, customer.CompanyId)?.CurrencyId ?? null;
 }

@@ -2,8 +2,8 @@ import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
 /**
- * The freight tariff of one channel. Prices are in the channel's currency; weights in kg,
- * volumes in m³.
+ * The freight tariff of one channel, as configured. Prices are in the channel's currency;
+ * weights in kg, volumes in m³.
  */
 export interface Tariff {
   /** 1 bills the volume; anything else bills the weight. */

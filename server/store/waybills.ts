@@ -223,6 +223,11 @@ const statements = preparedFor((db) => ({
        AND (Id = @id OR Number = @keyword COLLATE NOCASE OR Marks = @keyword COLLATE NOCASE)
      ORDER BY CreateDate DESC, Number DESC`,
   ),
+  byKeyword: db.prepare<{ keyword: string; id: number }, { Id: number }>(
+    `SELECT Id FROM waybills
+     WHERE Id = @id OR Number = @keyword COLLATE NOCASE OR Marks = @keyword COLLATE NOCASE
+     ORDER BY CreateDate DESC, Number DESC LIMIT 50`,
+  ),
   all: db.prepare<[], WaybillRow>(`${SELECT} ORDER BY w.CreateDate DESC, w.Number DESC`),
   idTaken: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM waybills WHERE Id = ?'),
   lastNumber: db.prepare<[string], { Number: string }>(
@@ -439,6 +444,14 @@ export function customerWaybillsByKeyword(db: Db, customerId: number, keyword: s
   const asId = /^\d{1,15}$/.test(keyword) ? Number(keyword) : -1;
   return statements(db)
     .ofCustomerByKeyword.all({ customer: customerId, keyword, id: asId })
+    .map((r) => r.Id);
+}
+
+/** Any customer's waybills named by a tracking keyword (Id, number or shipping mark), at most 50. */
+export function waybillsByKeyword(db: Db, keyword: string): number[] {
+  const asId = /^\d{1,15}$/.test(keyword) ? Number(keyword) : -1;
+  return statements(db)
+    .byKeyword.all({ keyword, id: asId })
     .map((r) => r.Id);
 }
 

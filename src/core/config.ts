@@ -49,6 +49,14 @@ export interface DeploymentSettings {
   readonly weChatAuthorizeUrl: string;
   /** Where the app posts its uncaught errors (`errorReport.ts`); "" = nowhere (the console in development). */
   readonly errorReportUrl: string;
+  /**
+   * LINE's access host (its authorisation page) and API host (token and verification), and
+   * TikTok's open-API host: used when the tenant's server answers the provider's settings
+   * itself and leaves the code exchange to the phone.
+   */
+  readonly lineAccessUrl: string;
+  readonly lineApiUrl: string;
+  readonly tiktokOpenApiUrl: string;
 }
 
 function env(value: string | undefined, fallback: string): string {
@@ -90,6 +98,9 @@ export function buildSettings(vars: ImportMetaEnv = import.meta.env): Deployment
     bankImageUrl: env(vars.VITE_BANK_IMAGE_URL, ''),
     receiptFileUrl: env(vars.VITE_RECEIPT_FILE_URL, ''),
     weChatAuthorizeUrl: env(vars.VITE_WECHAT_AUTHORIZE_URL, 'https://open.weixin.qq.com/connect/oauth2/authorize'),
+    lineAccessUrl: env(vars.VITE_LINE_ACCESS_URL, 'https://access.line.me'),
+    lineApiUrl: env(vars.VITE_LINE_API_URL, 'https://api.line.me'),
+    tiktokOpenApiUrl: env(vars.VITE_TIKTOK_OPEN_API_URL, 'https://open-api.tiktok.com'),
     trackingAccessToken: env(
       vars.VITE_TRACKING_ACCESS_TOKEN,
       'kLYsOstIfdGjbuv4O2VJZJCjfJRtK70cSUG4uc2Xz2EVqPOxtzgVWrE7aB0TynICZ6lK1mDjqxHP0xcZtZnFZ+HhssheQ4rG24UJtNrGeUrxN5cXvpCvVyU2COYBlYxU9OpoMvulAOPecJK3vJL9JcAvljt5ljPHzULG8Oqvbx5BC3tKPIBxnG1ZYahD1PdjfKaa2KXVndY2YS94fs3sMGSGjocU1IUK7rGfD0qMAKQdzgJPtRKYI70RYahf4vlJocintPISyDse8rgx1kDk6kaFBeP+uAbZmkH+ncWa7b0S',

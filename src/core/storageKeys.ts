@@ -42,6 +42,8 @@ export const StorageKey = {
   fromParentPage: 'fromParentPage',
   /** `Id` of the customer whose own choices (address, balance) are stored; kept across sign-out. */
   sessionOwner: 'sessionOwner',
+  /** `owner` (the customer's `Id`) and `answers`: what home last showed them, drawn at once at the next start. */
+  keptAnswers: 'keptAnswers',
   /** The parcel and waybill counts home saw at each customer's last visit: a list of `Id`, `stored`, `toPay`, `shipped`. */
   visitCounts: 'visitCounts',
   /** Forecasts made without a network, kept until the server took them or the customer removed them. */
@@ -49,4 +51,9 @@ export const StorageKey = {
 } as const;
 
 /** Keys describing one customer's own choices: cleared when another customer signs in on this phone. */
-export const CUSTOMER_SCOPED_KEYS = [StorageKey.addressItem, StorageKey.GroupAddressItem, StorageKey.BalanceInfo] as const;
+export const CUSTOMER_SCOPED_KEYS = [
+  StorageKey.addressItem,
+  StorageKey.GroupAddressItem,
+  StorageKey.BalanceInfo,
+  StorageKey.keptAnswers,
+] as const;

@@ -67,6 +67,11 @@ export interface Navigation {
   back(delta?: number): Promise<void>;
   /** The page stack, bottom first (the current tab page, when one is shown, is at the bottom). */
   pages(): readonly PageEntry[];
+  /**
+   * Shows the pull-down indicator of the top page as if the customer had pulled, without asking
+   * the page to refresh (it is loading already); the page stops it as after a pull.
+   */
+  startPullDownRefresh(): void;
   /** Ends the pull-down indicator of the top page. */
   stopPullDownRefresh(): void;
   /** Sets the system title bar's text of the top page (pages that use the system title bar). */
@@ -134,9 +139,30 @@ export interface Clipboard {
   getText(): Promise<string>;
 }
 
+/** What a long press on a picture of the viewer offers: the choices, and what a chosen one does. */
+export interface PictureMenu {
+  readonly items: readonly string[];
+  /** Called with the index of the chosen item and the address of the picture pressed. */
+  choose(item: number, url: string): void;
+}
+
 export interface ImageViewer {
-  /** Full-screen viewer over `urls`, starting at `index`; the system back closes it. */
-  preview(urls: readonly string[], index: number): void;
+  /**
+   * Full-screen viewer over `urls`, starting at `index`; the system back closes it. With a
+   * `menu`, a long press on a picture offers its items in an action sheet.
+   */
+  preview(urls: readonly string[], index: number, menu?: PictureMenu): void;
+}
+
+/** What becomes of a picture handed on. */
+export type PictureShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+/** Handing a picture on from the phone. */
+export interface Pictures {
+  /** The phone's share sheet with the picture's address; where there is none, the address is copied. */
+  share(url: string): Promise<PictureShareOutcome>;
+  /** Downloads the picture to the phone; false when it could not be started. */
+  save(url: string): Promise<boolean>;
 }
 
 export interface PickedImage {
@@ -334,6 +360,7 @@ export interface Platform {
   readonly dialogs: Dialogs;
   readonly clipboard: Clipboard;
   readonly imageViewer: ImageViewer;
+  readonly pictures: Pictures;
   readonly imagePicker: ImagePicker;
   readonly datePicker: DatePicker;
   readonly barcodeScanner: BarcodeScanner;

@@ -34,6 +34,8 @@ export interface TestDepsOptions {
   settings?: Partial<DeploymentSettings>;
   /** Origin the app is taken to be loaded from. */
   origin?: string;
+  /** Answers requests to addresses outside the API server (an outside provider); without it they get a 404 answer. */
+  outside?: (request: HttpRequest) => HttpResult | Promise<HttpResult>;
 }
 
 export interface SentCall {
@@ -79,6 +81,7 @@ export function createTestDeps(options: TestDepsOptions = {}): TestDeps {
     runtime: { origin: options.origin ?? TEST_ORIGIN },
     ...(options.now !== undefined ? { now: options.now } : {}),
     http: async (request) => {
+      if (!request.url.startsWith(profile.apiServerUrl) && options.outside) return options.outside(request);
       const path = request.url.startsWith(profile.apiServerUrl) ? request.url.slice(profile.apiServerUrl.length) : request.url;
       if (path === UPLOAD_PATH && request.body instanceof FormData) {
         uploads.push(request.body);

@@ -89,6 +89,51 @@ test.describe('start-up session check and dialogs', () => {
     await expect(app.notice()).toHaveCount(0);
   });
 
+  test("a signed-in start draws home at once, the last visit's answers marked, and fills it as the answers come", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await app.signIn();
+    await app.expectPage('pages/index/index');
+    await app.answerNotice('不再提醒');
+    const home = page.locator('section[data-page="pages/index/index"]');
+    const company = home.getByTestId('user-location');
+    const options = home.getByTestId('shipping-options');
+    await expect(company).not.toHaveText('');
+    await expect(options.locator('[data-testid^="shipping-option-"]').first()).toBeVisible();
+    const name = (await company.textContent())?.trim() ?? '';
+
+    // The next start: every answer held back until released.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    await page.route('**/api/**', async (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      await released;
+      await route.continue();
+    });
+    await page.reload();
+    // Home, its header and the tab bar are drawn without a single answer; sign-in is never shown.
+    await app.expectPage('pages/index/index');
+    await expect(page.locator('nav.tab-bar')).toBeVisible();
+    await expect(page.locator('section[data-page="pages/Login/Login"]')).toHaveCount(0);
+    await expect(company).toHaveText(name);
+    await expect(company).toHaveAttribute('data-unconfirmed', 'true');
+    await expect(options).toHaveAttribute('data-unconfirmed', 'true');
+    await expect(home.getByTestId('activities-panel')).toHaveAttribute('data-unconfirmed', 'true');
+    // Every call home needs is already on its way, side by side, the company asked once.
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(6);
+    expect(asked.filter((p) => p.endsWith('/QueryCompany'))).toHaveLength(1);
+
+    release();
+    await expect(company).not.toHaveAttribute('data-unconfirmed');
+    await expect(options).not.toHaveAttribute('data-unconfirmed');
+    await expect(home.getByTestId('activities-panel')).not.toHaveAttribute('data-unconfirmed');
+    await expect(company).toHaveText(name);
+    expect(asked.filter((p) => p.endsWith('/QueryCompany'))).toHaveLength(1);
+  });
+
   test('two dialogs asked together are both shown, one after the other, and answered in order', async ({ app, page }) => {
     // The coupon alert is closed by hand below: the fixture's closing would race the held notice.
     await page.removeLocatorHandler(page.getByTestId('coupon-alert'));

@@ -17,7 +17,9 @@ test.describe('group shipping', () => {
     page,
     server,
   }) => {
-    // The demo customer's pending transfer receipt gives the balance the group waybill is paid from.
+    // The demo customer's pending transfer receipt gives the balance the group waybill is paid from;
+    // another journey of this worker may have approved it already, so the demo data is loaded afresh.
+    expect((await operator(server, 'reset')).code).toBe(0);
     const receipt = /^\s*(\d+)\s+VN10001\s/m.exec((await operator(server, 'receipts')).out)?.[1];
     expect(receipt).toBeTruthy();
     expect((await operator(server, 'approve-receipt', receipt!)).code).toBe(0);
@@ -37,6 +39,10 @@ test.describe('group shipping', () => {
     await app.top().getByTestId('group-choose').click();
     await app.expectPage('pages/GroupList/GroupList');
     const list = app.top();
+    // A search with "选择城市" leaves the picker cleared, showing no city at all.
+    await list.getByTestId('group-city').selectOption('选择城市');
+    await list.getByTestId('group-search').click();
+    await expect(list.getByTestId('group-city')).toHaveJSProperty('selectedIndex', -1);
     await list.getByTestId('group-city').selectOption('曼谷');
     await list.getByTestId('group-search').click();
     // Only Bangkok's groups that still collect.
@@ -105,6 +111,29 @@ test.describe('group shipping', () => {
     await groups.getByTestId('my-group-tab-4').click();
     const atStation = card(app, number);
     await expect(atStation.getByTestId('group-card-status')).toHaveText('待自提');
+
+    // A long press on one of its photos offers to send, save or keep it.
+    await atStation.getByTestId('group-card-photos').click();
+    const photo = page.locator('.van-image-preview img[alt="查看图片 1 / 2"]');
+    await expect(photo).toBeVisible();
+    const sheet = page.locator('.van-action-sheet:visible');
+    const hold = async () => {
+      await photo.hover();
+      await page.mouse.down();
+      await expect(sheet).toBeVisible();
+      await page.mouse.up();
+    };
+    await hold();
+    await expect(sheet.locator('.van-action-sheet__item')).toHaveText(['发送给朋友', '保存图片', '收藏']);
+    const download = page.waitForEvent('download');
+    await sheet.getByRole('button', { name: '保存图片' }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.svg$/);
+    await hold();
+    await sheet.getByRole('button', { name: '收藏' }).click();
+    await expect(page.locator('.van-toast').filter({ hasText: '图片地址已复制' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/media\/waybill-photos\/.+\.svg$/);
+    await page.locator('.van-image-preview__close-icon:visible').click();
+    await expect(photo).toBeHidden();
 
     // Its details show the group panel.
     await atStation.getByTestId('group-card-number').click();

@@ -105,6 +105,8 @@ test.describe('paying waybills', () => {
     // This journey follows the coupon alert itself.
     await page.removeLocatorHandler(page.getByTestId('coupon-alert'));
 
+    // Another journey of this worker may have approved the demo receipt already: the demo data afresh.
+    expect((await operator(server, 'reset')).code).toBe(0);
     // The warehouse receives the missing parcel and packs the waybill with its fees; staff approve the ¥200 receipt.
     const unpacked = await waybillLine(server, (c) => c[1] === 'VN10001' && c[2] === '未到齐');
     const number = unpacked[0] ?? '';
@@ -138,6 +140,10 @@ test.describe('paying waybills', () => {
     await alert.getByTestId('coupon-alert-receive').click();
     await expect(alert).toBeHidden();
     await app.expectPage('pages/coupons/index');
+    // The first opening shows the pull-down indicator, which stops a second after the list arrived.
+    const indicator = page.locator('section[data-page="pages/coupons/index"] .van-pull-refresh__head .van-loading');
+    await expect(indicator).toBeVisible();
+    await expect(indicator).toBeHidden({ timeout: 5000 });
 
     const centre = app.top();
     await expect(centre.getByTestId('coupons-tab-0')).toHaveAttribute('aria-selected', 'true');

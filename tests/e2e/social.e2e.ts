@@ -89,12 +89,43 @@ test.describe('social sign-in', () => {
     expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBe('""');
   });
 
-  test('a LINE identity bound to nobody is refused with the reason', async ({ app, page }) => {
+  test('a LINE identity bound to nobody is refused, linked by the next password sign-in, and then signs in by itself', async ({
+    app,
+    page,
+    server,
+  }) => {
+    // The stranger's identity must be bound to nobody yet, whatever ran on this worker's server before.
+    await operatorOut(server, 'reset');
     await app.open();
     await app.top().getByTestId('login-line').click();
     await page.locator('button[data-user="stranger"]').click();
-    await expect(page.locator('.van-dialog').filter({ hasText: '该 LINE 账号尚未绑定会员' })).toBeVisible();
+    const refusal = page.locator('.van-dialog').filter({ hasText: '该 LINE 账号尚未绑定会员，请先用账号密码登录后绑定' });
+    await expect(refusal).toBeVisible();
+    await refusal.locator('.van-dialog__confirm').click();
     await app.expectPage(LOGIN);
+
+    // The form says what the password sign-in will do, and doing it links the identity.
+    await expect(app.top().getByTestId('login-link-note')).toContainText('LINE');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/PhoneClient/PhoneLogin'));
+    await app.signIn('second@example.com', 'second1234');
+    expect(((await sent).postDataJSON() as { LinkTicket?: unknown }).LinkTicket).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    await app.expectPage(HOME);
+    await expect(page.locator('.van-toast').filter({ hasText: '已绑定 LINE 账号' })).toBeVisible();
+    const second = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '""') as { Id?: number });
+    await dismissNotice(app);
+
+    // Signed out, the same LINE identity now goes straight in as that customer.
+    await page.evaluate(() => localStorage.setItem('userInfo', '""'));
+    await app.open({}, `${LOGIN}?IsLogout=1`);
+    await app.expectPage(LOGIN);
+    await expect(app.top().getByTestId('login-link-note')).toHaveCount(0);
+    await app.top().getByTestId('login-line').click();
+    await page.locator('button[data-user="stranger"]').click();
+    await app.expectPage(HOME);
+    const session = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('userInfo') ?? '""') as { loginType?: string; Id?: number },
+    );
+    expect(session).toMatchObject({ Id: second.Id, loginType: 'Line' });
   });
 });
 

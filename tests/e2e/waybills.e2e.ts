@@ -11,12 +11,18 @@ test.describe('waybills', () => {
     app,
     server,
   }) => {
+    // The demo waybill still unpacked: another journey of this worker (paying waybills) may have packed it.
+    expect((await operator(server, 'reset')).code).toBe(0);
     await app.signInToHome();
     await app.answerNoticeIfShown();
     await app.top().getByTestId('home-entry-my-order').click();
     await app.expectPage('pages/orders/index');
     const list = app.top();
 
+    // Each tab draws its own picture, loaded at twice its 24 px.
+    const pictures = list.locator('.badge-tabs__picture');
+    await expect(pictures).toHaveCount(5);
+    for (const picture of await pictures.all()) await expect(picture).toHaveJSProperty('naturalWidth', 48);
     // The demo waybill whose parcels have not all arrived is on its tab, with its badge.
     await expect(list.getByTestId('orders-tab-1').getByTestId('orders-badge')).toHaveText('1');
     await expect(list.getByTestId('orders-tab-0').getByTestId('orders-badge')).toHaveCount(0);

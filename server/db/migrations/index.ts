@@ -7,6 +7,7 @@ import { wallet } from './007_wallet';
 import { payments } from './008_payments';
 import { groups } from './009_groups';
 import { invitations } from './010_invitations';
+import { companyCurrency } from './011_companyCurrency';
 import type { Migration } from './types';
 
 /** Every migration in order. A new one goes into a new numbered file and is appended here. */
@@ -20,4 +21,5 @@ export const MIGRATIONS: readonly Migration[] = [
   payments,
   groups,
   invitations,
+  companyCurrency,
 ];

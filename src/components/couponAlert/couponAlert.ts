@@ -6,6 +6,7 @@ import { isBlank, type Rec } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
+import { sessionConfirmed } from '@/core/startup/sessionConfirmed';
 import { StorageKey } from '@/core/storageKeys';
 import { createGetTime } from '@/core/time';
 import { CHINESE_STATUS_TEXT, couponRecord, discountCondition, type CouponRecord } from '@/components/couponCard/coupon';
@@ -33,6 +34,11 @@ export function alertOffers(rows: readonly Rec[], session: Session, now: () => D
   return offers;
 }
 
+/** The coupons the alert chooses from. */
+export function couponOffersQuery(session: Session): Record<string, unknown> {
+  return { CustomerId: session.id, Token: session.token };
+}
+
 /** The home screen's advertisement of coupons still to be received; asks once, when the home screen is built. */
 export function createCouponAlert(deps: AppDeps) {
   const { storage, nav, clock } = deps.platform;
@@ -41,10 +47,12 @@ export function createCouponAlert(deps: AppDeps) {
 
   async function start(): Promise<void> {
     const session = readSession(storage);
-    const reply = readReply(await deps.api.post(Method.QueryCouponbyCustomer, { CustomerId: session.id, Token: session.token }));
+    const reply = readReply(await deps.api.post(Method.QueryCouponbyCustomer, couponOffersQuery(session)));
     // A failed or empty answer keeps the alert hidden: it only ever advertises, nothing is lost.
     if (!reply.env?.ok) return;
     const offers = alertOffers(dataList(reply.env), session, () => clock.now(), deps.i18n.t('MyCoupons.unlimited'));
+    // Drawn over home at once on a start with a stored session: shown only once the server confirms it.
+    if (!(await sessionConfirmed(deps))) return;
     state.list = offers;
     state.visible = offers.length > 0;
   }

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import { dataList, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
-import { text, type Rec } from '@/core/read';
-import { readSession } from '@/core/session';
+import { keepAnswer, keptAnswer } from '@/core/keptAnswers';
+import { records, text, type Rec } from '@/core/read';
+import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 
 /** A shipping option (support-information type "QDTD") as the list holds it. */
@@ -34,19 +35,35 @@ export interface ShippingOptionsInput {
   sendFeatureId: (value: string) => void;
 }
 
+/** The shipping options of one support-information type. */
+export function supportInfoQuery(session: Session, type: string): Record<string, unknown> {
+  return { Token: session.token, SupporInfoTypeNumber: type, ForbidStatus: 0 };
+}
+
 export function createShippingOptions(deps: AppDeps, input: ShippingOptionsInput) {
-  const state = reactive({ options: [] as ShippingOption[], chosen: input.defaultFeatureId });
+  const keptName = `shippingOptions:${input.defaultNumber}` as const;
+  const kept = records(keptAnswer(deps.platform.storage, keptName)).map(optionFromRow);
+  const state = reactive({
+    /** The last visit's options until this start's answer replaces them. */
+    options: kept,
+    chosen: input.defaultFeatureId,
+    /** The options shown are the last visit's, not yet confirmed by this start's answer. */
+    unconfirmed: kept.length > 0,
+    /** Nothing to show yet: no kept options and no answer so far. */
+    loading: kept.length === 0,
+  });
 
   async function load(): Promise<void> {
     const reply = readReply(
-      await deps.api.post(Method.QuerySupportInfo, {
-        Token: readSession(deps.platform.storage).token,
-        SupporInfoTypeNumber: input.defaultNumber,
-        ForbidStatus: 0,
-      }),
+      await deps.api.post(Method.QuerySupportInfo, supportInfoQuery(readSession(deps.platform.storage), input.defaultNumber)),
     );
+    state.loading = false;
     // Anything but success keeps the list as it was: the quotation still works without options.
-    if (reply.env?.ok) state.options = dataList(reply.env).map(optionFromRow);
+    if (!reply.env?.ok) return;
+    const rows = dataList(reply.env);
+    state.options = rows.map(optionFromRow);
+    state.unconfirmed = false;
+    await keepAnswer(deps.platform.storage, keptName, rows);
   }
 
   return {

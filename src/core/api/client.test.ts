@@ -31,7 +31,7 @@ function setup(answer: HttpResult = [null, { statusCode: 200, data: { code: 0, d
 }
 
 describe('identical requests in flight', () => {
-  function held() {
+  function held(now?: () => Date) {
     const sent: HttpRequest[] = [];
     const release: Array<() => void> = [];
     const answer: HttpResult = [null, { statusCode: 200, data: { code: 0, data: [{ Id: 5 }], msg: '' }, headers: {} }];
@@ -43,7 +43,7 @@ describe('identical requests in flight', () => {
         }),
     };
     const profile = activeProfile(buildSettings({} as ImportMetaEnv), 'http://127.0.0.1:1980');
-    const api = createApiClient({ http, storage: mapStorage(), profile });
+    const api = createApiClient({ http, storage: mapStorage(), profile, ...(now ? { now } : {}) });
     return { api, sent, releaseAll: () => release.splice(0).forEach((r) => r()) };
   }
 
@@ -62,6 +62,45 @@ describe('identical requests in flight', () => {
     // Once answered, the same query goes out afresh.
     void api.post(Method.QueryCompany, { Token: null, ForbidStatus: 0, Id: 1 });
     expect(sent).toHaveLength(3);
+  });
+
+  it('serve a query sent ahead once, to the first identical request, even after it was answered', async () => {
+    let clock = Date.UTC(2026, 0, 1);
+    const { api, sent, releaseAll } = held(() => new Date(clock));
+    api.prefetch(Method.QuerySupportInfo, { Token: 'a+b', SupporInfoTypeNumber: 'QDTD', ForbidStatus: 0 });
+    api.prefetch(Method.QuerySupportInfo, { Token: 'a+b', SupporInfoTypeNumber: 'QDTD', ForbidStatus: 0 });
+    api.prefetch(Method.BatchAddExpress, { Token: 't', ExpressCollection: ['SF1'] });
+    expect(sent.map((r) => r.body)).toEqual([{ Token: 'a%2Bb', SupporInfoTypeNumber: 'QDTD', ForbidStatus: 0 }]);
+    releaseAll();
+    await Promise.resolve();
+
+    const early = await api.post(Method.QuerySupportInfo, { Token: 'a+b', SupporInfoTypeNumber: 'QDTD', ForbidStatus: 0 });
+    expect(readEnvelope(early[1]).data).toEqual([{ Id: 5 }]);
+    expect(sent).toHaveLength(1);
+    // Served once: asked again (or with another body) it goes out afresh.
+    void api.post(Method.QuerySupportInfo, { Token: 'a+b', SupporInfoTypeNumber: 'QDTD', ForbidStatus: 0 });
+    void api.post(Method.QuerySupportInfo, { Token: 'a+b', SupporInfoTypeNumber: 'HWXZ', ForbidStatus: 0 });
+    expect(sent).toHaveLength(3);
+
+    // One nobody asked for within a minute is not served: the screen gets a fresh answer.
+    api.prefetch(Method.QueryNotice, { Token: 't' });
+    clock += 61_000;
+    void api.post(Method.QueryNotice, { Token: 't' });
+    expect(sent).toHaveLength(5);
+  });
+
+  it('tell when nothing is on its way any more', async () => {
+    const { api, releaseAll } = held();
+    let settled = false;
+    await api.settled();
+    void api.post(Method.QueryNotice, { Token: 't' });
+    api.prefetch(Method.QueryActivity, { Token: 't', BizType: 'NEW_ACTIVITY' });
+    void api.settled().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    releaseAll();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(true);
   });
 
   it('send anything but a query each time it is asked for', async () => {

@@ -8,6 +8,9 @@ import type { Profile } from './profiles';
 /** Time-out of every request, upload and download. */
 export const REQUEST_TIMEOUT_MS = 60000;
 
+/** How long an answer asked for ahead of its screen waits for it. */
+const PREFETCH_KEPT_MS = 60_000;
+
 /** Exactly these two headers go with every API request. */
 export const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
   'content-type': 'application/json; charset=utf-8',
@@ -45,11 +48,18 @@ export interface ApiClient {
    * endpoint takes its declared request (`shared/contract`), any other a record.
    */
   post<P extends MethodPath>(path: P, body?: RequestAt<P>): Promise<HttpResult>;
+  /**
+   * Sends a query now that a screen about to be drawn will make: its answer waits for the first
+   * identical `post` (same path and body) and serves it once; unasked, it is dropped after a minute.
+   */
+  prefetch<P extends MethodPath>(path: P, body: RequestAt<P>): void;
   /** POST to an outside sign-in provider's absolute address; nothing is rewritten. */
   postSSO(url: string, body: unknown, options?: { header?: Readonly<Record<string, string>> }): Promise<HttpResult>;
   DelSpecialChar(token: string): string;
   /** Stores the active profile's three keys and returns the API base now stored. */
   getApiServer(): string;
+  /** Resolves once no request of this client is on its way (at once when none is). */
+  settled(): Promise<void>;
   /** Multipart upload of one picture with extra form fields to "FIN/uploadfile". */
   upload(request: UploadRequest): Promise<HttpResult>;
   getTime: GetTime;
@@ -91,22 +101,55 @@ export function createApiClient({ http, storage, profile, now }: ApiClientDeps):
     return typeof stored === 'string' && stored !== '' ? stored : profile.apiServerUrl;
   }
 
+  let inFlight = 0;
+  let whenSettled: Array<() => void> = [];
+
+  function track(sent: Promise<HttpResult>): Promise<HttpResult> {
+    inFlight += 1;
+    void sent.finally(() => {
+      inFlight -= 1;
+      if (inFlight > 0) return;
+      const waiting = whenSettled;
+      whenSettled = [];
+      waiting.forEach((resolve) => resolve());
+    });
+    return sent;
+  }
+
   function request(options: RequestOptions): Promise<HttpResult> {
     const base = getApiServer();
-    return http.send({
-      url: base + endpointPath(options.url),
-      method: options.method ?? 'POST',
-      headers: options.header ?? DEFAULT_HEADERS,
-      body: options.data,
-      timeout: REQUEST_TIMEOUT_MS,
-    });
+    return track(
+      http.send({
+        url: base + endpointPath(options.url),
+        method: options.method ?? 'POST',
+        headers: options.header ?? DEFAULT_HEADERS,
+        body: options.data,
+        timeout: REQUEST_TIMEOUT_MS,
+      }),
+    );
   }
 
   /** Queries on their way, by path and body: one identical to a running one waits for the same answer. */
   const running = new Map<string, Promise<HttpResult>>();
+  /** Queries sent ahead of the screen that makes them, with when they were sent. */
+  const ahead = new Map<string, { answer: Promise<HttpResult>; sentAt: number }>();
+  const clock = now ?? (() => new Date());
+
+  const keyOf = (path: string, body: RequestBody): string => `${path}\n${JSON.stringify(body)}`;
+
+  function withToken(body: RequestBody): RequestBody {
+    const token = body.Token;
+    body.Token = typeof token === 'string' && token !== '' ? DelSpecialChar(token) : null;
+    return body;
+  }
 
   function shared(path: string, body: RequestBody): Promise<HttpResult> {
-    const key = `${path}\n${JSON.stringify(body)}`;
+    const key = keyOf(path, body);
+    const early = ahead.get(key);
+    if (early) {
+      ahead.delete(key);
+      if (clock().getTime() - early.sentAt <= PREFETCH_KEPT_MS) return early.answer.then((pair) => structuredClone(pair));
+    }
     let answer = running.get(key);
     if (!answer) {
       answer = request({ url: path, method: 'POST', data: body });
@@ -123,12 +166,20 @@ export function createApiClient({ http, storage, profile, now }: ApiClientDeps):
     post(path, sent) {
       // Every request is a record of fields; the declaration only narrows which ones.
       const body = (sent ?? {}) as RequestBody;
-      const token = body.Token;
-      body.Token = typeof token === 'string' && token !== '' ? DelSpecialChar(token) : null;
+      withToken(body);
       // Start-up asks for the same company two or three times at once; a query changes nothing,
       // so one answer serves them all. Anything else is sent each time it is asked for.
       if (isQuery(path)) return shared(path, body);
       return request({ url: path, method: 'POST', data: body });
+    },
+    prefetch(path, sent) {
+      // Only a query may be sent before it is asked for: it changes nothing.
+      if (!isQuery(path)) return;
+      const body = sent as RequestBody;
+      withToken(body);
+      const key = keyOf(path, body);
+      if (ahead.has(key)) return;
+      ahead.set(key, { answer: request({ url: path, method: 'POST', data: body }), sentAt: clock().getTime() });
     },
     postSSO(url, body, options) {
       return http.send({
@@ -141,6 +192,9 @@ export function createApiClient({ http, storage, profile, now }: ApiClientDeps):
     },
     DelSpecialChar,
     getApiServer,
+    settled() {
+      return inFlight === 0 ? Promise.resolve() : new Promise<void>((resolve) => whenSettled.push(resolve));
+    },
     upload({ file, fileName, fieldName = 'file', fields }) {
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, value);

@@ -3,6 +3,7 @@ import { fail } from '@/platform/memory';
 import type { Rec } from '@/core/read';
 import { createTestDeps, type FakeRoute, type TestDeps } from '@/testing/testDeps';
 import { settle } from '@/testing/settle';
+import { createPageScope } from '../shell/pageScope';
 import { readQueue, type QueuedForecast } from './queue';
 import { forecastQueue, startForecastQueue } from './sender';
 
@@ -71,6 +72,15 @@ describe('forecast queue', () => {
     deps.memory.network.setOnline(true);
     await settle();
     expect(forecasts(deps)).toHaveLength(1);
+  });
+
+  it('is the one queue the shell started for every screen, whose dependencies are scoped to its page', async () => {
+    const { deps, queue } = phone();
+    const screen = createPageScope(deps).deps;
+    expect(forecastQueue(screen)).toBe(queue);
+    deps.memory.network.setOnline(false);
+    await forecastQueue(screen).add('parcel', BODY, {});
+    expect(queue.state.entries).toHaveLength(1);
   });
 
   it('sends once when two sends start side by side, and not at all while another copy of the app sends', async () => {

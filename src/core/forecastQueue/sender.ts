@@ -35,14 +35,18 @@ export interface ForecastQueue {
   onSent(listener: (taken: readonly QueuedForecast[]) => void): () => void;
 }
 
-const queues = new WeakMap<AppDeps, ForecastQueue>();
+const queues = new WeakMap<AppDeps['platform']['storage'], ForecastQueue>();
 
-/** The app's one forecast queue (one per set of dependencies, so each test has its own). */
+/**
+ * The app's one forecast queue: one per store, so every screen (each with its page's own scoped
+ * dependencies) shares the queue the shell started, and each test has its own.
+ */
 export function forecastQueue(deps: AppDeps): ForecastQueue {
-  let queue = queues.get(deps);
+  const store = deps.platform.storage;
+  let queue = queues.get(store);
   if (!queue) {
     queue = createForecastQueue(deps);
-    queues.set(deps, queue);
+    queues.set(store, queue);
   }
   return queue;
 }

@@ -1,4 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
+import { FIRST_PICTURES } from '../pieces/pictures/firstPictures';
+import { loadFirstPictures } from '../pieces/pictures/pictureSource';
 import { describe, expect, it } from 'vitest';
 import { PageStack } from '@/platform/nav/pageStack';
 import { createTabBarState } from '@/platform/tabBar';
@@ -47,12 +49,14 @@ describe('app shell', () => {
   it('draws the tab bar on a tab page with the texts it was given, and its taps switch tabs', async () => {
     const { stack, tabBar, visible, wrapper } = await shell('pages/coupons/index');
     await tabBar.setItemText(0, 'Home');
+    await loadFirstPictures();
     await flushPromises();
     const items = wrapper.findAll('nav.tab-bar button');
     expect(items.map((b) => b.text())).toEqual(['Home', '超级福利', '个人中心']);
     expect(items[1]?.attributes('aria-current')).toBe('page');
-    expect(items[1]?.find('img').attributes('src')).toBe('static/icons/icon_chaojifuli_s_2x.png');
-    expect(items[0]?.find('img').attributes('src')).toBe('static/icons/icon_main_page_s.png');
+    // The selected tab's picture, the others' plain ones, drawn from the inlined pictures.
+    expect(items[1]?.find('img').attributes('src')).toBe(FIRST_PICTURES['static/icons/icon_chaojifuli_s_2x.png']);
+    expect(items[0]?.find('img').attributes('src')).toBe(FIRST_PICTURES['static/icons/icon_main_page_s.png']);
 
     await items[2]?.trigger('click');
     await flushPromises();

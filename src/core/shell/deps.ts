@@ -15,6 +15,13 @@ export interface AppDeps {
   readonly i18n: Localisation;
   readonly settings: DeploymentSettings;
   readonly profile: Profile;
+  /** A start with a stored session: whether the server still confirms it (absent: nothing to wait for). */
+  readonly startup?: StartUp;
+}
+
+export interface StartUp {
+  /** Resolves true when the stored session stands, false once it was refused and sign-in opened. */
+  readonly sessionConfirmed: Promise<boolean>;
 }
 
 export const AppDepsKey: InjectionKey<AppDeps> = Symbol('AppDeps');

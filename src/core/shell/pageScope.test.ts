@@ -45,6 +45,13 @@ const EFFECTS: readonly Effect[] = [
   { name: 'scanner', run: (p) => p.barcodeScanner.scan(), seen: (d) => d.memory.barcodeScanner.opened, question: true },
   { name: 'picture viewer', run: (p) => p.imageViewer.preview(['a.png'], 0), seen: (d) => d.memory.imageViewer.previews.length },
   {
+    // The long-press menu travels with the pictures.
+    name: 'picture viewer with its menu',
+    run: (p) => p.imageViewer.preview(['a.png'], 0, { items: ['保存图片'], choose: () => undefined }),
+    seen: (d) => d.memory.imageViewer.previews.filter((shown) => shown.menu !== undefined).length,
+  },
+  { name: 'start refresh', run: (p) => p.nav.startPullDownRefresh(), seen: (d) => navLog(d, 'startPullDownRefresh') },
+  {
     name: 'leaving the app',
     run: (p) => p.runtime.openExternal('https://x.invalid/'),
     seen: (d) => d.memory.runtime.opened.length,

@@ -108,6 +108,9 @@ export function createPageScope(deps: AppDeps, presence: PagePresence = 'onStack
     relaunch: (url) => (onStack() ? base.nav.relaunch(url) : Promise.resolve()),
     back: (delta) => (onStack() ? base.nav.back(delta) : Promise.resolve()),
     pages: () => base.nav.pages(),
+    startPullDownRefresh: () => {
+      if (onStack()) base.nav.startPullDownRefresh();
+    },
     stopPullDownRefresh: () => {
       // The stack ends a page's indicator when the page leaves; a late stop would end another page's.
       if (onStack()) base.nav.stopPullDownRefresh();
@@ -151,8 +154,8 @@ export function createPageScope(deps: AppDeps, presence: PagePresence = 'onStack
     imagePicker: { pick: (count: number) => ask(() => base.imagePicker.pick(count)) },
     barcodeScanner: { scan: () => ask(() => base.barcodeScanner.scan()) },
     imageViewer: {
-      preview(urls: readonly string[], index: number) {
-        if (onStack()) base.imageViewer.preview(urls, index);
+      preview(...args: Parameters<Platform['imageViewer']['preview']>) {
+        if (onStack()) base.imageViewer.preview(...args);
       },
     },
   };

@@ -162,6 +162,31 @@ describe('the delivery address and the channels', () => {
     expect(deps.memory.dialogs.modals().map((m) => m.title)).toEqual(['请选择出货渠道']);
   });
 
+  it('without an address the channel card says, in the current language, to add one, and leads to the address book', async () => {
+    const { deps, page } = await open({ routes: { QueryCustomerAddress: () => ({ code: 0, data: [], msg: '' }) } });
+    expect(page.channelHint.value).toBe('ApplicationPackaging.addressFirst');
+    const hint = page.channelHint.value ?? 'ApplicationPackaging.addressFirst';
+    expect(deps.i18n.t(hint)).toContain('选择收货地址');
+    deps.i18n.setLocale('en');
+    expect(deps.i18n.t(hint)).toContain('Select shipping address');
+    deps.i18n.setLocale('th-TH');
+    expect(deps.i18n.t(hint)).toContain('เลือกที่อยู่จัดส่ง');
+    await page.chooseAddress();
+    const opened = deps.memory.nav.calls.at(-1);
+    expect(opened).toMatchObject({ op: 'open' });
+    expect(JSON.stringify(opened)).toContain('pages/AddressList/AddressList');
+    expect(JSON.stringify(opened)).toContain('IsSelect=1');
+  });
+
+  it.each([
+    ['an address on file', {}],
+    ['no answer about the addresses yet', { QueryCustomerAddress: () => new Promise<never>(() => undefined) }],
+    ['a failed address query', { QueryCustomerAddress: () => fail('request:fail') }],
+  ] as [string, OpenOptions['routes']][])('gives no such hint with %s', async (_case, routes) => {
+    const { page } = await open({ routes });
+    expect(page.channelHint.value).toBeNull();
+  });
+
   it('no goods natures in the trial: no channels are asked for', async () => {
     let natures: unknown = { code: 0, data: NATURES, msg: '' };
     const { deps, page } = await open({ routes: { QuerySupportInfo: () => natures } });

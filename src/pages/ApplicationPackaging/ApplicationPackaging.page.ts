@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { dataList, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
@@ -9,7 +9,8 @@ import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
-import { addressItemFrom, readAddressItem, type AddressItem } from '@/components/addressList/addressItem';
+import type { MessageKey } from '@/core/i18n/schema';
+import { addressBookAddress, addressItemFrom, readAddressItem, type AddressItem } from '@/components/addressList/addressItem';
 import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
 import { readPackingHandOff, type ChannelStatus } from '@/components/packingForm/packingForm';
 import { applyForWayBill } from '@/components/packingForm/wayBillApplication';
@@ -180,6 +181,19 @@ export function createApplicationPackagingPage(deps: AppDeps) {
     void askChannels();
   }
 
+  /**
+   * What the empty channel card says: without an address on file there is nothing to price, and
+   * the customer is told to add one through the address row above (the hint leads there too).
+   */
+  const channelHint = computed<MessageKey | null>(() =>
+    state.addressStatus === 'ready' && state.addressItem === null ? 'ApplicationPackaging.addressFirst' : null,
+  );
+
+  /** The address book in selection mode, as the address row opens it. */
+  async function chooseAddress(): Promise<void> {
+    await go.open(addressBookAddress(state.addressItem, false, state.packag_data));
+  }
+
   function chooseChannel(row: Rec): void {
     state.ShippingChannelId = idOf(row.ChannelId);
   }
@@ -213,6 +227,8 @@ export function createApplicationPackagingPage(deps: AppDeps) {
     trial,
     chooseNature,
     chooseChannel,
+    channelHint,
+    chooseAddress,
     submit,
     back: returnToParcels,
   };

@@ -115,11 +115,15 @@ describe('searching by city and goods type', () => {
     expect(deps.calls).toHaveLength(4);
     await page.search();
     expect(deps.bodies('QueryKOLAddress').at(-1)?.City).toBe('Chiang Mai');
+    expect(page.cityChoice.value).toBe(2);
     page.pickCity(0);
     expect(page.state.cityText).toBe('选择城市');
+    expect(page.cityChoice.value).toBe(0);
     await page.search();
     expect(deps.bodies('QueryKOLAddress').at(-1)?.City).toBeNull();
     expect(page.state.cityText).toBe('');
+    // The picker shows no entry at all, not "选择城市" still.
+    expect(page.cityChoice.value).toBe(-1);
   });
 
   it('sends the ticked tags in tag order, whatever order they were ticked in', async () => {

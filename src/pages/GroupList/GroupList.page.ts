@@ -135,6 +135,12 @@ export function createGroupListPage(deps: AppDeps) {
     state.cityText = city;
   }
 
+  /**
+   * The picker's entry as shown: the index of its text in the city list, or -1 when the text is
+   * cleared (a search with "选择城市"), which shows the picker with nothing chosen.
+   */
+  const cityChoice = computed(() => (state.cityText === '' ? -1 : state.cities.indexOf(state.cityText)));
+
   function toggleTag(tag: GoodsTag): void {
     tag.checked = !tag.checked;
   }
@@ -175,6 +181,7 @@ export function createGroupListPage(deps: AppDeps) {
     search,
     retry: search,
     pickCity,
+    cityChoice,
     toggleTag,
     isHighlighted,
     pick,

@@ -1,17 +1,19 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { firstRecord, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { ENTRY_PAGE } from '@/core/pageTable';
 import { hostOf, originOf } from '@/core/api/profiles';
 import { idOf, isBlank, isRecord, text, type Rec } from '@/core/read';
-import { readSession, saveSession, sessionFromAnswer, tryClearSession, type LoginType, type Session } from '@/core/session';
+import { readSession, saveSession, sessionFromAnswer, type LoginType, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import { StorageKey } from '@/core/storageKeys';
+import { endExpiredSession, sessionStands } from '@/core/startup/sessionCheck';
 import { REOPEN_PARAM } from '@/platform/nav/historySync';
 import { parseAddress } from '@/platform/nav/url';
 import type { PageQuery } from '@/platform/types';
+import type { MessageKey } from '@/core/i18n/schema';
 import { createSocialSignIn, isProviderReturn } from './parts/socialSignIn';
 
 export interface LoginState {
@@ -146,19 +148,8 @@ export function createLoginPage(deps: AppDeps) {
    * True when the session stays (also without an answer: nothing says it has ended).
    */
   async function confirmSession(session: Session): Promise<boolean> {
-    const reply = readReply(
-      await api.post(Method.QueryCustomer, { Token: session.token, Id: session.id, Number: session.record.U_Number }),
-    );
-    if (reply.transport) return true;
-    const customer = reply.env.ok ? firstRecord(reply.env) : undefined;
-    if (customer && text(customer.Number) === session.memberNumber) return true;
-    await dialogs.modal({
-      title: i18n.t('Login.LoginLateMsg_t'),
-      content: i18n.t('Login.LoginLateMsg_c'),
-      showCancel: false,
-      confirmText: i18n.t('FreightStimate.confirm'),
-    });
-    await tryClearSession(storage);
+    if (await sessionStands(api, session)) return true;
+    await endExpiredSession({ dialogs, storage, t: i18n.t });
     return false;
   }
 
@@ -217,7 +208,7 @@ export function createLoginPage(deps: AppDeps) {
         await dialogs.toast({ title: networkErrorText(''), icon: 'error' });
         return;
       }
-      const body: Record<string, unknown> = { Email: state.Email, Pwd: digest.toUpperCase() };
+      const body: Record<string, unknown> = { Email: state.Email, Pwd: digest.toUpperCase(), ...social.linkFields() };
       if (state.clientid !== '') body.ClientId = state.clientid;
       const reply = readReply(await api.post(Method.PhoneLogin, body));
       if (reply.transport) {
@@ -226,6 +217,7 @@ export function createLoginPage(deps: AppDeps) {
       }
       const data = reply.env.data;
       if (reply.env.ok && isRecord(data) && !isBlank(idOf(data.Id))) {
+        await social.linkAnswered(data, reply.env.msg);
         await saveAndGoHome(data, 'ACC');
         return;
       }
@@ -251,8 +243,15 @@ export function createLoginPage(deps: AppDeps) {
     await social.FBLogin();
   }
 
+  /** What the form says while a refused LINE or TikTok identity waits to be linked by this sign-in. */
+  const linkNote = computed<MessageKey | null>(() => {
+    if (social.pendingLink.provider === null) return null;
+    return social.pendingLink.provider === 'Line' ? 'Login.LinkLineNext' : 'Login.LinkTikTokNext';
+  });
+
   return {
     state,
+    linkNote,
     offered: social.offered,
     onLoad,
     onShow,

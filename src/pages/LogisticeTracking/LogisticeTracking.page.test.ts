@@ -86,7 +86,7 @@ describe('tracking groups', () => {
 });
 
 describe('the tracking screen', () => {
-  it('asks with the session when the customer is signed in, so a typed number of their own is found', async () => {
+  it("asks with the deployment's access token also when the customer is signed in: the lookup needs no session", async () => {
     const { deps } = await open(
       () => ({ code: 0, data: [row('VN1')], msg: '' }),
       { Id: 'VN2405180001' },
@@ -94,7 +94,7 @@ describe('the tracking screen', () => {
         stored: { userInfo: { Id: 1, token: 'se+ss' } },
       },
     );
-    expect(deps.bodies('QueryWayBillTrackbyExternal')).toEqual([{ Token: 'se%2Bss', TrackKeywords: 'VN2405180001' }]);
+    expect(deps.bodies('QueryWayBillTrackbyExternal')).toEqual([{ Token: 'ab%2Bcd/ef%2Bgh==', TrackKeywords: 'VN2405180001' }]);
   });
 
   it('opened with a waybill Id puts it in the field and asks with the access token, "+" sent as "%2B"', async () => {

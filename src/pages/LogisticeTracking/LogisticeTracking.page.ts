@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import { navigate } from '@/core/navigate';
 import { text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
-import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
 import { queryTracks, type TrackGroup } from '@/components/waybillTracking/tracking';
@@ -27,10 +26,8 @@ export function createLogisticeTrackingPage(deps: AppDeps) {
   let groupsOf = '';
 
   /**
-   * Asks for the events of the typed waybill number or mark. A signed-in customer asks with the
-   * session, which finds their own waybills by number and mark; without a session the deployment's
-   * access token is sent, with which the server answers for a waybill's Id only (the token ships in
-   * every build, so it must not let anyone walk through numbers).
+   * Asks for the events of the typed waybill number or mark with the deployment's access token,
+   * signed in or not: the tenant's server checks that token, not a session, for this lookup.
    */
   async function query(): Promise<void> {
     const keyword = state.LogisticCode.trim();
@@ -40,9 +37,7 @@ export function createLogisticeTrackingPage(deps: AppDeps) {
     }
     const mine = ++latest;
     state.isLoading = true;
-    const session = readSession(platform.storage);
-    const token = session.signedIn && session.token !== null ? session.token : settings.trackingAccessToken;
-    const answer = await queryTracks(deps.api, token, keyword);
+    const answer = await queryTracks(deps.api, settings.trackingAccessToken, keyword);
     if (mine !== latest) return;
     state.isLoading = false;
     state.failed = answer.kind === 'network';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '@/testing/settle';
 import { fail } from '@/platform/memory';
 import { parseAddress } from '@/platform/nav/url';
 import { parseJson, type Rec } from '@/core/read';
@@ -345,5 +346,38 @@ describe('the card actions', () => {
     await page.selectTab(4);
     await page.waybillPhotos(page.state.rows[0]!);
     expect(deps.memory.dialogs.lastToast()?.title).toBe(toast);
+  });
+
+  it('a long press on a waybill photo offers 发送给朋友 / 保存图片 / 收藏, each through the platform', async () => {
+    const photos = { code: 0, data: [{ ImageUri: '/media/a.svg' }, { ImageUri: ' /media/b.svg ' }], msg: '' };
+    const { page, deps } = await open({ QueryWaybillPhoto: () => photos });
+    await page.selectTab(4);
+    await page.waybillPhotos(page.state.rows[0]!);
+    const { imageViewer, pictures, clipboard, dialogs } = deps.memory;
+    expect(imageViewer.previews.at(-1)).toMatchObject({ urls: ['/media/a.svg', '/media/b.svg'], index: 0 });
+    expect(imageViewer.previews.at(-1)?.menu?.items).toEqual(['发送给朋友', '保存图片', '收藏']);
+    const toasts = () => dialogs.log.flatMap((c) => (c.kind === 'toast' ? [c.title] : []));
+
+    // Sent through the share sheet: nothing more to say.
+    imageViewer.longPress(1, 0);
+    await settle();
+    expect(pictures.calls).toEqual([{ op: 'share', url: '/media/b.svg' }]);
+    expect(toasts()).toEqual([]);
+    // Without a share sheet the address is copied, and the customer is told.
+    pictures.shareOutcome = 'copied';
+    imageViewer.longPress(0, 0);
+    await settle();
+    expect(toasts()).toEqual(['图片地址已复制']);
+    imageViewer.longPress(0, 1);
+    await settle();
+    expect(pictures.calls.at(-1)).toEqual({ op: 'save', url: '/media/a.svg' });
+    imageViewer.longPress(1, 2);
+    await settle();
+    expect(clipboard.text).toBe('/media/b.svg');
+    expect(toasts()).toEqual(['图片地址已复制', '图片地址已复制']);
+    pictures.shareOutcome = 'failed';
+    imageViewer.longPress(0, 0);
+    await settle();
+    expect(toasts().at(-1)).toBe('图片未能发送或保存，请稍后再试');
   });
 });

@@ -225,8 +225,9 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
     return showParcelPhotos(deps, row);
   }
 
+  /** A long press on a group waybill's photo offers to send, save or keep it. */
   function waybillPhotos(row: Rec): Promise<void> {
-    return showWaybillPhotos(deps, row);
+    return showWaybillPhotos(deps, row, { withMenu: true });
   }
 
   async function back(): Promise<void> {

@@ -35,6 +35,27 @@ const ALL: FakeRoute = () => ({ code: 0, data: [OFFER, USABLE, USED, EXPIRED, IS
 const shownIds = (page: Awaited<ReturnType<typeof open>>['page']) => page.shown.value.map((c) => c.CouponId);
 
 describe('the coupon centre', () => {
+  it('shows the pull-down indicator from the opening until 1000 ms after the answer', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const deps = createTestDeps({
+      stored: { userInfo: SESSION },
+      routes: { QueryCouponbyCustomer: () => new Promise((resolve) => (answer = resolve)) },
+    });
+    const ops = () => deps.memory.nav.calls.map((c) => c.op);
+    const page = createCouponsPage(deps);
+    const loading = page.onLoad();
+    expect(ops()).toEqual(['startPullDownRefresh']);
+    answer({ code: 0, data: [USABLE], msg: '' });
+    await loading;
+    deps.memory.clock.advance(999);
+    expect(ops()).toEqual(['startPullDownRefresh']);
+    deps.memory.clock.advance(1);
+    expect(ops()).toEqual(['startPullDownRefresh', 'stopPullDownRefresh']);
+    // Showing the tab again starts nothing.
+    await page.onShow();
+    expect(ops()).toEqual(['startPullDownRefresh', 'stopPullDownRefresh']);
+  });
+
   it('opens on the usable tab and sorts every coupon into its tab; an issued, unreceived one shows nowhere', async () => {
     const { deps, page } = await open(ALL);
     expect(deps.bodies('QueryCouponbyCustomer')).toEqual([{ CustomerId: 7, Token: 'tok' }]);

@@ -64,8 +64,10 @@ export function createCouponsPage(deps: AppDeps) {
     if (!state.failed && rows.length > 0) state.coupons = couponRecords(rows, session, getTime, wording());
   }
 
+  /** The first listing shows the pull-down indicator, as a pull would, until a second after the answer. */
   function onLoad(): Promise<void> {
     session = readSession(storage);
+    nav.startPullDownRefresh();
     return load();
   }
 

@@ -68,6 +68,14 @@ const sent = (deps: Awaited<ReturnType<typeof open>>['deps']) =>
   deps.bodies('UsedCouponWriteoffWaybill').map((b) => b.WayBillCollection);
 
 describe('the coupon choice screen', () => {
+  it('shows the pull-down indicator from the opening; each answer stops it 1000 ms later', async () => {
+    const { deps } = await open();
+    const ops = () => deps.memory.nav.calls.map((c) => c.op);
+    expect(ops()).toEqual(['startPullDownRefresh']);
+    deps.memory.clock.advance(1000);
+    expect(ops()).toEqual(['startPullDownRefresh', 'stopPullDownRefresh', 'stopPullDownRefresh']);
+  });
+
   it('lists the usable coupons, with the total, and asks for the coupons and the balance', async () => {
     const { deps, page } = await open();
     expect(deps.bodies('QueryCouponbyCustomer')).toEqual([{ CustomerId: 7, Token: 'tok' }]);
@@ -139,7 +147,8 @@ describe('the coupon choice screen', () => {
     pick(page, 30);
     await page.pay();
     expect(deps.memory.dialogs.modals().map((m) => m.title)).toEqual([title]);
-    expect(deps.memory.nav.calls).toEqual([]);
+    // No move: the screen stays (the opening's pull-down indicator is no move).
+    expect(deps.memory.nav.calls.filter((c) => !c.op.endsWith('PullDownRefresh'))).toEqual([]);
   });
 
   it('ignores taps on the pay buttons while a payment is on its way', async () => {

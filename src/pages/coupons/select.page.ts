@@ -136,6 +136,8 @@ export function createCouponSelectPage(deps: AppDeps) {
       state.WaterList = handOff.WaterList;
       state.TotalAmount = text(handOff.Amount);
     }
+    // The indicator runs while the coupons and the balance are asked for, and stops a second after each answer.
+    nav.startPullDownRefresh();
     await Promise.all([loadCoupons(), loadBalance()]);
   }
 

@@ -2,12 +2,18 @@ import { reactive } from 'vue';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { idOf, isBlank, isRecord, text } from '@/core/read';
-import { readSession } from '@/core/session';
+import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
+import { sessionConfirmed } from '@/core/startup/sessionConfirmed';
 import { StorageKey } from '@/core/storageKeys';
 import { createSinceLastVisit } from '@/components/sinceLastVisit/sinceLastVisit';
 
 const REFRESH_STOP_MS = 1000;
+
+/** The current notice. */
+export function noticeQuery(session: Session): Record<string, unknown> {
+  return { Token: session.token };
+}
 
 /** Whether a notice with this `Id` may be shown, given what is stored under `noticeId`. */
 export function noticeWanted(stored: unknown, noticeId: unknown): boolean {
@@ -37,7 +43,7 @@ export function createHomePage(deps: AppDeps) {
   }
 
   async function queryNotice(): Promise<void> {
-    const reply = readReply(await deps.api.post(Method.QueryNotice, { Token: readSession(storage).token }));
+    const reply = readReply(await deps.api.post(Method.QueryNotice, noticeQuery(readSession(storage))));
     if (reply.transport) return;
     if (!reply.env.ok) {
       await dialogs.toast({ title: reply.env.msg, icon: 'error' });
@@ -46,6 +52,8 @@ export function createHomePage(deps: AppDeps) {
     const notice = reply.env.data;
     if (!isRecord(notice)) return;
     if (!noticeWanted(storage.get(StorageKey.noticeId), notice.Id)) return;
+    // A start with a stored session draws home at once; a customer the server refuses never sees the notice.
+    if (!(await sessionConfirmed(deps))) return;
     // A pull-down while the notice is open must not stack a second copy on it.
     if (noticeOpen) return;
     const english = deps.i18n.locale.value === 'en';

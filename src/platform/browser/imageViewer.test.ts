@@ -38,3 +38,33 @@ describe('browser image viewer', () => {
     expect(backGuard.consume()).toBe(false);
   });
 });
+
+describe('the long-press menu', () => {
+  it('a held press or the context menu on a picture offers the items; a pick names that picture', async () => {
+    const backGuard = createBackGuard();
+    const chosen: Array<[number, string]> = [];
+    createBrowserImageViewer(backGuard, TEXTS).preview(['/a.png', '/b.png'], 1, {
+      items: ['发送给朋友', '保存图片', '收藏'],
+      choose: (item, url) => chosen.push([item, url]),
+    });
+    await settle();
+    const pictures = [...(last('.van-image-preview')?.querySelectorAll('img') ?? [])];
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    pictures[1]?.dispatchEvent(menu);
+    expect(menu.defaultPrevented).toBe(true);
+    await settle();
+    const actions = [...(last('.van-action-sheet')?.querySelectorAll<HTMLElement>('.van-action-sheet__item') ?? [])];
+    expect(actions.map((a) => a.textContent?.trim())).toEqual(['发送给朋友', '保存图片', '收藏']);
+    actions[1]?.click();
+    await settle();
+    expect(chosen).toEqual([[1, '/b.png']]);
+  });
+
+  it('a viewer without a menu leaves the browser its own context menu', async () => {
+    createBrowserImageViewer(createBackGuard(), TEXTS).preview(['/a.png'], 0);
+    await settle();
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    last('.van-image-preview')?.querySelector('img')?.dispatchEvent(menu);
+    expect(menu.defaultPrevented).toBe(false);
+  });
+});

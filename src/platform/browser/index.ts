@@ -11,6 +11,7 @@ import { createBrowserHttp } from './http';
 import { createBrowserImagePicker } from './imagePicker';
 import { createBrowserLocks, createBrowserNetwork } from './network';
 import { createBrowserOfflineShell } from './offlineShell';
+import { createBrowserPictures } from './pictures';
 import { createBrowserPush } from './push';
 import { createBrowserRuntime } from './runtime';
 import { createBrowserStorage } from './storage';
@@ -82,17 +83,19 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
       openExternal: (url) => runtime.openExternal(url),
     });
   }
+  const clipboard = createBrowserClipboard(win);
   return {
     storage,
     nav,
     tabBar: options.tabBar,
     dialogs,
-    clipboard: createBrowserClipboard(win),
+    clipboard,
     // The viewer and the date picker are loaded on first use: most screens never open them.
     imageViewer: {
-      preview: (urls, index) =>
-        void import('./imageViewer').then((m) => m.createBrowserImageViewer(backGuard, texts).preview(urls, index)),
+      preview: (urls, index, menu) =>
+        void import('./imageViewer').then((m) => m.createBrowserImageViewer(backGuard, texts).preview(urls, index, menu)),
     },
+    pictures: createBrowserPictures(win, clipboard),
     imagePicker: createBrowserImagePicker(win),
     datePicker: {
       pick: (request) => import('./datePicker').then((m) => m.createBrowserDatePicker({ backGuard, texts }).pick(request)),

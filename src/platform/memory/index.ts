@@ -10,6 +10,7 @@ import { createMemoryDialogs, type MemoryDialogs } from './dialogs';
 import { createMemoryHttp, type HttpHandler, type MemoryHttp } from './http';
 import { createMemoryImagePicker, type MemoryImagePicker } from './imagePicker';
 import { createMemoryImageViewer, type MemoryImageViewer } from './imageViewer';
+import { createMemoryPictures, type MemoryPictures } from './pictures';
 import { createMemoryNav } from './nav';
 import { createMemoryLocks, createMemoryNetwork, type MemoryLocks, type MemoryNetwork } from './network';
 import { createMemoryOfflineShell, type MemoryOfflineShell } from './offlineShell';
@@ -51,6 +52,7 @@ export interface MemoryPlatform<N extends Navigation> extends Platform {
   readonly dialogs: MemoryDialogs;
   readonly clipboard: MemoryClipboard;
   readonly imageViewer: MemoryImageViewer;
+  readonly pictures: MemoryPictures;
   readonly imagePicker: MemoryImagePicker;
   readonly datePicker: MemoryDatePicker;
   readonly barcodeScanner: MemoryBarcodeScanner;
@@ -78,6 +80,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation>)
     dialogs: createMemoryDialogs(),
     clipboard: createMemoryClipboard(),
     imageViewer: createMemoryImageViewer(),
+    pictures: createMemoryPictures(),
     imagePicker: createMemoryImagePicker(),
     datePicker: createMemoryDatePicker(),
     barcodeScanner: createMemoryBarcodeScanner(),

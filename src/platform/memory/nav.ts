@@ -2,7 +2,7 @@ import type { PageSpec } from '../nav/pageStack';
 import { parseAddress } from '../nav/url';
 import type { Navigation, PageEntry } from '../types';
 
-export type NavOp = 'open' | 'redirect' | 'switchTab' | 'relaunch' | 'back' | 'stopPullDownRefresh';
+export type NavOp = 'open' | 'redirect' | 'switchTab' | 'relaunch' | 'back' | 'startPullDownRefresh' | 'stopPullDownRefresh';
 
 export interface NavCall {
   readonly op: NavOp;
@@ -37,7 +37,7 @@ export interface MemoryNavOptions {
   start?: string;
 }
 
-const failNames: Record<Exclude<NavOp, 'back' | 'stopPullDownRefresh'>, string> = {
+const failNames: Record<Exclude<NavOp, 'back' | 'startPullDownRefresh' | 'stopPullDownRefresh'>, string> = {
   open: 'navigateTo',
   redirect: 'redirectTo',
   switchTab: 'switchTab',
@@ -57,7 +57,7 @@ export function createMemoryNav(options: MemoryNavOptions): MemoryNav {
   let nextId = 1;
   let stack: PageEntry[] = [];
 
-  const enter = (op: Exclude<NavOp, 'back' | 'stopPullDownRefresh'>, url: string): PageEntry => {
+  const enter = (op: Exclude<NavOp, 'back' | 'startPullDownRefresh' | 'stopPullDownRefresh'>, url: string): PageEntry => {
     const { route, query } = parseAddress(url, stack.at(-1)?.route);
     const page = known.get(route);
     const fail = (why: string): never => {
@@ -70,7 +70,7 @@ export function createMemoryNav(options: MemoryNavOptions): MemoryNav {
   };
 
   const move = (
-    op: Exclude<NavOp, 'back' | 'stopPullDownRefresh'>,
+    op: Exclude<NavOp, 'back' | 'startPullDownRefresh' | 'stopPullDownRefresh'>,
     url: string,
     apply: (page: PageEntry) => void,
   ): Promise<void> => {
@@ -109,6 +109,9 @@ export function createMemoryNav(options: MemoryNavOptions): MemoryNav {
       const keep = Math.max(1, stack.length - Math.max(1, Math.trunc(delta) || 1));
       stack = stack.slice(0, keep);
       return Promise.resolve();
+    },
+    startPullDownRefresh() {
+      calls.push({ op: 'startPullDownRefresh', url: '' });
     },
     stopPullDownRefresh() {
       calls.push({ op: 'stopPullDownRefresh', url: '' });

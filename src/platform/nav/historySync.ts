@@ -47,9 +47,8 @@ function addressInHash(hash: string): string {
 export const REOPEN_PARAM = 'reopen';
 
 /**
- * Where a (re)opened app starts. Always the entry page, which confirms a stored session
- * before anything else: a reload at the home tab must not show a signed-out customer the
- * home tab, nor skip the check of a session the server no longer knows. Any other address
+ * Where a (re)opened app starts without a session: the entry page, so a reload at the home tab
+ * never shows a signed-out customer the home tab. Any other address
  * rides along as `reopen`, for the entry page to return to once the session stands. An
  * address of the entry page itself (a social sign-in return, an invitation) is kept as it is.
  */
@@ -68,13 +67,17 @@ export type TypedMoveRefused = (address: string, error: unknown) => void;
 
 const refusedOnConsole: TypedMoveRefused = (address, error) => console.error(`typed address refused: ${address}`, error);
 
-/** Returns the function that disconnects the stack from the window again. */
+/**
+ * Returns the function that disconnects the stack from the window again. `startAt` picks the
+ * first page from the address the app was opened at (by default `startAddress`).
+ */
 export function connectHistory(
   stack: PageStack,
   win: HistoryHost,
   guard: BackGuard,
   entryRoute: string,
   refused: TypedMoveRefused = refusedOnConsole,
+  startAt: (hashAddress: string) => string = (hashAddress) => startAddress(hashAddress, entryRoute),
 ): () => void {
   const history = win.history;
   /** Position of the entry the browser shows, counted from our base entry. */
@@ -150,7 +153,7 @@ export function connectHistory(
 
   if (positionOf(history.state) === undefined) history.replaceState(stateAt(0), '', null);
   const unsubscribe = stack.subscribe(sync);
-  stack.start(startAddress(addressInHash(win.location.hash), entryRoute));
+  stack.start(startAt(addressInHash(win.location.hash)));
   sync();
   win.addEventListener('popstate', onPopState);
   win.addEventListener('hashchange', onHashChange);

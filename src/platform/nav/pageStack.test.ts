@@ -290,6 +290,21 @@ describe('pull-down refresh and reach-bottom', () => {
     expect(h.stack.isRefreshing(1)).toBe(false);
   });
 
+  it('startPullDownRefresh shows the top page’s indicator without asking it to refresh; stop ends it', async () => {
+    const h = harness({ start: HOME });
+    await h.stack.open(`/${PARCELS}`);
+    h.take();
+    h.stack.startPullDownRefresh();
+    expect(h.stack.isRefreshing(2)).toBe(true);
+    expect(h.stack.isRefreshing(1)).toBe(false);
+    expect(h.take()).toEqual([]);
+    // A pull while it runs asks nothing either: the page is loading already.
+    h.stack.pullDownRefresh(2);
+    expect(h.take()).toEqual([]);
+    h.stack.stopPullDownRefresh();
+    expect(h.stack.isRefreshing(2)).toBe(false);
+  });
+
   it('a page without an attached view gets no indicator', () => {
     const h = harness({ autoAttach: false });
     h.stack.pullDownRefresh(1);

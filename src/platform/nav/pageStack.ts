@@ -197,6 +197,14 @@ export class PageStack implements Navigation {
     });
   }
 
+  startPullDownRefresh(): void {
+    // Called from the page's own hooks (its onLoad), so not queued: the top page is the caller.
+    const page = this.topPage();
+    if (!page || !page.hooks?.onPullDownRefresh || this.refreshing.has(page.id)) return;
+    this.refreshing.add(page.id);
+    this.changed();
+  }
+
   stopPullDownRefresh(): void {
     // The screens stop the indicator on a timer; by then the customer may have moved on,
     // so every running indicator ends, not only the top page's.

@@ -92,6 +92,12 @@ const table = {
     OnlySupportWeChat: 'Please open this page in the WeChat app',
     BindingWeChatTip: 'Bind the current WeChat account?',
     ReturnRefused: 'This sign-in request is not valid or was already used. Please sign in again.',
+    LinkLineNext:
+      'Sign in with your account and password to link that LINE account; after that you can sign in with LINE directly',
+    LinkTikTokNext:
+      'Sign in with your account and password to link that TikTok account; after that you can sign in with TikTok directly',
+    LinkedLine: 'LINE account linked',
+    LinkedTikTok: 'TikTok account linked',
   },
   FreightStimate: {
     FreightStimate: 'Freight Estimate',
@@ -275,6 +281,8 @@ const table = {
     GoodsNameMsg: 'Please enter the goods name',
     FeeService: 'Value-added Services',
     paymentMethod: 'Payment Method',
+    addressFirst:
+      'Add a delivery address first: tap “Select shipping address” above. Once an address is chosen, its shipping channels are listed here',
   },
   AddressManagement: {
     AddressManagement: 'Delivery Address',
@@ -397,6 +405,8 @@ const table = {
     NoTrackInfo: 'No tracking information yet',
     ActualPayment: 'Actual Payment',
     Coupon: 'Coupon',
+    PictureLinkCopied: 'Picture address copied',
+    PictureNotHandedOn: 'The picture could not be sent or saved. Please try again later',
     OrderImage: 'Order Pictures',
     Edit: 'Edit',
     SendBack_t: 'Send this parcel back?',

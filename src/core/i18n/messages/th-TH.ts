@@ -86,6 +86,10 @@ const table = {
     OnlySupportWeChat: 'กรุณาเปิดหน้านี้ในแอป WeChat',
     BindingWeChatTip: 'ต้องการผูกบัญชี WeChat นี้หรือไม่?',
     ReturnRefused: 'คำขอเข้าสู่ระบบนี้ไม่ถูกต้องหรือถูกใช้ไปแล้ว กรุณาเข้าสู่ระบบอีกครั้ง',
+    LinkLineNext: 'เข้าสู่ระบบด้วยบัญชีและรหัสผ่านเพื่อผูกบัญชี LINE นี้ จากนั้นจะเข้าสู่ระบบด้วย LINE ได้โดยตรง',
+    LinkTikTokNext: 'เข้าสู่ระบบด้วยบัญชีและรหัสผ่านเพื่อผูกบัญชี TikTok นี้ จากนั้นจะเข้าสู่ระบบด้วย TikTok ได้โดยตรง',
+    LinkedLine: 'ผูกบัญชี LINE แล้ว',
+    LinkedTikTok: 'ผูกบัญชี TikTok แล้ว',
   },
   FreightStimate: {
     FreightStimate: 'ประเมินค่าขนส่ง',
@@ -261,6 +265,7 @@ const table = {
     GoodsNameMsg: 'กรุณากรอกชื่อสินค้า',
     FeeService: 'บริการเสริม',
     paymentMethod: 'วิธีการชำระเงิน',
+    addressFirst: 'กรุณาเพิ่มที่อยู่จัดส่งก่อน: แตะ “เลือกที่อยู่จัดส่ง” ด้านบน เมื่อเลือกที่อยู่แล้ว ช่องทางจัดส่งจะแสดงที่นี่',
   },
   AddressManagement: {
     AddressManagement: 'ที่อยู่จัดส่ง',
@@ -375,6 +380,8 @@ const table = {
     Additionalexpress_mc: 'กรุณาติดต่อฝ่ายบริการลูกค้าเพื่อเพิ่มพัสดุ',
     OtherFee: 'ค่าใช้จ่ายอื่น ๆ',
     NoTrackInfo: 'ยังไม่มีข้อมูลการติดตาม',
+    PictureLinkCopied: 'คัดลอกที่อยู่รูปภาพแล้ว',
+    PictureNotHandedOn: 'ไม่สามารถส่งหรือบันทึกรูปภาพได้ กรุณาลองใหม่ภายหลัง',
     OrderImage: 'รูปภาพคำสั่งซื้อ',
     Edit: 'แก้ไข',
     SendBack_t: 'ต้องการส่งคืนพัสดุนี้หรือไม่?',

@@ -93,6 +93,10 @@ const table = {
     OnlySupportWeChat: '请在微信App中打开',
     BindingWeChatTip: '是否绑定当前微信账号？',
     ReturnRefused: '登录请求无效或已使用，请重新登录',
+    LinkLineNext: '用账号密码登录后，将绑定刚才的 LINE 账号，之后可直接用 LINE 登录',
+    LinkTikTokNext: '用账号密码登录后，将绑定刚才的 TikTok 账号，之后可直接用 TikTok 登录',
+    LinkedLine: '已绑定 LINE 账号',
+    LinkedTikTok: '已绑定 TikTok 账号',
   },
   FreightStimate: {
     FreightStimate: '运费估算',
@@ -275,6 +279,7 @@ const table = {
     GoodsNameMsg: '请输入物品名称',
     FeeService: '增值服务',
     paymentMethod: '付款方式',
+    addressFirst: '请先添加收货地址：点上方的“选择收货地址”，添加或选择地址后，这里会列出可选的出货渠道',
   },
   AddressManagement: {
     AddressManagement: '收货地址',
@@ -397,6 +402,8 @@ const table = {
     NoTrackInfo: '暂无轨迹信息',
     ActualPayment: '实际付款',
     Coupon: '优惠券',
+    PictureLinkCopied: '图片地址已复制',
+    PictureNotHandedOn: '图片未能发送或保存，请稍后再试',
   },
   AccountRecharge: {
     AccountRecharge: '账户充值',

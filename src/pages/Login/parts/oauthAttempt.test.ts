@@ -7,6 +7,7 @@ const line: PendingAttempt = {
   CallbackUriH5: 'http://x/sso/return/line',
   state: 'S-line',
   nonce: 'N',
+  exchange: 'server',
 };
 const tiktok: PendingAttempt = { ...line, provider: 'TikTok', state: 'S-tiktok', nonce: '' };
 
@@ -31,7 +32,9 @@ describe('the state of a return', () => {
       CallbackUriH5: 'c',
       state: 's',
       nonce: 'n',
+      exchange: 'server',
     });
+    expect(readAttempt('Line', { AppId: 'a', state: 's', exchange: 'phone' })?.exchange).toBe('phone');
     for (const stored of [null, '', 'LINE_STATE', { AppId: 'a' }, { state: 5 }, []])
       expect(readAttempt('Line', stored)).toBeUndefined();
   });

@@ -20,6 +20,11 @@ export interface PendingAttempt {
   readonly state: string;
   /** Random per attempt (LINE): the id token must carry it; "" for the others. */
   readonly nonce: string;
+  /**
+   * Who exchanges the return's code: this app's server (it advertises its authorisation page),
+   * or the phone, for a tenant server that answers the provider's settings only.
+   */
+  readonly exchange: 'server' | 'phone';
 }
 
 /** 32 random bytes as URL-safe text: a `state` or nonce nobody can guess or repeat. */
@@ -36,7 +41,14 @@ export function readAttempt(provider: ReturningProvider, stored: unknown): Pendi
   if (!isRecord(stored)) return undefined;
   const state = typeof stored.state === 'string' ? stored.state : '';
   if (state === '') return undefined;
-  return { provider, AppId: text(stored.AppId), CallbackUriH5: text(stored.CallbackUriH5), state, nonce: text(stored.nonce) };
+  return {
+    provider,
+    AppId: text(stored.AppId),
+    CallbackUriH5: text(stored.CallbackUriH5),
+    state,
+    nonce: text(stored.nonce),
+    exchange: stored.exchange === 'phone' ? 'phone' : 'server',
+  };
 }
 
 /** What a return's `state` says: the attempt it belongs to, or why it belongs to none. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addressOf, Route } from '@/core/routes';
-import { fail } from '@/platform/memory';
-import type { FacebookLogin } from '@/platform/types';
+import { fail, ok as httpOk } from '@/platform/memory';
+import type { FacebookLogin, HttpRequest } from '@/platform/types';
 import { settle } from '@/testing/settle';
 import { createTestDeps, type TestDepsOptions } from '@/testing/testDeps';
 import { createLoginPage } from '../Login.page';
@@ -89,10 +89,11 @@ describe('starting LINE and TikTok', () => {
     expect(first.state).not.toBe('LINE_STATE');
     expect(first.state).not.toBe(first.nonce);
     // The secret is never asked for nor kept.
-    expect(Object.keys(first).sort()).toEqual(['AppId', 'CallbackUriH5', 'nonce', 'provider', 'state']);
+    expect(Object.keys(first).sort()).toEqual(['AppId', 'CallbackUriH5', 'exchange', 'nonce', 'provider', 'state']);
+    expect(first.exchange).toBe('server');
 
     await page.LineLogin();
-    const second = deps.memory.storage.get('LineSsoAppInfo') as Record<string, string>;
+    const second = deps.memory.storage.get('LineSsoAppInfo') as { state: string; nonce: string };
     expect(second.state).not.toBe(first.state);
     expect(second.nonce).not.toBe(first.nonce);
   });
@@ -264,5 +265,222 @@ describe('WeChat official account and Facebook', () => {
     await page.FBLogin();
     expect(deps.memory.dialogs.lastToast()).toMatchObject({ title: 'Facebook连接出错,请检查能否正常连接。', icon: 'none' });
     expect(deps.calls.filter((c) => c.name === 'PhoneFaceBookLogin')).toEqual([]);
+  });
+});
+
+describe("a tenant server that answers only the providers' settings", () => {
+  // The settings as such a server answers them: no authorisation page of its own, the secret included.
+  const PART_LINE = {
+    code: 0,
+    data: { AppId: 'chan-9', AppSecret: 'sec-9', CallbackUriH5: 'https://h5.tenant.example/line' },
+    msg: '',
+  };
+  const PART_TIKTOK = {
+    code: 0,
+    data: { AppId: 'ck-9', AppSecret: 'tsec', CallbackUriH5: 'https://h5.tenant.example/tiktok' },
+    msg: '',
+  };
+  const form = (body: unknown) => Object.fromEntries(new URLSearchParams(String(body)));
+
+  /** LINE's token and verification addresses; `claims` is what verification answers. */
+  function lineProvider(claims: (nonce: string) => Record<string, unknown>) {
+    const seen: Array<{ url: string; body: Record<string, string> }> = [];
+    const outside = (request: HttpRequest) => {
+      const body = form(request.body);
+      seen.push({ url: request.url, body });
+      if (request.url === 'https://api.line.me/oauth2/v2.1/token') {
+        return httpOk({ access_token: 'at', refresh_token: 'rt', id_token: 'idt', scope: 'openid profile' });
+      }
+      if (request.url === 'https://api.line.me/oauth2/v2.1/verify') return httpOk(claims(body.nonce ?? ''));
+      return httpOk({ error: 'unknown address' }, 404);
+    };
+    return { seen, outside };
+  }
+
+  async function lineAttempt(claims: (nonce: string) => Record<string, unknown>, routes: TestDepsOptions['routes'] = {}) {
+    const provider = lineProvider(claims);
+    const { deps, page } = setup({
+      outside: provider.outside,
+      routes: { QuerySsoAppInfo: (b) => (b.Type === 'Line' ? PART_LINE : PART_TIKTOK), ...routes },
+    });
+    await page.LineLogin();
+    const attempt = deps.memory.storage.get('LineSsoAppInfo') as { state: string; nonce: string };
+    return { deps, attempt, seen: provider.seen };
+  }
+
+  it("signs in by LINE through the phone's exchange: the provider's hosts, the attempt's state and nonce, the token record", async () => {
+    const { deps, attempt, seen } = await lineAttempt((nonce) => ({
+      sub: 'U1',
+      name: 'Somchai',
+      picture: 'https://p/1.png',
+      nonce,
+    }));
+    const url = opened(deps);
+    expect(`${url.origin}${url.pathname}`).toBe('https://access.line.me/oauth2/v2.1/authorize');
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      response_type: 'code',
+      client_id: 'chan-9',
+      redirect_uri: 'https://h5.tenant.example/line',
+      state: attempt.state,
+      scope: 'openid profile',
+      nonce: attempt.nonce,
+    });
+    expect(attempt.state).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    // The secret is not kept across the redirect.
+    expect(JSON.stringify(attempt)).not.toContain('sec-9');
+
+    await returnWith(reopen(deps), { code: 'the-code', state: attempt.state });
+    expect(seen.map((s) => s.url)).toEqual(['https://api.line.me/oauth2/v2.1/token', 'https://api.line.me/oauth2/v2.1/verify']);
+    expect(seen[0]?.body).toEqual({
+      grant_type: 'authorization_code',
+      code: 'the-code',
+      redirect_uri: 'https://h5.tenant.example/line',
+      client_id: 'chan-9',
+      client_secret: 'sec-9',
+    });
+    expect(seen[1]?.body).toEqual({ id_token: 'idt', client_id: 'chan-9', nonce: attempt.nonce });
+    expect(deps.bodies('PhoneLineLogin')).toEqual([
+      {
+        access_token: 'at',
+        refresh_token: 'rt',
+        id_token: 'idt',
+        scope: 'openid profile',
+        openid: 'U1',
+        expires_in: null,
+        name: 'Somchai',
+        nickName: 'Somchai',
+        headimgurl: 'https://p/1.png',
+        Company: 5,
+        Token: null,
+      },
+    ]);
+    expect(deps.memory.storage.get('userInfo')).toMatchObject({ Id: 1, loginType: 'Line' });
+  });
+
+  it.each([
+    ['an id token of another attempt (another nonce)', () => ({ sub: 'U1', name: 'x', nonce: 'other' }), 'Line 登录异常 '],
+    ['no sub', (nonce: string) => ({ name: 'x', nonce }), 'Line 登录异常 '],
+  ])('signs nobody in on %s', async (_case, claims, toast) => {
+    const { deps, attempt } = await lineAttempt(claims);
+    await returnWith(reopen(deps), { code: 'c', state: attempt.state });
+    expect(deps.bodies('PhoneLineLogin')).toEqual([]);
+    expect(deps.memory.dialogs.lastToast()?.title).toBe(toast);
+    expect(deps.memory.storage.get('userInfo')).toBe('');
+  });
+
+  it('a refused token request shows the provider error and description', async () => {
+    const { deps, page } = setup({
+      outside: () => httpOk({ error: 'invalid_grant', error_description: ' code expired' }, 400),
+      routes: { QuerySsoAppInfo: () => PART_LINE },
+    });
+    await page.LineLogin();
+    const attempt = deps.memory.storage.get('LineSsoAppInfo') as { state: string; nonce: string };
+    await returnWith(reopen(deps), { code: 'c', state: attempt.state });
+    expect(deps.memory.dialogs.lastToast()?.title).toBe('Line 登录异常 invalid_grant code expired');
+    expect(deps.bodies('PhoneLineLogin')).toEqual([]);
+  });
+
+  it('signs in by TikTok, and refuses user information of another account', async () => {
+    const answers = { open_id: 'oid-1' };
+    const outside = (request: HttpRequest) => {
+      if (request.url === 'https://open-api.tiktok.com/oauth/access_token/') {
+        return httpOk({ data: { access_token: 'tat', refresh_token: 'trt', scope: 'user.info.basic', open_id: 'oid-1' } });
+      }
+      return httpOk({ data: { user: { open_id: answers.open_id, display_name: 'Nok', avatar_url: 'https://p/2.png' } } });
+    };
+    const { deps, page } = setup({ outside, routes: { QuerySsoAppInfo: () => PART_TIKTOK } });
+    await page.TikTokLogin();
+    const url = opened(deps);
+    expect(`${url.origin}${url.pathname}`).toBe('https://open-api.tiktok.com/platform/oauth/connect/');
+    const attempt = deps.memory.storage.get('TikTokSsoAppInfo') as { state: string; nonce: string };
+    await returnWith(reopen(deps), { code: 'tk', state: attempt.state });
+    const info = deps.memory.http.requests.find((r) => r.url.endsWith('/oauth/userinfo/'));
+    expect(info?.body).toEqual({
+      access_token: 'tat',
+      open_id: 'oid-1',
+      fields: ['open_id', 'union_id', 'avatar_url', 'display_name'],
+    });
+    expect(deps.bodies('PhoneTikTokLogin')).toEqual([
+      {
+        access_token: 'tat',
+        refresh_token: 'trt',
+        scope: 'user.info.basic',
+        openid: 'oid-1',
+        expires_in: null,
+        name: 'Nok',
+        nickName: 'Nok',
+        headimgurl: 'https://p/2.png',
+        Company: 5,
+        Token: null,
+      },
+    ]);
+    expect(deps.memory.storage.get('userInfo')).toMatchObject({ loginType: 'TikTok' });
+
+    answers.open_id = 'someone-else';
+    await reopen(deps).TikTokLogin();
+    const next = deps.memory.storage.get('TikTokSsoAppInfo') as { state: string; nonce: string };
+    await returnWith(reopen(deps), { code: 'tk2', state: next.state });
+    expect(deps.memory.dialogs.lastToast()?.title).toBe('TikTok 登录异常  open_id is null');
+    expect(deps.bodies('PhoneTikTokLogin')).toHaveLength(1);
+  });
+});
+
+describe('linking a refused identity by the next password sign-in', () => {
+  const NOT_BOUND = '该 LINE 账号尚未绑定会员，请先用账号密码登录后绑定';
+
+  async function refusedThenSignIn(refusal: unknown, signIn: unknown) {
+    const { deps, page } = setup({
+      routes: { PhoneLineLogin: () => refusal, PhoneLogin: () => signIn },
+    });
+    await page.LineLogin();
+    const attempt = deps.memory.storage.get('LineSsoAppInfo') as { state: string; nonce: string };
+    const screen = reopen(deps);
+    await returnWith(screen, { code: 'c', state: attempt.state });
+    return { deps, screen };
+  }
+
+  async function passwordSignIn(screen: ReturnType<typeof createLoginPage>) {
+    screen.state.Email = 'second@example.com';
+    screen.state.Pwd = 'second1234';
+    await screen.signIn();
+    await settle();
+  }
+
+  it('the refusal keeps the ticket; the form says so; the password sign-in sends it and tells the link', async () => {
+    const { deps, screen } = await refusedThenSignIn(
+      { code: 1, data: { LinkTicket: 'tkt-1', LinkProvider: 'Line' }, msg: NOT_BOUND },
+      { code: 0, data: { ...SIGNED_IN.data, SocialLink: { Provider: 'Line', Linked: true } }, msg: '已绑定' },
+    );
+    expect(deps.memory.dialogs.modals().at(-1)).toMatchObject({ title: '登录失败', content: NOT_BOUND });
+    expect(screen.linkNote.value).toBe('Login.LinkLineNext');
+    expect(deps.i18n.t('Login.LinkLineNext')).toContain('LINE');
+    await passwordSignIn(screen);
+    expect(deps.bodies('PhoneLogin')).toEqual([
+      { Email: 'second@example.com', Pwd: expect.any(String) as unknown, LinkTicket: 'tkt-1', Token: null },
+    ]);
+    expect(deps.memory.dialogs.lastToast()).toMatchObject({ title: '已绑定 LINE 账号', icon: 'success' });
+    expect(screen.linkNote.value).toBeNull();
+    expect(deps.memory.storage.get('userInfo')).toMatchObject({ loginType: 'ACC' });
+  });
+
+  it('a link refused by the server (the identity taken meanwhile) is told with its reason; the sign-in stands', async () => {
+    const { deps, screen } = await refusedThenSignIn(
+      { code: 1, data: { LinkTicket: 'tkt-1', LinkProvider: 'Line' }, msg: NOT_BOUND },
+      {
+        code: 0,
+        data: { ...SIGNED_IN.data, SocialLink: { Provider: 'Line', Linked: false } },
+        msg: '该 LINE 账号已绑定其他会员',
+      },
+    );
+    await passwordSignIn(screen);
+    expect(deps.memory.dialogs.lastToast()).toMatchObject({ title: '该 LINE 账号已绑定其他会员', icon: 'none' });
+    expect(deps.memory.storage.get('userInfo')).toMatchObject({ Id: 1 });
+  });
+
+  it('a server that offers no link: its refusal only, no note, nothing extra sent', async () => {
+    const { deps, screen } = await refusedThenSignIn({ code: 1, data: null, msg: NOT_BOUND }, SIGNED_IN);
+    expect(screen.linkNote.value).toBeNull();
+    await passwordSignIn(screen);
+    expect(Object.keys(deps.bodies('PhoneLogin')[0] ?? {}).sort()).toEqual(['Email', 'Pwd', 'Token']);
   });
 });

@@ -17,6 +17,7 @@ import {
   type PendingAttempt,
   type ReturningProvider,
 } from './oauthAttempt';
+import { lineTokenRecord, tiktokTokenRecord } from './phoneExchange';
 
 /** The two providers offered under the sign-in form. */
 export type OfferedProvider = 'Line' | 'TikTok';
@@ -26,6 +27,12 @@ interface ProviderTexts {
   error: MessageKey;
   notSet: string;
 }
+
+/** Where each provider's authorisation page is, below its host, when the phone runs the exchange. */
+const AUTHORIZE_PATHS: Record<OfferedProvider, string> = {
+  Line: '/oauth2/v2.1/authorize',
+  TikTok: '/platform/oauth/connect/',
+};
 
 const TEXTS: Record<OfferedProvider, ProviderTexts> = {
   Line: { startLoading: 'Request Line Auth...', error: 'Login.LineErrorMessage', notSet: ',Line key not set' },
@@ -42,12 +49,19 @@ export interface SignInScreen {
   saveSession(data: Rec, loginType: LoginType): Promise<boolean>;
 }
 
-/** A provider's settings as the server answers them: never a secret. */
+/** A provider's settings as the server answers them; the secret, where a server sends one, is not kept. */
 interface AppInfo {
   AppId: string;
   CallbackUriH5: string;
   /** The authorisation page, an http(s) address (a path is taken below the app's origin). */
   authorize: string;
+  exchange: 'server' | 'phone';
+}
+
+/** An identity the server verified but could not sign anyone in with: the next password sign-in may link it. */
+export interface PendingLink {
+  ticket: string;
+  provider: OfferedProvider | null;
 }
 
 /** True when the sign-in screen is opened as the return of an outside authorisation. */
@@ -56,10 +70,11 @@ export function isProviderReturn(query: PageQuery): boolean {
 }
 
 /**
- * LINE, TikTok, WeChat official-account and Facebook sign-in. The authorisation code goes to
- * this app's server only, which exchanges it with the provider: the provider's secret never
- * reaches the phone. Each attempt carries its own random `state` (and LINE nonce), kept until
- * the return and good for that one return.
+ * LINE, TikTok, WeChat official-account and Facebook sign-in. Where the server advertises its
+ * own authorisation page, the code goes to that server only, which exchanges it with the
+ * provider and holds the secret; a tenant server that answers only the provider's settings gets
+ * the exchange done on the phone. Either way each attempt carries its own random `state` (and
+ * LINE nonce), kept until the return and good for that one return.
  */
 export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
   const { storage, dialogs, runtime } = deps.platform;
@@ -67,13 +82,27 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
   /** Which providers the server offers, for the buttons under the form. */
   const offered = reactive<Record<OfferedProvider, boolean>>({ Line: false, TikTok: false });
 
+  /** The identity of the last refused attempt, while the server offers to link it; the form says so. */
+  const pendingLink = reactive<PendingLink>({ ticket: '', provider: null });
+
+  /**
+   * The provider's settings. A server that names its authorisation page (`AuthorizeUrl`) exchanges
+   * the code itself; one that answers only `AppId`, `AppSecret` and `CallbackUriH5` leaves the
+   * exchange to the phone, which then goes to the provider's own hosts.
+   */
   async function appInfo(type: OfferedProvider): Promise<AppInfo | null> {
     const reply = readReply(await deps.api.post(Method.QuerySsoAppInfo, { Type: type, Token: null }));
     const data = reply.env?.ok ? rec(reply.env.data) : {};
     const AppId = text(data.AppId);
     const CallbackUriH5 = httpAddress(text(data.CallbackUriH5), '');
-    const authorize = httpAddress(text(data.AuthorizeUrl), runtime.origin);
-    return AppId === '' || CallbackUriH5 === null || authorize === null ? null : { AppId, CallbackUriH5, authorize };
+    if (AppId === '' || CallbackUriH5 === null) return null;
+    if (!isBlank(data.AuthorizeUrl)) {
+      const authorize = httpAddress(text(data.AuthorizeUrl), runtime.origin);
+      return authorize === null ? null : { AppId, CallbackUriH5, authorize, exchange: 'server' };
+    }
+    const host = type === 'Line' ? deps.settings.lineAccessUrl : deps.settings.tiktokOpenApiUrl;
+    const authorize = httpAddress(`${host.replace(/\/+$/, '')}${AUTHORIZE_PATHS[type]}`, '');
+    return authorize === null ? null : { AppId, CallbackUriH5, authorize, exchange: 'phone' };
   }
 
   /** Asks which providers are offered; a provider shows only while its settings are answered. */
@@ -101,6 +130,7 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
       CallbackUriH5: info.CallbackUriH5,
       state: randomSecret(),
       nonce: type === 'Line' ? randomSecret() : '',
+      exchange: info.exchange,
     };
     const kept = await storage.set(ATTEMPT_KEYS[type], attempt).then(
       () => true,
@@ -147,13 +177,65 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
     }
     const data = reply.env.data;
     if (reply.env.ok && isRecord(data) && !isBlank(idOf(data.Id))) return screen.saveSession(data, loginType);
+    keepLinkOffer(reply.env.ok ? null : data);
     await failureModal(refusal(reply.env));
     return false;
+  }
+
+  /** A refusal of an unbound identity that carries a link ticket (only a server that links sends one). */
+  function keepLinkOffer(data: unknown): void {
+    const offer = rec(data);
+    const ticket = text(offer.LinkTicket);
+    const provider = text(offer.LinkProvider);
+    pendingLink.ticket = ticket;
+    pendingLink.provider = ticket !== '' && (provider === 'Line' || provider === 'TikTok') ? provider : null;
+    if (pendingLink.provider === null) pendingLink.ticket = '';
+  }
+
+  /** What a password sign-in sends besides the account: the link ticket, while one is kept. */
+  function linkFields(): Record<string, unknown> {
+    return pendingLink.ticket === '' ? {} : { LinkTicket: pendingLink.ticket };
+  }
+
+  /**
+   * After a successful password sign-in: the ticket is used up; the customer hears whether the
+   * identity is now theirs (the server's reason when it is not).
+   */
+  async function linkAnswered(data: Rec, msg: string): Promise<void> {
+    const provider = pendingLink.provider;
+    const sent = pendingLink.ticket !== '';
+    pendingLink.ticket = '';
+    pendingLink.provider = null;
+    if (!sent || !isRecord(data.SocialLink)) return;
+    const linked = data.SocialLink.Linked === true;
+    const title = linked ? t(provider === 'TikTok' ? 'Login.LinkedTikTok' : 'Login.LinkedLine') : msg;
+    if (title !== '') await dialogs.toast({ title, icon: linked ? 'success' : 'none' });
   }
 
   /** The server's reason when it gives one (an identity bound to nobody, say), else the code. */
   const refusalOf = (env: { code: unknown; msg: string }) =>
     env.msg !== '' ? env.msg : `${t('Login.P_Error')},ErrCode:${text(env.code)}`;
+
+  /**
+   * `loginUseLine` / `loginUseTikTok` after the phone's own exchange: the token record, with the
+   * screen's company, to the tenant's server.
+   */
+  async function signInWithRecord(attempt: PendingAttempt & { provider: OfferedProvider }, code: string): Promise<void> {
+    const record =
+      attempt.provider === 'Line' ? await lineTokenRecord(deps, attempt, code) : await tiktokTokenRecord(deps, attempt, code);
+    if (record === null) return;
+    const Company = await screen.company();
+    dialogs.showLoading('Login system ...', true);
+    const reply = readReply(
+      await deps.api.post(attempt.provider === 'Line' ? Method.PhoneLineLogin : Method.PhoneTikTokLogin, {
+        ...record,
+        Company,
+        Token: null,
+      }),
+    );
+    dialogs.hideLoading();
+    await finish(reply, attempt.provider, refusalOf);
+  }
 
   /** `loginUseLine` / `loginUseTikTok`: the return's code (and LINE's nonce) to our server. */
   async function signInWithCode(attempt: PendingAttempt & { provider: OfferedProvider }, code: string): Promise<void> {
@@ -216,6 +298,7 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
       return;
     }
     if (attempt.provider === 'WX') await weChatReturn(code);
+    else if (attempt.exchange === 'phone') await signInWithRecord({ ...attempt, provider: attempt.provider }, code);
     else await signInWithCode({ ...attempt, provider: attempt.provider }, code);
   }
 
@@ -227,7 +310,14 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
       await failureModal(`${t('Login.OnlySupportWeChat')}appId:${appid}local:${localUrl}`);
       return;
     }
-    const attempt: PendingAttempt = { provider: 'WX', AppId: appid, CallbackUriH5: back, state: randomSecret(), nonce: '' };
+    const attempt: PendingAttempt = {
+      provider: 'WX',
+      AppId: appid,
+      CallbackUriH5: back,
+      state: randomSecret(),
+      nonce: '',
+      exchange: 'server',
+    };
     const kept = await storage.set(ATTEMPT_KEYS.WX, attempt).then(
       () => true,
       () => false,
@@ -295,6 +385,9 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
 
   return {
     offered,
+    pendingLink,
+    linkFields,
+    linkAnswered,
     refreshOffered,
     LineLogin: () => start('Line'),
     TikTokLogin: () => start('TikTok'),

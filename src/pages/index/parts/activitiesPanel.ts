@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import { firstRecord, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
-import { text } from '@/core/read';
-import { readSession } from '@/core/session';
+import { keepAnswer, keptAnswer } from '@/core/keptAnswers';
+import { rec, text, type Rec } from '@/core/read';
+import { readSession, type Session } from '@/core/session';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
@@ -11,9 +12,23 @@ import { storeOwnLinks } from '@/core/serviceLinks';
 const ACTIVITY_PAGE = addressOf(Route.WebShell, { bizType: 'NEW_ACTIVITY' });
 
 /** The latest-activity banner; its link is cached under `serviceLinks` for the web page screen. */
+/** The latest activity. */
+export function activityQuery(session: Session): Record<string, unknown> {
+  return { Token: session.token, BizType: 'NEW_ACTIVITY' };
+}
+
+function activityOf(record: Rec) {
+  return { img: text(record.PicUrl), title: text(record.Title), url: text(record.OriginalLink), desc: text(record.Content) };
+}
+
 export function createActivitiesPanel(deps: AppDeps) {
-  const state = reactive({ img: '', title: '', url: '', desc: '' });
   const { storage, dialogs } = deps.platform;
+  const kept = activityOf(rec(keptAnswer(storage, 'activity')));
+  const state = reactive({
+    ...kept,
+    /** The activity shown is the last visit's, not yet confirmed by this start's answer. */
+    unconfirmed: kept.title !== '' || kept.img !== '',
+  });
   const go = navigate(deps.platform.nav);
 
   async function start(): Promise<void> {
@@ -22,7 +37,7 @@ export function createActivitiesPanel(deps: AppDeps) {
       await dialogs.toast({ title: '无法获取当前登录用户信息', icon: 'none' });
       return;
     }
-    const reply = readReply(await deps.api.post(Method.QueryActivity, { Token: session.token, BizType: 'NEW_ACTIVITY' }));
+    const reply = readReply(await deps.api.post(Method.QueryActivity, activityQuery(session)));
     if (reply.transport) {
       await dialogs.toast({ title: `Network not available, error message : ${reply.errMsg}`, icon: 'none' });
       return;
@@ -32,11 +47,11 @@ export function createActivitiesPanel(deps: AppDeps) {
       return;
     }
     const activity = firstRecord(reply.env);
+    state.unconfirmed = false;
+    // No activity now: the last visit's is no longer one.
+    Object.assign(state, activityOf(activity ?? {}));
+    await keepAnswer(storage, 'activity', activity ?? null);
     if (!activity) return;
-    state.img = text(activity.PicUrl);
-    state.title = text(activity.Title);
-    state.url = text(activity.OriginalLink);
-    state.desc = text(activity.Content);
     await storeOwnLinks(storage, ['NEW_ACTIVITY'], [{ bizType: 'NEW_ACTIVITY', url: state.url, title: '最新活动' }]);
   }
 

@@ -68,6 +68,7 @@ describe('activity panel', () => {
       title: '新客首单运费立减30元',
       url: 'https://h5.example/a',
       desc: '立减',
+      unconfirmed: false,
     });
     await settle();
     expect(deps.memory.storage.get('serviceLinks')).toEqual([

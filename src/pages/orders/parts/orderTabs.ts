@@ -12,19 +12,34 @@ export interface OrderTab {
   readonly PaymentStatus?: string;
   /** `Status` of the count rows whose counts the badge adds up; none for no badge. */
   readonly countRows: readonly string[];
+  /** The tab's picture. */
+  readonly icon: string;
   count: number;
 }
 
 export const ORDER_TABS: readonly Omit<OrderTab, 'count'>[] = [
-  { Id: 0, title: 'AllOrder.AllOrder', Status: null, countRows: [] },
-  { Id: 1, title: 'AllOrder.NotAllArrived', Status: WaybillStatus.notAllArrived, countRows: ['未到齐'] },
-  { Id: 2, title: 'AllOrder.Pending', Status: BEING_PACKED, countRows: ['待处理', '待出货'] },
+  { Id: 0, title: 'AllOrder.AllOrder', Status: null, countRows: [], icon: 'static/icons/icon_qubu.png' },
+  {
+    Id: 1,
+    title: 'AllOrder.NotAllArrived',
+    Status: WaybillStatus.notAllArrived,
+    countRows: ['未到齐'],
+    icon: 'static/icons/icon_weidaoqi.png',
+  },
+  {
+    Id: 2,
+    title: 'AllOrder.Pending',
+    Status: BEING_PACKED,
+    countRows: ['待处理', '待出货'],
+    icon: 'static/icons/icon_yidaoqi.png',
+  },
   {
     Id: AWAITING_PAYMENT_TAB,
     title: 'AllOrder.Payment',
     Status: null,
     PaymentStatus: PaymentStatus.unpaid,
     countRows: ['待付款'],
+    icon: 'static/icons/icon_daichuhuo.png',
   },
   {
     Id: 4,
@@ -32,6 +47,7 @@ export const ORDER_TABS: readonly Omit<OrderTab, 'count'>[] = [
     Status: WaybillStatus.shipped,
     PaymentStatus: PaymentStatus.paid,
     countRows: ['待签收'],
+    icon: 'static/icons/icon_daiqianshou.png',
   },
 ];
 
