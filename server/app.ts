@@ -12,22 +12,21 @@ import { clientCacheControl } from './http/clientCache';
 import { refuse } from './http/envelope';
 import { Msg } from './http/messages';
 import { registerRoutes, type RouteDef } from './http/route';
-import { registerCourierLookup } from './routes/courierLookup';
 import { ALL_ROUTES } from './routes/index';
 import { registerParcelPhotos } from './routes/parcelPhotos';
 import { registerReceiptFiles } from './routes/receiptFiles';
 import { registerWaybillPhotos } from './routes/waybillPhotos';
-import { registerWebChatStandIn } from './routes/webChatStandIn';
-import { registerWxPayStandIn } from './routes/wxPayStandIn';
+import { registerStandIns, servedSso } from './routes/standIns';
 import type { OutboundFetch } from './sso/exchange';
 import { registerSsoReturn } from './sso/returnRoute';
 import { loadSsoSettings, type SsoSettings } from './sso/settings';
-import { registerSsoStandIns } from './sso/standIn';
 
 export interface AppOptions {
   db: Db;
   config: Pick<ServerConfig, 'distDir' | 'bodyLimit' | 'logLevel' | 'dataDir'> &
-    Partial<Pick<ServerConfig, 'courierLookupKey' | 'trackingToken' | 'uploadLimit'> & AccessSettings>;
+    Partial<
+      Pick<ServerConfig, 'courierLookupKey' | 'trackingToken' | 'uploadLimit' | 'trustProxy' | 'standIns'> & AccessSettings
+    >;
   /** The API routes; every area's by default. */
   routes?: readonly RouteDef[];
   /** Time for session lifetimes and sign-in cool-downs; the real time by default. */
@@ -38,7 +37,7 @@ export interface AppOptions {
   outboundFetch?: OutboundFetch;
 }
 
-/** This server's own address as it listens (loopback in every setup that serves stand-ins); "" before listening. */
+/** This server's own address as it listens; "" before listening. */
 function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) return '';
@@ -46,15 +45,32 @@ function listeningOrigin(app: FastifyInstance): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
+/** The nearest `hops` proxies in front are trusted, whatever their addresses. */
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
 /** Server-owned pictures (the demo avatar), served under /media/. */
 const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'static');
 
+/** A database busy past its timeout, or a full disk: the request may succeed later, so it is not a fault of ours. */
+function conditionOf(error: unknown): 'busy' | 'full' | null {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return 'busy';
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT') return 'full';
+  return null;
+}
+
 function statusOf(error: unknown): number {
+  const condition = conditionOf(error);
+  if (condition !== null) return condition === 'busy' ? 503 : 507;
   const status = typeof error === 'object' && error !== null && 'statusCode' in error ? error.statusCode : undefined;
   return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
 }
 
 function refusalText(status: number): string {
+  if (status === 503) return Msg.busy;
+  if (status === 507) return Msg.storageFull;
   if (status === 403) return Msg.pathForbidden;
   if (status === 404) return Msg.notFound;
   if (status === 413) return Msg.bodyTooLarge;
@@ -93,10 +109,11 @@ export function buildApp({
   config,
   routes = ALL_ROUTES,
   clock = systemClock,
-  sso = loadSsoSettings(),
+  sso: ssoSettings = loadSsoSettings(),
   outboundFetch = fetch,
 }: AppOptions): FastifyInstance {
   const settings = { ...loadConfig({}), ...config };
+  const sso = servedSso(ssoSettings, settings.standIns);
   const app = Fastify({
     logger:
       config.logLevel === false
@@ -107,6 +124,8 @@ export function buildApp({
             serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] ?? '' }) },
           },
     bodyLimit: config.bodyLimit,
+    // Off unless set: the client's address (sign-in limits, upload bounds) is then the socket's peer.
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     // A path whose percent-escapes do not decode ("/api/%zz") is refused before routing.
     frameworkErrors: (_error, _request, reply) => (reply as unknown as FastifyReply).status(400).send(refuse(Msg.badUrl)),
     clientErrorHandler: answerClientError,
@@ -117,7 +136,8 @@ export function buildApp({
 
   app.setErrorHandler((error, request, reply) => {
     const status = statusOf(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status === 503 || status === 507) request.log.warn({ code: (error as { code?: unknown }).code }, 'request deferred');
+    else if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.status(status).send(refuse(refusalText(status)));
   });
 
@@ -135,16 +155,22 @@ export function buildApp({
       trackingToken: settings.trackingToken,
       dataDir: config.dataDir,
       sso: { settings: sso, fetch: outboundFetch, selfOrigin: () => listeningOrigin(app) },
+      receiptsWaitingPerCustomer: settings.receiptsWaitingPerCustomer,
     },
   });
-  registerSsoStandIns(app, sso, clock);
   registerSsoReturn(app);
   registerParcelPhotos(app, db);
   registerWaybillPhotos(app, db);
-  registerReceiptFiles(app, db, { dataDir: config.dataDir, uploadLimit: settings.uploadLimit, clock, policy });
-  registerWxPayStandIn(app, db);
-  registerWebChatStandIn(app, db);
-  registerCourierLookup(app, settings.courierLookupKey);
+  registerReceiptFiles(app, db, {
+    dataDir: config.dataDir,
+    uploadLimit: settings.uploadLimit,
+    clock,
+    policy,
+    uploadsInFlight: settings.uploadsInFlight,
+    uploadsInFlightPerAddress: settings.uploadsInFlightPerAddress,
+    voucherBytesPerCustomer: settings.voucherBytesPerCustomer,
+  });
+  registerStandIns(app, { db, sso, clock, mode: settings.standIns, courierLookupKey: settings.courierLookupKey });
 
   app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false });
 

@@ -20,8 +20,16 @@ describe('loadConfig', () => {
       signInFailuresPerAccount: 5,
       signInFailuresPerAddress: 20,
       signInWindowMinutes: 15,
+      trustProxy: false,
+      standIns: 'demo',
+      receiptsWaitingPerCustomer: 10,
+      voucherBytesPerCustomer: 25 * 1024 * 1024,
+      uploadsInFlight: 16,
+      uploadsInFlightPerAddress: 2,
+      registrationsPerAddress: 5,
+      registrationWindowMinutes: 60,
     });
-    expect(loadConfig({ HOST: '', PORT: ' ', LOG_LEVEL: 'off' })).toEqual(loadConfig({}));
+    expect(loadConfig({ HOST: '', PORT: ' ', LOG_LEVEL: 'off', TRUST_PROXY: 'off' })).toEqual(loadConfig({}));
   });
 
   it('takes the environment, relative folders from the checkout', () => {
@@ -40,6 +48,14 @@ describe('loadConfig', () => {
       SIGNIN_FAILURES_PER_ACCOUNT: '10',
       SIGNIN_FAILURES_PER_ADDRESS: '50',
       SIGNIN_WINDOW_MINUTES: '30',
+      TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
+      STANDINS: 'on',
+      RECEIPTS_WAITING_PER_CUSTOMER: '3',
+      VOUCHER_BYTES_PER_CUSTOMER: '9000',
+      UPLOADS_IN_FLIGHT: '4',
+      UPLOADS_IN_FLIGHT_PER_ADDRESS: '1',
+      REGISTRATIONS_PER_ADDRESS: '2',
+      REGISTRATION_WINDOW_MINUTES: '10',
     });
     expect(c).toEqual({
       host: '0.0.0.0',
@@ -56,7 +72,38 @@ describe('loadConfig', () => {
       signInFailuresPerAccount: 10,
       signInFailuresPerAddress: 50,
       signInWindowMinutes: 30,
+      trustProxy: '127.0.0.1, 10.0.0.0/8',
+      standIns: 'on',
+      receiptsWaitingPerCustomer: 3,
+      voucherBytesPerCustomer: 9000,
+      uploadsInFlight: 4,
+      uploadsInFlightPerAddress: 1,
+      registrationsPerAddress: 2,
+      registrationWindowMinutes: 10,
     });
+  });
+
+  it.each([
+    [{}, 'demo'],
+    [{ HOST: 'localhost' }, 'demo'],
+    [{ HOST: '::1' }, 'demo'],
+    [{ HOST: '0.0.0.0' }, 'off'],
+    [{ HOST: '192.168.1.20' }, 'off'],
+    // A proxy in front makes every caller look local: not the local demo any more.
+    [{ TRUST_PROXY: 'on' }, 'off'],
+    [{ TRUST_PROXY: '1' }, 'off'],
+    [{ HOST: '0.0.0.0', STANDINS: 'on' }, 'on'],
+    [{ STANDINS: 'off' }, 'off'],
+  ])('serves the stand-ins for %j: %s', (env, mode) => {
+    expect(loadConfig(env).standIns).toBe(mode);
+  });
+
+  it.each([
+    ['on', true],
+    ['2', 2],
+    ['loopback', 'loopback'],
+  ])('trusts TRUST_PROXY=%s as %j', (value, trusted) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
   });
 
   it.each([
@@ -70,6 +117,9 @@ describe('loadConfig', () => {
     { TRACKING_ACCESS_TOKEN: `${'x'.repeat(40)} spaced` },
     { SESSION_IDLE_DAYS: '0' },
     { SIGNIN_FAILURES_PER_ACCOUNT: '2.5' },
+    { STANDINS: 'yes' },
+    { TRUST_PROXY: 'x-forwarded-for; drop table' },
+    { VOUCHER_BYTES_PER_CUSTOMER: '0' },
   ])('refuses %j', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });

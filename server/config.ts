@@ -33,7 +33,29 @@ export interface ServerConfig {
   signInFailuresPerAddress: number;
   /** The window over which failed sign-ins are counted, in minutes; also the longest cool-down. */
   signInWindowMinutes: number;
+  /**
+   * Which peers' forwarding headers name the client address: false (none, the socket's peer is the
+   * client), true (any), a number of proxy hops, or addresses and ranges of the proxies.
+   */
+  trustProxy: boolean | number | string;
+  /**
+   * The local stand-ins (WeChat Pay, LINE, TikTok, courier-number recognition, web chat): "demo" on
+   * a loopback address with no proxy in front, "on" when asked for on purpose, else "off".
+   */
+  standIns: StandInMode;
+  /** Receipts a customer may have waiting for review. */
+  receiptsWaitingPerCustomer: number;
+  /** Bytes of voucher photos not yet reviewed (uploads and waiting receipts) a customer may keep. */
+  voucherBytesPerCustomer: number;
+  /** Voucher uploads being received at once, over all clients and from one client address. */
+  uploadsInFlight: number;
+  uploadsInFlightPerAddress: number;
+  /** Registrations from one client address within the registration window. */
+  registrationsPerAddress: number;
+  registrationWindowMinutes: number;
 }
+
+export type StandInMode = 'demo' | 'on' | 'off';
 
 export const DATABASE_FILE = 'varnel.sqlite';
 
@@ -77,16 +99,46 @@ function trackingToken(value: string | undefined): string {
   return token;
 }
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/** Off by default: a forwarding header from just anyone would let a client choose its own address. */
+function trustProxy(value: string | undefined): boolean | number | string {
+  const v = (value ?? '').trim();
+  if (v === '' || v === 'off') return false;
+  if (v === 'on') return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  if (!/^[0-9A-Za-z.:/, ]+$/.test(v))
+    throw new Error('TRUST_PROXY must be off, on, a number of proxies or a list of proxy addresses');
+  return v;
+}
+
+/** Unset: the stand-ins serve the local demo only, on a loopback address with no proxy named in front. */
+function standIns(value: string | undefined, host: string, proxy: boolean | number | string): StandInMode {
+  const v = (value ?? '').trim();
+  if (v === 'on') return 'on';
+  if (v === 'off') return 'off';
+  if (v !== '') throw new Error(`STANDINS must be on or off, not "${v}"`);
+  return isLoopbackHost(host) && proxy === false ? 'demo' : 'off';
+}
+
 /**
  * Settings from the environment. Every one has a default, so a fresh checkout starts with no setup:
  * HOST 127.0.0.1, PORT 1980, DATA_DIR data/, DIST_DIR dist/, BODY_LIMIT 1 MiB, LOG_LEVEL off,
  * UPLOAD_LIMIT 5 MiB; sessions end after 30 idle days, 20 per customer; 5 failed sign-ins per
- * account, 20 per address, in 15 minutes.
+ * account, 20 per address, in 15 minutes; no proxy trusted; the stand-ins for the local demo on a
+ * loopback address; 10 waiting receipts and 25 MiB of unreviewed vouchers per customer; 16 uploads
+ * at once, 2 per address; 5 registrations per address an hour.
  */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const logLevel = env['LOG_LEVEL'];
+  const host = env['HOST'] !== undefined && env['HOST'].trim() !== '' ? env['HOST'].trim() : '127.0.0.1';
+  const proxy = trustProxy(env['TRUST_PROXY']);
   return {
-    host: env['HOST'] !== undefined && env['HOST'].trim() !== '' ? env['HOST'].trim() : '127.0.0.1',
+    host,
     port: port(env['PORT'], 1980),
     dataDir: folder(env['DATA_DIR'], 'data'),
     distDir: folder(env['DIST_DIR'], 'dist'),
@@ -100,5 +152,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     signInFailuresPerAccount: positive('SIGNIN_FAILURES_PER_ACCOUNT', env['SIGNIN_FAILURES_PER_ACCOUNT'], 5),
     signInFailuresPerAddress: positive('SIGNIN_FAILURES_PER_ADDRESS', env['SIGNIN_FAILURES_PER_ADDRESS'], 20),
     signInWindowMinutes: positive('SIGNIN_WINDOW_MINUTES', env['SIGNIN_WINDOW_MINUTES'], 15),
+    trustProxy: proxy,
+    standIns: standIns(env['STANDINS'], host, proxy),
+    receiptsWaitingPerCustomer: positive('RECEIPTS_WAITING_PER_CUSTOMER', env['RECEIPTS_WAITING_PER_CUSTOMER'], 10),
+    voucherBytesPerCustomer: positive('VOUCHER_BYTES_PER_CUSTOMER', env['VOUCHER_BYTES_PER_CUSTOMER'], 25 * 1024 * 1024),
+    uploadsInFlight: positive('UPLOADS_IN_FLIGHT', env['UPLOADS_IN_FLIGHT'], 16),
+    uploadsInFlightPerAddress: positive('UPLOADS_IN_FLIGHT_PER_ADDRESS', env['UPLOADS_IN_FLIGHT_PER_ADDRESS'], 2),
+    registrationsPerAddress: positive('REGISTRATIONS_PER_ADDRESS', env['REGISTRATIONS_PER_ADDRESS'], 5),
+    registrationWindowMinutes: positive('REGISTRATION_WINDOW_MINUTES', env['REGISTRATION_WINDOW_MINUTES'], 60),
   };
 }

@@ -1,12 +1,14 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { DATABASE_FILE, type ServerConfig } from './config';
 import { migrate } from './db/migrate';
 import { openDatabase, type Db } from './db/open';
+import { VOUCHER_FOLDER } from './routes/receiptFiles';
 import { seedIfEmpty } from './seed/index';
 import { DEMO_SIGN_IN } from './seed/demoAccounts';
+import { standInNotice } from './routes/standIns';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -16,10 +18,50 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** The database of a data folder, migrated; created (with the folder) when missing. */
+function codeOf(error: unknown): string {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+  return code !== '' ? code : error instanceof Error ? error.message : String(error);
+}
+
+function unwritable(dataDir: string, error: unknown): Error {
+  return new Error(
+    `DATA_DIR ${dataDir} cannot be written (${codeOf(error)}): the database and the voucher photos are kept there`,
+  );
+}
+
+/** A folder the server must write to: made when missing, and a file written and removed in it. */
+function checkWritable(folder: string): void {
+  mkdirSync(folder, { recursive: true });
+  const probe = path.join(folder, `.write-check-${process.pid}`);
+  writeFileSync(probe, '');
+  rmSync(probe, { force: true });
+}
+
+/**
+ * The database of a data folder, migrated; created (with the folder) when missing. The folder,
+ * the voucher folder and the database are tried for a write first, so that a read-only or full
+ * place stops the start with one line naming it, instead of failing every request later.
+ */
 export function openDataDir(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(path.join(dataDir, DATABASE_FILE));
+  try {
+    checkWritable(dataDir);
+    checkWritable(path.join(dataDir, VOUCHER_FOLDER));
+  } catch (error) {
+    throw unwritable(dataDir, error);
+  }
+  let db: Db;
+  try {
+    db = openDatabase(path.join(dataDir, DATABASE_FILE));
+  } catch (error) {
+    throw unwritable(dataDir, error);
+  }
+  try {
+    db.exec('BEGIN IMMEDIATE; CREATE TABLE write_check (x); ROLLBACK;');
+  } catch (error) {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    db.close();
+    throw unwritable(dataDir, error);
+  }
   try {
     migrate(db);
   } catch (error) {
@@ -60,8 +102,12 @@ export async function serve(config: ServerConfig): Promise<RunningServer> {
   };
 }
 
-export function banner(url: string): string {
-  return [`Varnel is running at ${url}`, `Demo sign-in: ${DEMO_SIGN_IN.email} / ${DEMO_SIGN_IN.password}`].join('\n');
+export function banner(url: string, config: Pick<ServerConfig, 'standIns' | 'host' | 'trustProxy'>): string {
+  return [
+    `Varnel is running at ${url}`,
+    `Demo sign-in: ${DEMO_SIGN_IN.email} / ${DEMO_SIGN_IN.password}`,
+    standInNotice(config),
+  ].join('\n');
 }
 
 /** Serves until SIGINT or SIGTERM, then closes the database cleanly. Used by `npm run server` and `npm start`. */
@@ -74,7 +120,7 @@ export async function serveUntilStopped(config: ServerConfig): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  console.log(banner(running.url));
+  console.log(banner(running.url, config));
   const stop = (): void => {
     running.close().then(
       () => process.exit(0),

@@ -16,14 +16,27 @@ export interface SignInPolicy {
   perAddress: number;
 }
 
+/** How many customers one client address may register within the window. */
+export interface RegistrationPolicy {
+  windowMs: number;
+  perAddress: number;
+}
+
 export interface AccessPolicy {
   sessions: SessionPolicy;
   signIn: SignInPolicy;
+  registration: RegistrationPolicy;
 }
 
 export type AccessSettings = Pick<
   ServerConfig,
-  'sessionIdleDays' | 'sessionsPerCustomer' | 'signInFailuresPerAccount' | 'signInFailuresPerAddress' | 'signInWindowMinutes'
+  | 'sessionIdleDays'
+  | 'sessionsPerCustomer'
+  | 'signInFailuresPerAccount'
+  | 'signInFailuresPerAddress'
+  | 'signInWindowMinutes'
+  | 'registrationsPerAddress'
+  | 'registrationWindowMinutes'
 >;
 
 export function accessPolicy(settings: AccessSettings): AccessPolicy {
@@ -34,5 +47,6 @@ export function accessPolicy(settings: AccessSettings): AccessPolicy {
       perAccount: settings.signInFailuresPerAccount,
       perAddress: settings.signInFailuresPerAddress,
     },
+    registration: { windowMs: settings.registrationWindowMinutes * MINUTE_MS, perAddress: settings.registrationsPerAddress },
   };
 }

@@ -4,6 +4,7 @@ import {
   accountFailureTimes,
   addressFailureTimes,
   clearSignInFailures,
+  deviceFailureTimes,
   pruneSignInFailures,
   recordSignInFailure,
 } from '../store/signInFailures';
@@ -13,10 +14,15 @@ export interface SignInKey {
   /** "customer:<Id>" for a known account, else the account text: unknown accounts are limited alike, so the limit tells nothing. */
   accountKey: string;
   address: string;
+  /** The device's id when it showed this account's device token, null for an unknown device. */
+  device: string | null;
 }
 
-/** Either the try may go ahead, or it is refused for `waitMs` more. */
-export type SignInGate = { allowed: true } | { allowed: false; waitMs: number };
+/** Either the try may go ahead, or it is refused for `waitMs` more: slowed down, or locked until failures age out. */
+export type SignInGate = { allowed: true } | { allowed: false; waitMs: number; kind: 'slowed' | 'locked' };
+
+/** The longest pause between two tries from unknown devices. */
+const MAX_DELAY_MS = 60_000;
 
 /** How long until fewer than `limit` of these times lie within the window. */
 function waitUntilBelow(times: readonly number[], limit: number, now: number, windowMs: number): number {
@@ -25,30 +31,55 @@ function waitUntilBelow(times: readonly number[], limit: number, now: number, wi
   return Math.max(1, freeing + windowMs - now);
 }
 
+/**
+ * A pause after each failure that doubles with every one: the first quarter of the allowed
+ * failures go at once, then 1 s, 2 s, 4 s ... up to a minute, so guesses spread over many
+ * addresses or accounts come slowly long before any limit is reached.
+ */
+function growingDelay(times: readonly number[], limit: number, now: number): number {
+  const free = Math.max(1, Math.ceil(limit / 4));
+  const last = times[times.length - 1];
+  if (times.length < free || last === undefined) return 0;
+  const delay = Math.min(MAX_DELAY_MS, 1000 * 2 ** (times.length - free));
+  return Math.max(0, last + delay - now);
+}
+
 export function accountKeyOf(customerId: number | undefined, account: string): string {
   return customerId === undefined ? `account:${account.toLowerCase()}` : `customer:${customerId}`;
 }
 
 /**
- * Lets a sign-in try go ahead when neither its account nor its address has used up its failures
- * within the window. The try is counted as a failure at once and forgotten only when it succeeds,
- * so guesses sent side by side are counted before their passwords are checked.
+ * Lets a sign-in try go ahead unless its failures say wait. A device that signed in to the account
+ * before counts only its own failures, so guesses from elsewhere never lock the owner's phone out;
+ * unknown devices share the account's and their address's failures, with growing pauses. The try is
+ * counted as a failure at once and forgotten only when it succeeds, so guesses sent side by side
+ * are counted before their passwords are checked.
  */
 export function beginSignIn(db: Db, key: SignInKey, now: number, policy: SignInPolicy): SignInGate {
   return inTransaction(db, () => {
     const since = now - policy.windowMs;
     pruneSignInFailures(db, since);
-    const waitMs = Math.max(
-      waitUntilBelow(accountFailureTimes(db, key.accountKey, since), policy.perAccount, now, policy.windowMs),
-      waitUntilBelow(addressFailureTimes(db, key.address, since), policy.perAddress, now, policy.windowMs),
-    );
-    if (waitMs > 0) return { allowed: false, waitMs };
-    recordSignInFailure(db, key.accountKey, key.address, now);
+    let locked: number;
+    let slowed = 0;
+    if (key.device !== null) {
+      locked = waitUntilBelow(deviceFailureTimes(db, key.accountKey, key.device, since), policy.perAccount, now, policy.windowMs);
+    } else {
+      const account = accountFailureTimes(db, key.accountKey, since);
+      const address = addressFailureTimes(db, key.address, since);
+      locked = Math.max(
+        waitUntilBelow(account, policy.perAccount, now, policy.windowMs),
+        waitUntilBelow(address, policy.perAddress, now, policy.windowMs),
+      );
+      slowed = Math.max(growingDelay(account, policy.perAccount, now), growingDelay(address, policy.perAddress, now));
+    }
+    if (locked > 0) return { allowed: false, waitMs: locked, kind: 'locked' };
+    if (slowed > 0) return { allowed: false, waitMs: slowed, kind: 'slowed' };
+    recordSignInFailure(db, key.accountKey, key.address, key.device, now);
     return { allowed: true };
   });
 }
 
 /** The try succeeded: its failures (this try's included) are forgotten. */
 export function signInSucceeded(db: Db, key: SignInKey): void {
-  clearSignInFailures(db, key.accountKey, key.address);
+  clearSignInFailures(db, key.accountKey, key.address, key.device);
 }

@@ -18,8 +18,12 @@ export interface RequestContext {
   db: Db;
   /** The request's Host header ("127.0.0.1:1980"), or null when it sent none. */
   host: string | null;
-  /** The address the request came from (the socket's peer). */
+  /** The client's address: the socket's peer, or what a trusted proxy (`TRUST_PROXY`) says it is. */
   clientAddress: string;
+  /** A cookie the request carries, or null. */
+  cookie(name: string): string | null;
+  /** Has the answer keep a cookie on this device, for this route's own address only and out of the page's reach. */
+  keepCookie(name: string, value: string, maxAgeSeconds: number): void;
   clock: Clock;
   policy: AccessPolicy;
   /** Deployment settings some handlers need. */
@@ -34,10 +38,21 @@ export interface RouteSettings {
   dataDir: string | null;
   /** Outside sign-in providers, and how this server reaches them. */
   sso: SsoRuntime;
+  /** Receipts a customer may have waiting for review. */
+  receiptsWaitingPerCustomer: number;
 }
 
 /** What the routes share besides the request. */
 export type RouteDeps = Pick<RequestContext, 'db' | 'clock' | 'policy' | 'settings'>;
+
+/** One cookie of a Cookie header, or null. */
+export function cookieOf(header: string | undefined, name: string): string | null {
+  for (const pair of (header ?? '').split(';')) {
+    const at = pair.indexOf('=');
+    if (at > 0 && pair.slice(0, at).trim() === name) return pair.slice(at + 1).trim();
+  }
+  return null;
+}
 
 /** What a customer-scoped handler gets: the customer the token belongs to, and the token as sent. */
 export interface CustomerContext extends RequestContext {
@@ -119,8 +134,20 @@ export function registerRoutes(app: FastifyInstance, routes: readonly RouteDef[]
       const other = taken.get(path);
       if (other !== undefined) throw new Error(`${r.name} and ${other} both answer ${path}`);
       taken.set(path, r.name);
-      app.post(path, (request) =>
-        answer(r, request.body, { ...deps, host: request.headers.host ?? null, clientAddress: request.ip }),
+      app.post(path, (request, reply) =>
+        answer(r, request.body, {
+          ...deps,
+          host: request.headers.host ?? null,
+          clientAddress: request.ip,
+          cookie: (name) => cookieOf(request.headers.cookie, name),
+          keepCookie: (name, value, maxAgeSeconds) => {
+            const secure = request.protocol === 'https' ? '; Secure' : '';
+            void reply.header(
+              'set-cookie',
+              `${name}=${value}; Path=${path}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${secure}`,
+            );
+          },
+        }),
       );
     }
   }

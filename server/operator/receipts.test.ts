@@ -37,6 +37,22 @@ describe('operator receipts', () => {
   });
 });
 
+describe('operator listings', () => {
+  it('show control characters of stored text as visible escapes, while the text stays as sent', () => {
+    // A ¥0.01 receipt whose remark returns to the line start and writes a ¥9999.00 line over it.
+    const forged = '\r\u001b[2K' + '1  VN10001  ¥9999.00\u0085\u202e';
+    db.prepare('UPDATE receipts SET AmountFen = 1, Remarks = ? WHERE Id = ?').run(forged, pending);
+    db.prepare("UPDATE customers SET Name = 'a\\x1b\u001b' WHERE Id = 1").run();
+    const { text } = run('receipts');
+    expect(text).not.toMatch(/[\r\u001b\u0085\u202e]/);
+    expect(text).toContain('¥0.01');
+    expect(text).toContain('\\r\\u{001b}[2K1  VN10001  ¥9999.00\\u{0085}\\u{202e}');
+    // A backslash the customer wrote stays told apart from an escape.
+    expect(run('customers').text).toContain('a\\\\x1b\\u{001b}');
+    expect(receiptById(db, pending)?.Remarks).toBe(forged);
+  });
+});
+
 describe('operator approve-receipt', () => {
   it('credits the amount once, however often it is run', () => {
     const first = run('approve-receipt', String(pending));

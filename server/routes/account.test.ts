@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../auth/md5';
 import { Msg } from '../http/messages';
 import { customerById, customerByEmail } from '../store/customers';
+import { fakeClock, MINUTE } from '../testing/fakeClock';
 import { DEMO_SIGN_IN, SECOND_SIGN_IN, testApp, type TestApp } from '../testing/testApp';
 
 let t: TestApp;
@@ -88,6 +89,26 @@ describe('PhoneRegister', () => {
     Company: '1',
     Token: null,
   };
+
+  it('takes a limited number of registrations from one address within the window, each naming an inviter', async () => {
+    await t.close();
+    const clock = fakeClock();
+    t = testApp({ registrationsPerAddress: 3, registrationWindowMinutes: 60 }, { clock });
+    const register = (i: number, address: string) =>
+      t.call('PhoneRegister', { ...valid, Email: `burst${i}@mail.co`, CustomerId: 1 }, {}, address);
+    const answers = await Promise.all([0, 1, 2, 3, 4].map((i) => register(i, '203.0.113.5')));
+    expect(answers.map((a) => a.envelope.msg).sort()).toEqual(
+      [Msg.registered, Msg.registered, Msg.registered, Msg.registrationsTooMany, Msg.registrationsTooMany].sort(),
+    );
+    // The friend coupons go only with the registrations that were made.
+    const coupons = t.db
+      .prepare('SELECT count(*) FROM customer_coupons cc JOIN customers c ON c.Id = cc.CustomerId WHERE c.Email LIKE ?')
+      .pluck();
+    expect(coupons.get('burst%')).toBe(3);
+    expect((await register(5, '203.0.113.6')).envelope.msg).toBe(Msg.registered);
+    clock.advance(60 * MINUTE);
+    expect((await register(6, '203.0.113.5')).envelope.msg).toBe(Msg.registered);
+  });
 
   it('creates a customer of the company with the next member number, who can then sign in', async () => {
     const { envelope } = await t.call('PhoneRegister', { ...valid, SaleerId: '7' });

@@ -1,3 +1,4 @@
+import { DEVICE_COOKIE, DEVICE_TOKEN_DAYS, issueDeviceToken, knownDevice } from '../auth/deviceToken';
 import { linkOnPasswordSignIn } from './socialLink';
 import { DECOY_HASH, hashDigest, normaliseDigest, verifyDigest } from '../auth/password';
 import { accountKeyOf, beginSignIn, signInSucceeded } from '../auth/signInLimiter';
@@ -17,6 +18,7 @@ import {
   updatePasswordHash,
 } from '../store/customers';
 import { acceptedInviter, giveFriendCoupon } from '../invitations/rebates';
+import { recordRegistration, registrationsFrom } from '../store/registrations';
 import { isSalespersonOf } from '../store/salespeople';
 import { localDate } from '../wallet/dates';
 import { endOtherSessions, openSession, sessionIsOpen } from '../auth/sessions';
@@ -26,15 +28,22 @@ const MAX_CLIENT_ID_LENGTH = 200;
 
 /** Sign-in, registration and the customer's own record. */
 export const accountRoutes: readonly RouteDef[] = [
-  route('PhoneLogin', { auth: false }, async (body, { db, clock, policy, clientAddress }) => {
+  route('PhoneLogin', { auth: false }, async (body, { db, clock, policy, clientAddress, cookie, keepCookie }) => {
     const account = (text(body, 'Email') ?? '').trim();
     const digest = normaliseDigest(text(body, 'Pwd'));
     if (account === '' || account.length > MAX_EMAIL_LENGTH || digest === null) return refuse(Msg.loginFailed);
     const customer = customerByAccount(db, account);
-    const key = { accountKey: accountKeyOf(customer?.Id, account), address: clientAddress };
+    // A device that signed in to this account before shows the token it was given then (a cookie).
+    const device = knownDevice(db, cookie(DEVICE_COOKIE), customer?.Id);
+    const key = { accountKey: accountKeyOf(customer?.Id, account), address: clientAddress, device };
     // Past the allowed failures the password is not even checked, so a guess tells nothing.
     const gate = beginSignIn(db, key, clock.now(), policy.signIn);
-    if (!gate.allowed) return refuse(Msg.signInCoolDown(Math.ceil(gate.waitMs / 60_000)));
+    if (!gate.allowed)
+      return refuse(
+        gate.kind === 'slowed'
+          ? Msg.signInSlowDown(Math.ceil(gate.waitMs / 1000))
+          : Msg.signInCoolDown(Math.ceil(gate.waitMs / 60_000)),
+      );
     // An unknown account is checked against a decoy so that it is refused as slowly as a wrong password.
     const matches = await verifyDigest(digest, customer?.PasswordHash ?? DECOY_HASH);
     if (customer === undefined || !matches) return refuse(Msg.loginFailed);
@@ -45,6 +54,9 @@ export const accountRoutes: readonly RouteDef[] = [
       if (current === undefined || current.PasswordHash !== customer.PasswordHash) return refuse(Msg.loginFailed);
       signInSucceeded(db, key);
       if (current.ForbidStatus !== 0) return refuse(Msg.accountDisabled);
+      // A known device keeps its token (for another year); an unknown one is given a new one.
+      const deviceToken = device === null ? issueDeviceToken(db, current.Id) : (cookie(DEVICE_COOKIE) ?? '');
+      keepCookie(DEVICE_COOKIE, deviceToken, DEVICE_TOKEN_DAYS * 24 * 3600);
       const token = openSession(
         db,
         current.Id,
@@ -58,7 +70,8 @@ export const accountRoutes: readonly RouteDef[] = [
     });
   }),
 
-  route('PhoneRegister', { auth: false }, async (body, { db }) => {
+  route('PhoneRegister', { auth: false }, async (body, { db, clock, policy, clientAddress }) => {
+    const { windowMs, perAddress } = policy.registration;
     const email = text(body, 'Email');
     if (email === null || !isRegistrationEmail(email)) return refuse(Msg.emailInvalid);
     const digest = normaliseDigest(text(body, 'Pwd'));
@@ -68,6 +81,14 @@ export const accountRoutes: readonly RouteDef[] = [
     const company = companyById(db, id(body, 'Company') ?? 0, 0);
     if (company === undefined) return refuse(Msg.companyUnknown);
     if (customerByEmail(db, email) !== undefined) return refuse(Msg.emailTaken);
+    // A registration that gets this far takes a place of the address's budget before the costly
+    // hash, so a burst sent side by side is cut off at once rather than after hashing each.
+    const placed = inTransaction(db, () => {
+      if (registrationsFrom(db, clientAddress, clock.now() - windowMs) >= perAddress) return false;
+      recordRegistration(db, clientAddress, clock.now());
+      return true;
+    });
+    if (!placed) return refuse(Msg.registrationsTooMany);
 
     const passwordHash = await hashDigest(digest);
     return inTransaction(db, () => {

@@ -1,9 +1,10 @@
 import { existsSync, readdirSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Msg } from '../http/messages';
 import { SECOND_SIGN_IN, testApp, type TestApp } from '../testing/testApp';
-import { JPEG_BYTES, PNG_BYTES, upload, uploadVoucher } from '../testing/upload';
+import { JPEG_BYTES, multipartBody, PNG_BYTES, upload, uploadVoucher } from '../testing/upload';
 import { MAX_LOOSE_FILES, sniffImage, VOUCHER_FOLDER } from './receiptFiles';
 import { WalletMsg } from './walletMessages';
 
@@ -129,3 +130,110 @@ describe('sniffImage', () => {
     expect(sniffImage(Buffer.from(hex, 'hex'))?.contentType ?? null).toBe(type);
   });
 });
+
+/** A listening copy of the app, for uploads sent as a phone sends them: piece by piece over a socket. */
+async function listening(): Promise<number> {
+  await t.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = t.app.server.address();
+  return typeof address === 'object' && address !== null ? address.port : 0;
+}
+
+const BOUNDARY = 'slowBoundary';
+
+/** Opens an upload that announces a 5 MiB form, sends `head` and then holds the rest back. */
+function heldUpload(port: number, head: string, localAddress = '127.0.0.1'): { socket: net.Socket; answer: Promise<string> } {
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+  socket.write(
+    `POST /api/FIN/uploadfile HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+      `Content-Length: ${5 * 1024 * 1024}\r\n\r\n${head}`,
+  );
+  const answer = new Promise<string>((resolve) => {
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    socket.on('close', () => resolve(text));
+    socket.on('error', () => resolve(text));
+  });
+  return { socket, answer };
+}
+
+const fieldPart = (name: string, value: string) =>
+  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+const fileHead = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="v.png"\r\nContent-Type: image/png\r\n\r\n`;
+
+describe('receiving an upload', () => {
+  it('refuses a picture that comes before a valid session without waiting for the rest of it', async () => {
+    const port = await listening();
+    for (const head of [fileHead, fieldPart('Token', 'A'.repeat(44)) + fileHead]) {
+      const { socket, answer } = heldUpload(port, `${head}${'x'.repeat(1000)}`);
+      // The answer comes while 5 MiB are still owed, and the connection is closed.
+      const text = await answer;
+      socket.destroy();
+      expect(text).toMatch(/^HTTP\/1\.1 200/);
+      expect(text).toContain(JSON.stringify(Msg.notSignedIn));
+    }
+    expect(stored()).toEqual([]);
+  });
+
+  it('bounds the uploads being received, from one address and overall', async () => {
+    await t.close();
+    t = testApp({ uploadsInFlightPerAddress: 1, uploadsInFlight: 2 });
+    Token = await t.signIn();
+    const port = await listening();
+    const held = heldUpload(port, fieldPart('Token', Token) + fileHead + PNG_BYTES.toString('latin1'));
+    await new Promise((r) => setTimeout(r, 100));
+    const here = await upload(t.app, { fields: { Token }, file: { bytes: PNG_BYTES } });
+    expect(here).toMatchObject({ status: 429, envelope: { code: 1, msg: WalletMsg.uploadsBusyHere } });
+    // Another address still has room; with the second place taken, a third address waits its turn.
+    const second = heldUpload(port, fieldPart('Token', Token) + fileHead, '127.0.0.2');
+    await new Promise((r) => setTimeout(r, 100));
+    const elsewhere = await uploadFrom('198.51.100.7');
+    expect(elsewhere).toMatchObject({ status: 503, envelope: { code: 1, msg: WalletMsg.uploadsBusy } });
+    held.socket.destroy();
+    second.socket.destroy();
+    await Promise.all([held.answer, second.answer]);
+    await new Promise((r) => setTimeout(r, 50));
+    // Places are given back when an upload ends, also when the phone went away mid-way.
+    expect((await upload(t.app, { fields: { Token }, file: { bytes: PNG_BYTES } })).envelope.code).toBe(0);
+    expect(stored()).toHaveLength(1);
+  });
+
+  it("keeps a customer's unreviewed vouchers within their budget of bytes", async () => {
+    await t.close();
+    t = testApp({ voucherBytesPerCustomer: PNG_BYTES.length * 2 });
+    Token = await t.signIn();
+    await uploadVoucher(t.app, Token);
+    await uploadVoucher(t.app, Token);
+    const third = await upload(t.app, { fields: { Token }, file: { bytes: PNG_BYTES } });
+    expect(third.envelope).toMatchObject({ code: 1, msg: WalletMsg.voucherSpaceFull });
+    expect(stored()).toHaveLength(2);
+  });
+
+  it.each([
+    ['cut short', `multipart/form-data; boundary=${BOUNDARY}`, `${fieldPart('Token', 'TOKEN')}${fileHead}abc`],
+    ['without a boundary', 'multipart/form-data', `${fieldPart('Token', 'TOKEN')}`],
+    ['with a boundary the body never uses', 'multipart/form-data; boundary=other', `${fieldPart('Token', 'TOKEN')}`],
+  ])('answers a form %s with 400 and the envelope', async (_case, contentType, form) => {
+    const payload = form.replace('TOKEN', Token);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/FIN/uploadfile',
+      payload,
+      headers: { 'content-type': contentType },
+    });
+    expect(res.json()).toEqual({ code: 1, data: null, msg: Msg.badBody });
+    expect(res.statusCode).toBe(400);
+    expect(stored()).toEqual([]);
+  });
+});
+
+async function uploadFrom(remoteAddress: string) {
+  const { payload, contentType } = multipartBody({ fields: { Token }, file: { bytes: PNG_BYTES } });
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/FIN/uploadfile',
+    payload,
+    headers: { 'content-type': contentType },
+    remoteAddress,
+  });
+  return { status: res.statusCode, envelope: res.json() as { code: number; msg: string } };
+}

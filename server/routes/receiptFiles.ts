@@ -1,15 +1,26 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import path from 'node:path';
-import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import { pipeline } from 'node:stream/promises';
+import multipart, { type Multipart } from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccessPolicy } from '../auth/policy';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import { ok, refuse, type Envelope } from '../http/envelope';
 import { Msg } from '../http/messages';
+import { inFlightBounds } from '../http/inFlight';
+import type { CustomerRow } from '../store/customers';
 import { sessionCustomer } from '../auth/sessions';
-import { insertReceiptFile, looseReceiptFiles, receiptFile, removeReceiptFile, type ReceiptFileRow } from '../store/receipts';
+import {
+  insertReceiptFile,
+  looseReceiptFiles,
+  receiptFile,
+  removeReceiptFile,
+  unreviewedVoucherBytes,
+  type ReceiptFileRow,
+} from '../store/receipts';
 import { inTransaction } from '../db/transaction';
 import { WalletMsg } from './walletMessages';
 
@@ -78,69 +89,155 @@ function drawnVoucher(db: Db, fileName: string): string {
 </svg>`;
 }
 
-interface UploadParts {
-  token: string | null;
-  user: string | null;
-  file: Buffer | null;
+export interface UploadOptions {
+  dataDir: string;
+  uploadLimit: number;
+  clock: Clock;
+  policy: AccessPolicy;
+  /** Uploads received at once, overall and from one client address. */
+  uploadsInFlight: number;
+  uploadsInFlightPerAddress: number;
+  /** Bytes of vouchers not yet reviewed a customer may keep. */
+  voucherBytesPerCustomer: number;
+}
+
+/**
+ * A form that is not multipart after all (no boundary, cut short) is the sender's fault, answered
+ * 400; limits keep their own status and the system's errors (a full disk) stay what they are.
+ */
+function formError(error: unknown): unknown {
+  const known = typeof error === 'object' && error !== null && ('statusCode' in error || 'syscall' in error);
+  return known ? error : Object.assign(new Error('malformed multipart form'), { statusCode: 400 });
+}
+
+/** A refusal that ends the connection: the rest of the body is never read. */
+function refuseUnread(reply: FastifyReply, status: number, msg: string): Envelope {
+  void reply.status(status).header('Connection', 'close');
+  return refuse(msg);
+}
+
+/** The first bytes of a stored file, for its type. */
+async function headOf(file: string): Promise<Buffer> {
+  const handle = await open(file, 'r');
+  try {
+    const { buffer, bytesRead } = await handle.read(Buffer.alloc(16), 0, 16, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Receives one upload. The fields come first (as the recharge screen sends them): the session is
+ * checked when the picture begins, so a picture without a valid session ahead of it is refused
+ * before a byte of it is read. The picture streams to a temporary file with the size limit.
+ */
+async function receiveUpload(db: Db, options: UploadOptions, request: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
+  let parts: AsyncIterator<Multipart>;
+  try {
+    parts = request.parts()[Symbol.asyncIterator]();
+  } catch (error) {
+    throw formError(error);
+  }
+  const next = async (): Promise<IteratorResult<Multipart>> => {
+    try {
+      return await parts.next();
+    } catch (error) {
+      throw formError(error);
+    }
+  };
+  const signedIn = (token: string | null, user: string | null): CustomerRow | string => {
+    const found =
+      token === null || token === '' ? undefined : sessionCustomer(db, token, options.clock.now(), options.policy.sessions);
+    if (found === undefined) return Msg.notSignedIn;
+    return user !== null && user !== '' && user !== String(found.Id) ? Msg.notYours : found;
+  };
+  let token: string | null = null;
+  let user: string | null = null;
+  let customer: CustomerRow | undefined;
+  let stored: { temp: string; size: number } | null = null;
+  const folder = path.join(options.dataDir, VOUCHER_FOLDER);
+  try {
+    for (let step = await next(); step.done !== true; step = await next()) {
+      const part = step.value;
+      if (part.type === 'field') {
+        if (typeof part.value === 'string' && part.fieldname === 'Token') token = part.value;
+        if (typeof part.value === 'string' && part.fieldname === 'user') user = part.value;
+        continue;
+      }
+      if (customer === undefined) {
+        const who = signedIn(token, user);
+        if (typeof who === 'string') return refuseUnread(reply, 200, who);
+        customer = who;
+      }
+      if (part.fieldname !== 'file' || stored !== null) {
+        part.file.resume();
+        continue;
+      }
+      mkdirSync(folder, { recursive: true });
+      const temp = path.join(folder, `.upload-${randomBytes(8).toString('hex')}`);
+      stored = { temp, size: 0 };
+      const counting = stored;
+      part.file.on('data', (chunk: Buffer) => (counting.size += chunk.length));
+      await pipeline(part.file, createWriteStream(temp, { flags: 'wx' })).catch((error: unknown) => {
+        throw formError(error);
+      });
+      if (part.file.truncated) return refuseUnread(reply, 413, Msg.bodyTooLarge);
+    }
+    if (customer === undefined) {
+      const who = signedIn(token, user);
+      if (typeof who === 'string') return refuse(who);
+      customer = who;
+    }
+    if (stored === null || stored.size === 0) return refuse(WalletMsg.uploadNoFile);
+    const type = sniffImage(await headOf(stored.temp));
+    if (type === null) return refuse(WalletMsg.uploadNotImage);
+    const owner = customer;
+    const size = stored.size;
+    const fileName = `${randomBytes(16).toString('hex')}.${type.extension}`;
+    const kept = inTransaction(db, () => {
+      // Photos of abandoned recharge screens are not kept without end: the oldest make room for this one.
+      const stale = looseReceiptFiles(db, owner.Id).slice(MAX_LOOSE_FILES - 1);
+      for (const f of stale) removeReceiptFile(db, f.FileName);
+      const fits = unreviewedVoucherBytes(db, owner.Id) + size <= options.voucherBytesPerCustomer;
+      if (fits)
+        insertReceiptFile(db, { FileName: fileName, CustomerId: owner.Id, ContentType: type.contentType, Size: size, Drawn: 0 });
+      return { stale, fits };
+    });
+    for (const f of kept.stale) deleteStoredVoucher(options.dataDir, f.FileName);
+    if (!kept.fits) return refuse(WalletMsg.voucherSpaceFull);
+    renameSync(stored.temp, voucherFile(options.dataDir, fileName));
+    stored = null;
+    return ok(fileName, WalletMsg.uploaded);
+  } finally {
+    if (stored !== null) rmSync(stored.temp, { force: true });
+  }
 }
 
 /**
  * The voucher-photo upload and the serving of stored vouchers. The upload is multipart with the
  * session token (`Token`, "+" written as "%2B"), the customer's `user` id and one picture under
  * "file"; the picture's type is read from its bytes and its size is capped, and it is stored under
- * a random name, which is the answer's `data`. Vouchers are served only by that name.
+ * a random name, which is the answer's `data`. Vouchers are served only by that name. Uploads
+ * being received at once are bounded, overall and per client address.
  */
-export function registerReceiptFiles(
-  app: FastifyInstance,
-  db: Db,
-  options: { dataDir: string; uploadLimit: number; clock: Clock; policy: AccessPolicy },
-): void {
+export function registerReceiptFiles(app: FastifyInstance, db: Db, options: UploadOptions): void {
+  const slots = inFlightBounds(options.uploadsInFlight, options.uploadsInFlightPerAddress);
   app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fileSize: options.uploadLimit, files: 1, fields: 8, fieldSize: 512, parts: 10 },
     });
 
-    scope.post(UPLOAD_PATH, async (request): Promise<Envelope> => {
+    scope.post(UPLOAD_PATH, async (request, reply): Promise<Envelope> => {
       if (!request.isMultipart()) return refuse(WalletMsg.uploadNotMultipart);
-      const parts: UploadParts = { token: null, user: null, file: null };
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          // Read to the end either way: the form's remaining fields come after it.
-          const bytes = await part.toBuffer();
-          if (part.fieldname === 'file') parts.file = bytes;
-        } else if (typeof part.value === 'string') {
-          if (part.fieldname === 'Token') parts.token = part.value;
-          if (part.fieldname === 'user') parts.user = part.value;
-        }
+      const release = slots.take(request.ip);
+      if (release === 'address busy') return refuseUnread(reply, 429, WalletMsg.uploadsBusyHere);
+      if (release === 'all busy') return refuseUnread(reply, 503, WalletMsg.uploadsBusy);
+      try {
+        return await receiveUpload(db, options, request, reply);
+      } finally {
+        release();
       }
-      const customer =
-        parts.token === null || parts.token === ''
-          ? undefined
-          : sessionCustomer(db, parts.token, options.clock.now(), options.policy.sessions);
-      if (customer === undefined) return refuse(Msg.notSignedIn);
-      if (parts.user !== null && parts.user !== '' && parts.user !== String(customer.Id)) return refuse(Msg.notYours);
-      if (parts.file === null || parts.file.length === 0) return refuse(WalletMsg.uploadNoFile);
-      const type = sniffImage(parts.file);
-      if (type === null) return refuse(WalletMsg.uploadNotImage);
-
-      const fileName = `${randomBytes(16).toString('hex')}.${type.extension}`;
-      mkdirSync(path.join(options.dataDir, VOUCHER_FOLDER), { recursive: true });
-      writeFileSync(voucherFile(options.dataDir, fileName), parts.file, { flag: 'wx' });
-      const dropped = inTransaction(db, () => {
-        insertReceiptFile(db, {
-          FileName: fileName,
-          CustomerId: customer.Id,
-          ContentType: type.contentType,
-          Size: parts.file?.length ?? 0,
-          Drawn: 0,
-        });
-        // Photos of abandoned recharge screens are not kept without end.
-        const stale = looseReceiptFiles(db, customer.Id).slice(MAX_LOOSE_FILES);
-        for (const f of stale) removeReceiptFile(db, f.FileName);
-        return stale;
-      });
-      for (const f of dropped) deleteStoredVoucher(options.dataDir, f.FileName);
-      return ok(fileName, WalletMsg.uploaded);
     });
   });
 

@@ -14,8 +14,18 @@ function start(settings: Partial<ServerConfig> = {}) {
 afterEach(() => t.close());
 
 const RIGHT = DEMO_SIGN_IN.password;
-const signIn = async (Email: string, password: string, address = '10.0.0.1') =>
-  (await t.call('PhoneLogin', { Email, Pwd: md5Hex(password).toUpperCase(), Token: null }, {}, address)).envelope;
+const SLOWED = /^登录尝试过于频繁，请(\d+)秒后再试$/;
+const tryOnce = async (Email: string, password: string, address = '10.0.0.1', headers: Record<string, string> = {}) =>
+  t.call('PhoneLogin', { Email, Pwd: md5Hex(password).toUpperCase(), Token: null }, headers, address);
+/** A sign-in as a patient person makes it: told to wait some seconds, they wait and try again. */
+async function signIn(Email: string, password: string, address = '10.0.0.1', headers: Record<string, string> = {}) {
+  for (;;) {
+    const { envelope } = await tryOnce(Email, password, address, headers);
+    const wait = SLOWED.exec(envelope.msg);
+    if (wait === null) return envelope;
+    clock.advance(Number(wait[1]) * 1000);
+  }
+}
 const sessions = () => t.db.prepare('SELECT count(*) FROM sessions').pluck().get();
 
 describe('failed sign-ins per account', () => {
@@ -45,10 +55,11 @@ describe('failed sign-ins per account', () => {
 
   it('counts guesses sent side by side before their passwords are checked', async () => {
     start();
-    const answers = await Promise.all(Array.from({ length: 12 }, () => signIn(DEMO_SIGN_IN.email, 'wrong-pw')));
-    const msgs = answers.map((a) => a.msg);
-    expect(msgs.filter((m) => m === Msg.loginFailed)).toHaveLength(5);
-    expect(msgs.filter((m) => m === Msg.signInCoolDown(15))).toHaveLength(7);
+    const answers = await Promise.all(Array.from({ length: 12 }, () => tryOnce(DEMO_SIGN_IN.email, 'wrong-pw')));
+    const msgs = answers.map((a) => a.envelope.msg);
+    // Two go at once; the others are told to wait before their passwords are looked at.
+    expect(msgs.filter((m) => m === Msg.loginFailed)).toHaveLength(2);
+    expect(msgs.filter((m) => m === Msg.signInSlowDown(1))).toHaveLength(10);
   });
 
   it("forgets an address's failures on a right password, but not those from other addresses", async () => {
@@ -67,9 +78,73 @@ describe('failed sign-ins per client address', () => {
     start();
     for (let i = 0; i < 20; i++)
       expect((await signIn(`guess${i}@example.com`, 'wrong-pw', '10.0.0.5')).msg).toBe(Msg.loginFailed);
-    expect(await signIn(DEMO_SIGN_IN.email, RIGHT, '10.0.0.5')).toMatchObject({ msg: Msg.signInCoolDown(15) });
+    expect((await signIn(DEMO_SIGN_IN.email, RIGHT, '10.0.0.5')).msg).toMatch(/^登录失败次数过多，请\d+分钟后再试$/);
     expect((await signIn(DEMO_SIGN_IN.email, RIGHT, '10.0.0.6')).code).toBe(0);
     clock.advance(15 * MINUTE);
     expect((await signIn(DEMO_SIGN_IN.email, RIGHT, '10.0.0.5')).code).toBe(0);
+  });
+});
+
+describe('devices that signed in before', () => {
+  /** Signs in with the right password and returns the device token the answer has the phone keep. */
+  async function deviceCookie(address = '10.0.0.1'): Promise<string> {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/PhoneClient/PhoneLogin',
+      payload: { Email: DEMO_SIGN_IN.email, Pwd: md5Hex(RIGHT).toUpperCase(), Token: null },
+      remoteAddress: address,
+    });
+    expect(res.json()).toMatchObject({ code: 0 });
+    const header = String(res.headers['set-cookie']);
+    expect(header).toMatch(/^varnel_device=[^;]+; Path=\/api\/PhoneClient\/PhoneLogin; Max-Age=\d+; HttpOnly; SameSite=Strict$/);
+    return header.split(';')[0] ?? '';
+  }
+
+  it("keep the owner's phone signing in while guesses from elsewhere lock the account for unknown devices", async () => {
+    start();
+    const mine = await deviceCookie();
+    // Someone else, over many addresses, uses up the account's failures.
+    for (let i = 0; i < 5; i++) expect((await signIn('VN10001', 'guess', `203.0.113.${i}`)).msg).toBe(Msg.loginFailed);
+    expect((await signIn(DEMO_SIGN_IN.email, RIGHT, '10.0.0.9')).msg).toBe(Msg.signInCoolDown(15));
+    // The owner's phone, from its usual address or any other, is not counted with them.
+    expect((await signIn(DEMO_SIGN_IN.email, RIGHT, '10.0.0.1', { cookie: mine })).code).toBe(0);
+    expect((await signIn(DEMO_SIGN_IN.email, RIGHT, '198.51.100.4', { cookie: mine })).code).toBe(0);
+  });
+
+  it('are limited by their own failures, and a token of another account or a forged one counts for nothing', async () => {
+    start();
+    const mine = await deviceCookie();
+    for (let i = 0; i < 5; i++)
+      expect((await signIn(DEMO_SIGN_IN.email, 'typo', '10.0.0.1', { cookie: mine })).msg).toBe(Msg.loginFailed);
+    expect((await signIn(DEMO_SIGN_IN.email, RIGHT, '10.0.0.1', { cookie: mine })).msg).toBe(Msg.signInCoolDown(15));
+    // That device's failures do not lock the account for the owner's other phones.
+    expect((await signIn(DEMO_SIGN_IN.email, RIGHT, '10.0.0.2')).code).toBe(0);
+
+    const [name, value] = mine.split('=') as [string, string];
+    const forged = `${name}=${value.slice(0, -2)}${value.endsWith('AA') ? 'BB' : 'AA'}`;
+    const otherAccount = `${name}=2${value.slice(1)}`;
+    for (const cookie of [forged, otherAccount]) {
+      for (let i = 0; i < 5; i++) await signIn(DEMO_SIGN_IN.email, 'guess', '203.0.113.1', { cookie });
+    }
+    // Counted as unknown devices: ten guesses, and unknown devices are now locked out.
+    expect((await signIn(DEMO_SIGN_IN.email, RIGHT, '10.0.0.3')).msg).toMatch(/^登录失败次数过多/);
+  });
+
+  it('slow unknown devices down more with every failure', async () => {
+    start({ signInFailuresPerAccount: 100, signInFailuresPerAddress: 100 });
+    const waits: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      const { envelope } = await tryOnce(`nobody${i % 3}@example.com`, 'guess', '203.0.113.7');
+      waits.push(envelope.msg === Msg.loginFailed ? 'checked' : envelope.msg);
+      if (envelope.msg !== Msg.loginFailed) clock.advance(Number(SLOWED.exec(envelope.msg)?.[1] ?? 60) * 1000);
+    }
+    // 25 free tries for a limit of 100 per address, then pauses of 1 s, 2 s, 4 s ...
+    expect(waits.slice(25, 31)).toEqual([
+      Msg.signInSlowDown(1),
+      'checked',
+      Msg.signInSlowDown(2),
+      'checked',
+      Msg.signInSlowDown(4),
+    ]);
   });
 });

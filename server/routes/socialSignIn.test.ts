@@ -25,7 +25,7 @@ function form(fields: Record<string, string>): string {
 }
 
 /** One run through a stand-in's authorisation page as the chosen person: the return's code and state. */
-async function authorise(kind: 'line' | 'tiktok', user: string, extra: Record<string, string> = {}) {
+async function authorise(kind: 'line' | 'tiktok', user: string, extra: Record<string, string> = {}, key?: string) {
   const info = (await t.call('QuerySsoAppInfo', { Type: kind === 'line' ? 'Line' : 'TikTok', Token: null })).envelope.data as {
     AppId: string;
     CallbackUriH5: string;
@@ -42,15 +42,24 @@ async function authorise(kind: 'line' | 'tiktok', user: string, extra: Record<st
   };
   const pageRes = await t.app.inject({ method: 'GET', url: `${info.AuthorizeUrl}?${form(query)}` });
   expect(pageRes.statusCode).toBe(200);
+  const pageKey = /name="key" value="([^"]*)"/.exec(pageRes.body)?.[1] ?? '';
   const approved = await t.app.inject({
     method: 'POST',
     url: `${info.AuthorizeUrl.replace(/\/(oauth2\/v2\.1\/authorize|platform\/oauth\/connect\/)$/, '')}/approve`,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: form({ [idKey]: info.AppId, redirect_uri: info.CallbackUriH5, state: query.state, nonce: query.nonce, user }),
+    payload: form({
+      [idKey]: info.AppId,
+      redirect_uri: info.CallbackUriH5,
+      state: query.state,
+      nonce: query.nonce,
+      user,
+      key: key ?? pageKey,
+    }),
   });
+  if (key !== undefined) return { info, code: '', state: null, back: null, status: approved.statusCode };
   expect(approved.statusCode).toBe(303);
   const back = new URL(String(approved.headers.location));
-  return { info, code: back.searchParams.get('code') ?? '', state: back.searchParams.get('state'), back };
+  return { info, code: back.searchParams.get('code') ?? '', state: back.searchParams.get('state'), back, status: 303 };
 }
 
 /** The server's clock in these cases: a link ticket's age is read from it. */
@@ -228,6 +237,17 @@ describe('LINE and TikTok through the stand-ins', () => {
     expect(res.body).toContain('&quot;&gt;&lt;script&gt;');
     const { state: back } = await authorise('line', 'demo', { state });
     expect(back).toBe(state);
+  });
+
+  it("the stand-in takes a person's choice only with the key its page issued for that request", async () => {
+    // A choice posted straight to the stand-in, or with the key of another sign-in's page, signs nobody in.
+    const other = await t.app.inject({
+      method: 'GET',
+      url: `/sso-standin/line/oauth2/v2.1/authorize?${form({ response_type: 'code', client_id: 'standin-line', redirect_uri: 'http://localhost/sso/return/line', state: 'other', nonce: 'n' })}`,
+    });
+    const othersKey = /name="key" value="([^"]*)"/.exec(other.body)?.[1] ?? '';
+    expect(othersKey).not.toBe('');
+    for (const key of ['', othersKey]) expect((await authorise('line', 'demo', {}, key)).status).toBe(403);
   });
 
   it('the stand-in token address refuses a wrong client secret', async () => {

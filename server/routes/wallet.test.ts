@@ -80,6 +80,24 @@ describe('QueryBankAccount and QueryRate', () => {
 });
 
 describe('AddReceipt', () => {
+  it('keeps a budget of receipts waiting for review, also for receipts sent side by side', async () => {
+    await t.close();
+    // The demo customer has one receipt waiting already.
+    t = testApp({ receiptsWaitingPerCustomer: 3 });
+    Token = await t.signIn();
+    const bodies = [];
+    for (let i = 0; i < 4; i++) bodies.push(await receiptBody());
+    const answers = await Promise.all(bodies.map((b) => call('AddReceipt', b)));
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(2);
+    expect(answers.filter((a) => a.code === 1).map((a) => a.msg)).toEqual([
+      WalletMsg.receiptsWaitingFull(3),
+      WalletMsg.receiptsWaitingFull(3),
+    ]);
+    // A reviewed receipt no longer counts: the next one may be filed.
+    rejectReceipt(t.db, Number(answers.find((a) => a.code === 0)?.data), 'wrong slip');
+    expect((await call('AddReceipt', await receiptBody())).code).toBe(0);
+  });
+
   it('files a pending receipt in fen that the records list first, with the account and voucher', async () => {
     const body = await receiptBody({ WaterList: [{ WayBillId: 7, Amount: 88.5 }] });
     const envelope = await call('AddReceipt', body);

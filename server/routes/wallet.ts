@@ -14,6 +14,7 @@ import {
   receiptsOf,
   removeReceipt,
   removeReceiptFile,
+  waitingReceiptCount,
 } from '../store/receipts';
 import { receiptRecord } from '../records/receipts';
 import { entriesOf } from '../store/walletEntries';
@@ -90,7 +91,7 @@ export const walletRoutes: readonly RouteDef[] = [
     return ok(ratesOf(db, customer.CompanyId, currency, forbidStatus).map(rateRecord));
   }),
 
-  route('AddReceipt', { auth: true }, (body, { db, customer }) => {
+  route('AddReceipt', { auth: true }, (body, { db, customer, settings }) => {
     const denied = otherCustomer(body, 'CustomerId', customer) ?? ownCompany(body, 'CompanyId', customer);
     if (denied !== null) return denied;
     const currencyRefusal = ownCurrency(body, customer);
@@ -116,23 +117,28 @@ export const walletRoutes: readonly RouteDef[] = [
     const purchase = cardPurchase(db, body, customer, fen);
     if (!purchase.ok) return purchase.refusal;
 
+    const waitingLimit = settings.receiptsWaitingPerCustomer;
+    // Counted in the transaction that files it, so receipts sent side by side cannot pass the budget together.
     const receiptId = inWalletTransaction(db, () =>
-      insertReceipt(db, {
-        CustomerId: customer.Id,
-        CompanyId: customer.CompanyId,
-        BankAccountId: bank.Id,
-        BankName: bank.BankName,
-        CurrencyId: customer.CurrencyId,
-        CurrencyName: customer.SysMBOL,
-        AmountFen: fen,
-        PaidDate: paidDate,
-        FileName: fileName,
-        Remarks: remarks.trim(),
-        PayType: purchase.value.payType,
-        MemberCardNumber: purchase.value.card,
-        WaybillIds: JSON.stringify(waybills.value),
-      }),
+      waitingReceiptCount(db, customer.Id) >= waitingLimit
+        ? null
+        : insertReceipt(db, {
+            CustomerId: customer.Id,
+            CompanyId: customer.CompanyId,
+            BankAccountId: bank.Id,
+            BankName: bank.BankName,
+            CurrencyId: customer.CurrencyId,
+            CurrencyName: customer.SysMBOL,
+            AmountFen: fen,
+            PaidDate: paidDate,
+            FileName: fileName,
+            Remarks: remarks.trim(),
+            PayType: purchase.value.payType,
+            MemberCardNumber: purchase.value.card,
+            WaybillIds: JSON.stringify(waybills.value),
+          }),
     );
+    if (receiptId === null) return refuse(WalletMsg.receiptsWaitingFull(waitingLimit));
     return ok(receiptId, WalletMsg.receiptFiled);
   }),
 

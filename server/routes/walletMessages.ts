@@ -25,6 +25,10 @@ export const WalletMsg = {
   uploadNoFile: '请选择要上传的图片',
   uploadNotImage: '只能上传 JPG、PNG、GIF 或 WebP 图片',
   uploaded: '上传成功',
+  uploadsBusy: '当前上传人数较多，请稍后重试',
+  uploadsBusyHere: '您有图片正在上传，请稍后重试',
+  voucherSpaceFull: '待审核的转账图片已占满您的空间，请等待审核后再上传',
+  receiptsWaitingFull: (n: number) => `您已有${n}笔充值记录等待审核，请审核后再提交`,
 
   statusInvalid: '消息状态不正确',
   bizTypesInvalid: '请指定服务链接类型',

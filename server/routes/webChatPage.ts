@@ -12,6 +12,8 @@ export interface ChatVisit {
   readonly Id: string;
   readonly openid: string;
   readonly lang: string;
+  /** The form's key, issued with the page for this customer; "" on the first visit. */
+  readonly key: string;
   readonly waybill: {
     readonly tmpId: string;
     readonly tmpTitle: string;
@@ -85,6 +87,7 @@ ${row('模板 Template', waybill.tmpId, 'chat-template')}
     hidden('Id', visit.Id),
     hidden('openid', visit.openid),
     hidden('lang', visit.lang),
+    hidden('key', visit.key),
     ...(waybill === null ? [] : Object.entries(waybill).map(([name, value]) => hidden(name, value))),
   ].join('');
   return `<!doctype html>

@@ -34,14 +34,21 @@ async function open(fields: Record<string, string>, remoteAddress?: string) {
   return { status: res.statusCode, html: res.body, headers: res.headers };
 }
 
+/** The form's key the page hands out for these fields ("" when the page is refused). */
+async function keyOf(fields: Record<string, string>): Promise<string> {
+  return /name="key" value="([^"]*)"/.exec((await open(fields)).html)?.[1] ?? '';
+}
+
+/** Posts the form as the page sends it: with the key the page was handed, unless the case brings its own. */
 async function send(
   fields: Record<string, string>,
   options: { contentType?: string; payload?: string; remoteAddress?: string } = {},
 ) {
+  const form = 'key' in fields || options.payload !== undefined ? fields : { ...fields, key: await keyOf(fields) };
   const res = await t.app.inject({
     method: 'POST',
     url: WEB_CHAT_MESSAGES_PATH,
-    payload: options.payload ?? query(fields),
+    payload: options.payload ?? query(form),
     headers: { 'content-type': options.contentType ?? 'application/x-www-form-urlencoded' },
     ...(options.remoteAddress === undefined ? {} : { remoteAddress: options.remoteAddress }),
   });
@@ -95,10 +102,18 @@ describe('web chat stand-in page', () => {
     expect(html).not.toContain('<form');
   });
 
-  it('answers only on this machine', async () => {
-    expect((await open(DEMO, '203.0.113.9')).status).toBe(403);
-    expect((await send({ ...DEMO, message: 'hi' }, { remoteAddress: '203.0.113.9' })).status).toBe(403);
+  it('takes a message only with the key its page handed out for that customer, wherever it comes from', async () => {
+    const secondKey = await keyOf({ ...DEMO, number: 'VN10002', Id: '2', openid: '2' });
+    expect(secondKey).not.toBe('');
+    for (const key of ['', secondKey, 'x'.repeat(32)]) {
+      const refused = await send({ ...DEMO, key, message: 'hi' });
+      expect(refused.status).toBe(403);
+      expect(refused.body).toContain(ChatMsg.staleForm.slice(0, 6));
+    }
     expect(await unread()).toHaveLength(2);
+    // Not the caller's address: a phone on the demo's network is served like this machine.
+    expect((await send({ ...DEMO, message: 'hi' }, { remoteAddress: '203.0.113.9' })).status).toBe(200);
+    expect(await unread()).toHaveLength(3);
   });
 });
 
@@ -126,7 +141,7 @@ describe('sending a message', () => {
   });
 
   it('takes the first of repeated fields, so a second Id cannot name another customer', async () => {
-    const payload = `${query({ ...DEMO, message: 'hi' })}&Id=2&openid=2&number=VN10002`;
+    const payload = `${query({ ...DEMO, key: await keyOf(DEMO), message: 'hi' })}&Id=2&openid=2&number=VN10002`;
     expect((await send({}, { payload })).status).toBe(200);
     expect(await unread()).toHaveLength(3);
   });

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db/open';
+import type { StandInSeal } from '../http/standInSeal';
 import { customerById } from '../store/customers';
 import { addUnreadMessage, unreadMessageCount } from '../store/pushMessages';
 import { chatPage, chatRefusalPage, type ChatVisit } from './webChatPage';
@@ -16,7 +17,7 @@ const MAX_FIELD = 200;
 const EXCERPT = 60;
 
 export const ChatMsg = {
-  notLocal: '在线客服演示页只在本机提供 (this stand-in answers only on this machine)',
+  staleForm: '请从应用重新打开在线客服 (please open the chat from the app again)',
   unknownCustomer: '无法识别客户身份 (the customer could not be identified)',
   notAForm: '留言须由客服页面的表单发送 (messages come from the chat page form)',
   emptyMessage: '请输入留言内容 (please write a message)',
@@ -24,11 +25,7 @@ export const ChatMsg = {
   tooMany: '未读回复过多，请先查看客服回复 (please read the replies waiting for you first)',
 } as const;
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-function isLoopback(request: FastifyRequest): boolean {
-  return LOOPBACK.has(request.socket.remoteAddress ?? request.ip);
-}
+const SEAL_PURPOSE = 'web chat form';
 
 /** One field: the first value given, "" when missing; overlong values are cut, never trusted. */
 function field(params: URLSearchParams, name: string): string {
@@ -44,6 +41,7 @@ function visitOf(params: URLSearchParams): ChatVisit {
     Id: field(params, 'Id'),
     openid: field(params, 'openid'),
     lang: field(params, 'lang'),
+    key: field(params, 'key'),
     waybill:
       tmpTitle === ''
         ? null
@@ -95,9 +93,10 @@ function replyText(visit: ChatVisit, message: string): string {
  * A stand-in for the tenant's web chat on this machine. It shows the identity the app handed
  * it (and the waybill, when one came along) and takes a message; the reply waits as an unread
  * service message, so the account tab's badge counts it. The message form is plain HTML, so
- * the page works inside the app's sandboxed frame without scripts.
+ * the page works inside the app's sandboxed frame without scripts. The form carries a key issued
+ * with the page for that customer, so a message is taken only from a page this server handed out.
  */
-export function registerWebChatStandIn(app: FastifyInstance, db: Db): void {
+export function registerWebChatStandIn(app: FastifyInstance, db: Db, seal: StandInSeal): void {
   void app.register(async (scope) => {
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -106,20 +105,20 @@ export function registerWebChatStandIn(app: FastifyInstance, db: Db): void {
     );
 
     scope.get(WEB_CHAT_PATH, async (request, reply) => {
-      if (!isLoopback(request)) return page(reply, 403, chatRefusalPage(ChatMsg.notLocal));
       const visit = visitOf(new URL(request.url, 'http://stand-in').searchParams);
-      if (customerOf(db, visit) === null) return page(reply, 403, chatRefusalPage(ChatMsg.unknownCustomer));
-      return page(reply, 200, chatPage(visit));
+      const customerId = customerOf(db, visit);
+      if (customerId === null) return page(reply, 403, chatRefusalPage(ChatMsg.unknownCustomer));
+      return page(reply, 200, chatPage({ ...visit, key: seal.of(SEAL_PURPOSE, String(customerId)) }));
     });
 
     scope.post(WEB_CHAT_MESSAGES_PATH, async (request, reply) => {
-      if (!isLoopback(request)) return page(reply, 403, chatRefusalPage(ChatMsg.notLocal));
       // The page's own form is the only sender: any other kind of body is not a message.
       if (!(request.body instanceof URLSearchParams)) return page(reply, 415, chatRefusalPage(ChatMsg.notAForm));
       const params = request.body;
       const visit = visitOf(params);
       const customerId = customerOf(db, visit);
       if (customerId === null) return page(reply, 403, chatRefusalPage(ChatMsg.unknownCustomer));
+      if (!seal.fits(SEAL_PURPOSE, String(customerId), visit.key)) return page(reply, 403, chatRefusalPage(ChatMsg.staleForm));
       const message = (params.get('message') ?? '').trim();
       if (message === '') return page(reply, 400, chatPage(visit, { problem: ChatMsg.emptyMessage }));
       if ([...message].length > MAX_CHAT_MESSAGE) return page(reply, 400, chatPage(visit, { problem: ChatMsg.tooLong }));

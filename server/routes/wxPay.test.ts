@@ -39,10 +39,11 @@ async function order(extra: Row = {}): Promise<Row> {
   return envelope.data as Row;
 }
 
-const outcome = (prepayId: unknown, what: unknown, remoteAddress?: string) =>
+/** Reports the payer's choice at an order's stand-in address (`standIn` of the order). */
+const outcome = (address: unknown, what: unknown, remoteAddress?: string) =>
   t.app.inject({
     method: 'POST',
-    url: `/wxpay-standin/orders/${String(prepayId)}/outcome`,
+    url: `${String(address)}/outcome`,
     payload: { outcome: what },
     ...(remoteAddress === undefined ? {} : { remoteAddress }),
   });
@@ -69,7 +70,7 @@ describe('WxPayAppPayPublic', () => {
       SourceAmount: 100,
     });
     expect(data.package).toBe(`prepay_id=${String(data.prepayid)}`);
-    expect(data.standIn).toBe(`/wxpay-standin/orders/${String(data.prepayid)}`);
+    expect(data.standIn).toMatch(new RegExp(`^/wxpay-standin/orders/${String(data.prepayid)}_[A-Za-z0-9_-]{22}$`));
     expect(String(data.paySign)).toMatch(/^[0-9A-F]{64}$/);
     expect(String(data.OrderNumber)).toMatch(/^CZ\d{14}[0-9A-F]{8}$/);
     expect(await payResult(data.OrderNumber)).toBe('NOTPAY');
@@ -131,7 +132,7 @@ describe('the WeChat Pay stand-in', () => {
       trade_state: 'NOTPAY',
       description: '账户充值',
     });
-    const paid = await outcome(data.prepayid, 'pay');
+    const paid = await outcome(data.standIn, 'pay');
     expect(paid.statusCode).toBe(200);
     expect(paid.json()).toEqual({ trade_state: 'SUCCESS', errMsg: 'requestPayment:ok' });
     expect(await payResult(data.OrderNumber)).toBe('SUCCESS');
@@ -142,7 +143,7 @@ describe('the WeChat Pay stand-in', () => {
 
   it('credits the same pay outcome sent 20 times concurrently once', async () => {
     const data = await order({ SourceAmount: '100', total_fee: '100' });
-    const answers = await Promise.all(Array.from({ length: 20 }, () => outcome(data.prepayid, 'pay')));
+    const answers = await Promise.all(Array.from({ length: 20 }, () => outcome(data.standIn, 'pay')));
     expect(answers.map((a) => a.statusCode)).toEqual(Array(20).fill(200));
     expect(await balance()).toBe(100);
     expect(t.db.prepare("SELECT count(*) FROM wallet_entries WHERE SourceKind = 'payOrder'").pluck().get()).toBe(1);
@@ -150,12 +151,12 @@ describe('the WeChat Pay stand-in', () => {
 
   it('records a cancel, after which the order cannot be paid', async () => {
     const data = await order();
-    expect((await outcome(data.prepayid, 'cancel')).json()).toEqual({
+    expect((await outcome(data.standIn, 'cancel')).json()).toEqual({
       trade_state: 'CLOSED',
       errMsg: 'requestPayment:fail cancel',
     });
-    expect((await outcome(data.prepayid, 'cancel')).statusCode).toBe(200);
-    const late = await outcome(data.prepayid, 'pay');
+    expect((await outcome(data.standIn, 'cancel')).statusCode).toBe(200);
+    const late = await outcome(data.standIn, 'pay');
     expect(late.statusCode).toBe(409);
     expect(await payResult(data.OrderNumber)).toBe('CLOSED');
     expect(await balance()).toBe(0);
@@ -164,7 +165,7 @@ describe('the WeChat Pay stand-in', () => {
   it('refuses to pay an order past its two hours', async () => {
     const data = await order();
     t.db.prepare("UPDATE pay_orders SET CreateTime = datetime('now', '-3 hours')").run();
-    expect((await outcome(data.prepayid, 'pay')).statusCode).toBe(410);
+    expect((await outcome(data.standIn, 'pay')).statusCode).toBe(410);
     expect(await payResult(data.OrderNumber)).toBe('CLOSED');
     expect(await balance()).toBe(0);
   });
@@ -174,8 +175,8 @@ describe('the WeChat Pay stand-in', () => {
     expect((await t.app.inject({ method: 'GET', url: String(data.standIn) })).json()).toMatchObject({
       description: '会员卡 黄金会员',
     });
-    await outcome(data.prepayid, 'pay');
-    await outcome(data.prepayid, 'pay');
+    await outcome(data.standIn, 'pay');
+    await outcome(data.standIn, 'pay');
     expect(await balance()).toBe(0);
     const cards = (await call('QueryMemberCardbyCustomer', { CustomerId: 1, ForbidStatus: 0 })).data as Row[];
     expect(cards.map((c) => c.MemberCardNumber)).toEqual(['普通会员', '黄金会员']);
@@ -187,22 +188,30 @@ describe('the WeChat Pay stand-in', () => {
   });
 
   it.each([
-    ['an unknown order', 'wx' + '0'.repeat(32), 'pay', 404],
+    ['an unknown order', `wx${'0'.repeat(32)}_${'A'.repeat(22)}`, 'pay', 403],
     ['a malformed order id', '..%2F..%2Fapp', 'pay', 404],
     ['an outcome that is neither', 'real', 'refund', 400],
     ['no outcome', 'real', undefined, 400],
-  ])('answers %s with %s', async (_case, prepayId, what, status) => {
+  ])('answers %s with %s', async (_case, ref, what, status) => {
     const data = await order();
-    const res = await outcome(prepayId === 'real' ? data.prepayid : prepayId, what);
+    const res = await outcome(ref === 'real' ? data.standIn : `/wxpay-standin/orders/${ref}`, what);
     expect(res.statusCode).toBe(status);
     expect(await balance()).toBe(0);
   });
 
-  it('serves only callers on this machine', async () => {
+  it("confirms an order only with that order's key, wherever the call comes from", async () => {
     const data = await order();
-    expect((await outcome(data.prepayid, 'pay', '192.168.1.20')).statusCode).toBe(403);
-    expect((await t.app.inject({ method: 'GET', url: String(data.standIn), remoteAddress: '10.0.0.5' })).statusCode).toBe(403);
+    const other = await order();
+    const bare = `/wxpay-standin/orders/${String(data.prepayid)}`;
+    // The key follows the 34 characters of the prepay id and "_" (a key may hold "_" itself).
+    const othersKey = `${bare}_${(String(other.standIn).split('/').pop() ?? '').slice(35)}`;
+    // The caller's address no longer opens it: through a proxy on this machine every caller is "local".
+    expect((await outcome(bare, 'pay')).statusCode).toBe(404);
+    expect((await outcome(othersKey, 'pay')).statusCode).toBe(403);
+    expect((await t.app.inject({ method: 'GET', url: othersKey })).statusCode).toBe(403);
     expect(await payResult(data.OrderNumber)).toBe('NOTPAY');
+    expect((await outcome(data.standIn, 'pay', '192.168.1.20')).statusCode).toBe(200);
+    expect(await payResult(data.OrderNumber)).toBe('SUCCESS');
   });
 });
 

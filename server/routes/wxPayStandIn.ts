@@ -1,26 +1,19 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db/open';
 import { payOrderByPrepayId, reportedState, type PayOrderRow } from '../store/payOrders';
 import { waybillById } from '../store/waybills';
 import { TOP_UP_MEMBER_CARD } from '../wallet/memberCardPurchase';
 import { yuan } from '../wallet/money';
-import { settlePayOutcome, WAYBILL_PAY, type PayOutcome } from '../wallet/payOrders';
+import { openStandInRef, settlePayOutcome, WAYBILL_PAY, type PayOutcome } from '../wallet/payOrders';
 
 export const STAND_IN_PREFIX = '/wxpay-standin/orders/';
-
-const PREPAY_ID = /^wx[0-9a-f]{32}$/;
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-function isLoopback(request: FastifyRequest): boolean {
-  return LOOPBACK.has(request.socket.remoteAddress ?? request.ip);
-}
 
 function answer(reply: FastifyReply, status: number, body: Record<string, unknown>) {
   return reply.status(status).header('Cache-Control', 'no-store').send(body);
 }
 
 const ERR = {
-  notLocal: 'the WeChat Pay stand-in answers only on this machine',
+  wrongKey: 'the order key does not match this order',
   unknown: 'no such pay order',
   outcome: 'outcome must be "pay" or "cancel"',
 } as const;
@@ -33,15 +26,16 @@ function description(db: Db, order: PayOrderRow): string {
 }
 
 /**
- * A stand-in for the WeChat Pay app on this machine: it shows what an order charges and takes
- * the payer's choice, pay or cancel, which the server records as WeChat would report it. Only
- * callers on the loopback address are served: nobody elsewhere can "pay" an order here.
+ * A stand-in for the WeChat Pay app of the local demo: it shows what an order charges and takes
+ * the payer's choice, pay or cancel, which the server records as WeChat would report it. Its
+ * address carries the order's key, handed only to the order's owner: whoever else calls it,
+ * from wherever, cannot "pay" an order here.
  */
 export function registerWxPayStandIn(app: FastifyInstance, db: Db): void {
-  app.get<{ Params: { prepayId: string } }>(`${STAND_IN_PREFIX}:prepayId`, async (request, reply) => {
-    if (!isLoopback(request)) return answer(reply, 403, { errMsg: ERR.notLocal });
-    const { prepayId } = request.params;
-    const order = PREPAY_ID.test(prepayId) ? payOrderByPrepayId(db, prepayId) : undefined;
+  app.get<{ Params: { ref: string } }>(`${STAND_IN_PREFIX}:ref`, async (request, reply) => {
+    const ref = openStandInRef(db, request.params.ref);
+    if (ref === 'wrong key') return answer(reply, 403, { errMsg: ERR.wrongKey });
+    const order = ref === 'malformed' ? undefined : payOrderByPrepayId(db, ref.prepayId);
     if (order === undefined) return answer(reply, 404, { errMsg: ERR.unknown });
     return answer(reply, 200, {
       prepayid: order.PrepayId,
@@ -53,15 +47,15 @@ export function registerWxPayStandIn(app: FastifyInstance, db: Db): void {
     });
   });
 
-  app.post<{ Params: { prepayId: string } }>(`${STAND_IN_PREFIX}:prepayId/outcome`, async (request, reply) => {
-    if (!isLoopback(request)) return answer(reply, 403, { errMsg: ERR.notLocal });
-    const { prepayId } = request.params;
+  app.post<{ Params: { ref: string } }>(`${STAND_IN_PREFIX}:ref/outcome`, async (request, reply) => {
+    const ref = openStandInRef(db, request.params.ref);
+    if (ref === 'wrong key') return answer(reply, 403, { errMsg: ERR.wrongKey });
     const body = request.body;
     const raw =
       typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as { outcome?: unknown }).outcome : undefined;
     if (raw !== 'pay' && raw !== 'cancel') return answer(reply, 400, { errMsg: ERR.outcome });
     const outcome: PayOutcome = raw;
-    const settled = PREPAY_ID.test(prepayId) ? settlePayOutcome(db, prepayId, outcome) : { result: 'unknown' as const };
+    const settled = ref === 'malformed' ? { result: 'unknown' as const } : settlePayOutcome(db, ref.prepayId, outcome);
     if (settled.result === 'unknown') return answer(reply, 404, { errMsg: ERR.unknown });
     const ok = settled.state === 'SUCCESS';
     const errMsg = ok ? 'requestPayment:ok' : 'requestPayment:fail cancel';

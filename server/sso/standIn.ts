@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Clock } from '../clock';
+import type { StandInSeal } from '../http/standInSeal';
 import {
   LINE_PATHS,
   LINE_STANDIN_BASE,
@@ -15,7 +16,6 @@ import { LINE_STANDIN_USERS, TIKTOK_STANDIN_USERS, type StandInUser } from './st
 const CODE_MS = 5 * 60_000;
 const TOKEN_MS = 10 * 60_000;
 const MAX_FIELD = 512;
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 type Kind = 'line' | 'tiktok';
@@ -82,10 +82,11 @@ function page(reply: FastifyReply, status: number, title: string, body: string) 
  * Local stand-ins for LINE's and TikTok's OAuth 2.0 authorisation-code flow, so that social
  * sign-in runs end to end on one machine: an authorisation page where a test person is chosen,
  * the token exchange (which checks the client secret, the code's one use, its client and return
- * address) and the verification (LINE) or user information (TikTok). Served to loopback
- * callers only, and only while the provider's settings name the stand-in.
+ * address) and the verification (LINE) or user information (TikTok). Served only while the
+ * provider's settings name the stand-in; the choice of a test person is taken only with the key
+ * its authorisation page handed out for that very request.
  */
-export function registerSsoStandIns(app: FastifyInstance, sso: SsoSettings, clock: Clock): void {
+export function registerSsoStandIns(app: FastifyInstance, sso: SsoSettings, clock: Clock, seal: StandInSeal): void {
   const stands: [Kind, OAuthProvider | null, string, typeof LINE_PATHS, readonly StandInUser[]][] = [
     ['line', sso.line, LINE_STANDIN_BASE, LINE_PATHS, LINE_STANDIN_USERS],
     ['tiktok', sso.tiktok, TIKTOK_STANDIN_BASE, TIKTOK_PATHS, TIKTOK_STANDIN_USERS],
@@ -97,7 +98,7 @@ export function registerSsoStandIns(app: FastifyInstance, sso: SsoSettings, cloc
       scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
         done(null, Object.fromEntries(new URLSearchParams(String(body))));
       });
-      registerOne(scope, kind, settings, base, paths, users, clock);
+      registerOne(scope, kind, settings, base, paths, users, clock, seal);
     });
   }
 }
@@ -110,19 +111,16 @@ function registerOne(
   paths: typeof LINE_PATHS,
   users: readonly StandInUser[],
   clock: Clock,
+  seal: StandInSeal,
 ): void {
   const grants = new Map<string, Grant>();
   const tokens = new Map<string, { user: StandInUser; clientId: string; nonce: string; expires: number }>();
   const title = kind === 'line' ? 'LINE (local stand-in)' : 'TikTok (local stand-in)';
   const idKey = kind === 'line' ? 'client_id' : 'client_key';
 
-  const refuseNonLocal = (request: FastifyRequest, reply: FastifyReply) =>
-    LOOPBACK.has(request.socket.remoteAddress ?? request.ip)
-      ? null
-      : reply
-          .status(403)
-          .header('Cache-Control', 'no-store')
-          .send({ error: 'access_denied', error_description: 'stand-in is local only' });
+  const approval = `${kind} approval`;
+  const requestText = (q: { clientId: string; redirectUri: string; state: string; nonce: string }) =>
+    [q.clientId, q.redirectUri, q.state, q.nonce].join('\n');
 
   function sweep(): void {
     const now = clock.now();
@@ -142,14 +140,16 @@ function registerOne(
   }
 
   app.get(`${base}${paths.authorize}`, async (request, reply) => {
-    const denied = refuseNonLocal(request, reply);
-    if (denied !== null) return denied;
     const q = readRequest(request.query);
     if (field(request.query, 'response_type') !== 'code') return page(reply, 400, title, '<p>response_type must be code</p>');
     if (typeof q === 'string') return page(reply, 400, title, `<p>${escapeHtml(q)}</p>`);
     const hidden = (name: string, v: string) => `<input type="hidden" name="${name}" value="${escapeHtml(v)}">`;
     const fields =
-      hidden(idKey, q.clientId) + hidden('redirect_uri', q.redirectUri) + hidden('state', q.state) + hidden('nonce', q.nonce);
+      hidden(idKey, q.clientId) +
+      hidden('redirect_uri', q.redirectUri) +
+      hidden('state', q.state) +
+      hidden('nonce', q.nonce) +
+      hidden('key', seal.of(approval, requestText(q)));
     const buttons = users
       .map(
         (u) =>
@@ -167,10 +167,10 @@ function registerOne(
   });
 
   app.post(`${base}/approve`, async (request, reply) => {
-    const denied = refuseNonLocal(request, reply);
-    if (denied !== null) return denied;
     const q = readRequest(request.body);
     if (typeof q === 'string') return page(reply, 400, title, `<p>${escapeHtml(q)}</p>`);
+    if (!seal.fits(approval, requestText(q), field(request.body, 'key')))
+      return page(reply, 403, title, '<p>This choice did not come from the sign-in page: start the sign-in again.</p>');
     const back = new URL(q.redirectUri);
     const user = users.find((u) => u.key === field(request.body, 'user'));
     if (user === undefined) {
@@ -202,8 +202,6 @@ function registerOne(
       .send(kind === 'line' ? { error, error_description: description } : { error_code: error, description });
 
   app.post(`${base}${paths.token}`, async (request, reply) => {
-    const denied = refuseNonLocal(request, reply);
-    if (denied !== null) return denied;
     const b = request.body;
     if (!sameText(field(b, idKey), provider.clientId) || !sameText(field(b, 'client_secret'), provider.clientSecret))
       return fail(reply, 401, 'invalid_client', 'client authentication failed');
@@ -228,8 +226,6 @@ function registerOne(
   });
 
   app.post(`${base}${paths.verify}`, async (request, reply) => {
-    const denied = refuseNonLocal(request, reply);
-    if (denied !== null) return denied;
     sweep();
     const b = request.body;
     if (kind === 'line') {

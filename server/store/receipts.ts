@@ -64,7 +64,24 @@ const statements = preparedFor((db) => ({
      ORDER BY f.CreateTime DESC, f.rowid DESC`,
   ),
   removeFile: db.prepare<[string]>('DELETE FROM receipt_files WHERE FileName = ?'),
+  waitingCount: db.prepare<[number], { n: number }>(
+    'SELECT count(*) AS n FROM receipts WHERE CustomerId = ? AND AuditStatus = 0 AND CancelStatus = 0',
+  ),
+  unreviewedBytes: db.prepare<[number], { n: number }>(
+    `SELECT coalesce(sum(f.Size), 0) AS n FROM receipt_files f WHERE f.CustomerId = ? AND f.Drawn = 0
+       AND NOT EXISTS (SELECT 1 FROM receipts r WHERE r.FileName = f.FileName AND (r.AuditStatus = 1 OR r.CancelStatus = 1))`,
+  ),
 }));
+
+/** The customer's receipts waiting for review. */
+export function waitingReceiptCount(db: Db, customerId: number): number {
+  return statements(db).waitingCount.get(customerId)?.n ?? 0;
+}
+
+/** Bytes of the customer's stored vouchers nobody has reviewed yet: loose uploads and those of waiting receipts. */
+export function unreviewedVoucherBytes(db: Db, customerId: number): number {
+  return statements(db).unreviewedBytes.get(customerId)?.n ?? 0;
+}
 
 export function insertReceipt(db: Db, receipt: NewReceipt): number {
   return Number(statements(db).insert.run(receipt).lastInsertRowid);

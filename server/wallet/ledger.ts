@@ -1,5 +1,6 @@
 import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
+import { inTransaction } from '../db/transaction';
 import { balanceFenOf, entryBySource, insertEntry, type WalletEntryRow } from '../store/walletEntries';
 import { yuan } from './money';
 
@@ -36,8 +37,7 @@ export type PostResult =
  * operator command writing from another process. Inside another transaction it is a savepoint.
  */
 export function inWalletTransaction<T>(db: Db, work: () => T): T {
-  const run = db.transaction(work);
-  return db.inTransaction ? run() : run.immediate();
+  return inTransaction(db, work);
 }
 
 export function balanceFen(db: Db, customerId: number): number {

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/open';
 import type { CompanyRow } from '../store/companies';
 import {
@@ -19,12 +19,33 @@ import { localDate } from './dates';
 /** The pay type of an order that pays one waybill (`WaybillRef` holds its Id). */
 export const WAYBILL_PAY = 'PayWayBill';
 
-/** Where the WeChat Pay stand-in of this server answers for one order. */
-export function standInAddress(prepayId: string): string {
-  return `/wxpay-standin/orders/${encodeURIComponent(prepayId)}`;
+const SIGN_KEY = 'wxpay_standin_sign_key';
+
+/** The order's own key: only its owner is handed the address, so nobody else can confirm it. */
+function orderSeal(db: Db, prepayId: string): string {
+  return createHmac('sha256', signKey(db)).update(`stand-in order ${prepayId}`).digest('base64url').slice(0, 22);
 }
 
-const SIGN_KEY = 'wxpay_standin_sign_key';
+/**
+ * Where the WeChat Pay stand-in of this server answers for one order: the prepay id and the order's
+ * key in one path segment (the browser adapter takes the segment as it is).
+ */
+export function standInAddress(db: Db, prepayId: string): string {
+  return `/wxpay-standin/orders/${prepayId}_${orderSeal(db, prepayId)}`;
+}
+
+const STAND_IN_REF = /^(wx[0-9a-f]{32})_([A-Za-z0-9_-]{22})$/;
+
+/** The prepay id of a stand-in address's segment, or why it names no order: malformed, or a key that does not fit. */
+export function openStandInRef(db: Db, ref: string): { prepayId: string } | 'malformed' | 'wrong key' {
+  const match = STAND_IN_REF.exec(ref);
+  const prepayId = match?.[1];
+  const seal = match?.[2];
+  if (prepayId === undefined || seal === undefined) return 'malformed';
+  const expected = Buffer.from(orderSeal(db, prepayId));
+  const given = Buffer.from(seal);
+  return expected.length === given.length && timingSafeEqual(expected, given) ? { prepayId } : 'wrong key';
+}
 
 /** The stand-in's signing key: random, made once per database, never sent anywhere. */
 function signKey(db: Db): string {
@@ -72,7 +93,7 @@ export function createTopUpOrder(
       OrderNumber: row.OrderNumber,
       total_fee: yuan(row.TotalFeeFen),
       SourceAmount: yuan(row.SourceAmountFen),
-      standIn: standInAddress(row.PrepayId),
+      standIn: standInAddress(db, row.PrepayId),
     },
   };
 }

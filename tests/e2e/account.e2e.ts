@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, test, type AppDriver } from './fixtures';
+import { AppDriver, DEMO, expect, test } from './fixtures';
 
 const field = (app: AppDriver, testId: string) => app.top().getByTestId(testId).locator('input');
 
@@ -113,6 +113,45 @@ test.describe('account journeys', () => {
     // The choice is kept: a reload starts in English.
     await page.reload();
     await expect(app.top().getByRole('heading', { name: 'Member Login' })).toBeVisible();
+  });
+
+  test("guesses from elsewhere lock the account for new devices but not for the customer's own phone", async ({
+    app,
+    page,
+    server,
+    browser,
+  }) => {
+    const FRIEND = { account: 'friend@example.com', password: 'friend1234' };
+    await app.signInToHome(FRIEND.account, FRIEND.password);
+    await app.answerNoticeIfShown('不再提醒', 3000);
+    // Someone without this phone's device token uses up the account's failures.
+    const guess = (n: number) =>
+      fetch(`${server.url}/api/PhoneClient/PhoneLogin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ Email: FRIEND.account, Pwd: String(n).padStart(32, '0') }),
+      }).then((r) => r.json() as Promise<{ msg: string }>);
+    let last = '';
+    for (let n = 0; n < 40 && !last.startsWith('登录失败次数过多'); n++) {
+      last = (await guess(n)).msg;
+      if (last.startsWith('登录尝试过于频繁')) await page.waitForTimeout(1100 * Number(/(\d+)秒/.exec(last)?.[1] ?? 1));
+    }
+    expect(last).toMatch(/^登录失败次数过多/);
+
+    // The customer's phone signs in again all the same.
+    await signOut(app, page);
+    await app.signIn(FRIEND.account, FRIEND.password);
+    await app.expectPage('pages/index/index');
+
+    // A phone that never signed in to the account is refused for now.
+    const other = await browser.newContext({ viewport: page.viewportSize() ?? { width: 390, height: 844 } });
+    const otherApp = new AppDriver(await other.newPage(), server.url);
+    await otherApp.open();
+    await otherApp.signIn(FRIEND.account, FRIEND.password);
+    // (The sign-in screen shows its own refusal text for every refusal.)
+    await expect(otherApp.page.locator('.van-dialog').filter({ hasText: '登录失败' })).toBeVisible();
+    await otherApp.expectPage('pages/Login/Login');
+    await other.close();
   });
 
   test('a wrong password shows the refusal modal, keeps the account and empties the password', async ({ app, page }) => {

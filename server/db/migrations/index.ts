@@ -8,6 +8,7 @@ import { payments } from './008_payments';
 import { groups } from './009_groups';
 import { invitations } from './010_invitations';
 import { companyCurrency } from './011_companyCurrency';
+import { edgeLimits } from './012_edge_limits';
 import type { Migration } from './types';
 
 /** Every migration in order. A new one goes into a new numbered file and is appended here. */
@@ -22,4 +23,5 @@ export const MIGRATIONS: readonly Migration[] = [
   groups,
   invitations,
   companyCurrency,
+  edgeLimits,
 ];
