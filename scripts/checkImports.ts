@@ -1,4 +1,4 @@
-/** `npm run lint` runs this after eslint: the import rules of `importRules.ts` over src/ and shared/. */
+/** `npm run lint` runs this after eslint: the import rules of `importRules.ts` over src/, server/ and shared/. */
 
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -23,6 +23,7 @@ function collect(folder: string, into: Map<string, string>): void {
 
 const tree = new Map<string, string>();
 collect('src', tree);
+collect('server', tree);
 collect('shared', tree);
 const problems = checkImports(tree);
 for (const problem of problems) console.error(`${problem.file}: ${problem.message}`);

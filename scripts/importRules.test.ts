@@ -22,6 +22,33 @@ const BASE: Record<string, string> = {
   'src/testing/testDeps.ts': "import { PAGES } from '@/core/pageTable';",
   'src/core/pageTable.ts': "import { Route } from './routes';",
   'src/platform/nav/pageStack.test.ts': "import { PAGES } from '@/core/pageTable';",
+  'shared/method.ts': 'export const Method = {};',
+  'server/main.ts': "import { serve } from './serve';",
+  'server/serve.ts': "import { buildApp } from './app';\nimport { SEED_STEPS } from './seed/index';",
+  'server/operator/reset.ts': "import { SEED_STEPS } from '../seed/index';\nimport { openDataDir } from '../serve';",
+  'server/app.ts': "import { ROUTES } from './routes/index';\nimport { route } from './http/route';",
+  'server/seed/index.ts': "import { post } from '../wallet/ledger';",
+  'server/routes/index.ts': "import { post } from '../wallet/ledger';\nimport { waybillRecord } from '../records/waybills';",
+  'server/http/route.ts': "import { Method } from '../../shared/method';\nimport { sessionCustomer } from '../auth/sessions';",
+  'server/http/units.ts': "export { toUnits } from '../../shared/decimal';",
+  'server/auth/sessions.ts': "import type { CustomerRow } from '../store/customers';",
+  'server/records/waybills.ts':
+    "import { fromUnits } from '../http/units';\nimport type { WaybillRow } from '../store/waybills';",
+  'server/wallet/ledger.ts': "import { toUnits } from '../http/units';\nimport { entries } from '../store/walletEntries';",
+  'server/store/walletEntries.ts': "import { preparedFor } from '../db/prepared';",
+  'server/store/waybills.ts': '',
+  'server/store/customers.ts': '',
+  'server/db/prepared.ts': "import type { Db } from './open';",
+  'server/db/open.ts': '',
+  'server/testing/testApp.ts': "import { buildApp } from '../app';",
+  'server/routes/wallet.test.ts': "import { testApp } from '../testing/testApp';\nimport { Method } from '../../shared/method';",
+  'shared/contract/coupons.ts': "import Type from 'typebox';",
+  'server/http/contract.ts':
+    "import { Compile } from 'typebox/compile';\nimport { CONTRACT } from '../../shared/contract/coupons';",
+  'src/core/api/client.ts':
+    "import type { RequestAt } from '../../../shared/contract/coupons';\nimport { type Static } from 'typebox';",
+  'src/components/coupon.test.ts':
+    "import { Value } from 'typebox/value';\nimport { CONTRACT } from '../../shared/contract/coupons';",
 };
 
 function problemsWith(extra: Record<string, string>): string[] {
@@ -29,7 +56,7 @@ function problemsWith(extra: Record<string, string>): string[] {
 }
 
 describe('import rules', () => {
-  it('pass on a tree that keeps them (the registry, tests and shared parts included)', () => {
+  it('pass on a tree that keeps them (the registry, tests, shared parts and the server floors included)', () => {
     expect(problemsWith({})).toEqual([]);
   });
 
@@ -87,6 +114,54 @@ describe('import rules', () => {
       'app code importing the test helpers',
       { 'src/core/session.ts': "import { flush } from '@/testing/testDeps';" },
       /session\.ts: app code imports the test helper/,
+    ],
+    [
+      'the store importing a service above it',
+      { 'server/store/coupons.ts': "import { yuan } from '../wallet/money';", 'server/wallet/money.ts': '' },
+      /store\/coupons\.ts: imports server\/wallet\/money\.ts from a higher layer \(server\/wallet above server\/store\)/,
+    ],
+    [
+      'a service importing the routes',
+      { 'server/http/paging.ts': "import { homepageRoutes } from '../routes/homepage';", 'server/routes/homepage.ts': '' },
+      /http\/paging\.ts: imports server\/routes\/homepage\.ts from a higher layer/,
+    ],
+    [
+      'the routes importing the app',
+      { 'server/routes/support.ts': "import { buildApp } from '../app';" },
+      /routes\/support\.ts: imports server\/app\.ts from a higher layer \(server\/app\.ts above server\/routes\)/,
+    ],
+    [
+      'the server importing the client',
+      { 'server/routes/support.ts': "import { Route } from '../../src/core/routes';" },
+      /routes\/support\.ts: the server imports src\/core\/routes\.ts of the client/,
+    ],
+    [
+      'the client importing the server',
+      { 'src/core/money.ts': "import { yuan } from '../../server/wallet/money';", 'server/wallet/money.ts': '' },
+      /src\/core\/money\.ts: the client imports server\/wallet\/money\.ts of the server/,
+    ],
+    [
+      'a server module on no floor',
+      { 'server/uploads/budget.ts': "import type { Db } from '../db/open';" },
+      /server\/uploads\/budget\.ts: is on no floor of the server/,
+    ],
+    [
+      'server code importing its test helpers',
+      { 'server/routes/support.ts': "import { testApp } from '../testing/testApp';" },
+      /routes\/support\.ts: app code imports the test helper server\/testing\/testApp\.ts/,
+    ],
+    [
+      'the client importing the schema package for its values',
+      { 'src/core/api/check.ts': "import { Value } from 'typebox/value';" },
+      /check\.ts: imports the schema engine into the client \(typebox\/value\)/,
+    ],
+    [
+      'the client importing a declaration for its values',
+      {
+        'src/core/api/answers.ts': "import { CONTRACT, type DeclaredName } from '../../../shared/contract';",
+        'shared/contract/index.ts': "import Type from 'typebox';",
+      },
+      /answers\.ts: imports the schema engine into the client \(\.\.\/\.\.\/\.\.\/shared\/contract\)/,
     ],
     [
       'a circle',

@@ -1,14 +1,21 @@
 /**
- * The client's import rules, checked over the source text (no build needed):
+ * The import rules, checked over the source text (no build needed):
  *
- * - layers run one way: `pages/` → `components/` → `core/` → `platform/` → `shared/`; a module
- *   never imports from a layer above its own. The one way up is the shell's page registry: the
- *   shell finds the views (`core/shell/pageViews.ts`) through `pages/registry.ts`.
+ * - the client's layers run one way: `pages/` → `components/` → `core/` → `platform/` →
+ *   `shared/`; a module never imports from a layer above its own. The one way up is the shell's
+ *   page registry: the shell finds the views (`core/shell/pageViews.ts`) through `pages/registry.ts`.
+ * - the server's floors run one way too (see `SERVER_FLOORS`): the entry points, then the operator
+ *   and serving, the app, the routes, the services below the routes (wallet, freight, invitations,
+ *   records, http, auth, sso), the store, the database. A module may use its own floor and those
+ *   below; every server module stands on a floor, so a new folder is placed before it is used.
+ * - the client and the server meet only in `shared/`: neither imports the other's files.
  * - a page never imports another page: files of `pages/<Dir>/` import nothing of another
  *   directory, and a page's own files (`<Name>.vue`, `<Name>.page.ts`) nothing of the other
  *   pages of the same directory (what two pages share lives in `parts/` or in `components/`);
  * - no import circle, type-only imports included;
  * - app code never imports the test helpers of `testing/`.
+ * - the client takes the wire contract (`shared/contract`) and its schema package as types only:
+ *   the schema engine stays off the phone, where answers are read by the never-throwing readers.
  *
  * Tests (`*.test.ts`) and `testing/` may take real collaborators from any layer (the page
  * table, the memory platform), so the layer rule leaves them out; the other rules hold for them.
@@ -24,7 +31,22 @@ export interface ImportProblem {
   readonly message: string;
 }
 
-const LAYERS = ['shared', 'src/platform', 'src/core', 'src/components', 'src/pages'] as const;
+/** Folders and files of one floor, each a path prefix ("server/db" holds "server/db/open.ts"). */
+type Floor = readonly string[];
+
+const CLIENT_LAYERS: readonly Floor[] = [['shared'], ['src/platform'], ['src/core'], ['src/components'], ['src/pages']];
+
+/** Bottom first. The services floor may use itself: money units, records and the ledger lean on each other. */
+const SERVER_FLOORS: readonly Floor[] = [
+  ['shared'],
+  ['server/db', 'server/clock.ts', 'server/config.ts'],
+  ['server/store'],
+  ['server/wallet', 'server/freight', 'server/invitations', 'server/records', 'server/http', 'server/auth', 'server/sso'],
+  ['server/routes'],
+  ['server/app.ts', 'server/seed'],
+  ['server/serve.ts', 'server/operator'],
+  ['server/main.ts', 'server/operator.ts'],
+];
 
 /** The page registry, and the one module allowed to reach it from below. */
 const REGISTRY = 'src/pages/registry.ts';
@@ -39,6 +61,27 @@ const IMPORT_PATTERNS = [
   /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
   /<style\b[^>]*\bsrc=["']([^"']+)["']/g,
 ];
+
+/** Imports that bring values, not only types: `import { a, type B } from …`, `import a from …`, `export { a } from …`. */
+const VALUE_IMPORT = /\b(?:import|export)\s+(?!type\b)([^'"`;]*?)\bfrom\s*['"]([^'"]+)['"]/g;
+
+/** Specifiers imported for their values somewhere in the text (an import of types only is left out). */
+export function valueImportsOf(text: string): string[] {
+  const found = new Set<string>();
+  for (const match of withoutComments(text).matchAll(VALUE_IMPORT)) {
+    const names = match[1] ?? '';
+    const specifier = match[2] ?? '';
+    const braced = /^\s*\{([^}]*)\}\s*$/.exec(names);
+    const onlyTypes = braced !== null && (braced[1] ?? '').split(',').every((n) => n.trim() === '' || /^type\s/.test(n.trim()));
+    if (!onlyTypes) found.add(specifier);
+  }
+  return [...found];
+}
+
+/** The schema package and the declarations built with it: the client takes their types only. */
+function isSchemaModule(specifier: string, target: string | null): boolean {
+  return specifier === 'typebox' || specifier.startsWith('typebox/') || (target !== null && inPlace(target, 'shared/contract'));
+}
 
 function withoutComments(text: string): string {
   return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
@@ -62,12 +105,31 @@ function resolve(tree: SourceTree, from: string, specifier: string): string | nu
   return null;
 }
 
-function layerOf(file: string): number {
-  return LAYERS.findIndex((layer) => file === layer || file.startsWith(`${layer}/`));
+function inPlace(file: string, place: string): boolean {
+  return file === place || file.startsWith(`${place}/`);
+}
+
+/** The floor of a file in a tower and the prefix that placed it, or null. */
+function floorOf(floors: readonly Floor[], file: string): { index: number; place: string } | null {
+  for (const [index, floor] of floors.entries()) {
+    const place = floor.find((p) => inPlace(file, p));
+    if (place !== undefined) return { index, place };
+  }
+  return null;
+}
+
+function towerOf(file: string): 'client' | 'server' | null {
+  if (inPlace(file, 'src')) return 'client';
+  if (inPlace(file, 'server')) return 'server';
+  return null;
+}
+
+function isTestHelper(file: string): boolean {
+  return file.startsWith('src/testing/') || file.startsWith('server/testing/');
 }
 
 function isTest(file: string): boolean {
-  return /\.test\.ts$/.test(file) || file.startsWith('src/testing/');
+  return /\.test\.ts$/.test(file) || isTestHelper(file);
 }
 
 /** "Login" for anything under pages/Login/. */
@@ -81,14 +143,26 @@ function pageOf(file: string): string | null {
   return match ? `${match[1]}/${match[2]}` : null;
 }
 
+/** A server module outside every floor would escape the direction rule; tests and their helpers need none. */
+function placeProblem(file: string): string | null {
+  if (towerOf(file) !== 'server' || isTest(file) || floorOf(SERVER_FLOORS, file) !== null) return null;
+  return 'is on no floor of the server: add its folder to SERVER_FLOORS in scripts/importRules.ts';
+}
+
 function layerProblem(file: string, target: string): string | null {
   if (isTest(file)) return null;
-  if (target.startsWith('src/testing/')) return `app code imports the test helper ${target}`;
+  if (isTestHelper(target)) return `app code imports the test helper ${target}`;
   if (target === REGISTRY && REGISTRY_USERS.includes(file)) return null;
-  const from = layerOf(file);
-  const to = layerOf(target);
-  if (from < 0 || to < 0 || to <= from) return null;
-  return `imports ${target} from a higher layer (${LAYERS[to]} above ${LAYERS[from]})`;
+  const fromTower = towerOf(file);
+  const toTower = towerOf(target);
+  if (fromTower !== null && toTower !== null && fromTower !== toTower) {
+    return `the ${fromTower} imports ${target} of the ${toTower}: what both use lives in shared/`;
+  }
+  const floors = (toTower ?? fromTower) === 'server' ? SERVER_FLOORS : CLIENT_LAYERS;
+  const from = floorOf(floors, file);
+  const to = floorOf(floors, target);
+  if (from === null || to === null || to.index <= from.index) return null;
+  return `imports ${target} from a higher layer (${to.place} above ${from.place})`;
 }
 
 function pageProblem(file: string, target: string): string | null {
@@ -145,6 +219,8 @@ export function checkImports(tree: SourceTree): ImportProblem[] {
   const graph = new Map<string, string[]>();
   for (const [file, text] of [...tree].sort(([a], [b]) => a.localeCompare(b))) {
     if (!/\.(ts|vue)$/.test(file)) continue;
+    const unplaced = placeProblem(file);
+    if (unplaced) problems.push({ file, message: unplaced });
     const targets: string[] = [];
     for (const specifier of importsOf(text)) {
       const target = resolve(tree, file, specifier);
@@ -154,6 +230,12 @@ export function checkImports(tree: SourceTree): ImportProblem[] {
       if (problem) problems.push({ file, message: problem });
     }
     graph.set(file, targets);
+    if (towerOf(file) === 'client' && !isTest(file)) {
+      for (const specifier of valueImportsOf(text)) {
+        if (isSchemaModule(specifier, resolve(tree, file, specifier)))
+          problems.push({ file, message: `imports the schema engine into the client (${specifier}): import its types only` });
+      }
+    }
   }
   for (const circle of circles(graph)) problems.push({ file: circle[0] ?? '', message: `import circle: ${circle.join(' → ')}` });
   return problems;

@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { Method, type MethodName } from '../../src/core/api/method';
+import { endpointOf, type RequestOf } from '../../shared/contract';
+import { Method, type MethodName } from '../../shared/method';
 import type { AccessPolicy } from '../auth/policy';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
 import type { SsoRuntime } from '../sso/runtime';
-import { sessionCustomer } from '../store/sessions';
+import { sessionCustomer } from '../auth/sessions';
 import type { CustomerRow } from '../store/customers';
+import { refusalOf, type Refusals } from './contract';
 import { refuse, type Envelope } from './envelope';
 import { Msg } from './messages';
+import { otherCustomer } from './ownership';
 import { asBody, text, type Body } from './read';
 
 /** What every handler gets besides the body. */
@@ -59,25 +62,53 @@ export interface CustomerContext extends RequestContext {
 
 type Answer = Envelope | Promise<Envelope>;
 
-export type RouteDef =
-  | { name: MethodName; auth: false; handler: (body: Body, ctx: RequestContext) => Answer }
-  | { name: MethodName; auth: true; handler: (body: Body, ctx: CustomerContext) => Answer };
+/** The body a handler reads: outside input, with the declared fields already checked. */
+export type BodyOf<N extends MethodName> = Body & Readonly<RequestOf<N>>;
+
+/** What the edge checks before a handler runs, besides the session. */
+interface EdgeRules {
+  /** The field naming the caller (`Id`, `CustomerId`): any other customer is refused first. */
+  owner?: string;
+  /** Refusal texts of declared fields, where a broken field has its own. */
+  refusals?: Refusals;
+}
+
+export type RouteDef = EdgeRules &
+  (
+    | { name: MethodName; auth: false; handler: (body: Body, ctx: RequestContext) => Answer }
+    | { name: MethodName; auth: true; handler: (body: Body, ctx: CustomerContext) => Answer }
+  );
 
 /**
  * One API operation, named as in the endpoint table. With `auth: true` the body's `Token` must
  * belong to an active customer, who is handed to the handler; otherwise the call is refused
- * before the handler runs.
+ * before the handler runs. Then, in this order, the `owner` field must name that customer and
+ * the body must keep the endpoint's declared request (`shared/contract`); the handler is left
+ * the rules a declaration cannot say.
  */
-export function route(name: MethodName, opts: { auth: false }, handler: (body: Body, ctx: RequestContext) => Answer): RouteDef;
-export function route(name: MethodName, opts: { auth: true }, handler: (body: Body, ctx: CustomerContext) => Answer): RouteDef;
-export function route(
-  name: MethodName,
-  opts: { auth: boolean },
-  handler: ((body: Body, ctx: RequestContext) => Answer) | ((body: Body, ctx: CustomerContext) => Answer),
+export function route<N extends MethodName>(
+  name: N,
+  opts: { auth: false } & EdgeRules,
+  handler: (body: BodyOf<N>, ctx: RequestContext) => Answer,
+): RouteDef;
+export function route<N extends MethodName>(
+  name: N,
+  opts: { auth: true } & EdgeRules,
+  handler: (body: BodyOf<N>, ctx: CustomerContext) => Answer,
+): RouteDef;
+export function route<N extends MethodName>(
+  name: N,
+  opts: { auth: boolean } & EdgeRules,
+  handler: ((body: BodyOf<N>, ctx: RequestContext) => Answer) | ((body: BodyOf<N>, ctx: CustomerContext) => Answer),
 ): RouteDef {
+  const rules: EdgeRules = {
+    ...(opts.owner !== undefined ? { owner: opts.owner } : {}),
+    ...(opts.refusals !== undefined ? { refusals: opts.refusals } : {}),
+  };
+  // The edge has checked the declared fields before the handler reads them as declared.
   return opts.auth
-    ? { name, auth: true, handler: handler as (body: Body, ctx: CustomerContext) => Answer }
-    : { name, auth: false, handler: handler as (body: Body, ctx: RequestContext) => Answer };
+    ? { name, auth: true, ...rules, handler: handler as (body: Body, ctx: CustomerContext) => Answer }
+    : { name, auth: false, ...rules, handler: handler as (body: Body, ctx: RequestContext) => Answer };
 }
 
 export function apiPath(name: MethodName): string {
@@ -122,12 +153,25 @@ export function registerRoutes(app: FastifyInstance, routes: readonly RouteDef[]
   }
 }
 
+/** The refusal of the declared request, or null when the body keeps it (or none is declared yet). */
+function declaredRefusal(r: RouteDef, body: Body): string | null {
+  const endpoint = endpointOf(r.name);
+  return endpoint === undefined ? null : refusalOf(endpoint, body, r.refusals);
+}
+
 async function answer(r: RouteDef, rawBody: unknown, base: RequestContext): Promise<Envelope> {
   const body = asBody(rawBody);
-  if (!r.auth) return r.handler(body, base);
+  if (!r.auth) {
+    const refusal = declaredRefusal(r, body);
+    return refusal !== null ? refuse(refusal) : r.handler(body, base);
+  }
   const token = text(body, 'Token');
   const customer =
     token === null || token === '' ? undefined : sessionCustomer(base.db, token, base.clock.now(), base.policy.sessions);
   if (token === null || customer === undefined) return refuse(Msg.notSignedIn);
+  const denied = r.owner === undefined ? null : otherCustomer(body, r.owner, customer);
+  if (denied !== null) return denied;
+  const refusal = declaredRefusal(r, body);
+  if (refusal !== null) return refuse(refusal);
   return r.handler(body, { ...base, customer, token });
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate } from '../db/migrate';
 import { openDatabase, type Db } from '../db/open';
 import { seedIfEmpty } from '../seed/index';
-import { parcelByNumber, parcelRecord, photosOf } from '../store/parcels';
+import { parcelByNumber, photosOf } from '../store/parcels';
+import { parcelRecord } from '../records/parcels';
 import { parseReceiveArgs } from './receive';
 import { runVerb } from './verbs';
 

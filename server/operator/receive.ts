@@ -1,6 +1,7 @@
 import { inTransaction } from '../db/transaction';
 import { toUnits } from '../http/units';
-import { parcelByNumber, parcelRecord, PENDING, receiveParcel } from '../store/parcels';
+import { parcelByNumber, PENDING, receiveParcel } from '../store/parcels';
+import { parcelRecord } from '../records/parcels';
 import { settleArrival, waybillById, waybillIdOfParcel } from '../store/waybills';
 import { wordsVerb } from './verb';
 
@@ -71,9 +72,9 @@ export const receive = wordsVerb({
       settleArrival(db, parcel.Id);
     });
     const stored = parcelByNumber(db, parsed.number);
-    const record = stored ? parcelRecord(stored) : {};
+    const record = stored ? parcelRecord(stored) : undefined;
     out(
-      `Received ${parcel.ExpressNO} for customer ${parcel.CustomerId}: ${String(record.Weight)} kg, ${String(record.Volume)} m³, ${parsed.photos} photo(s); now "${String(record.Status)}".`,
+      `Received ${parcel.ExpressNO} for customer ${parcel.CustomerId}: ${String(record?.Weight)} kg, ${String(record?.Volume)} m³, ${parsed.photos} photo(s); now "${String(record?.Status)}".`,
     );
     const waybillId = waybillIdOfParcel(db, parcel.Id);
     const waybill = waybillId === undefined ? undefined : waybillById(db, waybillId);

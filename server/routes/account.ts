@@ -5,7 +5,6 @@ import { accountKeyOf, beginSignIn, signInSucceeded } from '../auth/signInLimite
 import { inTransaction } from '../db/transaction';
 import { ok, refuse } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
-import { otherCustomer } from '../http/ownership';
 import { has, id, text } from '../http/read';
 import { route, type RouteDef } from '../http/route';
 import { companyById } from '../store/companies';
@@ -22,7 +21,7 @@ import { acceptedInviter, giveFriendCoupon } from '../invitations/rebates';
 import { recordRegistration, registrationsFrom } from '../store/registrations';
 import { isSalespersonOf } from '../store/salespeople';
 import { localDate } from '../wallet/dates';
-import { endOtherSessions, openSession, sessionIsOpen } from '../store/sessions';
+import { endOtherSessions, openSession, sessionIsOpen } from '../auth/sessions';
 import { isProfileEmail, isProfilePhone, isRegistrationEmail, isRegistrationPhone, MAX_EMAIL_LENGTH } from './accountForms';
 
 const MAX_CLIENT_ID_LENGTH = 200;
@@ -115,17 +114,13 @@ export const accountRoutes: readonly RouteDef[] = [
     });
   }),
 
-  route('QueryCustomer', { auth: true }, (body, { customer }) => {
-    const denied = otherCustomer(body, 'Id', customer);
-    if (denied !== null) return denied;
+  route('QueryCustomer', { auth: true, owner: 'Id' }, (body, { customer }) => {
     // `Number` narrows the query: the sign-in screen confirms a stored session by it.
     if (has(body, 'Number') && text(body, 'Number') !== customer.Number) return ok([]);
     return ok([customerRecord(customer)]);
   }),
 
-  route('ModifyCustomer', { auth: true }, async (body, { db, customer, token, clock, policy }) => {
-    const denied = otherCustomer(body, 'Id', customer);
-    if (denied !== null) return denied;
+  route('ModifyCustomer', { auth: true, owner: 'Id' }, async (body, { db, customer, token, clock, policy }) => {
     if (has(body, 'Number') && text(body, 'Number') !== customer.Number) return refuse(Msg.notYours);
 
     if (has(body, 'Pwd')) {

@@ -110,9 +110,7 @@ export function ownAddress(db: Db, body: Body, key: string, customer: CustomerRo
 }
 
 export const addressRoutes: readonly RouteDef[] = [
-  route('QueryCustomerAddress', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
+  route('QueryCustomerAddress', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const paging = pageArgs(body, { page: 1, limit: MAX_PAGE_SIZE }, MAX_PAGE_SIZE);
     if ('code' in paging) return paging;
     return ok(addressesOf(db, customer.Id, paging.page, paging.limit).map(addressRecord));

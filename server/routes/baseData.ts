@@ -1,7 +1,7 @@
 import type { Db } from '../db/open';
 import { ok, refuse } from '../http/envelope';
 import { badField } from '../http/messages';
-import { has, id, number, text } from '../http/read';
+import { has, number, text } from '../http/read';
 import { route, type RouteDef } from '../http/route';
 import { companiesByHost, companyById, companyRecord, localTenants, type CompanyRow } from '../store/companies';
 
@@ -33,11 +33,8 @@ export const baseDataRoutes: readonly RouteDef[] = [
   // Asked before sign-in (no token): by the site address the client runs at, or by company id.
   route('QueryCompany', { auth: false }, (body, { db, host }) => {
     const forbid = has(body, 'ForbidStatus') ? number(body, 'ForbidStatus') : null;
-    if (has(body, 'ForbidStatus') && forbid === null) return refuse(badField('ForbidStatus'));
     if (has(body, 'Id')) {
-      const companyId = id(body, 'Id');
-      if (companyId === null) return refuse(badField('Id'));
-      const row = companyById(db, companyId, forbid);
+      const row = companyById(db, Number(body.Id), forbid);
       return ok(row === undefined ? [] : [companyRecord(row)]);
     }
     const domain = has(body, 'DomainName') ? text(body, 'DomainName') : '';

@@ -1,8 +1,5 @@
 import type { Db } from '../db/open';
 import { ok, refuse, type Envelope } from '../http/envelope';
-import { badField } from '../http/messages';
-import { otherCustomer } from '../http/ownership';
-import { id } from '../http/read';
 import { route, type RouteDef } from '../http/route';
 import { heldCoupon, insertReceivedCoupon, offerById, takeFromStock, type OfferRow } from '../store/coupons';
 import type { CustomerRow } from '../store/customers';
@@ -37,11 +34,7 @@ function receive(db: Db, customer: CustomerRow, couponId: number): Envelope {
 }
 
 export const couponRoutes: readonly RouteDef[] = [
-  route('ReceiveCoupon', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
-    const couponId = id(body, 'CouponId');
-    if (couponId === null) return refuse(badField('CouponId'));
-    return receive(db, customer, couponId);
-  }),
+  route('ReceiveCoupon', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) =>
+    receive(db, customer, Number(body.CouponId)),
+  ),
 ];

@@ -17,7 +17,6 @@ import {
   modifyParcel,
   parcelById,
   parcelByNumber,
-  parcelRecord,
   PENDING,
   photoAddress,
   photosOf,
@@ -26,6 +25,7 @@ import {
   type ParcelRow,
   type ProductRow,
 } from '../store/parcels';
+import { parcelRecord } from '../records/parcels';
 import { findSupportInfo } from '../store/supportInfo';
 
 const MAX_NUMBERS_PER_FORECAST = 100;
@@ -187,9 +187,7 @@ export const expressRoutes: readonly RouteDef[] = [
     return forecastParcels(db, body, customer);
   }),
 
-  route('QueryPackage', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
+  route('QueryPackage', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const keywords = boundedText(body, 'Keywords', MAX_KEYWORDS);
     if (!keywords.ok) return keywords.refusal;
     const formNo = has(body, 'FormNO') ? text(body, 'FormNO') : 'all_Parcel';
@@ -201,9 +199,7 @@ export const expressRoutes: readonly RouteDef[] = [
     return ok(rows.map(parcelRecord));
   }),
 
-  route('QueryExpressById', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
+  route('QueryExpressById', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const parcel = ownParcel(db, body, customer);
     if (!parcel.ok) return parcel.refusal;
     return ok([{ ...parcelRecord(parcel.value), ProductCollection: productsOf(db, parcel.value.Id) }]);

@@ -8,12 +8,12 @@ import {
   customerGroups,
   groupCities,
   groupCounts,
-  groupParcelRecord,
   groupParcels,
   groupRecord,
   searchGroups,
   tieParcelToGroup,
 } from '../store/groups';
+import { groupParcelRecord } from '../records/parcels';
 import { forecastParcels } from './express';
 import { GroupMsg } from './groupMessages';
 import { companyGroup, natureRefusal } from './groupOrder';

@@ -1,6 +1,6 @@
 import { ok, refuse } from '../http/envelope';
-import { badField, Msg } from '../http/messages';
-import { has, id, text } from '../http/read';
+import { Msg } from '../http/messages';
+import { has, text } from '../http/read';
 import { route, type RouteDef } from '../http/route';
 import { activitiesOf, activityRecord } from '../store/activities';
 import { currentNotice, noticeRecord } from '../store/notices';
@@ -35,11 +35,7 @@ export const homeRoutes: readonly RouteDef[] = [
   // The warehouses of the customer's company. A SaleerId may be sent, but only the customer's own:
   // another salesperson's warehouses are not this customer's to see.
   route('QueryStock', { auth: true }, (body, { db, customer }) => {
-    if (has(body, 'SaleerId')) {
-      const saleer = id(body, 'SaleerId');
-      if (saleer === null) return refuse(badField('SaleerId'));
-      if (saleer !== customer.SaleerId) return refuse(Msg.notYours);
-    }
+    if (has(body, 'SaleerId') && Number(body.SaleerId) !== customer.SaleerId) return refuse(Msg.notYours);
     return ok(stocksFor(db, customer.CompanyId, customer.SaleerId).map(stockRecord));
   }),
 ];

@@ -1,16 +1,9 @@
 import { ok } from '../http/envelope';
-import { otherCustomer } from '../http/ownership';
 import { route, type RouteDef } from '../http/route';
 import type { Db } from '../db/open';
 import { countParcels, PENDING, STORED } from '../store/parcels';
+import type { CountRow } from './countRow';
 import { waybillCountRows } from './waybillCounts';
-
-/** One count of the home counters: `Number` is the row's code, `Status` its word. */
-export interface CountRow {
-  Number: string;
-  Status: string;
-  Count: number;
-}
 
 /** Counters by area; the waybill counters join this list. */
 export const COUNT_SOURCES: ReadonlyArray<(db: Db, customerId: number) => CountRow[]> = [
@@ -23,9 +16,7 @@ export const COUNT_SOURCES: ReadonlyArray<(db: Db, customerId: number) => CountR
 ];
 
 export const homepageRoutes: readonly RouteDef[] = [
-  route('QueryHomepageCount', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'Id', customer);
-    if (denied !== null) return denied;
+  route('QueryHomepageCount', { auth: true, owner: 'Id' }, (_body, { db, customer }) => {
     return ok(COUNT_SOURCES.flatMap((source) => source(db, customer.Id)));
   }),
 ];

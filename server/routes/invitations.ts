@@ -1,24 +1,19 @@
 import { ok, refuse } from '../http/envelope';
 import { badField } from '../http/messages';
-import { otherCustomer } from '../http/ownership';
 import { has, text } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import { invitedCustomers, invitedRecord, REBATE_STATUSES, rebateRecord, rebatesOf } from '../store/invitations';
+import { invitedCustomers, REBATE_STATUSES, rebatesOf } from '../store/invitations';
+import { invitedRecord, rebateRecord } from '../records/invitations';
 
 /** The caller's invited friends and the rebates their waybills earned; only ever the caller's own. */
 export const invitationRoutes: readonly RouteDef[] = [
-  route('QueryInvitedCustomers', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'Id', customer);
-    if (denied !== null) return denied;
-    if (has(body, 'Keywords') && text(body, 'Keywords') === null) return refuse(badField('Keywords'));
+  route('QueryInvitedCustomers', { auth: true, owner: 'Id' }, (body, { db, customer }) => {
     const keywords = (text(body, 'Keywords') ?? '').trim().toLowerCase();
     const rows = invitedCustomers(db, customer.Id).map(invitedRecord);
     return ok(keywords === '' ? rows : rows.filter((r) => String(r.CustomerName).toLowerCase().includes(keywords)));
   }),
 
-  route('QueryReturnCommissionWaybillInfo', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'Id', customer);
-    if (denied !== null) return denied;
+  route('QueryReturnCommissionWaybillInfo', { auth: true, owner: 'Id' }, (body, { db, customer }) => {
     // Absent, null or "" lists every state; anything else must be one of the two.
     const status = has(body, 'ReturnCommissionStatus') ? text(body, 'ReturnCommissionStatus') : '';
     if (status === null || (status !== '' && !REBATE_STATUSES.includes(status)))

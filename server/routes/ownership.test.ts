@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MethodName } from '../../src/core/api/method';
+import type { MethodName } from '../../shared/method';
 import { md5Hex } from '../auth/md5';
 import { Msg } from '../http/messages';
 import { SECOND_CUSTOMER_ADDRESS_ID } from '../seed/addresses';

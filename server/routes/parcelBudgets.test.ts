@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MethodName } from '../../src/core/api/method';
+import type { MethodName } from '../../shared/method';
 import { Msg } from '../http/messages';
 import { SECOND_CUSTOMER_ID } from '../seed/customers';
 import { parcelByNumber, PENDING, receiveParcel } from '../store/parcels';

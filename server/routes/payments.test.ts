@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MethodName } from '../../src/core/api/method';
+import type { MethodName } from '../../shared/method';
 import { Msg } from '../http/messages';
 import { waybillById, type WaybillRow } from '../store/waybills';
 import { balanceOf, credit, moneyTables, operator, packSecondCustomersWaybill, waybillIn } from '../testing/paymentFixture';

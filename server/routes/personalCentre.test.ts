@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MethodName } from '../../src/core/api/method';
+import type { MethodName } from '../../shared/method';
 import { SECOND_SIGN_IN, testApp, type TestApp } from '../testing/testApp';
 import { WalletMsg } from './walletMessages';
 

@@ -1,11 +1,12 @@
 import { ok, refuse } from '../http/envelope';
 import { badField } from '../http/messages';
-import { otherCustomer } from '../http/ownership';
 import { has, number, text, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
 import { activitiesOf } from '../store/activities';
-import { couponLinesOf, couponRecord, type CouponLineRow } from '../store/coupons';
-import { heldCardRecord, heldCardsOf, memberCardRecord, memberCardsOf } from '../store/memberCards';
+import { couponLinesOf, type CouponLineRow } from '../store/coupons';
+import { couponRecord } from '../records/coupons';
+import { heldCardsOf, memberCardsOf } from '../store/memberCards';
+import { heldCardRecord, memberCardRecord } from '../records/memberCards';
 import { markMessagesSeen, pushMessageRecord, SEEN, unreadMessagesOf } from '../store/pushMessages';
 import { localDate } from '../wallet/dates';
 import { WalletMsg } from './walletMessages';
@@ -16,68 +17,52 @@ const MAX_BIZ_TYPES = 10;
 const MAX_BIZ_TYPE_LENGTH = 40;
 const MAX_CARD_NUMBER = 40;
 
-/** `ForbidStatus` when sent (a number), else any; undefined for a value that is not a number. */
-function forbidStatusOf(body: Body): number | null | undefined {
-  if (!has(body, 'ForbidStatus')) return null;
-  return number(body, 'ForbidStatus') ?? undefined;
+/** `ForbidStatus` when sent (a number, as declared), else any. */
+function forbidStatusOf(body: Body): number | null {
+  return has(body, 'ForbidStatus') ? number(body, 'ForbidStatus') : null;
 }
 
-/** An optional flag filter of the coupon list: 1/0 or true/false; undefined for anything else. */
-function flag(body: Body, key: string): boolean | null | undefined {
+/** An optional flag filter of the coupon list (1/0 or true/false, as declared); null for none. */
+function flag(body: Body, key: string): boolean | null {
   if (!has(body, key)) return null;
   const v = body[key];
-  if (v === true || v === 1 || v === '1') return true;
-  if (v === false || v === 0 || v === '0') return false;
-  return undefined;
+  return v === true || v === 1 || v === '1';
 }
 
 export const personalCentreRoutes: readonly RouteDef[] = [
   // Cards of the caller's company; `Number` asks for one card (the VIP centre).
   route('QueryMemberCard', { auth: true }, (body, { db, customer }) => {
     const forbidStatus = forbidStatusOf(body);
-    if (forbidStatus === undefined) return refuse(badField('ForbidStatus'));
     const cardNumber = has(body, 'Number') ? text(body, 'Number') : null;
-    if (has(body, 'Number') && (cardNumber === null || cardNumber.length > MAX_CARD_NUMBER)) return refuse(badField('Number'));
+    if (cardNumber !== null && cardNumber.length > MAX_CARD_NUMBER) return refuse(badField('Number'));
     const cards = memberCardsOf(db, customer.CompanyId, { forbidStatus, number: cardNumber?.trim() || null });
     return ok(cards.map(memberCardRecord));
   }),
 
-  route('QueryMemberCardbyCustomer', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
-    const forbidStatus = forbidStatusOf(body);
-    if (forbidStatus === undefined) return refuse(badField('ForbidStatus'));
-    return ok(heldCardsOf(db, customer.Id, forbidStatus).map(heldCardRecord));
-  }),
+  route('QueryMemberCardbyCustomer', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) =>
+    ok(heldCardsOf(db, customer.Id, forbidStatusOf(body)).map(heldCardRecord)),
+  ),
 
   // Every coupon the customer may see: offers still to be received (no CustomerId) and the
   // customer's own. `Received`, `Used` and `Expired`, when sent, narrow the list to those flags.
-  route('QueryCouponbyCustomer', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
-    const filters: [keyof CouponLineRow, boolean | null | undefined][] = [
+  route('QueryCouponbyCustomer', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
+    const filters: [keyof CouponLineRow, boolean | null][] = [
       ['Received', flag(body, 'Received')],
       ['Used', flag(body, 'Used')],
       ['Expired', flag(body, 'Expired')],
     ];
-    const bad = filters.find(([, v]) => v === undefined);
-    if (bad !== undefined) return refuse(badField(bad[0]));
     const lines = couponLinesOf(db, customer.CompanyId, customer.Id, localDate()).filter((line) =>
-      filters.every(([key, wanted]) => wanted === null || wanted === undefined || (line[key] === 1) === wanted),
+      filters.every(([key, wanted]) => wanted === null || (line[key] === 1) === wanted),
     );
     return ok(lines.map(couponRecord));
   }),
 
   // The message calls name the customer by `OpenId`, which carries the customer's Id.
-  route('QueryOfflinePushMessage', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'OpenId', customer);
-    if (denied !== null) return denied;
-    return ok(unreadMessagesOf(db, customer.Id).map(pushMessageRecord));
-  }),
+  route('QueryOfflinePushMessage', { auth: true, owner: 'OpenId' }, (_body, { db, customer }) =>
+    ok(unreadMessagesOf(db, customer.Id).map(pushMessageRecord)),
+  ),
 
-  route('ModifyOfflinePushMessage', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'OpenId', customer);
-    if (denied !== null) return denied;
+  route('ModifyOfflinePushMessage', { auth: true, owner: 'OpenId' }, (body, { db, customer }) => {
     if (text(body, 'Status') !== SEEN) return refuse(WalletMsg.statusInvalid);
     return ok(markMessagesSeen(db, customer.Id));
   }),

@@ -12,7 +12,7 @@ import { ok, refuse, type Envelope } from '../http/envelope';
 import { Msg } from '../http/messages';
 import { inFlightBounds } from '../http/inFlight';
 import type { CustomerRow } from '../store/customers';
-import { sessionCustomer } from '../store/sessions';
+import { sessionCustomer } from '../auth/sessions';
 import {
   insertReceiptFile,
   looseReceiptFiles,

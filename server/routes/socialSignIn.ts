@@ -9,7 +9,7 @@ import { facebookIdentity, lineIdentity, tiktokIdentity, weChatIdentity, type Id
 import type { OAuthProvider } from '../sso/settings';
 import { companyById, type CompanyRow } from '../store/companies';
 import { customerById, customerRecord, type CustomerRow } from '../store/customers';
-import { openSession } from '../store/sessions';
+import { openSession } from '../auth/sessions';
 import { bindIdentity, boundCustomerId, type SocialProvider } from '../store/socialIdentities';
 import { linkOffer, PROVIDER_NAMES } from './socialLink';
 import { SocialMsg } from './socialMessages';

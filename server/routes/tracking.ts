@@ -4,7 +4,7 @@ import { ok, refuse } from '../http/envelope';
 import { Msg } from '../http/messages';
 import { has, id, text, type Body } from '../http/read';
 import { route, type RequestContext, type RouteDef } from '../http/route';
-import { sessionCustomer } from '../store/sessions';
+import { sessionCustomer } from '../auth/sessions';
 import type { Db } from '../db/open';
 import { createAddressWindow, type AddressWindow } from '../http/addressWindow';
 import { customerWaybillsByKeyword, tracksOf, waybillsByKeyword, type TrackRow } from '../store/waybills';

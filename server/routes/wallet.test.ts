@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MethodName } from '../../src/core/api/method';
+import type { MethodName } from '../../shared/method';
 import { Msg } from '../http/messages';
 import { SECOND_SIGN_IN, testApp, type TestApp } from '../testing/testApp';
-import { uploadVoucher } from '../testing/upload';
+import { receiptForm } from '../testing/upload';
 import { approveReceipt, rejectReceipt } from '../wallet/receiptReview';
 import { localDate } from '../wallet/dates';
 import { WalletMsg } from './walletMessages';
@@ -22,17 +22,7 @@ const balance = async () => rows((await call('QueryCustomerBalance', { Id: 1 }))
 const table = (name: string) => JSON.stringify(t.db.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all());
 
 async function receiptBody(extra: Row = {}): Promise<Row> {
-  return {
-    CustomerId: 1,
-    CompanyId: 1,
-    CurrencyId: 1,
-    Amount: '150.5',
-    PaidDate: '2024-5-8 09:30:00',
-    BankId: 1,
-    FileName: await uploadVoucher(t.app, Token),
-    Remarks: '(小程序)VN10001',
-    ...extra,
-  };
+  return { ...(await receiptForm(t.app, Token)), ...extra };
 }
 
 describe('QueryCustomerBalance', () => {

@@ -4,18 +4,19 @@ import { otherCustomer } from '../http/ownership';
 import { has, id, number, text, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
 import { activeBankAccount, bankAccountRecord, bankAccountsOf } from '../store/bankAccounts';
-import { rateRecord, ratesOf } from '../store/currencies';
+import { ratesOf } from '../store/currencies';
+import { rateRecord } from '../records/rates';
 import {
   insertReceipt,
   receiptById,
   receiptFile,
   receiptFileInUse,
-  receiptRecord,
   receiptsOf,
   removeReceipt,
   removeReceiptFile,
   waitingReceiptCount,
 } from '../store/receipts';
+import { receiptRecord } from '../records/receipts';
 import { entriesOf } from '../store/walletEntries';
 import { localDate, paidDateTime } from '../wallet/dates';
 import { balanceFen, entryRecord, inWalletTransaction } from '../wallet/ledger';
@@ -60,9 +61,7 @@ function notInFuture(paidDate: string): boolean {
 }
 
 export const walletRoutes: readonly RouteDef[] = [
-  route('QueryCustomerBalance', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'Id', customer);
-    if (denied !== null) return denied;
+  route('QueryCustomerBalance', { auth: true, owner: 'Id' }, (_body, { db, customer }) => {
     return ok([
       {
         CustomerId: customer.Id,
@@ -73,9 +72,7 @@ export const walletRoutes: readonly RouteDef[] = [
     ]);
   }),
 
-  route('QueryTransactionRecords', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
+  route('QueryTransactionRecords', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const page = paging(body);
     if (!page.ok) return page.refusal;
     return ok(entriesOf(db, customer.Id, page.value).map(entryRecord));
@@ -91,7 +88,6 @@ export const walletRoutes: readonly RouteDef[] = [
     const currency = has(body, 'CurrencyId') ? id(body, 'CurrencyId') : customer.CurrencyId;
     if (currency === null) return refuse(badField('CurrencyId'));
     const forbidStatus = has(body, 'ForbidStatus') ? number(body, 'ForbidStatus') : null;
-    if (has(body, 'ForbidStatus') && forbidStatus === null) return refuse(badField('ForbidStatus'));
     return ok(ratesOf(db, customer.CompanyId, currency, forbidStatus).map(rateRecord));
   }),
 
@@ -146,9 +142,7 @@ export const walletRoutes: readonly RouteDef[] = [
     return ok(receiptId, WalletMsg.receiptFiled);
   }),
 
-  route('QueryReceipt', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
+  route('QueryReceipt', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const page = paging(body);
     if (!page.ok) return page.refusal;
     return ok(receiptsOf(db, customer.Id, page.value).map(receiptRecord));
@@ -156,9 +150,7 @@ export const walletRoutes: readonly RouteDef[] = [
 
   // Only the caller's own receipt, and only until staff approved it (a refused one may go too).
   route('DeleteReceipt', { auth: true }, (body, { db, customer, settings }) => {
-    const receiptId = id(body, 'Id');
-    if (receiptId === null) return refuse(badField('Id'));
-    const receipt = receiptById(db, receiptId);
+    const receipt = receiptById(db, Number(body.Id));
     if (receipt === undefined) return refuse(WalletMsg.receiptNotFound);
     if (receipt.CustomerId !== customer.Id) return refuse(Msg.notYours);
     if (receipt.AuditStatus !== 0) return refuse(WalletMsg.receiptChecked);

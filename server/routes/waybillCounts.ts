@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { PaymentStatus, waybillCounts, WaybillStatus } from '../store/waybills';
-import type { CountRow } from './homepage';
+import type { CountRow } from './countRow';
 
 const PENDING_WORK: readonly string[] = [WaybillStatus.allArrived, WaybillStatus.processing];
 const READY: readonly string[] = [

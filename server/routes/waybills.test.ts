@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MethodName } from '../../src/core/api/method';
+import type { MethodName } from '../../shared/method';
 import { md5Hex } from '../auth/md5';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';

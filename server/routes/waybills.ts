@@ -23,9 +23,9 @@ import {
   waybillIdOfParcel,
   waybillPhotoAddress,
   waybillPhotos,
-  waybillRecord,
   type WaybillRow,
 } from '../store/waybills';
+import { waybillRecord } from '../records/waybills';
 import { ownAddress } from './addresses';
 import { groupDestination, groupTermsRefusal, isGroupOrder, misplacedParcel, type Destination } from './groupOrder';
 import { WaybillMsg } from './waybillMessages';
@@ -222,11 +222,9 @@ function isConstraint(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'code' in error && String(error.code).startsWith('SQLITE_CONSTRAINT');
 }
 
-/** The caller's waybills, ordinary or group ones, paged and filtered as the lists ask. */
+/** The caller's waybills, ordinary or group ones, paged and filtered as the lists ask (the route has checked `CustomerId`). */
 function waybillList(group: boolean) {
   return (body: Body, { db, customer }: CustomerContext): Envelope => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
     const keywords = optionalText(body, 'Keywords', MAX_KEYWORDS, badField('Keywords'));
     if ('refusal' in keywords) return keywords.refusal;
     const formNo = has(body, 'FormNO') ? text(body, 'FormNO') : 'SY';
@@ -295,13 +293,11 @@ export const waybillRoutes: readonly RouteDef[] = [
     }
   }),
 
-  route('QueryWayBillbyH5', { auth: true }, waybillList(false)),
+  route('QueryWayBillbyH5', { auth: true, owner: 'CustomerId' }, waybillList(false)),
 
-  route('QueryGroupWayBillbyH5', { auth: true }, waybillList(true)),
+  route('QueryGroupWayBillbyH5', { auth: true, owner: 'CustomerId' }, waybillList(true)),
 
-  route('QueryGroupWayBillDetailById', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
+  route('QueryGroupWayBillDetailById', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const waybill = ownWaybill(db, body, 'Id', customer);
     if ('refusal' in waybill) return waybill.refusal;
     const parcels = parcelsOfWaybill(db, waybill.value.Id).map((p) => ({

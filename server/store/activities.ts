@@ -1,3 +1,4 @@
+import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
@@ -26,7 +27,7 @@ export function activitiesOf(db: Db, companyId: number, bizType: string): Activi
   return statements(db).byType.all({ company: companyId, type: bizType });
 }
 
-export function activityRecord(row: ActivityRow): Record<string, unknown> {
+export function activityRecord(row: ActivityRow): AnswerItemOf<'QueryActivity'> {
   return {
     Id: row.Id,
     BizType: row.BizType,

@@ -1,3 +1,4 @@
+import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
@@ -72,7 +73,7 @@ export function updateAddress(db: Db, address: AddressRow, fields: AddressFields
 }
 
 /** An address as the client reads it. */
-export function addressRecord(row: AddressRow): Record<string, unknown> {
+export function addressRecord(row: AddressRow): AnswerItemOf<'QueryCustomerAddress'> {
   return {
     Id: row.Id,
     CustomerId: row.CustomerId,

@@ -1,3 +1,4 @@
+import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
@@ -29,6 +30,6 @@ export function activeBankAccount(db: Db, companyId: number, id: number): BankAc
   return row !== undefined && row.CompanyId === companyId && row.ForbidStatus === 0 ? row : undefined;
 }
 
-export function bankAccountRecord(row: BankAccountRow): Record<string, unknown> {
+export function bankAccountRecord(row: BankAccountRow): AnswerItemOf<'QueryBankAccount'> {
   return { Id: row.Id, BankName: row.BankName, BankDescribe: row.BankDescribe, BankImage: row.BankImage };
 }

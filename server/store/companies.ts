@@ -1,3 +1,4 @@
+import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
@@ -44,7 +45,7 @@ export function companiesByHost(db: Db, host: string, forbid: number | null): Co
   return statements(db).byHost.all({ host, forbid });
 }
 
-export function companyRecord(row: CompanyRow): Record<string, unknown> {
+export function companyRecord(row: CompanyRow): AnswerItemOf<'QueryCompany'> {
   return {
     Id: row.Id,
     Number: row.Number,

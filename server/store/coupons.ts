@@ -1,6 +1,5 @@
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
-import { yuan } from '../wallet/money';
 
 /**
  * One line of a customer's coupon list: an offer they do not hold yet (HeldId null), or a coupon
@@ -123,24 +122,4 @@ export function useCoupon(db: Db, heldId: number, waybillId: number): boolean {
 
 export function couponLinesOf(db: Db, companyId: number, customerId: number, today: string): CouponLineRow[] {
   return statements(db).lines.all({ company: companyId, customer: customerId, today });
-}
-
-export function couponRecord(row: CouponLineRow): Record<string, unknown> {
-  return {
-    Id: row.HeldId,
-    CouponId: row.CouponId,
-    CouponName: row.CouponName,
-    CouponAmount: yuan(row.CouponAmountFen),
-    UseRestriction: row.UseRestriction,
-    LimitAmount: yuan(row.LimitAmountFen),
-    BegDate: row.BegDate,
-    EndDate: row.EndDate,
-    UsefulLife: row.UsefulLife,
-    Stock: row.Stock,
-    RemainingQTY: row.Stock === null ? null : Math.max(0, row.Stock - row.ReceivedQTY),
-    CustomerId: row.CustomerId,
-    Received: row.Received === 1,
-    Used: row.Used === 1,
-    Expired: row.Expired === 1,
-  };
 }

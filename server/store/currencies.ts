@@ -1,6 +1,5 @@
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
-import { rateNumber } from '../wallet/money';
 import { companyById } from './companies';
 import type { CustomerRow } from './customers';
 
@@ -39,20 +38,6 @@ export function renminbiRateMicros(db: Db, companyId: number, currencyId: number
     .filter((r) => r.ExchangeCurrencyNumber === RENMINBI)
     .at(-1);
   return row !== undefined && row.RateMicros > 0 ? row.RateMicros : null;
-}
-
-export function rateRecord(row: RateRow): Record<string, unknown> {
-  return {
-    Id: row.Id,
-    CurrencyId: row.CurrencyId,
-    CurrencyNumber: row.CurrencyNumber,
-    SysMBOL: row.SysMBOL,
-    ExchangeCurrencyId: row.ExchangeCurrencyId,
-    ExchangeCurrencyNumber: row.ExchangeCurrencyNumber,
-    ExchangeCurrencySysMBOL: row.ExchangeCurrencySysMBOL,
-    ExchangeRate: rateNumber(row.RateMicros),
-    ForbidStatus: row.ForbidStatus,
-  };
 }
 
 /**

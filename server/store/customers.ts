@@ -1,3 +1,4 @@
+import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
@@ -102,7 +103,7 @@ export function updatePasswordHash(db: Db, id: number, hash: string): void {
 }
 
 /** The customer as the API shows it: the server's field names, without the password hash. */
-export function customerRecord(row: CustomerRow): Record<string, unknown> {
+export function customerRecord(row: CustomerRow): AnswerItemOf<'QueryCustomer'> {
   return {
     Id: row.Id,
     Number: row.Number,

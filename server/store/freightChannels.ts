@@ -1,6 +1,28 @@
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
-import type { Tariff } from '../freight/pricing';
+
+/**
+ * The freight tariff of one channel, as configured. Prices are in the channel's currency;
+ * weights in kg, volumes in m³.
+ */
+export interface Tariff {
+  /** 1 bills the volume; anything else bills the weight. */
+  BillingMethod: number;
+  /** Price of the first weight unit; 0 = the channel prices every kg at UnitPrice instead. */
+  FirstWeight: number;
+  FirstUnitKg: number;
+  /** Price of each further unit begun. */
+  ContinuedWeight: number;
+  ContinuedUnitKg: number;
+  /** Per m³ (volume billing) or per kg (weight billing without a first-weight price). */
+  UnitPrice: number;
+  /** Least quantity billed, kg or m³. */
+  MinCharge: number;
+  /** Heaviest parcel taken; 0 = no limit. */
+  MaxWeight: number;
+  /** cm³ per kg of volumetric weight; 0 = the volume never counts as weight. */
+  VolumeDivisor: number;
+}
 
 /** A channel's row: its tariff plus what the quotation shows about it. */
 export interface FreightChannelRow extends Tariff {

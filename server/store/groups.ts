@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
-import { parcelBasicsRecord, type ParcelBasics } from './parcels';
+import type { ParcelBasics } from './parcels';
 import { containsPattern } from './supportInfo';
 import { PaymentStatus, WaybillStatus } from './waybills';
 
@@ -261,18 +261,5 @@ export function groupRecord(g: Group): Record<string, unknown> {
     GoodsNatureIds: g.natures.map((n) => n.Id).join(','),
     GoodsNatureNames: g.natures.map((n) => n.Name).join(','),
     IsCollecting: g.Collecting,
-  };
-}
-
-/** A group parcel as the client reads it: a parcel record with its group's name. */
-export function groupParcelRecord(row: GroupParcelRow): Record<string, unknown> {
-  return {
-    ...parcelBasicsRecord(row),
-    StorageDate: row.InStockDate ?? '',
-    OrderNumber: '',
-    OrderType: '',
-    GroupId: row.GroupId,
-    PostStationName: row.GroupName,
-    KOLName: row.KOLName,
   };
 }

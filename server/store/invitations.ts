@@ -1,6 +1,5 @@
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
-import { yuan } from '../wallet/money';
 
 /** Rebate states, the server's own words. */
 export const RebateStatus = { awaiting: '待返佣', paid: '已返佣' } as const;
@@ -113,18 +112,4 @@ export function friendName(name: string, email: string): string {
   const at = email.indexOf('@');
   if (at <= 0) return '***';
   return `${email.slice(0, Math.min(2, at))}***${email.slice(at)}`;
-}
-
-export function invitedRecord(row: InvitedCustomerRow): Record<string, unknown> {
-  return { CustomerName: friendName(row.Name, row.Email), CreateDate: row.CreateTime.slice(0, 10) };
-}
-
-export function rebateRecord(row: RebateRow): Record<string, unknown> {
-  return {
-    ReturnCommissionAmount: yuan(row.AmountFen),
-    SysMBOL: row.SysMBOL,
-    ReturnCommissionStatus: row.Status,
-    CustomerName: friendName(row.FriendName, row.FriendEmail),
-    CreateDate: row.CreateDate,
-  };
 }

@@ -1,6 +1,5 @@
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
-import { yuan } from '../wallet/money';
 
 export interface MemberCardRow {
   Id: number;
@@ -75,37 +74,4 @@ export function heldCardEnd(db: Db, customerId: number, cardId: number): string 
 /** Gives the customer the card until `end`, or moves the end of the one they hold. */
 export function grantCard(db: Db, customerId: number, cardId: number, beg: string, end: string): void {
   statements(db).grant.run({ customer: customerId, card: cardId, beg, end });
-}
-
-export function memberCardRecord(row: MemberCardRow): Record<string, unknown> {
-  return {
-    Id: row.Id,
-    Number: row.Number,
-    Name: row.Name,
-    SmallCardImage: row.SmallCardImage,
-    SellingPoint1: row.SellingPoint1,
-    SellingPoint2: row.SellingPoint2,
-    SellingPoint3: row.SellingPoint3,
-    SellingDetail: row.SellingDetail,
-    SellingPrice: yuan(row.SellingPriceFen),
-    CurrencyId: row.CurrencyId,
-    Forfree: row.Forfree,
-    ValidDays: row.ValidDays,
-    ForbidStatus: row.ForbidStatus,
-  };
-}
-
-export function heldCardRecord(row: HeldCardRow): Record<string, unknown> {
-  return {
-    Id: row.Id,
-    CustomerId: row.CustomerId,
-    MemberCardId: row.MemberCardId,
-    MemberCardNumber: row.Number,
-    MemberCardName: row.Name,
-    SmallCardImage: row.SmallCardImage,
-    Forfree: row.Forfree,
-    BegDate: row.BegDate,
-    EndDate: row.EndDate,
-    SellingPrice: yuan(row.SellingPriceFen),
-  };
 }

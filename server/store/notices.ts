@@ -1,3 +1,4 @@
+import type { AnswerOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
@@ -29,7 +30,7 @@ export function currentNotice(db: Db, companyId: number, today: string): NoticeR
   return statements(db).current.get({ company: companyId, today });
 }
 
-export function noticeRecord(row: NoticeRow): Record<string, unknown> {
+export function noticeRecord(row: NoticeRow): NonNullable<AnswerOf<'QueryNotice'>> {
   return {
     Id: row.Id,
     CnTitle: row.CnTitle,

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
-import { fromUnits } from '../http/units';
 import { containsPattern } from './supportInfo';
 
 /** What an edit of a parcel changes. */
@@ -221,34 +220,3 @@ export type ParcelBasics = Pick<
   | 'InStockDate'
   | 'ImageId'
 >;
-
-/** Those fields as the client reads them: weights and volumes in whole units, absent values as "". */
-export function parcelBasicsRecord(row: ParcelBasics): Record<string, unknown> {
-  return {
-    Id: row.Id,
-    CustomerId: row.CustomerId,
-    ExpressNO: row.ExpressNO,
-    ExpressCompany: row.ExpressCompany,
-    Status: row.Status,
-    Weight: fromUnits(row.WeightGrams, 3),
-    Volume: fromUnits(row.VolumeCm3, 6),
-    PCS: row.PCS,
-    GoodsName: row.GoodsName,
-    GoodsNatureId: row.GoodsNatureId ?? '',
-    GoodsNatureName: row.GoodsNatureName ?? '',
-    Remarks: row.Remarks,
-    CreateDate: row.CreateDate,
-    InStockDate: row.InStockDate ?? '',
-    ImageId: row.ImageId,
-  };
-}
-
-/** A parcel as the client reads it. */
-export function parcelRecord(row: ParcelRow): Record<string, unknown> {
-  return {
-    ...parcelBasicsRecord(row),
-    GoodsValue: fromUnits(row.GoodsValueFen, 2),
-    OrderNumber: row.OrderNumber,
-    OrderType: row.OrderType === 0 ? '' : row.OrderType,
-  };
-}

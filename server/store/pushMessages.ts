@@ -1,3 +1,4 @@
+import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
@@ -43,6 +44,6 @@ export function markMessagesSeen(db: Db, customerId: number): number {
   return statements(db).markSeen.run(customerId).changes;
 }
 
-export function pushMessageRecord(row: PushMessageRow): Record<string, unknown> {
+export function pushMessageRecord(row: PushMessageRow): AnswerItemOf<'QueryOfflinePushMessage'> {
   return { Id: row.Id, Content: row.Content, Status: row.Status, CreateTime: row.CreateTime };
 }

@@ -1,6 +1,5 @@
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
-import { yuan } from '../wallet/money';
 
 export interface ReceiptRow {
   Id: number;
@@ -140,25 +139,4 @@ export function looseReceiptFiles(db: Db, customerId: number): ReceiptFileRow[] 
 
 export function removeReceiptFile(db: Db, fileName: string): void {
   statements(db).removeFile.run(fileName);
-}
-
-/** A receipt as the recharge records show it. */
-export function receiptRecord(row: ReceiptRow): Record<string, unknown> {
-  return {
-    Id: row.Id,
-    BankId: row.BankAccountId,
-    BankName: row.BankName,
-    CurrencyId: row.CurrencyId,
-    CurrencyName: row.CurrencyName,
-    Amount: yuan(row.AmountFen),
-    PaidDate: row.PaidDate,
-    FileName: row.FileName ?? '',
-    Remarks: row.Remarks,
-    PayType: row.PayType,
-    AuditStatus: row.AuditStatus,
-    CancelStatus: row.CancelStatus,
-    CancelReason: row.CancelReason,
-    AuditTime: row.AuditTime ?? '',
-    CreateTime: row.CreateTime,
-  };
 }

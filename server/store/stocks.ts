@@ -1,3 +1,4 @@
+import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
@@ -26,6 +27,6 @@ export function stocksFor(db: Db, companyId: number, saleerId: number | null): S
   return statements(db).forCustomer.all({ company: companyId, saleer: saleerId });
 }
 
-export function stockRecord(row: StockRow): Record<string, unknown> {
+export function stockRecord(row: StockRow): AnswerItemOf<'QueryStock'> {
   return { Id: row.Id, Name: row.Name, PostCode: row.PostCode, Phone: row.Phone, Address: row.Address };
 }

@@ -1,3 +1,4 @@
+import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
@@ -41,7 +42,7 @@ export function findSupportInfo(db: Db, q: SupportInfoQuery): SupportInfoRow[] {
   return statements(db).find.all({ type: q.type, like, forbid: q.forbidStatus });
 }
 
-export function supportInfoRecord(row: SupportInfoRow): Record<string, unknown> {
+export function supportInfoRecord(row: SupportInfoRow): AnswerItemOf<'QuerySupportInfo'> {
   return {
     Id: row.Id,
     SupporInfoTypeNumber: row.SupporInfoTypeNumber,

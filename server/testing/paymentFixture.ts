@@ -4,7 +4,7 @@ import type { Db } from '../db/open';
 import { runVerb } from '../operator/verbs';
 import { DEMO_COMPANY_ID } from '../seed/company';
 import { insertCustomer } from '../store/customers';
-import { openSession } from '../store/sessions';
+import { openSession } from '../auth/sessions';
 import { waybillById, type WaybillRow } from '../store/waybills';
 import { balanceFen, inWalletTransaction, post, RECHARGE } from '../wallet/ledger';
 

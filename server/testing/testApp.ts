@@ -8,7 +8,7 @@ import { loadConfig, type ServerConfig } from '../config';
 import { migrate } from '../db/migrate';
 import { openDatabase, type Db } from '../db/open';
 import { apiPath } from '../http/route';
-import type { MethodName } from '../../src/core/api/method';
+import type { MethodName } from '../../shared/method';
 import { seedIfEmpty } from '../seed/index';
 import type { OutboundFetch } from '../sso/exchange';
 import type { SsoSettings } from '../sso/settings';

@@ -43,3 +43,17 @@ export async function uploadVoucher(app: FastifyInstance, token: string, user = 
   if (envelope.code !== 0 || typeof envelope.data !== 'string') throw new Error(`upload failed: ${envelope.msg}`);
   return envelope.data;
 }
+
+/** The demo customer's transfer receipt as the recharge screen files it, with a fresh voucher. */
+export async function receiptForm(app: FastifyInstance, token: string): Promise<Record<string, unknown>> {
+  return {
+    CustomerId: 1,
+    CompanyId: 1,
+    CurrencyId: 1,
+    Amount: '150.5',
+    PaidDate: '2024-5-8 09:30:00',
+    BankId: 1,
+    FileName: await uploadVoucher(app, token),
+    Remarks: '(小程序)VN10001',
+  };
+}

@@ -1,3 +1,4 @@
+import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { inTransaction } from '../db/transaction';
 import { balanceFenOf, entryBySource, insertEntry, type WalletEntryRow } from '../store/walletEntries';
@@ -70,7 +71,7 @@ export function post(db: Db, p: Posting): PostResult {
 }
 
 /** An entry as the transaction records show it: the amount always positive, its direction in the type. */
-export function entryRecord(row: WalletEntryRow): Record<string, unknown> {
+export function entryRecord(row: WalletEntryRow): AnswerItemOf<'QueryTransactionRecords'> {
   return {
     Id: row.Id,
     TransactionType: row.TransactionType,

@@ -1,3 +1,4 @@
+import type { AnswerFields } from '@/core/api/answers';
 import { idOf, isBlank, isRecord, num, text, type Rec } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 
@@ -59,7 +60,7 @@ export function rowPlace(
 }
 
 /** An address row of `QueryCustomerAddress` as a delivery address. */
-export function addressItemFrom(row: Rec, texts: AddressItemTexts, count: number): AddressItem {
+export function addressItemFrom(row: AnswerFields<'QueryCustomerAddress'>, texts: AddressItemTexts, count: number): AddressItem {
   return {
     title_address: texts.title,
     btnTitle: texts.link,

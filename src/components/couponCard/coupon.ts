@@ -1,5 +1,6 @@
 import { formatTrimmed, parseDecimal, type Decimal } from '@/core/decimal';
-import { idOf, isBlank, num, text, type Rec } from '@/core/read';
+import type { AnswerFields } from '@/core/api/answers';
+import { idOf, isBlank, num, text } from '@/core/read';
 import type { Session } from '@/core/session';
 import type { GetTime } from '@/core/time';
 
@@ -8,6 +9,9 @@ export const CouponKind = { unpicked: 0, active: 1, used: 2, expired: 3 } as con
 export type CouponKindNumber = (typeof CouponKind)[keyof typeof CouponKind];
 
 export type CouponStatus = 'unpicked' | 'active' | 'used' | 'Expired';
+
+/** A coupon line of the server's answer, as the cards read it. */
+export type CouponRow = AnswerFields<'QueryCouponbyCustomer'>;
 
 /** "Unlimited": no minimum spend. */
 export const UNLIMITED = 'Unlimited';
@@ -22,7 +26,7 @@ export function flagOn(value: unknown): boolean {
  * `CustomerId`) is receivable whatever else it says; a used one is used even when it also
  * expired; one that is issued but neither received nor used fits no tab (null).
  */
-export function couponKind(row: Rec): { type: CouponKindNumber; status: CouponStatus } | null {
+export function couponKind(row: CouponRow): { type: CouponKindNumber; status: CouponStatus } | null {
   const received = flagOn(row.Received);
   const used = flagOn(row.Used);
   const expired = flagOn(row.Expired);
@@ -39,12 +43,12 @@ export function amountText(value: unknown): string {
 }
 
 /** Where a coupon may be used: "无限制" (or its translation) or "满100使用". */
-export function useCondition(row: Rec, unlimited: string): string {
+export function useCondition(row: CouponRow, unlimited: string): string {
   return text(row.UseRestriction) === UNLIMITED ? unlimited : `满${amountText(row.LimitAmount)}使用`;
 }
 
 /** The alert's wording of the same: "满100减10" (10 off from 100 spent). */
-export function discountCondition(row: Rec, unlimited: string): string {
+export function discountCondition(row: CouponRow, unlimited: string): string {
   return text(row.UseRestriction) === UNLIMITED ? unlimited : `满${amountText(row.LimitAmount)}减${amountText(row.CouponAmount)}`;
 }
 
@@ -72,14 +76,14 @@ export interface CouponWording {
   readonly statusText: Readonly<Record<CouponStatus, string>>;
   readonly unlimited: string;
   /** The condition line: `useCondition` in the coupon centre, `discountCondition` in the alert. */
-  readonly condition?: (row: Rec, unlimited: string) => string;
+  readonly condition?: (row: CouponRow, unlimited: string) => string;
 }
 
 /**
  * The card record of one server row, or null when the row fits no tab. A missing start date is
  * today; a missing end date is `UsefulLife` days after today.
  */
-export function couponRecord(row: Rec, session: Session, getTime: GetTime, wording: CouponWording): CouponRecord | null {
+export function couponRecord(row: CouponRow, session: Session, getTime: GetTime, wording: CouponWording): CouponRecord | null {
   const kind = couponKind(row);
   if (!kind) return null;
   const usefulLife = num(row.UsefulLife);
@@ -101,7 +105,12 @@ export function couponRecord(row: Rec, session: Session, getTime: GetTime, wordi
 }
 
 /** The records of an answer's rows, in server order, without the rows that fit no tab. */
-export function couponRecords(rows: readonly Rec[], session: Session, getTime: GetTime, wording: CouponWording): CouponRecord[] {
+export function couponRecords(
+  rows: readonly CouponRow[],
+  session: Session,
+  getTime: GetTime,
+  wording: CouponWording,
+): CouponRecord[] {
   return rows.flatMap((row) => {
     const record = couponRecord(row, session, getTime, wording);
     return record ? [record] : [];

@@ -1,6 +1,6 @@
 import { isCodeOne, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
-import { records, text, type Rec } from '@/core/read';
+import { idOf, records, text, type Rec } from '@/core/read';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { buttons } from '@/core/dialogButtons';
@@ -20,7 +20,7 @@ export async function deleteParcel(deps: AppDeps, parcel: Rec): Promise<boolean>
   if (!answer.confirm) return false;
   const session = readSession(platform.storage);
   const reply = readReply(
-    await deps.api.post(Method.DelPackage, { Id: parcel.Id, Token: session.token, ExpressNO: parcel.ExpressNO }),
+    await deps.api.post(Method.DelPackage, { Id: idOf(parcel.Id), Token: session.token, ExpressNO: parcel.ExpressNO }),
   );
   if (reply.transport) {
     await platform.dialogs.toast({ title: `${i18n.t('networkError')}, detail: ${reply.errMsg}`, icon: 'error' });
@@ -42,7 +42,7 @@ export async function deleteParcel(deps: AppDeps, parcel: Rec): Promise<boolean>
 export async function showParcelPhotos(deps: AppDeps, parcel: Rec): Promise<void> {
   const { platform, i18n } = deps;
   const session = readSession(platform.storage);
-  const reply = readReply(await deps.api.post(Method.QueryExpressPhotoById, { Token: session.token, Id: parcel.Id }));
+  const reply = readReply(await deps.api.post(Method.QueryExpressPhotoById, { Token: session.token, Id: idOf(parcel.Id) }));
   if (reply.transport) return;
   const { env } = reply;
   if (isCodeOne(env.code)) {

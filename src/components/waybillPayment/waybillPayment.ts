@@ -1,21 +1,18 @@
+import type { Static } from 'typebox';
+import type { PaymentItem, WaybillHandOff } from '../../../shared/contract/payments';
 import { firstRecord, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { buttons } from '@/core/dialogButtons';
 import { formatFixed, parseDecimal, toRoundedNumber } from '@/core/decimal';
-import { num, rec, text, type Rec } from '@/core/read';
+import { isRecord, list, num, parseJson, rec, text, type Rec } from '@/core/read';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 
-/** One waybill to pay, as the orders list hands it on (`WaterList`). */
-export interface WaybillPaymentItem {
-  readonly WayBillId: unknown;
-  /** What the balance is charged; the server decides the real charge from its own record. */
-  readonly WriteOffAmount: unknown;
-  readonly Amount: unknown;
-  readonly PaymentMethod: unknown;
-  readonly CouponId?: unknown;
-  readonly Coupon?: unknown;
-}
+/** One waybill to pay, as the orders list hands it on (`WaterList`) and the payment calls send it. */
+export type WaybillPaymentItem = Readonly<Static<typeof PaymentItem>>;
+
+/** The hand-off `WayBillData` from the orders list to the coupon choice and the recharge screen. */
+export type WaybillHandOffData = Static<typeof WaybillHandOff>;
 
 /** Freight collected on delivery: nothing is paid in the app. */
 export const COLLECT_ON_DELIVERY = 1;
@@ -47,9 +44,24 @@ export function amountShown(amount: bigint): string {
   return formatFixed(amount, 2);
 }
 
-/** The recharge hand-off record `WayBillData`: the amount to cover and the waybills. */
+/** The hand-off `WayBillData` for these waybills and their total. */
 export function rechargeHandOff(items: readonly WaybillPaymentItem[], total: unknown): string {
-  return JSON.stringify({ Amount: amountNumber(amountOf(total)), WaterList: items });
+  const handOff: WaybillHandOffData = { Amount: amountNumber(amountOf(total)), WaterList: [...items] };
+  return JSON.stringify(handOff);
+}
+
+/**
+ * The hand-off as it arrived, checked against its declaration part by part: it is a page
+ * parameter (an address may be typed or kept from an older build), so an item that is no payment
+ * item (no record) is dropped and a missing list reads as none; null when it is no hand-off at
+ * all. Every field of an item is optional and of any value, so a record is a payment item: the
+ * check needs no schema engine on the phone.
+ */
+export function readWaybillHandOff(parameter: unknown): WaybillHandOffData | null {
+  const handOff = parseJson(parameter);
+  if (!isRecord(handOff)) return null;
+  const items: WaybillPaymentItem[] = list(handOff.WaterList).filter(isRecord);
+  return { Amount: handOff.Amount, WaterList: items };
 }
 
 async function alert(deps: AppDeps, title: string): Promise<void> {

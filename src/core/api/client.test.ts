@@ -127,6 +127,22 @@ describe('post', () => {
     expect(body.Token).toBe(expected);
   });
 
+  it('takes the declared request of a declared endpoint and any record elsewhere', async () => {
+    const { api, sent } = setup();
+    await api.post(Method.ReceiveCoupon, { CustomerId: 1, CouponId: '5', Token: null });
+    // @ts-expect-error: a misspelt field of a declared request does not compile
+    await api.post(Method.ReceiveCoupon, { CustomerId: 1, CouponID: 5 });
+    // @ts-expect-error: nor does a field of the wrong kind
+    await api.post(Method.ReceiveCoupon, { CouponId: { id: 5 } });
+    await api.post(Method.QueryWayBill, { AnyField: 1 });
+    expect(sent.map((request) => request.url.split('/api/')[1])).toEqual([
+      'CouponInfo/ReceiveCoupon',
+      'CouponInfo/ReceiveCoupon',
+      'CouponInfo/ReceiveCoupon',
+      'WayBill/QueryWayBill',
+    ]);
+  });
+
   it('posts JSON to the base address plus the path with exactly the two default headers and the time-out', async () => {
     const { api, sent } = setup();
     await api.post(Method.PhoneLogin, { Email: 'a' });

@@ -1,6 +1,7 @@
 import type { Http, HttpResult, KeyValueStorage } from '@/platform/types';
 import { StorageKey } from '../storageKeys';
 import { createGetTime, type GetTime } from '../time';
+import type { RequestAt } from '../../../shared/contract';
 import type { MethodPath } from './method';
 import type { Profile } from './profiles';
 
@@ -42,13 +43,16 @@ export interface UploadRequest {
 
 export interface ApiClient {
   request(options: RequestOptions): Promise<HttpResult>;
-  /** POST of `body` as JSON; `body.Token` is escaped (or set to null) in place. */
-  post(path: MethodPath, body?: RequestBody): Promise<HttpResult>;
+  /**
+   * POST of `body` as JSON; `body.Token` is escaped (or set to null) in place. A declared
+   * endpoint takes its declared request (`shared/contract`), any other a record.
+   */
+  post<P extends MethodPath>(path: P, body?: RequestAt<P>): Promise<HttpResult>;
   /**
    * Sends a query now that a screen about to be drawn will make: its answer waits for the first
    * identical `post` (same path and body) and serves it once; unasked, it is dropped after a minute.
    */
-  prefetch(path: MethodPath, body: RequestBody): void;
+  prefetch<P extends MethodPath>(path: P, body: RequestAt<P>): void;
   /** POST to an outside sign-in provider's absolute address; nothing is rewritten. */
   postSSO(url: string, body: unknown, options?: { header?: Readonly<Record<string, string>> }): Promise<HttpResult>;
   DelSpecialChar(token: string): string;
@@ -159,16 +163,19 @@ export function createApiClient({ http, storage, profile, now }: ApiClientDeps):
 
   return {
     request,
-    post(path, body = {}) {
+    post(path, sent) {
+      // Every request is a record of fields; the declaration only narrows which ones.
+      const body = (sent ?? {}) as RequestBody;
       withToken(body);
       // Start-up asks for the same company two or three times at once; a query changes nothing,
       // so one answer serves them all. Anything else is sent each time it is asked for.
       if (isQuery(path)) return shared(path, body);
       return request({ url: path, method: 'POST', data: body });
     },
-    prefetch(path, body) {
+    prefetch(path, sent) {
       // Only a query may be sent before it is asked for: it changes nothing.
       if (!isQuery(path)) return;
+      const body = sent as RequestBody;
       withToken(body);
       const key = keyOf(path, body);
       if (ahead.has(key)) return;

@@ -2,11 +2,12 @@ import { reactive } from 'vue';
 import { firstRecord, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { navigate } from '@/core/navigate';
-import { idOf, isRecord, list, parseJson, records, text } from '@/core/read';
+import { idOf, text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
+import { readWaybillHandOff } from '@/components/waybillPayment/waybillPayment';
 import { createOnlineTopUp } from './parts/onlineTopUp';
 import { handedAmount } from './parts/rechargeAmounts';
 import type { RechargeContext } from './parts/rechargeContext';
@@ -60,9 +61,9 @@ export function createAccountRechargePage(deps: AppDeps) {
   });
 
   async function onLoad(query: PageQuery): Promise<void> {
-    const handOff = parseJson(query.WayBillData);
-    if (isRecord(handOff)) {
-      state.WaterList = records(list(handOff.WaterList));
+    const handOff = readWaybillHandOff(query.WayBillData);
+    if (handOff) {
+      state.WaterList = handOff.WaterList;
       state.Amount = handedAmount(handOff.Amount);
       (state.Amounts[OTHER_AMOUNT] as AmountChoice).value = state.Amount;
     }

@@ -3,10 +3,11 @@ import { dataList, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import type { DeploymentSettings } from '@/core/config';
 import { navigate } from '@/core/navigate';
-import { text, type Rec } from '@/core/read';
+import { text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
+import type { AnswerFields } from '@/core/api/answers';
 
 /** A receiving account as shown: a picture (a payment code, say) or copyable text. */
 export interface BankAccountView {
@@ -27,7 +28,7 @@ export function bankPictureBase(settings: Pick<DeploymentSettings, 'bankImageUrl
   return base.endsWith('/') ? base : `${base}/`;
 }
 
-export function bankAccountView(row: Rec, pictureBase: string): BankAccountView {
+export function bankAccountView(row: AnswerFields<'QueryBankAccount'>, pictureBase: string): BankAccountView {
   const image = text(row.BankImage).trim();
   return {
     id: text(row.Id),

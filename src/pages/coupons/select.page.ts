@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue';
-import { dataList, firstRecord, readReply } from '@/core/api/envelope';
+import { answerRecords } from '@/core/api/answers';
+import { firstRecord, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import { navigate } from '@/core/navigate';
 import { TABS } from '@/core/pageTable';
-import { isRecord, list, parseJson, records, text, type Rec } from '@/core/read';
+import { text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
@@ -19,6 +20,7 @@ import {
   amountShown,
   forBalance,
   payWaybillByWeChat,
+  readWaybillHandOff,
   type WaybillPaymentItem,
 } from '@/components/waybillPayment/waybillPayment';
 import { tabNumber } from './parts/couponTabs';
@@ -33,16 +35,13 @@ const UNLIMITED_TEXT = '无限制';
 
 const REFRESH_STOP_MS = 1000;
 
-/** A payment item as this screen sends it, with the coupon set against it. */
-type CouponPaymentItem = WaybillPaymentItem & { CouponId?: unknown; Coupon?: unknown };
-
 /**
  * The item with the chosen coupon set against its amount. The charge is worked out from
  * `Amount` each time, so paying again never takes the coupon off twice, and it never goes below
  * 0 when the coupon is worth more than the waybill.
  */
-export function withCoupon(item: Rec, coupon: CouponRecord | undefined): CouponPaymentItem {
-  const base = forBalance(item as unknown as CouponPaymentItem);
+export function withCoupon(item: WaybillPaymentItem, coupon: CouponRecord | undefined): WaybillPaymentItem {
+  const base = forBalance(item);
   if (!coupon) return base;
   const value = couponValue(coupon);
   const due = amountOf(item.Amount) - value;
@@ -75,7 +74,7 @@ export function createCouponSelectPage(deps: AppDeps) {
 
   const state = reactive({
     TotalAmount: '',
-    WaterList: [] as Rec[],
+    WaterList: [] as WaybillPaymentItem[],
     activeType: CouponKind.active as number,
     COUPONS: [] as CouponRecord[],
     Balance: '',
@@ -112,7 +111,7 @@ export function createCouponSelectPage(deps: AppDeps) {
     stopIndicator();
     state.isLoading = false;
     state.failed = reply.transport || !reply.env.ok;
-    const rows = dataList(reply.env);
+    const rows = answerRecords<'QueryCouponbyCustomer'>(reply.env);
     if (!state.failed && rows.length > 0) {
       all = couponRecords(rows, session, getTime, { statusText: CHINESE_STATUS_TEXT, unlimited: UNLIMITED_TEXT });
       show();
@@ -132,9 +131,9 @@ export function createCouponSelectPage(deps: AppDeps) {
   async function onLoad(query: PageQuery): Promise<void> {
     session = readSession(storage);
     state.activeType = tabNumber(query.type) ?? CouponKind.active;
-    const handOff = parseJson(query.WayBillData);
-    if (isRecord(handOff)) {
-      state.WaterList = records(list(handOff.WaterList));
+    const handOff = readWaybillHandOff(query.WayBillData);
+    if (handOff) {
+      state.WaterList = handOff.WaterList;
       state.TotalAmount = text(handOff.Amount);
     }
     // The indicator runs while the coupons and the balance are asked for, and stops a second after each answer.
@@ -205,10 +204,7 @@ export function createCouponSelectPage(deps: AppDeps) {
   function payByWeChat(): Promise<void> {
     return guard
       .run(async () => {
-        const paid = await payWaybillByWeChat(
-          deps,
-          state.WaterList.map((item) => item as unknown as WaybillPaymentItem),
-        );
+        const paid = await payWaybillByWeChat(deps, state.WaterList);
         if (paid) await go.open(addressOf(Route.Orders));
       })
       .then(() => undefined);

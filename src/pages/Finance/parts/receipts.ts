@@ -1,6 +1,7 @@
 import { formatFixed, parseDecimal } from '@/core/decimal';
 import type { MessageKey } from '@/core/i18n/schema';
-import { num, text, type Rec } from '@/core/read';
+import { num, text } from '@/core/read';
+import type { AnswerFields } from '@/core/api/answers';
 
 /** A filed transfer receipt as the records list shows it. */
 export interface ReceiptItem {
@@ -21,7 +22,7 @@ export interface ReceiptItem {
 
 const isOne = (value: unknown): boolean => text(value).trim() === '1';
 
-export function receiptItem(row: Rec): ReceiptItem {
+export function receiptItem(row: AnswerFields<'QueryReceipt'>): ReceiptItem {
   const refused = isOne(row.CancelStatus);
   return {
     Id: num(row.Id),

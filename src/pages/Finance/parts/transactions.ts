@@ -1,5 +1,6 @@
 import { formatFixed, parseDecimal } from '@/core/decimal';
-import { num, text, type Rec } from '@/core/read';
+import { num, text } from '@/core/read';
+import type { AnswerFields } from '@/core/api/answers';
 
 /** "Recharge" is money in; every other kind is money out. */
 export const MONEY_IN = 'Recharge';
@@ -15,7 +16,7 @@ export interface TransactionItem {
   readonly date: string;
 }
 
-export function transactionItem(row: Rec, index: number): TransactionItem {
+export function transactionItem(row: AnswerFields<'QueryTransactionRecords'>, index: number): TransactionItem {
   const type = text(row.TransactionType);
   const moneyIn = type === MONEY_IN;
   const value = parseDecimal(row.Amount) ?? 0n;

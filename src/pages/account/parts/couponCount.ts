@@ -1,4 +1,5 @@
-import { isBlank, type Rec } from '@/core/read';
+import { isBlank } from '@/core/read';
+import type { AnswerFields } from '@/core/api/answers';
 
 /** A coupon flag as the server may send it: true, 1, "1" or "true". */
 function on(value: unknown): boolean {
@@ -9,7 +10,7 @@ function on(value: unknown): boolean {
  * Coupons the customer can still make use of: their own that are received, not used and
  * not expired, plus the offers nobody holds yet (no `CustomerId`), which they can receive.
  */
-export function usableCouponCount(coupons: readonly Rec[]): number {
+export function usableCouponCount(coupons: readonly AnswerFields<'QueryCouponbyCustomer'>[]): number {
   return coupons.filter((coupon) => {
     if (isBlank(coupon.CustomerId)) return true;
     return on(coupon.Received) && !on(coupon.Used) && !on(coupon.Expired);

@@ -1,5 +1,6 @@
 import { parseDecimal, type Decimal } from '@/core/decimal';
-import { num, text, type Rec } from '@/core/read';
+import { num, text } from '@/core/read';
+import type { AnswerFields } from '@/core/api/answers';
 
 /** The customer's card as the membership row shows it. */
 export interface HeldCard {
@@ -18,8 +19,8 @@ export interface CardOnSale {
   readonly image: string;
 }
 
-const bought = (card: Rec): boolean => num(card.Forfree, -1) === 0;
-const free = (card: Rec): boolean => num(card.Forfree, -1) === 1;
+const bought = (card: { readonly Forfree?: unknown }): boolean => num(card.Forfree, -1) === 0;
+const free = (card: { readonly Forfree?: unknown }): boolean => num(card.Forfree, -1) === 1;
 
 /** YYYY-MM-DD of a date text ("2027-03-05", "2027/3/5 00:00:00"); "" when it holds no readable date. */
 export function cardEndDate(value: unknown): string {
@@ -36,7 +37,7 @@ export function cardEndDate(value: unknown): string {
  * The card the membership row stands for: the first bought card (`Forfree` 0), else the
  * first card; undefined when the customer holds none.
  */
-export function heldCard(cards: readonly Rec[]): HeldCard | undefined {
+export function heldCard(cards: readonly AnswerFields<'QueryMemberCardbyCustomer'>[]): HeldCard | undefined {
   const card = cards.find(bought) ?? cards[0];
   if (!card) return undefined;
   return {
@@ -47,7 +48,7 @@ export function heldCard(cards: readonly Rec[]): HeldCard | undefined {
 }
 
 /** The carousel: every card that is not free, in the server's order. */
-export function cardsOnSale(cards: readonly Rec[]): CardOnSale[] {
+export function cardsOnSale(cards: readonly AnswerFields<'QueryMemberCard'>[]): CardOnSale[] {
   return cards
     .filter((card) => !free(card))
     .map((card) => ({

@@ -1,5 +1,6 @@
 import { formatTrimmed, parseDecimal } from '@/core/decimal';
-import { idOf, isBlank, text, type Rec } from '@/core/read';
+import { idOf, isBlank, text } from '@/core/read';
+import type { AnswerFields } from '@/core/api/answers';
 
 /** What a friend's phone reads from the QR code and what the copy button copies: "?CustomerId=1024". */
 export function invitationText(customerId: unknown): string {
@@ -47,7 +48,7 @@ export interface RebateView {
   readonly date: string;
 }
 
-export function rebateView(row: Rec): RebateView {
+export function rebateView(row: AnswerFields<'QueryReturnCommissionWaybillInfo'>): RebateView {
   const amount = parseDecimal(row.ReturnCommissionAmount) ?? 0n;
   const status = text(row.ReturnCommissionStatus);
   return {
@@ -64,6 +65,6 @@ export interface InvitedView {
   readonly date: string;
 }
 
-export function invitedView(row: Rec): InvitedView {
+export function invitedView(row: AnswerFields<'QueryInvitedCustomers'>): InvitedView {
   return { name: text(row.CustomerName), date: text(row.CreateDate) };
 }

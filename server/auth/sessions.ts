@@ -1,9 +1,9 @@
-import type { SessionPolicy } from '../auth/policy';
-import { newToken, tokenHash, unescapeToken } from '../auth/token';
+import type { SessionPolicy } from './policy';
+import { newToken, tokenHash, unescapeToken } from './token';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 import { inTransaction } from '../db/transaction';
-import type { CustomerRow } from './customers';
+import type { CustomerRow } from '../store/customers';
 
 /**
  * A session's last use is written at most once a minute, so that a run of calls from one phone
