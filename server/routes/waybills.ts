@@ -13,6 +13,7 @@ import { acceptsNature, findChannels } from '../store/freightChannels';
 import { parcelById, PENDING, STORED, type ParcelRow } from '../store/parcels';
 import { findSupportInfo } from '../store/supportInfo';
 import {
+  deliveryTo,
   createWaybill,
   listWaybills,
   PAYMENT_STATUSES,
@@ -151,21 +152,7 @@ function addressDestination(db: Db, body: Body, customer: CustomerRow): Read<Des
     ? ownAddress(db, body, 'CustomerAddresId', customer)
     : fail(WaybillMsg.addressMissing);
   if ('refusal' in address) return address;
-  const a = address.value;
-  return {
-    value: {
-      AddressId: a.Id,
-      Consignees: a.Contact,
-      Tel: a.Phone,
-      CountryId: a.CountryId,
-      State: a.State,
-      City: a.City,
-      Area: a.Area,
-      Address: a.Address,
-      PostCode: a.PostCode,
-      group: null,
-    },
-  };
+  return { value: { ...deliveryTo(address.value), group: null } };
 }
 
 /**

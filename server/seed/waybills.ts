@@ -3,7 +3,7 @@ import { priceWaybill } from '../freight/waybillPricing';
 import { addressesOf } from '../store/addresses';
 import { channelById } from '../store/freightChannels';
 import { parcelByNumber, type ParcelRow } from '../store/parcels';
-import { addTrack, createWaybill, DEPARTED, packWaybill, shipWaybill } from '../store/waybills';
+import { addTrack, createWaybill, deliveryTo, DEPARTED, packWaybill, shipWaybill } from '../store/waybills';
 import { supportId } from './addresses';
 import { DEMO_CUSTOMER_ID, SECOND_CUSTOMER_ID } from './customers';
 import type { SeedStep } from './step';
@@ -134,15 +134,7 @@ export const waybillSeed: SeedStep = {
         {
           CustomerId: w.customer,
           prefix: 'VN',
-          AddressId: address.Id,
-          Consignees: address.Contact,
-          Tel: address.Phone,
-          CountryId: address.CountryId,
-          State: address.State,
-          City: address.City,
-          Area: address.Area,
-          Address: address.Address,
-          PostCode: address.PostCode,
+          ...deliveryTo(address),
           ShippingChannelId: channelId(db, w.channel),
           GoodsNatureId: supportId(db, 'HWXZ', w.nature),
           GoodsName: w.goodsName,

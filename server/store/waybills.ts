@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
+import type { AddressRow } from './addresses';
 import { PENDING, type ParcelRow } from './parcels';
 import { containsPattern } from './supportInfo';
 
@@ -339,6 +340,23 @@ function nextNumber(db: Db, prefix: string): string {
  * transaction: a parcel already in a waybill makes it throw (the binding table's key), so two
  * submissions of one parcel never make two waybills.
  */
+/** Where a waybill to an address-book entry goes: the entry's consignee and place, copied onto the waybill. */
+export function deliveryTo(
+  address: AddressRow,
+): Pick<NewWaybill, 'AddressId' | 'Consignees' | 'Tel' | 'CountryId' | 'State' | 'City' | 'Area' | 'Address' | 'PostCode'> {
+  return {
+    AddressId: address.Id,
+    Consignees: address.Contact,
+    Tel: address.Phone,
+    CountryId: address.CountryId,
+    State: address.State,
+    City: address.City,
+    Area: address.Area,
+    Address: address.Address,
+    PostCode: address.PostCode,
+  };
+}
+
 export function createWaybill(db: Db, w: NewWaybill, number?: string): { Id: number; Number: string } {
   const s = statements(db);
   const { parcels, prefix, ...fields } = w;

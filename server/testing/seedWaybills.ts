@@ -2,7 +2,7 @@ import type { Db } from '../db/open';
 import { inTransaction } from '../db/transaction';
 import { addressesOf } from '../store/addresses';
 import { insertParcel, parcelById, receiveParcel } from '../store/parcels';
-import { createWaybill, packWaybill } from '../store/waybills';
+import { createWaybill, deliveryTo, packWaybill } from '../store/waybills';
 
 /**
  * Adds `count` packed waybills awaiting payment for one customer (one stored parcel each, sent to
@@ -38,15 +38,7 @@ export function seedWaybills(db: Db, customerId: number, count: number, prefix =
         {
           CustomerId: customerId,
           prefix: 'VN',
-          AddressId: address.Id,
-          Consignees: address.Contact,
-          Tel: address.Phone,
-          CountryId: address.CountryId,
-          State: address.State,
-          City: address.City,
-          Area: address.Area,
-          Address: address.Address,
-          PostCode: address.PostCode,
+          ...deliveryTo(address),
           ShippingChannelId: channel.Id,
           GoodsNatureId: nature.Id,
           GoodsName: '衣服',
