@@ -9,6 +9,7 @@ import type { AppDeps } from '@/core/shell/deps';
 import { sessionConfirmed } from '@/core/startup/sessionConfirmed';
 import { StorageKey } from '@/core/storageKeys';
 import { createGetTime } from '@/core/time';
+import { keepCouponRows } from '@/components/couponCard/couponsAnswered';
 import { CHINESE_STATUS_TEXT, couponRecord, discountCondition, type CouponRecord } from '@/components/couponCard/coupon';
 
 /** The alert never lists more offers than this. */
@@ -60,6 +61,8 @@ export function createCouponAlert(deps: AppDeps) {
     const reply = readReply(await deps.api.post(Method.QueryCouponbyCustomer, couponOffersQuery(session)));
     // A failed or empty answer keeps the alert hidden: it only ever advertises, nothing is lost.
     if (!reply.env?.ok) return;
+    // The coupon tab's first visit draws these while it asks again.
+    keepCouponRows(storage, session.id, dataList(reply.env));
     const offers = alertOffers(dataList(reply.env), session, () => clock.now(), deps.i18n.t('MyCoupons.unlimited'));
     if (offers.length === 0) return;
     // Drawn over home at once on a start with a stored session: shown only once the server confirms it.

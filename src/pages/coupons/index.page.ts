@@ -9,6 +9,7 @@ import type { AppDeps } from '@/core/shell/deps';
 import { StorageKey } from '@/core/storageKeys';
 import { createGetTime } from '@/core/time';
 import { CouponKind, couponRecords, type CouponRecord } from '@/components/couponCard/coupon';
+import { answeredCouponRows, keepCouponRows } from '@/components/couponCard/couponsAnswered';
 import { STATUS_KEYS, tabNumber } from './parts/couponTabs';
 
 const REFRESH_STOP_MS = 1000;
@@ -61,12 +62,21 @@ export function createCouponsPage(deps: AppDeps) {
     clock.setTimeout(() => nav.stopPullDownRefresh(), REFRESH_STOP_MS);
     state.failed = reply.transport || !reply.env.ok;
     const rows = dataList(reply.env);
-    if (!state.failed && rows.length > 0) state.coupons = couponRecords(rows, session, getTime, wording());
+    if (!state.failed && rows.length > 0) {
+      state.coupons = couponRecords(rows, session, getTime, wording());
+      keepCouponRows(storage, session.id, rows);
+    }
   }
 
-  /** The first listing shows the pull-down indicator, as a pull would, until a second after the answer. */
+  /**
+   * The first listing shows the pull-down indicator, as a pull would, until a second after the
+   * answer. Meanwhile the coupons this run was last answered with (the start asked for them for
+   * the coupon alert) are drawn at once.
+   */
   function onLoad(): Promise<void> {
     session = readSession(storage);
+    const answered = answeredCouponRows(storage, session.id);
+    if (answered && answered.length > 0) state.coupons = couponRecords(answered, session, getTime, wording());
     nav.startPullDownRefresh();
     return load();
   }
