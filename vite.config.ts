@@ -27,6 +27,7 @@ const SIGNED_IN_START: SignedInStartOptions = {
     srcModule('core/shell/PullDownFrame.vue'),
     srcModule('core/forecastQueue/sender.ts'),
   ],
+  alsoUnits: ['pull-refresh', 'radio', 'radio-group', 'checkbox', 'checkbox-group'],
   // The same key as src/core/storageKeys.ts (`userInfo`).
   sessionKey: 'userInfo',
   chunkName: 'home',

@@ -6,23 +6,25 @@ const SCRIPTS = ['./assets/home-a.js', './assets/radio-b.js'];
 const STYLES = ['./assets/home-c.css'];
 
 /** Runs the script against a stand-in page and returns the links it added. */
-function preloadsFor(getItem: (key: string) => string | null): { rel: string; href: string; as?: string }[] {
-  const added: { rel: string; href: string; as?: string }[] = [];
+function preloadsFor(
+  getItem: (key: string) => string | null,
+): { rel: string; href: string; as?: string; crossOrigin?: string }[] {
+  const added: { rel: string; href: string; as?: string; crossOrigin?: string }[] = [];
   runInNewContext(signedInPreloadScript(SCRIPTS, STYLES, 'userInfo'), {
     window: { localStorage: { getItem } },
     JSON,
     document: {
       createElement: () => ({ rel: '', href: '' }),
-      head: { appendChild: (link: { rel: string; href: string; as?: string }) => added.push(link) },
+      head: { appendChild: (link: { rel: string; href: string; as?: string; crossOrigin?: string }) => added.push(link) },
     },
   });
   return added;
 }
 
 const ALL = [
-  { rel: 'modulepreload', href: './assets/home-a.js' },
-  { rel: 'modulepreload', href: './assets/radio-b.js' },
-  { rel: 'preload', as: 'style', href: './assets/home-c.css' },
+  { rel: 'modulepreload', crossOrigin: '', href: './assets/home-a.js' },
+  { rel: 'modulepreload', crossOrigin: '', href: './assets/radio-b.js' },
+  { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/home-c.css' },
 ];
 
 describe("the signed-in start's preload of index.html", () => {
@@ -65,9 +67,15 @@ describe("the signed-in start's chunk", () => {
       })[id] ?? null,
   };
 
-  it('holds what the roots import and the entry does not; what they load later stays apart', () => {
-    const chunkOf = signedInChunk({ entry: 'main', roots: ['home', 'sender'], sessionKey: 'userInfo', chunkName: 'home' });
-    const ids = ['main', 'shell', 'vue', 'home', 'panel', 'later', 'sender', 'queue'];
-    expect(ids.map((id) => chunkOf(id, graph))).toEqual([null, null, null, 'home', 'home', null, 'home', 'home']);
+  it('holds what the roots import and the entry does not, and the Vant units named; what they load later stays apart', () => {
+    const chunkOf = signedInChunk({
+      entry: 'main',
+      roots: ['home', 'sender'],
+      alsoUnits: ['radio'],
+      sessionKey: 'userInfo',
+      chunkName: 'home',
+    });
+    const ids = ['main', 'shell', 'vue', 'home', 'panel', 'later', 'sender', 'queue', '/x/node_modules/vant/es/radio/Radio.mjs'];
+    expect(ids.map((id) => chunkOf(id, graph))).toEqual([null, null, null, 'home', 'home', null, 'home', 'home', 'home']);
   });
 });

@@ -8,6 +8,12 @@ export interface SignedInStartOptions {
   roots: readonly string[];
   /** The storage key of the session record (as JSON text); a record with an `Id` is a signed-in start. */
   sessionKey: string;
+  /**
+   * Modules that go with them although the entry seems to reach them: Vant's units (`vant/es/<unit>/`)
+   * that home draws and the sign-in screen does not. Vant's index re-exports every unit, so by
+   * imports alone the entry reaches them all (the unused ones are only dropped later).
+   */
+  alsoUnits?: readonly string[];
   /** Name of the chunk that holds them. */
   chunkName: string;
 }
@@ -39,12 +45,14 @@ function reached(graph: ModuleGraph, from: readonly string[]): Set<string> {
  */
 export function signedInChunk(options: SignedInStartOptions): (id: string, graph: ModuleGraph) => string | null {
   let members: Set<string> | null = null;
+  const units = (options.alsoUnits ?? []).map((unit) => `/vant/es/${unit}/`);
   return (id, graph) => {
     if (!members) {
       const fromEntry = reached(graph, [options.entry]);
       members = new Set([...reached(graph, options.roots)].filter((module) => !fromEntry.has(module)));
     }
-    return members.has(id) ? options.chunkName : null;
+    const path = id.replaceAll('\\', '/');
+    return members.has(id) || units.some((unit) => path.includes(unit)) ? options.chunkName : null;
   };
 }
 
@@ -67,6 +75,8 @@ export function signedInPreloadScript(scripts: readonly string[], styles: readon
     "    var link = document.createElement('link');",
     '    link.rel = links[i][0];',
     "    if (link.rel === 'preload') link.as = 'style';",
+    // As the app's own loader asks for them (anonymous), so its requests take these answers.
+    "    link.crossOrigin = '';",
     '    link.href = links[i][1];',
     '    document.head.appendChild(link);',
     '  }',
