@@ -303,7 +303,9 @@ async function main(): Promise<number> {
       const rest = home.after.filter((r) => !isCode(r));
       const idle = [...home.start, ...home.after];
       console.log(`  to network idle: ${kb(sum(idle))} in ${idle.length} requests, of which after home was filled:`);
-      console.log(`    code fetched ahead once home was idle (other tabs, home's lists): ${kb(sum(ahead))} in ${ahead.length} requests`);
+      console.log(
+        `    code fetched ahead once home was idle (other tabs, home's lists): ${kb(sum(ahead))} in ${ahead.length} requests`,
+      );
       console.log(
         `    the rest (manifest, icons, late pictures and answers): ${kb(sum(rest))} in ${rest.length} requests (${rest.map((r) => r.url.slice(origin.length)).join(', ')})`,
       );

@@ -116,7 +116,11 @@ export async function startApp(mount: Element | null, options: StartOptions = {}
   // Forecasts kept while there was no network go now, and whenever the network comes back. Only a
   // signed-in customer's are sent: the sign-in screen starts without the sender's code (a forecast
   // kept later starts the queue itself).
-  if (session.signedIn) void import('../forecastQueue/sender').then((m) => m.startForecastQueue(deps), () => undefined);
+  if (session.signedIn)
+    void import('../forecastQueue/sender').then(
+      (m) => m.startForecastQueue(deps),
+      () => undefined,
+    );
 
   const app = createApp(AppShell, { stack, tabBar });
   app.config.errorHandler = (error) => failures.report('view', error);
