@@ -3,12 +3,11 @@ import type { Budget } from './budgets';
 import { closeHomeDialogsAsTheyOpen } from './homeDialogs';
 import { takeLongTasks, watchLongTasks } from './longTasks';
 import { recordRequests } from './recordRequests';
+import { longRoundTrip } from './roundTrips';
 import { waitingChain, type TimedRequest } from './waitingChain';
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
-/** A round trip long enough that no amount of script work on any machine fills it (as bench/roundTrips.ts). */
-const LATENCY_MS = 600;
 const HOME = 'section[data-page="pages/index/index"]';
 
 /** A list home's entries open, and what shows that its rows are drawn. */
@@ -59,12 +58,7 @@ async function roundTripsToOpen(browser: Browser, origin: string, phone: object,
   try {
     const page = await context.newPage();
     const recorder = await recordRequests(page);
-    await recorder.cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LATENCY_MS,
-      downloadThroughput: (50 * 1024 * 1024) / 8,
-      uploadThroughput: (50 * 1024 * 1024) / 8,
-    });
+    await longRoundTrip(recorder.cdp);
     await homeSettled(page, origin);
     const tapAt = Date.now();
     await tapAndWaitForRows(page, list);

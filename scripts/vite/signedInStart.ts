@@ -1,5 +1,6 @@
 import path from 'node:path';
-import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
+import { headScriptPlugin } from './headScript';
 
 export interface SignedInStartOptions {
   /** The app's entry module (absolute path): the sign-in screen's start, which is all it loads. */
@@ -104,39 +105,21 @@ function chunksNeeded(bundle: Rolldown.OutputBundle, from: Chunk, loaded: Readon
 
 /** Names the signed-in start's chunk in index.html for a start with a stored session (see `signedInChunk`). */
 export function signedInPreload(options: SignedInStartOptions): Plugin {
-  let base = './';
-  return {
-    name: 'varnel-signed-in-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base === '' ? './' : config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((out): out is Chunk => out.type === 'chunk');
-        const entry = chunks.find((chunk) => chunk.isEntry);
-        if (!entry) throw new Error('The build has no entry chunk');
-        const withEntry = new Set(chunksNeeded(bundle, entry, new Set()).map((chunk) => chunk.fileName));
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        for (const root of options.roots) {
-          const holder = chunks.find((chunk) => chunk.moduleIds.includes(root));
-          if (!holder) throw new Error(`No chunk holds ${path.basename(root)}`);
-          for (const chunk of chunksNeeded(bundle, holder, withEntry)) {
-            scripts.add(`${base}${chunk.fileName}`);
-            for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(`${base}${css}`);
-          }
-        }
-        const tag: HtmlTagDescriptor = {
-          tag: 'script',
-          children: signedInPreloadScript([...scripts], [...styles], options.sessionKey),
-          injectTo: 'head-prepend',
-        };
-        return { html, tags: [tag] };
-      },
-    },
-  };
+  return headScriptPlugin('varnel-signed-in-preload', (bundle, base) => {
+    const chunks = Object.values(bundle).filter((out): out is Chunk => out.type === 'chunk');
+    const entry = chunks.find((chunk) => chunk.isEntry);
+    if (!entry) throw new Error('The build has no entry chunk');
+    const withEntry = new Set(chunksNeeded(bundle, entry, new Set()).map((chunk) => chunk.fileName));
+    const scripts = new Set<string>();
+    const styles = new Set<string>();
+    for (const root of options.roots) {
+      const holder = chunks.find((chunk) => chunk.moduleIds.includes(root));
+      if (!holder) throw new Error(`No chunk holds ${path.basename(root)}`);
+      for (const chunk of chunksNeeded(bundle, holder, withEntry)) {
+        scripts.add(`${base}${chunk.fileName}`);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(`${base}${css}`);
+      }
+    }
+    return signedInPreloadScript([...scripts], [...styles], options.sessionKey);
+  });
 }
