@@ -29,9 +29,17 @@ export interface ListOpening {
   readonly title: string;
   /** Round trips waited one after another from the tap to the first rows drawn, the code already fetched ahead. */
   readonly roundTrips: TimedRequest[];
-  /** Tasks over 50 ms from the tap until a second after the rows were drawn (CPU x4), their lengths in ms. */
+  /**
+   * Tasks over 50 ms from the tap until a second after the rows were drawn (CPU x4), their lengths
+   * in ms: of the opening with the fewest of `OPENINGS` (another program's work on the machine only
+   * ever adds long tasks), and the count of each opening.
+   */
   readonly openingTasks: number[];
+  readonly openingCounts: number[];
 }
+
+/** Openings timed for the long tasks. */
+const OPENINGS = 3;
 
 /** A signed-in start at home, its answers in and the code fetched ahead when home was idle. */
 async function homeSettled(page: Page, origin: string): Promise<void> {
@@ -99,11 +107,11 @@ export async function measureListOpenings(
 ): Promise<ListOpening[]> {
   const results: ListOpening[] = [];
   for (const list of HOME_LISTS) {
-    results.push({
-      title: list.title,
-      roundTrips: await roundTripsToOpen(browser, origin, phone, storageState, list),
-      openingTasks: await tasksToOpen(browser, origin, phone, storageState, list),
-    });
+    const roundTrips = await roundTripsToOpen(browser, origin, phone, storageState, list);
+    const openings: number[][] = [];
+    for (let i = 0; i < OPENINGS; i++) openings.push(await tasksToOpen(browser, origin, phone, storageState, list));
+    const fewest = openings.reduce((best, tasks) => (tasks.length < best.length ? tasks : best));
+    results.push({ title: list.title, roundTrips, openingTasks: fewest, openingCounts: openings.map((tasks) => tasks.length) });
   }
   return results;
 }
@@ -117,7 +125,9 @@ export function printListOpenings(origin: string, results: readonly ListOpening[
     console.log(
       `  round trips waited one after another until its rows show (600 ms round trip): ${r.roundTrips.length} (${r.roundTrips.map((q) => where(origin, q.url)).join(' -> ')})`,
     );
-    console.log(`  tasks over 50 ms, CPU x4: ${r.openingTasks.length} (longest ${longest(r.openingTasks)})`);
+    console.log(
+      `  tasks over 50 ms, CPU x4: ${r.openingTasks.length} (longest ${longest(r.openingTasks)}; in each of ${r.openingCounts.length} openings: ${r.openingCounts.join(', ')})`,
+    );
   }
 }
 
