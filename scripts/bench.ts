@@ -48,12 +48,12 @@ import { waitingChain } from './bench/waitingChain';
 import { measureWorkerStart } from './bench/workerStart';
 import { buildClientIfStale } from './clientBuild';
 
-const SIGN_IN_WIRE_BUDGET = 111 * 1024;
+const SIGN_IN_WIRE_BUDGET = 86 * 1024;
 const SIGN_IN_REQUEST_BUDGET = 10;
 /** Until home is filled: the entry, home's chunk beside it, the styles, the texts, home's answers. */
-const HOME_REQUEST_BUDGET = 24;
+const HOME_REQUEST_BUDGET = 20;
 /** To network idle, the code fetched ahead when home was idle (the other tabs and home's lists) included. */
-const HOME_IDLE_REQUEST_BUDGET = 80;
+const HOME_IDLE_REQUEST_BUDGET = 60;
 /** Round trips a signed-in start waits for one after another: the page, its code, the answers. */
 const HOME_CHAIN_BUDGET = 3;
 const HOME_IMAGES_BUDGET = 20 * 1024;
