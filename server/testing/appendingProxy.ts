@@ -58,12 +58,12 @@ export async function startAppendingProxy(target: string): Promise<AppendingProx
 }
 
 /**
- * A request sent exactly as written: `fetch` would normalise the path ("/a/../b", "//b"), and a
- * proxy does not.
+ * A request sent exactly as written (`fetch` would normalise the path, "/a/../b", "//b", and a
+ * proxy does not), from the loopback address `from` when given.
  */
 export function rawRequest(
   base: string,
-  options: { method: string; path: string; headers?: Record<string, string>; body?: string },
+  options: { method: string; path: string; headers?: Record<string, string>; body?: string; from?: string },
 ): Promise<{ status: number; body: string }> {
   const url = new URL(base);
   return new Promise((resolve, reject) => {
@@ -73,6 +73,7 @@ export function rawRequest(
         port: url.port,
         method: options.method,
         path: options.path,
+        ...(options.from === undefined ? {} : { localAddress: options.from }),
         headers: {
           ...(options.body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
           ...options.headers,
