@@ -74,11 +74,7 @@ describe('behind a proxy that appends the client to X-Forwarded-For', () => {
         for (let i = 0; i < 3; i++) got.push(await call(via, name, body(i), '127.0.0.1', `198.51.100.${i + 1}`));
         return got;
       };
-      expect(await from127001('PhoneRegister', registration)).toEqual([
-        Msg.registered,
-        Msg.registered,
-        Msg.registrationsTooMany,
-      ]);
+      expect(await from127001('PhoneRegister', registration)).toEqual([Msg.registered, Msg.registered, Msg.registrationsTooMany]);
       expect((await from127001('PhoneLogin', () => guess)).at(-1)).not.toBe(Msg.loginFailed);
       expect((await from127001('QueryWayBillTrackbyExternal', () => lookup)).at(-1)).toBe(WaybillMsg.trackLookupsTooMany);
       // Another client behind the same proxy has budgets of its own.

@@ -59,7 +59,9 @@ function makeDataDir(dataDir: string): void {
   if (existsSync(dataDir)) return;
   const parent = path.dirname(dataDir);
   if (!existsSync(parent))
-    throw new Error(`DATA_DIR ${dataDir} cannot be made: the folder above it, ${parent}, does not exist (create it or correct DATA_DIR)`);
+    throw new Error(
+      `DATA_DIR ${dataDir} cannot be made: the folder above it, ${parent}, does not exist (create it or correct DATA_DIR)`,
+    );
   try {
     mkdirSync(dataDir);
   } catch (error) {
