@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
@@ -52,20 +52,29 @@ function databaseFailure(dataDir: string, error: unknown): Error {
 }
 
 /**
- * The data folder, made when missing. Its parent folder must exist: a mistyped DATA_DIR should stop
- * the start rather than grow a tree of folders somewhere unexpected.
+ * Why a data folder could not be made although nothing refused the write: a part of its path is
+ * missing, most often a link to a place that is gone (a volume not mounted).
  */
-function makeDataDir(dataDir: string): void {
-  if (existsSync(dataDir)) return;
-  const parent = path.dirname(dataDir);
-  if (!existsSync(parent))
-    throw new Error(
-      `DATA_DIR ${dataDir} cannot be made: the folder above it, ${parent}, does not exist (create it or correct DATA_DIR)`,
-    );
+function missingOnTheWay(dataDir: string): Error {
+  let missing = dataDir;
+  while (path.dirname(missing) !== missing && !existsSync(path.dirname(missing))) missing = path.dirname(missing);
+  let target: string | null = null;
   try {
-    mkdirSync(dataDir);
+    target = readlinkSync(missing);
+  } catch {
+    target = null;
+  }
+  const why =
+    target === null ? `${missing} does not exist and cannot be made` : `${missing} is a link to ${target}, which does not exist`;
+  return new Error(`DATA_DIR ${dataDir} cannot be made: ${why}`);
+}
+
+/** The data folder, made (with the folders above it) when missing. */
+function makeDataDir(dataDir: string): void {
+  try {
+    mkdirSync(dataDir, { recursive: true });
   } catch (error) {
-    throw unwritable(dataDir, error);
+    throw codeOf(error) === 'ENOENT' ? missingOnTheWay(dataDir) : unwritable(dataDir, error);
   }
 }
 
@@ -81,8 +90,8 @@ function checkWritable(folder: string): void {
  * The database of a data folder, migrated; created (with the folder) when missing. The folder,
  * the voucher folder and the database are tried for a write first, so that a read-only or full
  * place stops the start with one line naming it, instead of failing every request later. Each
- * cause says what it is: a missing parent folder, an unwritable place, a file that is no database,
- * or a SQLite driver that cannot be loaded (`open` is the driver's opening, replaced in tests).
+ * cause says what it is: a missing part of the path, an unwritable place, a file that is no
+ * database, or a SQLite driver that cannot be loaded (`open` is the driver's opening, replaced in tests).
  */
 export function openDataDir(dataDir: string, open: (file: string) => Db = openDatabase): Db {
   makeDataDir(dataDir);

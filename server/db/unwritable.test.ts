@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -82,10 +82,10 @@ describe('a data folder the server cannot write', () => {
 describe('a start that cannot open its data folder says why', () => {
   it.each([
     [
-      'a parent folder that does not exist',
-      (d: string) => path.join(d, 'missing', 'data'),
+      'a folder on the way that is a link to a place that is gone',
+      (d: string) => (symlinkSync(path.join(d, 'unmounted'), path.join(d, 'volume')), path.join(d, 'volume', 'data')),
       (d: string) =>
-        `DATA_DIR ${path.join(d, 'missing', 'data')} cannot be made: the folder above it, ${path.join(d, 'missing')}, does not exist`,
+        `DATA_DIR ${path.join(d, 'volume', 'data')} cannot be made: ${path.join(d, 'volume')} is a link to ${path.join(d, 'unmounted')}, which does not exist`,
     ],
     [
       'a database file that is not a database',
