@@ -6,6 +6,7 @@ import { Msg } from './http/messages';
 import { apiPath } from './http/route';
 import { WaybillMsg } from './routes/waybillMessages';
 import { PROXY_ADDRESS, rawRequest, startAppendingProxy, type AppendingProxy } from './testing/appendingProxy';
+import { registrationForm } from './testing/registrationForm';
 import { testApp, type TestApp } from './testing/testApp';
 import { demoIds } from './testing/waybillFixture';
 import type { MethodName } from '../shared/method';
@@ -45,17 +46,7 @@ async function call(via: string, name: MethodName, body: object, from: string, f
   return (JSON.parse(res.body) as { msg: string }).msg;
 }
 
-const registration = (i: number) => ({
-  Email: `proxied${i}@mail.co`,
-  Pwd: md5Hex('secret99'),
-  Country: -1,
-  Tel: '0812345678',
-  aid: '',
-  Randstr: '',
-  Ticket: '',
-  Company: '1',
-  Token: null,
-});
+const registration = (i: number) => registrationForm(`proxied${i}@mail.co`);
 const guess = { Email: 'demo@example.com', Pwd: md5Hex('wrong').toUpperCase() };
 
 describe('behind a proxy that appends the client to X-Forwarded-For', () => {

@@ -1,13 +1,13 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { md5Hex } from './auth/md5';
-import { CHECKOUT_DIR } from './config';
 import { sweepPartialUploads, VOUCHER_FOLDER } from './routes/receiptFiles';
 import { DEMO_SIGN_IN } from './seed/demoAccounts';
+import { startServerProcess, type ServerProcess } from './testing/serverProcess';
 import { PNG_BYTES } from './testing/upload';
 
 let dataDir: string | undefined;
@@ -60,23 +60,16 @@ describe('pictures left half received', () => {
   }, 30_000);
 });
 
-async function startProcess(dir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: CHECKOUT_DIR,
-    env: { ...process.env, DATA_DIR: dir, DIST_DIR: '/nonexistent-client-build', HOST: '127.0.0.1', PORT: '0' },
+async function startProcess(dir: string): Promise<ServerProcess> {
+  const server = await startServerProcess({
+    ...process.env,
+    DATA_DIR: dir,
+    DIST_DIR: '/nonexistent-client-build',
+    HOST: '127.0.0.1',
+    PORT: '0',
   });
-  children.push(child);
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /running at (\S+)/.exec(out)?.[1];
-      if (found !== undefined) resolve(found);
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`the server stopped (${String(code)}): ${out}`)));
-  });
-  return { child, url };
+  children.push(server.child);
+  return server;
 }
 
 async function signIn(base: string): Promise<string> {

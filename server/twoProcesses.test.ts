@@ -8,6 +8,7 @@ import { CHECKOUT_DIR } from './config';
 import { seedIfEmpty } from './seed/index';
 import { DEMO_SIGN_IN } from './seed/demoAccounts';
 import { openDataDir } from './serve';
+import { startServerProcess } from './testing/serverProcess';
 
 /** Two servers and the operator command on one data folder, each its own process, as an operator may run them. */
 let dataDir: string;
@@ -27,19 +28,10 @@ const env = (extra: Record<string, string> = {}) => ({
   ...extra,
 });
 
-function startProcess(): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: CHECKOUT_DIR, env: env() });
+async function startProcess(): Promise<string> {
+  const { child, url } = await startServerProcess(env());
   servers.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const url = /running at (\S+)/.exec(out)?.[1];
-      if (url !== undefined) resolve(url);
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`the server stopped (${String(code)}): ${out}`)));
-  });
+  return url;
 }
 
 function operator(...args: string[]): Promise<{ code: number | null; out: string }> {
