@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex } from './auth/md5';
-import { CHECKOUT_DIR } from './config';
+import { CHECKOUT_DIR, DEFAULT_TRACKING_TOKEN } from './config';
 import { seedIfEmpty } from './seed/index';
 import { DEMO_SIGN_IN } from './seed/demoAccounts';
 import { openDataDir } from './serve';
@@ -25,6 +25,7 @@ const env = (extra: Record<string, string> = {}) => ({
   SIGNIN_FAILURES_PER_ACCOUNT: '100000',
   SIGNIN_FAILURES_PER_ADDRESS: '100000',
   SESSIONS_PER_CUSTOMER: '1000',
+  TRACKING_LOOKUPS_PER_ADDRESS: '4',
   ...extra,
 });
 
@@ -99,6 +100,13 @@ describe('two server processes and the operator on one data folder', () => {
     expect(runs.map((r) => r.code)).toEqual([0, 0, 0, 0]);
     expect(runs.map((r) => r.out).join('')).not.toMatch(/locked/);
   }, 120_000);
+
+  it('share one budget of tracking lookups with the public token', async () => {
+    const lookup = { Token: DEFAULT_TRACKING_TOKEN.split('+').join('%2B'), TrackKeywords: 'VN2405180001' };
+    const codes = [];
+    for (let i = 0; i < 6; i++) codes.push((await post(urls[i % 2] ?? '', 'Track/QueryWayBillTrackbyExternal', lookup)).code);
+    expect(codes).toEqual([0, 0, 0, 0, 1, 1]);
+  });
 });
 
 async function tokenOf(base: string): Promise<string> {
