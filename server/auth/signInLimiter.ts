@@ -49,8 +49,8 @@ function growingDelay(times: readonly number[], limit: number, now: number): num
  * anyone can set by guessing at a member number would keep the owner's new phone out for the whole
  * window. Instead the first quarter of the allowed failures go at once, then 1 s, 2 s, 4 s ..., and
  * once the allowed number lies within the window, one try per window ÷ allowed (3 minutes for 5 in
- * 15 minutes): the same guessing rate as a lock, about 20 an hour, while the owner waits minutes
- * at most.
+ * 15 minutes): the guessing rate of a lock, 20 an hour (24 in the first hour with its opening
+ * burst), over any number of addresses, while the owner's new phone waits minutes at most.
  */
 function accountDelay(times: readonly number[], policy: SignInPolicy, now: number): number {
   const free = Math.max(1, Math.ceil(policy.perAccount / 4));

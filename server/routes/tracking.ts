@@ -59,8 +59,8 @@ function row(track: TrackRow, full: boolean): Record<string, unknown> {
 /**
  * With the deployment's tracking token: the events of the waybills named by Id, number or
  * shipping mark, whoever's they are (as a carrier's public tracking answers by number), without
- * anything else of the waybill, and only so often per client address and overall. With a session: the events
- * of the caller's own waybills named so, with their mark and container.
+ * anything else of the waybill, and only so often per client address and overall. With a session:
+ * the events of the caller's own waybills named so, with their mark and container.
  */
 function trackingAnswer(body: Body, { db, settings, clock, policy, clientAddress }: RequestContext) {
   const trackingToken = settings.trackingToken;
