@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { firstRecord, readReply } from '@/core/api/envelope';
+import { firstAnswer } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { keepAnswer, keptAnswer } from '@/core/keptAnswers';
 import { text } from '@/core/read';
@@ -42,7 +43,7 @@ export function createUserLocation(deps: AppDeps) {
       await dialogs.toast({ title: t('networkError'), icon: 'none' });
       return;
     }
-    const company = reply.env?.ok ? firstRecord(reply.env) : undefined;
+    const company = reply.env?.ok ? firstAnswer<'QueryCompany'>(reply.env) : undefined;
     state.unconfirmed = false;
     if (company) {
       state.CompanyName = text(company.CompanyName);

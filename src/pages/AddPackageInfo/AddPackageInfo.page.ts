@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { firstRecord, readReply } from '@/core/api/envelope';
+import { firstAnswer } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import type { LangCode } from '@/core/i18n/localisation';
 import { idOf, isBlank, isRecord, parseJson, text, type Rec } from '@/core/read';
@@ -80,7 +81,7 @@ export function createAddPackageInfoPage(deps: AppDeps) {
       await deps.api.post(Method.QueryExpressById, { Token: session.token, CustomerId: session.id, Id: id }),
     );
     if (reply.transport || !reply.env.ok) return;
-    const row = firstRecord(reply.env);
+    const row = firstAnswer<'QueryExpressById'>(reply.env);
     if (!row) return;
     const status = Object.hasOwn(EDIT_STATUS, text(row.Status)) ? EDIT_STATUS[text(row.Status)] : undefined;
     const parcel: Record<string, unknown> = { ...row };

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { answerRecords } from '@/core/api/answers';
 import { dataList, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
@@ -139,7 +140,7 @@ export function createApplicationPackagingPage(deps: AppDeps) {
       return;
     }
     state.addressStatus = 'ready';
-    const rows = dataList(reply.env);
+    const rows = answerRecords<'QueryCustomerAddress'>(reply.env);
     const current = picked ? rows.find((row) => sameId(row.Id, picked.CustomerAddresId)) : undefined;
     if (picked && current) {
       state.addressItem = addressItemFrom(current, addressTexts(), picked.AddressCount);

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
-import { firstRecord, readReply } from '@/core/api/envelope';
+import { firstAnswer } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { ENTRY_PAGE } from '@/core/pageTable';
 import { hostOf, originOf } from '@/core/api/profiles';
@@ -127,7 +128,7 @@ export function createLoginPage(deps: AppDeps) {
       body.Id = target.id;
     }
     const reply = readReply(await api.post(Method.QueryCompany, body));
-    const company = reply.env?.ok ? firstRecord(reply.env) : undefined;
+    const company = reply.env?.ok ? firstAnswer<'QueryCompany'>(reply.env) : undefined;
     if (!company) return false;
     state.appid = text(company.GzhAppid);
     state.Company = idOf(company.Id);

@@ -1,5 +1,6 @@
 import { computed } from 'vue';
-import { dataList, firstRecord, readReply } from '@/core/api/envelope';
+import { answerRecords } from '@/core/api/answers';
+import { firstRecord, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import { buttons } from '@/core/dialogButtons';
@@ -45,7 +46,7 @@ export function createOnlineTopUp(ctx: RechargeContext) {
       return;
     }
     // The renminbi row gives the rate; a list without one leaves no rate to pay at.
-    const row = dataList(reply.env)
+    const row = answerRecords<'QueryRate'>(reply.env)
       .filter((r) => text(r.ExchangeCurrencyNumber) === 'RMB')
       .at(-1);
     state.rateStatus = 'ready';

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { firstRecord, readReply } from '@/core/api/envelope';
+import { firstAnswer } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { keepAnswer, keptAnswer } from '@/core/keptAnswers';
 import { rec, text, type Rec } from '@/core/read';
@@ -46,7 +47,7 @@ export function createActivitiesPanel(deps: AppDeps) {
       await dialogs.toast({ title: '获取活动失败', icon: 'none' });
       return;
     }
-    const activity = firstRecord(reply.env);
+    const activity = firstAnswer<'QueryActivity'>(reply.env);
     state.unconfirmed = false;
     // No activity now: the last visit's is no longer one.
     Object.assign(state, activityOf(activity ?? {}));
