@@ -3,14 +3,46 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../auth/md5';
 import { CONTRACT, type DeclaredName } from '../../shared/contract';
 import { badField, Msg } from '../http/messages';
+import { DEMO_COMPANY_ID } from '../seed/company';
+import { DEMO_CUSTOMER_ID } from '../seed/customers';
+import type { OutboundFetch } from '../sso/exchange';
+import { loadSsoSettings } from '../sso/settings';
+import { bindIdentity } from '../store/socialIdentities';
 import { credit, waybillIn } from '../testing/paymentFixture';
+import { authorise, fakeProvider } from '../testing/ssoStandIns';
 import { testApp, type TestApp } from '../testing/testApp';
 import { receiptForm } from '../testing/upload';
+import { demoIds, receive } from '../testing/waybillFixture';
+
+/** Facebook and the WeChat official account, faked; LINE and TikTok are this server's own stand-ins. */
+const facebook = fakeProvider({
+  '/debug_token': () => [200, { data: { app_id: 'fb-app', is_valid: true, user_id: '1001' } }],
+  '/me': () => [200, { id: '1001', name: 'Fay' }],
+});
+const wechat = fakeProvider({
+  '/sns/oauth2/access_token': (url) => [200, { access_token: 'at', openid: `open-${url.searchParams.get('code')}` }],
+  '/sns/userinfo': (url) => [200, { openid: url.searchParams.get('openid'), nickname: 'Wei' }],
+});
+const outboundFetch: OutboundFetch = (address, init) => {
+  const { host } = new URL(address);
+  if (host === 'graph.test') return facebook.fetch(address, init);
+  if (host === 'wx.test') return wechat.fetch(address, init);
+  return fetch(address, init);
+};
+const sso = loadSsoSettings({
+  FACEBOOK_APP_ID: 'fb-app',
+  FACEBOOK_APP_SECRET: 'fb-secret',
+  FACEBOOK_GRAPH_URL: 'https://graph.test',
+  WECHAT_GZH_SECRET: 'wx-secret',
+  WECHAT_API_URL: 'https://wx.test',
+});
 
 let t: TestApp;
 let Token: string;
 beforeEach(async () => {
-  t = testApp();
+  t = testApp({}, { sso, outboundFetch });
+  // The LINE and TikTok codes are exchanged with the stand-ins over HTTP, as with the real providers.
+  await t.app.listen({ host: '127.0.0.1', port: 0 });
   Token = await t.signIn();
 });
 afterEach(() => t.close());
@@ -50,6 +82,47 @@ const demoParcel = (where: string) =>
 /** A field of one of the demo customer's waybills that keeps the condition. */
 const demoWaybill = (field: string, where: string) =>
   t.db.prepare(`SELECT ${field} FROM waybills WHERE CustomerId = 1 AND ${where} ORDER BY Id LIMIT 1`).pluck().get() as unknown;
+
+/** A WeChat Pay order for the demo customer's unpaid waybill. */
+function waybillOrder(): Record<string, unknown> {
+  const w = waybillIn(t.db, 1, '待付款');
+  return { Token, CustomerId: 1, orderid: w.Id, product_id: w.Id };
+}
+
+/** The number of a pay order just opened for the demo customer. */
+async function openedOrder(): Promise<string> {
+  const { envelope } = await t.call('WxPayAppPayPublic', waybillOrder());
+  return (envelope.data as { OrderNumber: string }).OrderNumber;
+}
+
+/** A packing application of one parcel the warehouse has just received, to the demo customer's Thai address. */
+async function packingApplication(): Promise<Record<string, unknown>> {
+  const ids = demoIds(t.db);
+  const forecast = await t.call('BatchAddExpress', { Token, CustomerId: 1, ExpressCollection: ['CT2024000001'] });
+  const [parcelId] = forecast.envelope.data as number[];
+  receive(t.db, parcelId ?? 0, 1500, 12000);
+  return {
+    Token,
+    CustomerId: 1,
+    PortId: ids.country('TH'),
+    CustomerAddresId: ids.address(1, 'TH'),
+    GoodsNatureId: ids.nature('PTHW'),
+    GoodsName: '鞋子*2',
+    ShippingChannelId: ids.channel('泰国陆运快线'),
+    ExpressCollection: [{ ExpressId: parcelId }],
+    PaymentMethod: 0,
+  };
+}
+
+/** A code of the LINE or TikTok stand-in for the demo customer's bound identity. */
+async function standInCode(kind: 'line' | 'tiktok'): Promise<Record<string, unknown>> {
+  const { code } = await authorise(t, kind, 'demo');
+  return { code, nonce: 'nonce-1', Company: DEMO_COMPANY_ID, Token: null };
+}
+
+/** A group of the demo company still collecting. */
+const collectingGroup = () =>
+  t.db.prepare('SELECT Id FROM kol_groups WHERE Collecting = 1 ORDER BY Id LIMIT 1').pluck().get() as number;
 
 /** A call that succeeds for the demo customer, for each declared endpoint. */
 const SUCCESSES: Record<DeclaredName, () => Record<string, unknown> | Promise<Record<string, unknown>>> = {
@@ -106,6 +179,37 @@ const SUCCESSES: Record<DeclaredName, () => Record<string, unknown> | Promise<Re
     ...newAddress(),
   }),
   QueryReturnCommissionWaybillInfo: () => ({ Token, Id: 1 }),
+  BatchAddExpress: () => ({
+    Token,
+    CustomerId: 1,
+    ExpressCollection: ['CT2024000002'],
+    ExpressCompany: '顺丰',
+    ProductCollection: [{ ProductName: '鞋子', UnitPrice: '25.50', QTY: '2' }],
+  }),
+  ModifyExpress: () => ({ Token, Id: demoParcel("Status = '待入库' AND OrderNumber = ''"), Remarks: '易碎' }),
+  AddWayBill: packingApplication,
+  TryFreight: () => ({ Token, PortId: demoIds(t.db).country('TH'), Weight: 1.5 }),
+  QueryWayBillTrackbyExternal: () => ({ Token, TrackKeywords: 'VN2405180001' }),
+  WxPayAppPayPublic: waybillOrder,
+  getPayResult: async () => ({ Token, OrderNumber: await openedOrder() }),
+  QueryGroupCity: () => ({ Token }),
+  QueryKOLCity: () => ({ Token, CustomerId: 1 }),
+  QueryKOLAddress: () => ({ Token, page: 1, limit: 10 }),
+  BatchAddGroupExpress: () => ({ Token, CustomerId: 1, GroupId: collectingGroup(), ExpressCollection: ['GT2024000001'] }),
+  QueryGroupExpress: () => ({ Token, CustomerId: 1 }),
+  QueryHomepageGroupCount: () => ({ Token, Id: 1 }),
+  QuerySsoAppInfo: () => ({ Type: 'Line', Token: null }),
+  PhoneLineLogin: () => standInCode('line'),
+  PhoneTikTokLogin: () => standInCode('tiktok'),
+  PhoneFaceBookLogin: () => {
+    bindIdentity(t.db, 'FaceBook', DEMO_COMPANY_ID, '1001', DEMO_CUSTOMER_ID);
+    return { openId: '1001', Name: 'Fay', accessToken: 'good-token', Company: DEMO_COMPANY_ID, Token: null };
+  },
+  WxGzhLogin: () => {
+    bindIdentity(t.db, 'WX', DEMO_COMPANY_ID, 'open-code-1', DEMO_CUSTOMER_ID);
+    return { code: 'code-1', Company: DEMO_COMPANY_ID, Token: null };
+  },
+  BindWxGzhLogin: () => ({ Token, code: 'code-2' }),
   DeleteReceipt: () => ({
     Token,
     Id: t.db.prepare('SELECT Id FROM receipts WHERE CustomerId = 1 AND AuditStatus = 0').pluck().get() as number,
@@ -120,6 +224,8 @@ describe('the declared answers', () => {
     if (Array.isArray(envelope.data)) expect(envelope.data.length).toBeGreaterThan(0);
     const errors = [...Value.Errors(CONTRACT[name].answer, envelope.data)].map((e) => `${e.instancePath} ${e.message}`);
     expect(errors).toEqual([]);
+    // Nor does it answer fields its declaration does not name.
+    expect(Value.Clean(CONTRACT[name].answer, structuredClone(envelope.data))).toEqual(envelope.data);
   });
 });
 

@@ -34,7 +34,13 @@ const Parcel = Type.Intersect([
 /** A parcel of the caller's by `Id`: the id's form is declared, its owner is the handler's. */
 const ParcelById = { Id: RecordId(), Token };
 
-/** The caller's parcels: the list, one parcel with its cargo lines, its photos, deleting one. */
+/** A field the handler reads: a list's first broken item, or a length with its own wording. */
+const Handled = Type.Optional(CheckedByHandler(Type.Unknown()));
+
+/** The cargo lines of a parcel and their sum as the screen shows it (the server sums the lines itself). */
+const Cargo = { ProductCollection: Handled, GoodsValue: Type.Optional(Type.Unknown()) };
+
+/** The caller's parcels: the forecast, the list, one parcel with its cargo lines, editing, its photos, deleting one. */
 export const parcelEndpoints = {
   QueryPackage: {
     request: Type.Object({
@@ -64,6 +70,32 @@ export const parcelEndpoints = {
     request: Type.Object(ParcelById),
     /** null when the parcel has no photos yet. */
     answer: OrNull(Type.Array(Type.Object({ Id: Type.Number(), ImageUri: Type.String() }))),
+  },
+  BatchAddExpress: {
+    request: Type.Object({
+      CustomerId: Handled,
+      /** The courier numbers, one parcel each. */
+      ExpressCollection: Handled,
+      GoodsNatureId: Handled,
+      ExpressCompany: Handled,
+      ...Cargo,
+      Token,
+    }),
+    /** The new parcels' ids. */
+    answer: Type.Array(Type.Number()),
+  },
+  ModifyExpress: {
+    /** The parcel by `Id`, which the edit screen passes on as the parcel answer gave it. */
+    request: Type.Object({
+      Id: Handled,
+      PCS: Handled,
+      GoodsNatureId: Handled,
+      Remarks: Handled,
+      GoodsName: Handled,
+      ...Cargo,
+      Token,
+    }),
+    answer: Type.Null(),
   },
   DelPackage: {
     /** `ExpressNO`, as the list gave it: when a text, it must be the parcel's courier number. */

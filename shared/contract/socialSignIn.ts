@@ -1,0 +1,52 @@
+import Type from 'typebox';
+import { CustomerAnswer } from './account';
+import { CheckedByHandler, Token } from './fields';
+
+/** A field the handler reads: the provider's code and token are checked in its order. */
+const Handled = Type.Optional(CheckedByHandler(Type.Unknown()));
+
+/** The signed-in customer with the new session's token, as the password sign-in answers. */
+const SignedIn = Type.Intersect([CustomerAnswer, Type.Object({ Token: Type.String() })]);
+
+/** LINE and TikTok: the authorisation code of the return (and LINE's nonce), for the company. */
+const OAuthSignIn = {
+  request: Type.Object({ code: Handled, nonce: Handled, Company: Handled, Token }),
+  answer: SignedIn,
+};
+
+/** Sign-in with an outside identity: LINE, TikTok, Facebook and the WeChat official account. */
+export const socialSignInEndpoints = {
+  QuerySsoAppInfo: {
+    /** "Line" or "TikTok". */
+    request: Type.Object({ Type: Handled, Token }),
+    answer: Type.Object({ AppId: Type.String(), CallbackUriH5: Type.String(), AuthorizeUrl: Type.String() }),
+  },
+  PhoneLineLogin: OAuthSignIn,
+  PhoneTikTokLogin: OAuthSignIn,
+  PhoneFaceBookLogin: {
+    request: Type.Object({
+      /** The SDK's user access token, which the server checks with Facebook. */
+      accessToken: Handled,
+      openId: Handled,
+      Name: Type.Optional(Type.Unknown()),
+      Company: Handled,
+      Token,
+    }),
+    answer: SignedIn,
+  },
+  WxGzhLogin: {
+    request: Type.Object({
+      code: Handled,
+      Company: Handled,
+      /** The inviter and salesperson the customer arrived with; a sign-in does not read them. */
+      CustomerId: Type.Optional(Type.Unknown()),
+      SaleerId: Type.Optional(Type.Unknown()),
+      Token,
+    }),
+    answer: SignedIn,
+  },
+  BindWxGzhLogin: {
+    request: Type.Object({ code: Handled, Token }),
+    answer: SignedIn,
+  },
+} as const;
