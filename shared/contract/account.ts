@@ -30,9 +30,23 @@ export const accountEndpoints = {
       Email: Type.Optional(Type.Unknown()),
       Pwd: Type.Optional(Type.Unknown()),
       ClientId: Type.Optional(Type.Unknown()),
+      /** The ticket of an outside identity bound to nobody, to be linked to this customer. */
+      LinkTicket: Type.Optional(Type.Unknown()),
       Token,
     }),
-    answer: Type.Intersect([CustomerAnswer, Type.Object({ Token: Type.String() })]),
+    answer: Type.Intersect([
+      CustomerAnswer,
+      Type.Object({
+        Token: Type.String(),
+        /** Only when a `LinkTicket` was sent: whether its identity is now this customer's. */
+        SocialLink: Type.Optional(
+          Type.Object({
+            Provider: OrNull(Type.Union([Type.Literal('Line'), Type.Literal('TikTok'), Type.Literal('FaceBook'), Type.Literal('WX')])),
+            Linked: Type.Boolean(),
+          }),
+        ),
+      }),
+    ]),
   },
   PhoneRegister: {
     request: Type.Object({

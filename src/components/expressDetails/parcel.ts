@@ -54,7 +54,7 @@ export function decorateParcel<Row extends ParcelRow>(row: Row, locale: LangCode
 }
 
 /** The status word the panel shows: Chinese as the server words it, otherwise the added words. */
-export function statusWord(parcel: ParcelRecord, locale: LangCode): string {
+export function statusWord(parcel: Pick<ParcelRecord, 'Status' | 'EnStatus' | 'ThStatus'>, locale: LangCode): string {
   if (locale === 'zh-CN') return text(parcel.Status);
   return text(locale === 'en' ? parcel.EnStatus : parcel.ThStatus);
 }

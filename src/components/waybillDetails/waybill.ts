@@ -92,7 +92,7 @@ export function decorateWaybill(row: WaybillRow, locale: LangCode, chargeVolumeS
 }
 
 /** The status word of the list panel: the server's in Chinese, otherwise the added words. */
-export function listStatusWord(waybill: WaybillRecord, locale: LangCode): string {
+export function listStatusWord(waybill: Pick<WaybillRecord, 'Status' | 'EnStatus' | 'ThStatus'>, locale: LangCode): string {
   if (locale === 'zh-CN') return text(waybill.Status);
   return text(locale === 'en' ? waybill.EnStatus : waybill.ThStatus);
 }
