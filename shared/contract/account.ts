@@ -56,6 +56,11 @@ export const accountEndpoints = {
       Company: Type.Optional(Type.Unknown()),
       SaleerId: Type.Optional(Type.Unknown()),
       CustomerId: Type.Optional(Type.Unknown()),
+      /** The registration screen sends these as the tenant API has them; this server does not read them. */
+      Country: Type.Optional(Type.Unknown()),
+      aid: Type.Optional(Type.Unknown()),
+      Randstr: Type.Optional(Type.Unknown()),
+      Ticket: Type.Optional(Type.Unknown()),
       Token,
     }),
     answer: Type.Object({ Id: Type.Number(), Number: Type.String() }),

@@ -19,7 +19,13 @@ export const socialSignInEndpoints = {
   QuerySsoAppInfo: {
     /** "Line" or "TikTok". */
     request: Type.Object({ Type: Handled, Token }),
-    answer: Type.Object({ AppId: Type.String(), CallbackUriH5: Type.String(), AuthorizeUrl: Type.String() }),
+    answer: Type.Object({
+      AppId: Type.String(),
+      CallbackUriH5: Type.String(),
+      AuthorizeUrl: Type.String(),
+      /** Only from a tenant server that leaves the code's exchange to the phone; this server exchanges it itself. */
+      AppSecret: Type.Optional(Type.String()),
+    }),
   },
   PhoneLineLogin: OAuthSignIn,
   PhoneTikTokLogin: OAuthSignIn,

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { firstAnswer } from '@/core/api/answers';
+import type { RequestFor } from '@/core/api/client';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { keepAnswer, keptAnswer } from '@/core/keptAnswers';
@@ -8,13 +9,10 @@ import { promptSessionLost, readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 
 /** The company asked for by the session's company, without a token (as at sign-in); unnamed without a session. */
-export function companyQuery(session: Session): Record<string, unknown> {
-  const body: Record<string, unknown> = { Token: null, ForbidStatus: 0 };
-  if (session.signedIn) {
-    body.DomainName = null;
-    body.Id = session.company;
-  }
-  return body;
+export function companyQuery(session: Session): RequestFor<'QueryCompany'> {
+  return session.signedIn
+    ? { Token: null, ForbidStatus: 0, DomainName: null, Id: session.company }
+    : { Token: null, ForbidStatus: 0 };
 }
 
 /** The company-name panel: the name of the shipping company the customer belongs to. */

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
-import { firstAnswer } from '@/core/api/answers';
+import { firstAnswer, type AnswerFields } from '@/core/api/answers';
+import type { RequestFor } from '@/core/api/client';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { keepAnswer, keptAnswer } from '@/core/keptAnswers';
-import { rec, text, type Rec } from '@/core/read';
+import { rec, text } from '@/core/read';
 import { readSession, type Session } from '@/core/session';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
@@ -14,11 +15,12 @@ const ACTIVITY_PAGE = addressOf(Route.WebShell, { bizType: 'NEW_ACTIVITY' });
 
 /** The latest-activity banner; its link is cached under `serviceLinks` for the web page screen. */
 /** The latest activity. */
-export function activityQuery(session: Session): Record<string, unknown> {
+export function activityQuery(session: Session): RequestFor<'QueryActivity'> {
   return { Token: session.token, BizType: 'NEW_ACTIVITY' };
 }
 
-function activityOf(record: Rec) {
+/** An activity as the server answers it; the kept one is the last visit's answer. */
+function activityOf(record: AnswerFields<'QueryActivity'>) {
   return { img: text(record.PicUrl), title: text(record.Title), url: text(record.OriginalLink), desc: text(record.Content) };
 }
 
