@@ -3,6 +3,7 @@
  * None of them throws; a missing, null or wrongly typed field gives the fallback.
  */
 
+/** Rec: a record of any fields, for data open by nature (an outside provider's answer, a fake server's body). */
 export type Rec = Readonly<Record<string, unknown>>;
 
 /**
