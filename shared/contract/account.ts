@@ -41,7 +41,9 @@ export const accountEndpoints = {
         /** Only when a `LinkTicket` was sent: whether its identity is now this customer's. */
         SocialLink: Type.Optional(
           Type.Object({
-            Provider: OrNull(Type.Union([Type.Literal('Line'), Type.Literal('TikTok'), Type.Literal('FaceBook'), Type.Literal('WX')])),
+            Provider: OrNull(
+              Type.Union([Type.Literal('Line'), Type.Literal('TikTok'), Type.Literal('FaceBook'), Type.Literal('WX')]),
+            ),
             Linked: Type.Boolean(),
           }),
         ),

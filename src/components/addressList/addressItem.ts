@@ -32,7 +32,9 @@ export interface AddressItemTexts {
  * Where a stored address item (delivery address or group collection point) delivers to: the
  * fields this module stored, each read again as outside input.
  */
-export function storedDestination(stored: FieldsOf<AddressItem>): Omit<AddressItem, 'title_address' | 'btnTitle' | 'AddressCount'> {
+export function storedDestination(
+  stored: FieldsOf<AddressItem>,
+): Omit<AddressItem, 'title_address' | 'btnTitle' | 'AddressCount'> {
   return {
     Consignees: text(stored.Consignees),
     tel: text(stored.tel),

@@ -11,7 +11,13 @@ import type { AppDeps } from '@/core/shell/deps';
 import { sessionConfirmed } from '@/core/startup/sessionConfirmed';
 import { StorageKey } from '@/core/storageKeys';
 import { createGetTime } from '@/core/time';
-import { CHINESE_STATUS_TEXT, couponRecord, discountCondition, type CouponRecord, type CouponRow } from '@/components/couponCard/coupon';
+import {
+  CHINESE_STATUS_TEXT,
+  couponRecord,
+  discountCondition,
+  type CouponRecord,
+  type CouponRow,
+} from '@/components/couponCard/coupon';
 
 /** The alert never lists more offers than this. */
 export const ALERT_OFFERS = 3;
@@ -62,7 +68,12 @@ export function createCouponAlert(deps: AppDeps) {
     const reply = readReply(await deps.api.post(Method.QueryCouponbyCustomer, couponOffersQuery(session)));
     // A failed or empty answer keeps the alert hidden: it only ever advertises, nothing is lost.
     if (!reply.env?.ok) return;
-    const offers = alertOffers(answerRecords<'QueryCouponbyCustomer'>(reply.env), session, () => clock.now(), deps.i18n.t('MyCoupons.unlimited'));
+    const offers = alertOffers(
+      answerRecords<'QueryCouponbyCustomer'>(reply.env),
+      session,
+      () => clock.now(),
+      deps.i18n.t('MyCoupons.unlimited'),
+    );
     if (offers.length === 0) return;
     // Drawn over home at once on a start with a stored session: shown only once the server confirms it.
     if (!(await sessionConfirmed(deps))) return;

@@ -56,7 +56,9 @@ export function createWarehouseList(deps: AppDeps, options: { multiple: boolean 
     // Without a company the session is unusable; the list is asked for all the same.
     if (session.company === null) void lostCompany();
     const saleer = idOf(session.record.SaleerId);
-    const body: RequestFor<'QueryStock'> = isBlank(saleer) ? { Token: session.token } : { Token: session.token, SaleerId: saleer };
+    const body: RequestFor<'QueryStock'> = isBlank(saleer)
+      ? { Token: session.token }
+      : { Token: session.token, SaleerId: saleer };
     const reply = readReply(await deps.api.post(Method.QueryStock, body));
     state.loading = false;
     const rows = answerRecords<'QueryStock'>(reply.env);

@@ -56,9 +56,7 @@ export async function showWaybillPhotos(deps: AppDeps, waybill: WaybillRow, opti
   }
   // An empty list is as good as none: the viewer would open on nothing.
   const photos: AnswerFields<'QueryWaybillPhoto'>[] = records(env.data);
-  const urls = photos
-    .map((row) => text(row.ImageUri).replace(/\s+/g, ''))
-    .filter((u) => u !== '');
+  const urls = photos.map((row) => text(row.ImageUri).replace(/\s+/g, '')).filter((u) => u !== '');
   if (urls.length === 0) {
     await platform.dialogs.toast({ title: NO_WAYBILL_PHOTOS, icon: 'none' });
     return;

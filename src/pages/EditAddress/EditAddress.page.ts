@@ -73,7 +73,11 @@ export function createEditAddressPage(deps: AppDeps) {
       await deps.api.post(Method.QuerySupportInfo, { Token: session.token, SupporInfoTypeNumber: 'ZCGJ', ForbidStatus: 0 }),
     );
     if (reply.transport || !reply.env.ok) return;
-    state.countries = answerRecords<'QuerySupportInfo'>(reply.env).map((row) => ({ Id: idOf(row.Id), Name: text(row.Name), EName: text(row.EName) }));
+    state.countries = answerRecords<'QuerySupportInfo'>(reply.env).map((row) => ({
+      Id: idOf(row.Id),
+      Name: text(row.Name),
+      EName: text(row.EName),
+    }));
     state.pickerIndex = state.countries.findIndex((c) => !isBlank(c.Id) && String(c.Id) === String(state.CountryId));
   }
 

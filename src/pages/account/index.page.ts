@@ -108,7 +108,8 @@ export function createAccountPage(deps: AppDeps) {
       await dialogs.toast({ title: reply.env.msg, icon: 'none' });
       return;
     }
-    if (reply.env.data !== null && reply.env.data !== undefined) state.MessageCount = answerRecords<'QueryOfflinePushMessage'>(reply.env).length;
+    if (reply.env.data !== null && reply.env.data !== undefined)
+      state.MessageCount = answerRecords<'QueryOfflinePushMessage'>(reply.env).length;
   }
 
   async function queryBalance(): Promise<void> {
