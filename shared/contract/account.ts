@@ -32,7 +32,14 @@ export const accountEndpoints = {
       ClientId: Type.Optional(Type.Unknown()),
       Token,
     }),
-    answer: Type.Intersect([CustomerAnswer, Type.Object({ Token: Type.String() })]),
+    answer: Type.Intersect([
+      CustomerAnswer,
+      Type.Object({
+        Token: Type.String(),
+        /** After a refused LINE or TikTok attempt: whether this sign-in linked that identity. */
+        SocialLink: Type.Optional(Type.Object({ Provider: OrNull(Type.String()), Linked: Type.Boolean() })),
+      }),
+    ]),
   },
   PhoneRegister: {
     request: Type.Object({
