@@ -37,7 +37,7 @@ export function parcelRecord(row: ParcelRow): AnswerItemOf<'QueryPackage'> {
 }
 
 /** A group parcel as the client reads it: a parcel record with its group's name. */
-export function groupParcelRecord(row: GroupParcelRow): Record<string, unknown> {
+export function groupParcelRecord(row: GroupParcelRow): AnswerItemOf<'QueryGroupExpress'> {
   return {
     ...parcelBasicsRecord(row),
     StorageDate: row.InStockDate ?? '',

@@ -35,10 +35,10 @@ export const baseDataRoutes: readonly RouteDef[] = [
     const forbid = has(body, 'ForbidStatus') ? number(body, 'ForbidStatus') : null;
     if (has(body, 'Id')) {
       const row = companyById(db, Number(body.Id), forbid);
-      return ok(row === undefined ? [] : [companyRecord(row)]);
+      return ok<'QueryCompany'>(row === undefined ? [] : [companyRecord(row)]);
     }
     const domain = has(body, 'DomainName') ? text(body, 'DomainName') : '';
     if (domain === null) return refuse(badField('DomainName'));
-    return ok(domain === '' ? [] : companiesForSite(db, domain, host, forbid).map(companyRecord));
+    return ok<'QueryCompany'>(domain === '' ? [] : companiesForSite(db, domain, host, forbid).map(companyRecord));
   }),
 ];

@@ -17,6 +17,6 @@ export const COUNT_SOURCES: ReadonlyArray<(db: Db, customerId: number) => CountR
 
 export const homepageRoutes: readonly RouteDef[] = [
   route('QueryHomepageCount', { auth: true, owner: 'Id' }, (_body, { db, customer }) => {
-    return ok(COUNT_SOURCES.flatMap((source) => source(db, customer.Id)));
+    return ok<'QueryHomepageCount'>(COUNT_SOURCES.flatMap((source) => source(db, customer.Id)));
   }),
 ];

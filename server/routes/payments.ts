@@ -1,3 +1,4 @@
+import type { AnswerOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { ok, refuse, type Envelope } from '../http/envelope';
 import { badField } from '../http/messages';
@@ -67,7 +68,7 @@ class Refused extends Error {
 }
 
 /** Pays every listed waybill from the balance in one transaction: all of them, or none when one is refused. */
-function payFromBalance(db: Db, customer: CustomerRow, body: Body): Envelope {
+function payFromBalance(db: Db, customer: CustomerRow, body: Body): Envelope<AnswerOf<'WriteOffByManual'>> {
   const denied = otherCustomer(body, 'CustomerId', customer);
   if (denied !== null) return denied;
   const items = paymentItems(body);
@@ -82,7 +83,7 @@ function payFromBalance(db: Db, customer: CustomerRow, body: Body): Envelope {
       });
       return { done, balanceFen: balanceFen(db, customer.Id) };
     });
-    return ok(
+    return ok<'WriteOffByManual'>(
       paid.done.map((p) => ({
         WayBillId: p.waybill.Id,
         Number: p.waybill.Number,

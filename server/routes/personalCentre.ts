@@ -36,11 +36,11 @@ export const personalCentreRoutes: readonly RouteDef[] = [
     const cardNumber = has(body, 'Number') ? text(body, 'Number') : null;
     if (cardNumber !== null && cardNumber.length > MAX_CARD_NUMBER) return refuse(badField('Number'));
     const cards = memberCardsOf(db, customer.CompanyId, { forbidStatus, number: cardNumber?.trim() || null });
-    return ok(cards.map(memberCardRecord));
+    return ok<'QueryMemberCard'>(cards.map(memberCardRecord));
   }),
 
   route('QueryMemberCardbyCustomer', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) =>
-    ok(heldCardsOf(db, customer.Id, forbidStatusOf(body)).map(heldCardRecord)),
+    ok<'QueryMemberCardbyCustomer'>(heldCardsOf(db, customer.Id, forbidStatusOf(body)).map(heldCardRecord)),
   ),
 
   // Every coupon the customer may see: offers still to be received (no CustomerId) and the
@@ -54,17 +54,17 @@ export const personalCentreRoutes: readonly RouteDef[] = [
     const lines = couponLinesOf(db, customer.CompanyId, customer.Id, localDate()).filter((line) =>
       filters.every(([key, wanted]) => wanted === null || (line[key] === 1) === wanted),
     );
-    return ok(lines.map(couponRecord));
+    return ok<'QueryCouponbyCustomer'>(lines.map(couponRecord));
   }),
 
   // The message calls name the customer by `OpenId`, which carries the customer's Id.
   route('QueryOfflinePushMessage', { auth: true, owner: 'OpenId' }, (_body, { db, customer }) =>
-    ok(unreadMessagesOf(db, customer.Id).map(pushMessageRecord)),
+    ok<'QueryOfflinePushMessage'>(unreadMessagesOf(db, customer.Id).map(pushMessageRecord)),
   ),
 
   route('ModifyOfflinePushMessage', { auth: true, owner: 'OpenId' }, (body, { db, customer }) => {
     if (text(body, 'Status') !== SEEN) return refuse(WalletMsg.statusInvalid);
-    return ok(markMessagesSeen(db, customer.Id));
+    return ok<'ModifyOfflinePushMessage'>(markMessagesSeen(db, customer.Id));
   }),
 
   // The newest active page of each asked-for kind, in the order asked.
@@ -80,6 +80,6 @@ export const personalCentreRoutes: readonly RouteDef[] = [
       const page = activitiesOf(db, customer.CompanyId, type)[0];
       return page === undefined ? [] : [{ BizType: page.BizType, Title: page.Title, OriginalLink: page.OriginalLink }];
     });
-    return ok(links);
+    return ok<'QueryServiceLinks'>(links);
   }),
 ];

@@ -18,6 +18,6 @@ export const supportRoutes: readonly RouteDef[] = [
     const forbidStatus = has(body, 'ForbidStatus') ? number(body, 'ForbidStatus') : null;
     if (has(body, 'ForbidStatus') && forbidStatus === null) return refuse(badField('ForbidStatus'));
     const rows = findSupportInfo(db, { type, keywords: keywords.trim(), forbidStatus });
-    return ok(rows.map(supportInfoRecord));
+    return ok<'QuerySupportInfo'>(rows.map(supportInfoRecord));
   }),
 ];

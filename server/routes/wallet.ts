@@ -62,7 +62,7 @@ function notInFuture(paidDate: string): boolean {
 
 export const walletRoutes: readonly RouteDef[] = [
   route('QueryCustomerBalance', { auth: true, owner: 'Id' }, (_body, { db, customer }) => {
-    return ok([
+    return ok<'QueryCustomerBalance'>([
       {
         CustomerId: customer.Id,
         BalanceAmount: yuan(balanceFen(db, customer.Id)),
@@ -75,20 +75,20 @@ export const walletRoutes: readonly RouteDef[] = [
   route('QueryTransactionRecords', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const page = paging(body);
     if (!page.ok) return page.refusal;
-    return ok(entriesOf(db, customer.Id, page.value).map(entryRecord));
+    return ok<'QueryTransactionRecords'>(entriesOf(db, customer.Id, page.value).map(entryRecord));
   }),
 
   route('QueryBankAccount', { auth: true }, (body, { db, customer }) => {
     const denied = ownCompany(body, 'CompanyId', customer);
     if (denied !== null) return denied;
-    return ok(bankAccountsOf(db, customer.CompanyId).map(bankAccountRecord));
+    return ok<'QueryBankAccount'>(bankAccountsOf(db, customer.CompanyId).map(bankAccountRecord));
   }),
 
   route('QueryRate', { auth: true }, (body, { db, customer }) => {
     const currency = has(body, 'CurrencyId') ? id(body, 'CurrencyId') : customer.CurrencyId;
     if (currency === null) return refuse(badField('CurrencyId'));
     const forbidStatus = has(body, 'ForbidStatus') ? number(body, 'ForbidStatus') : null;
-    return ok(ratesOf(db, customer.CompanyId, currency, forbidStatus).map(rateRecord));
+    return ok<'QueryRate'>(ratesOf(db, customer.CompanyId, currency, forbidStatus).map(rateRecord));
   }),
 
   route('AddReceipt', { auth: true }, (body, { db, customer, settings }) => {
@@ -139,13 +139,13 @@ export const walletRoutes: readonly RouteDef[] = [
           }),
     );
     if (receiptId === null) return refuse(WalletMsg.receiptsWaitingFull(waitingLimit));
-    return ok(receiptId, WalletMsg.receiptFiled);
+    return ok<'AddReceipt'>(receiptId, WalletMsg.receiptFiled);
   }),
 
   route('QueryReceipt', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const page = paging(body);
     if (!page.ok) return page.refusal;
-    return ok(receiptsOf(db, customer.Id, page.value).map(receiptRecord));
+    return ok<'QueryReceipt'>(receiptsOf(db, customer.Id, page.value).map(receiptRecord));
   }),
 
   // Only the caller's own receipt, and only until staff approved it (a refused one may go too).
@@ -161,6 +161,6 @@ export const walletRoutes: readonly RouteDef[] = [
     });
     if (!removed) return refuse(WalletMsg.receiptChecked);
     if (receipt.FileName !== null) deleteStoredVoucher(settings.dataDir, receipt.FileName);
-    return ok(null, WalletMsg.deleted);
+    return ok<'DeleteReceipt'>(null, WalletMsg.deleted);
   }),
 ];

@@ -1,6 +1,7 @@
+import type { AnswerOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { quote } from '../freight/pricing';
-import { ok, refuse, type Envelope } from '../http/envelope';
+import { ok, refuse, type Envelope, type Refusal } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
 import { otherCustomer } from '../http/ownership';
 import { pageArgs } from '../http/paging';
@@ -42,8 +43,8 @@ const MAX_DECLARED_FEN = 999_999_999;
 const TRIAL_FLOOR_GRAMS = 10;
 const TRIAL_FLOOR_CM3 = 10_000;
 
-type Read<T> = { value: T } | { refusal: Envelope };
-const fail = (msg: string): { refusal: Envelope } => ({ refusal: refuse(msg) });
+type Read<T> = { value: T } | { refusal: Refusal };
+const fail = (msg: string): { refusal: Refusal } => ({ refusal: refuse(msg) });
 
 /** The parcel ids of `ExpressCollection`: entries `{ ExpressId }`, each once. */
 function parcelIds(body: Body): Read<number[]> {
@@ -211,7 +212,7 @@ function isConstraint(error: unknown): boolean {
 
 /** The caller's waybills, ordinary or group ones, paged and filtered as the lists ask (the route has checked `CustomerId`). */
 function waybillList(group: boolean) {
-  return (body: Body, { db, customer }: CustomerContext): Envelope => {
+  return (body: Body, { db, customer }: CustomerContext): Envelope<AnswerOf<'QueryWayBillbyH5'>> => {
     const keywords = optionalText(body, 'Keywords', MAX_KEYWORDS, badField('Keywords'));
     if ('refusal' in keywords) return keywords.refusal;
     const formNo = has(body, 'FormNO') ? text(body, 'FormNO') : 'SY';
@@ -230,7 +231,7 @@ function waybillList(group: boolean) {
       keywords: keywords.value,
       ...paging,
     });
-    return ok(rows.map(waybillRecord));
+    return ok<'QueryWayBillbyH5'>(rows.map(waybillRecord));
   };
 }
 
@@ -250,7 +251,7 @@ export const waybillRoutes: readonly RouteDef[] = [
     // from this or any other connection, sees them bound and is refused.
     try {
       return db
-        .transaction((): Envelope => {
+        .transaction((): Envelope<AnswerOf<'AddWayBill'>> => {
           const parcels = packableParcels(db, ids.value, customer);
           if ('refusal' in parcels) return parcels.refusal;
           const misplaced = misplacedParcel(group, parcels.value);
@@ -271,7 +272,7 @@ export const waybillRoutes: readonly RouteDef[] = [
             IsUnpack: app.value.isUnpack,
             parcels: parcels.value,
           });
-          return ok(created, WaybillMsg.applied);
+          return ok<'AddWayBill'>(created, WaybillMsg.applied);
         })
         .immediate();
     } catch (error) {
@@ -295,7 +296,7 @@ export const waybillRoutes: readonly RouteDef[] = [
       Volume: fromUnits(p.VolumeCm3, 6),
       CreateDate: p.CreateDate,
     }));
-    return ok({ ...waybillRecord(waybill.value), ExpressCollection: parcels });
+    return ok<'QueryGroupWayBillDetailById'>({ ...waybillRecord(waybill.value), ExpressCollection: parcels });
   }),
 
   route('QueryWaybillPhoto', { auth: true }, (body, { db, customer }) => {
@@ -303,7 +304,7 @@ export const waybillRoutes: readonly RouteDef[] = [
     if ('refusal' in waybill) return waybill.refusal;
     const photos = waybillPhotos(db, waybill.value.Id);
     // No photos: no list at all, which the client words as "no pictures yet".
-    if (photos.length === 0) return ok(null, WaybillMsg.noPhotos);
-    return ok(photos.map((p) => ({ Id: p.Id, ImageUri: waybillPhotoAddress(p.PhotoKey) })));
+    if (photos.length === 0) return ok<'QueryWaybillPhoto'>(null, WaybillMsg.noPhotos);
+    return ok<'QueryWaybillPhoto'>(photos.map((p) => ({ Id: p.Id, ImageUri: waybillPhotoAddress(p.PhotoKey) })));
   }),
 ];

@@ -71,7 +71,7 @@ export function allCustomers(db: Db): CustomerRow[] {
 }
 
 /** Inserts a customer and gives it its member number: the company's prefix and 10000 + Id. Call inside a transaction. */
-export function insertCustomer(db: Db, customer: NewCustomer, numberPrefix: string): CustomerRow {
+export function insertCustomer(db: Db, customer: NewCustomer, numberPrefix: string): CustomerRow & { Number: string } {
   const s = statements(db);
   const id = Number(
     s.insert.run({
@@ -90,7 +90,9 @@ export function insertCustomer(db: Db, customer: NewCustomer, numberPrefix: stri
   s.setNumber.run(`${numberPrefix}${10000 + id}`, id);
   const row = s.byId.get(id);
   if (row === undefined) throw new Error(`customer ${id} vanished right after insert`);
-  return row;
+  const { Number: number } = row;
+  if (number === null) throw new Error(`customer ${id} was given no member number`);
+  return { ...row, Number: number };
 }
 
 /** Changes phone and e-mail; a null leaves that field as it is. */

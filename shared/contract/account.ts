@@ -38,15 +38,8 @@ export const accountEndpoints = {
       CustomerAnswer,
       Type.Object({
         Token: Type.String(),
-        /** Only when a `LinkTicket` was sent: whether its identity is now this customer's. */
-        SocialLink: Type.Optional(
-          Type.Object({
-            Provider: OrNull(
-              Type.Union([Type.Literal('Line'), Type.Literal('TikTok'), Type.Literal('FaceBook'), Type.Literal('WX')]),
-            ),
-            Linked: Type.Boolean(),
-          }),
-        ),
+        /** After a refused LINE or TikTok attempt: whether this sign-in linked that identity. */
+        SocialLink: Type.Optional(Type.Object({ Provider: OrNull(Type.String()), Linked: Type.Boolean() })),
       }),
     ]),
   },

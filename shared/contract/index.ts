@@ -49,8 +49,15 @@ export type DeclaredName = keyof typeof CONTRACT;
 /** An undeclared request or answer: a record of any fields. */
 export type AnyRecord = Record<string, unknown>;
 
-export type RequestOf<N extends MethodName> = N extends DeclaredName ? Static<(typeof CONTRACT)[N]['request']> : AnyRecord;
-export type AnswerOf<N extends MethodName> = N extends DeclaredName ? Static<(typeof CONTRACT)[N]['answer']> : unknown;
+/**
+ * The TypeScript types of the declarations, worked out once per endpoint: a generic lookup (a
+ * route's `N`) then reads a table instead of expanding every schema again.
+ */
+type Requests = { [N in DeclaredName]: Static<(typeof CONTRACT)[N]['request']> };
+type Answers = { [N in DeclaredName]: Static<(typeof CONTRACT)[N]['answer']> };
+
+export type RequestOf<N extends MethodName> = N extends DeclaredName ? Requests[N] : AnyRecord;
+export type AnswerOf<N extends MethodName> = N extends DeclaredName ? Answers[N] : unknown;
 
 /** One record of an answer: the answer itself, or an item of a list answer. */
 export type AnswerItemOf<N extends MethodName> = AnswerOf<N> extends readonly (infer Item)[] ? Item : AnswerOf<N>;
