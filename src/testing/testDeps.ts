@@ -41,6 +41,7 @@ export interface TestDepsOptions {
 
 export interface SentCall {
   readonly name: MethodName;
+  /** Rec: as the fake server took it, whatever the endpoint. */
   readonly body: Rec;
 }
 
