@@ -1,4 +1,4 @@
-import { fromUnits } from '../http/units';
+import { fromUnits } from '../wallet/units';
 import type { GroupParcelRow } from '../store/groups';
 import type { Static } from 'typebox';
 import type { AnswerItemOf } from '../../shared/contract';

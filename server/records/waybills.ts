@@ -1,4 +1,4 @@
-import { fromUnits } from '../http/units';
+import { fromUnits } from '../wallet/units';
 import type { AnswerItemOf } from '../../shared/contract';
 import type { WaybillRow } from '../store/waybills';
 

@@ -12,11 +12,11 @@ import {
   customerByAccount,
   customerByEmail,
   customerById,
-  customerRecord,
   insertCustomer,
   updateContact,
   updatePasswordHash,
 } from '../store/customers';
+import { customerRecord } from '../records/customers';
 import { acceptedInviter, giveFriendCoupon } from '../invitations/rebates';
 import { recordRegistration, registrationsFrom } from '../store/registrations';
 import { isSalespersonOf } from '../store/salespeople';

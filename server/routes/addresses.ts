@@ -9,13 +9,13 @@ import { route, type RouteDef } from '../http/route';
 import {
   addressById,
   addressesOf,
-  addressRecord,
   countAddresses,
   insertAddress,
   updateAddress,
   type AddressFields,
   type AddressRow,
 } from '../store/addresses';
+import { addressRecord } from '../records/addresses';
 import type { CustomerRow } from '../store/customers';
 import { findSupportInfo } from '../store/supportInfo';
 import { AddressMsg } from './addressMessages';

@@ -3,7 +3,8 @@ import { ok, refuse } from '../http/envelope';
 import { badField } from '../http/messages';
 import { has, number, text } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import { companiesByHost, companyById, companyRecord, localTenants, type CompanyRow } from '../store/companies';
+import { companiesByHost, companyById, localTenants, type CompanyRow } from '../store/companies';
+import { companyRecord } from '../records/companies';
 
 /** "host" or "host:port" of an http(s) address as URL normalises it (lower case, default port left out); null if it is none. */
 function siteHost(address: string): { protocol: string; host: string } | null {

@@ -9,7 +9,7 @@ import { otherCustomer } from '../http/ownership';
 import { pageArgs } from '../http/paging';
 import { has, id, number, text, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import { toUnits } from '../http/units';
+import { toUnits } from '../wallet/units';
 import type { CustomerRow } from '../store/customers';
 import {
   deleteParcel,

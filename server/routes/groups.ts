@@ -4,8 +4,8 @@ import { otherCustomer } from '../http/ownership';
 import { pageArgs } from '../http/paging';
 import { has, id, text, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import { customerGroups, groupCities, groupCounts, groupParcels, searchGroups, tieParcelToGroup } from '../store/groups';
-import { groupRecord } from '../records/groups';
+import { customerGroups, groupCities, groupParcels, groupTallies, searchGroups, tieParcelToGroup } from '../store/groups';
+import { groupCountRecords, groupRecord } from '../records/groups';
 import { groupParcelRecord } from '../records/parcels';
 import { forecastParcels } from './express';
 import { GroupMsg } from './groupMessages';
@@ -111,6 +111,6 @@ export const groupRoutes: readonly RouteDef[] = [
   route('QueryHomepageGroupCount', { auth: true }, (body, { db, customer }) => {
     const denied = otherCustomer(body, 'Id', customer);
     if (denied !== null) return denied;
-    return ok<'QueryHomepageGroupCount'>(groupCounts(db, customer.Id));
+    return ok<'QueryHomepageGroupCount'>(groupCountRecords(groupTallies(db, customer.Id)));
   }),
 ];

@@ -2,9 +2,12 @@ import { ok, refuse } from '../http/envelope';
 import { Msg } from '../http/messages';
 import { has, text } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import { activitiesOf, activityRecord } from '../store/activities';
-import { currentNotice, noticeRecord } from '../store/notices';
-import { stockRecord, stocksFor } from '../store/stocks';
+import { activitiesOf } from '../store/activities';
+import { activityRecord } from '../records/activities';
+import { currentNotice } from '../store/notices';
+import { noticeRecord } from '../records/notices';
+import { stocksFor } from '../store/stocks';
+import { stockRecord } from '../records/stocks';
 
 const MAX_BIZ_TYPE_LENGTH = 40;
 

@@ -5,7 +5,7 @@ import { badField } from '../http/messages';
 import { otherCustomer } from '../http/ownership';
 import { has, id, number, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import { fromUnits, toUnits } from '../http/units';
+import { fromUnits, toUnits } from '../wallet/units';
 import type { CustomerRow } from '../store/customers';
 import { localDate } from '../wallet/dates';
 import { balanceFen, inWalletTransaction } from '../wallet/ledger';

@@ -7,7 +7,8 @@ import { couponLinesOf, type CouponLineRow } from '../store/coupons';
 import { couponRecord } from '../records/coupons';
 import { heldCardsOf, memberCardsOf } from '../store/memberCards';
 import { heldCardRecord, memberCardRecord } from '../records/memberCards';
-import { markMessagesSeen, pushMessageRecord, SEEN, unreadMessagesOf } from '../store/pushMessages';
+import { markMessagesSeen, SEEN, unreadMessagesOf } from '../store/pushMessages';
+import { pushMessageRecord } from '../records/pushMessages';
 import { localDate } from '../wallet/dates';
 import { WalletMsg } from './walletMessages';
 

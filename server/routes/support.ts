@@ -2,7 +2,8 @@ import { ok, refuse } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
 import { has, number, text } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import { findSupportInfo, supportInfoRecord } from '../store/supportInfo';
+import { findSupportInfo } from '../store/supportInfo';
+import { supportInfoRecord } from '../records/supportInfo';
 
 const MAX_TYPE_LENGTH = 20;
 const MAX_KEYWORDS_LENGTH = 50;

@@ -3,7 +3,8 @@ import { badField, Msg } from '../http/messages';
 import { otherCustomer } from '../http/ownership';
 import { has, id, number, text, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import { activeBankAccount, bankAccountRecord, bankAccountsOf } from '../store/bankAccounts';
+import { activeBankAccount, bankAccountsOf } from '../store/bankAccounts';
+import { bankAccountRecord } from '../records/bankAccounts';
 import { ratesOf } from '../store/currencies';
 import { rateRecord } from '../records/rates';
 import {
@@ -19,7 +20,8 @@ import {
 import { receiptRecord } from '../records/receipts';
 import { entriesOf } from '../store/walletEntries';
 import { localDate, paidDateTime } from '../wallet/dates';
-import { balanceFen, entryRecord, inWalletTransaction } from '../wallet/ledger';
+import { entryRecord } from '../records/walletEntries';
+import { balanceFen, inWalletTransaction } from '../wallet/ledger';
 import { amountFen, yuan } from '../wallet/money';
 import { deleteStoredVoucher } from './receiptFiles';
 import { cardPurchase, fail, ownCompany, ownCurrency, type Checked } from './walletChecks';

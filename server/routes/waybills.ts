@@ -7,7 +7,7 @@ import { otherCustomer } from '../http/ownership';
 import { pageArgs } from '../http/paging';
 import { has, id, text, type Body } from '../http/read';
 import { route, type CustomerContext, type RouteDef } from '../http/route';
-import { fromUnits, toUnits } from '../http/units';
+import { fromUnits, toUnits } from '../wallet/units';
 import { companyById } from '../store/companies';
 import type { CustomerRow } from '../store/customers';
 import { acceptsNature, findChannels } from '../store/freightChannels';

@@ -3,7 +3,7 @@ import { badField, Msg } from '../http/messages';
 import { otherCustomer } from '../http/ownership';
 import { has, text } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import { toUnits } from '../http/units';
+import { toUnits } from '../wallet/units';
 import { renminbiRateMicros } from '../store/currencies';
 import { payResultRecord } from '../records/payOrders';
 import { payOrderByNumber } from '../store/payOrders';

@@ -3,7 +3,7 @@ import type { Db } from '../db/open';
 import { ok, refuse, type Envelope } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
 import { has, id, type Body } from '../http/read';
-import { toUnits } from '../http/units';
+import { toUnits } from '../wallet/units';
 import { payingCurrencyId, renminbiRateMicros } from '../store/currencies';
 import type { CustomerRow } from '../store/customers';
 import { COLLECT_ON_DELIVERY, PaymentStatus, waybillById } from '../store/waybills';

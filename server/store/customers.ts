@@ -1,4 +1,3 @@
-import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
@@ -102,28 +101,4 @@ export function updateContact(db: Db, id: number, tel: string | null, email: str
 
 export function updatePasswordHash(db: Db, id: number, hash: string): void {
   statements(db).setPassword.run(hash, id);
-}
-
-/** The customer as the API shows it: the server's field names, without the password hash. */
-export function customerRecord(row: CustomerRow): AnswerItemOf<'QueryCustomer'> {
-  return {
-    Id: row.Id,
-    Number: row.Number,
-    Name: row.Name,
-    Email: row.Email,
-    Tel: row.Tel,
-    Company: row.CompanyId,
-    SaleerId: row.SaleerId,
-    // The customer's own id: the group screens ask for "the customer's groups" by it.
-    CustomerId: row.Id,
-    InviterId: row.InviterId,
-    OpenId: row.OpenId,
-    ImageUrl: row.ImageUrl,
-    CurrencyId: row.CurrencyId,
-    SysMBOL: row.SysMBOL,
-    IsFirst: row.IsFirst,
-    IsUpdate: row.IsUpdate,
-    ForbidStatus: row.ForbidStatus,
-    CreateTime: row.CreateTime,
-  };
 }

@@ -2,7 +2,6 @@ import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 import type { ParcelBasics } from './parcels';
 import { containsPattern } from './supportInfo';
-import { PaymentStatus, WaybillStatus } from './waybills';
 
 /** A group leader's collection point, with the names the client shows beside it. */
 export interface GroupRow {
@@ -37,6 +36,13 @@ export interface Group extends GroupRow {
 /** A group as it is set up: its own columns (the names beside them are looked up) and the goods natures it takes. */
 export interface NewGroup extends Omit<GroupRow, 'Id' | 'CountryName' | 'CountryNameEn' | 'ShippingChannelName'> {
   natureIds: readonly number[];
+}
+
+/** How many of a customer's group waybills are in one status and payment status. */
+export interface GroupWaybillTally {
+  Status: string;
+  PaymentStatus: string;
+  n: number;
 }
 
 /** A parcel forecast into a group, with the group's name. */
@@ -121,7 +127,7 @@ const statements = preparedFor((db) => ({
   collectingCount: db.prepare<[number], { n: number }>(
     "SELECT COUNT(*) AS n FROM parcels WHERE CustomerId = ? AND GroupId IS NOT NULL AND OrderNumber = ''",
   ),
-  waybillCounts: db.prepare<[number], { Status: string; PaymentStatus: string; n: number }>(
+  waybillCounts: db.prepare<[number], GroupWaybillTally>(
     `SELECT Status, PaymentStatus, COUNT(*) AS n FROM waybills WHERE CustomerId = ? AND GroupId IS NOT NULL
      GROUP BY Status, PaymentStatus`,
   ),
@@ -201,33 +207,10 @@ export function groupParcels(db: Db, q: { customerId: number; keywords: string; 
   });
 }
 
-/** The statuses the group waybills' "to pack" tab lists. */
-export const TO_PACK: readonly string[] = [
-  WaybillStatus.allArrived,
-  WaybillStatus.processing,
-  WaybillStatus.readyToShip,
-  WaybillStatus.toConsolidate,
-  WaybillStatus.consolidated,
-  WaybillStatus.partlyShipped,
-];
-
-/**
- * The my-groups counters, matched by `Status`, each counting what its tab lists: parcels still
- * being collected, waybills to pack, awaiting payment, shipped and paid, at the station, completed.
- */
-export function groupCounts(db: Db, customerId: number): { Status: string; Count: number }[] {
+/** The customer's group parcels still being collected, and their group waybills counted by status and payment. */
+export function groupTallies(db: Db, customerId: number): { collecting: number; waybills: GroupWaybillTally[] } {
   const s = statements(db);
-  const counts = s.waybillCounts.all(customerId);
-  const sum = (match: (c: { Status: string; PaymentStatus: string }) => boolean) =>
-    counts.filter(match).reduce((n, c) => n + c.n, 0);
-  return [
-    { Status: '拼团中', Count: s.collectingCount.get(customerId)?.n ?? 0 },
-    { Status: '待处理', Count: sum((c) => TO_PACK.includes(c.Status)) },
-    { Status: '待付款', Count: sum((c) => c.PaymentStatus === PaymentStatus.unpaid) },
-    { Status: '待签收', Count: sum((c) => c.Status === WaybillStatus.shipped && c.PaymentStatus === PaymentStatus.paid) },
-    { Status: WaybillStatus.atStation, Count: sum((c) => c.Status === WaybillStatus.atStation) },
-    { Status: WaybillStatus.completed, Count: sum((c) => c.Status === WaybillStatus.completed) },
-  ];
+  return { collecting: s.collectingCount.get(customerId)?.n ?? 0, waybills: s.waybillCounts.all(customerId) };
 }
 
 /** Moves a group waybill on from one status to the next; false when it was not in `from`. Call inside a transaction. */

@@ -1,4 +1,3 @@
-import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
@@ -42,8 +41,4 @@ export function addUnreadMessage(db: Db, customerId: number, content: string): v
 /** Marks every unread message of the customer seen; returns how many. */
 export function markMessagesSeen(db: Db, customerId: number): number {
   return statements(db).markSeen.run(customerId).changes;
-}
-
-export function pushMessageRecord(row: PushMessageRow): AnswerItemOf<'QueryOfflinePushMessage'> {
-  return { Id: row.Id, Content: row.Content, Status: row.Status, CreateTime: row.CreateTime };
 }
