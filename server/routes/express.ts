@@ -5,7 +5,6 @@ import { ok, refuse, type Envelope, type Refusal } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
 import { ParcelMsg } from './expressMessages';
 import { forecastRows, pendingBudgetRefusal, ROWS_PER_FORECAST } from './parcelBudgets';
-import { otherCustomer } from '../http/ownership';
 import { pageArgs } from '../http/paging';
 import { has, id, number, text, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
@@ -187,11 +186,7 @@ export function forecastParcels(
 }
 
 export const expressRoutes: readonly RouteDef[] = [
-  route('BatchAddExpress', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
-    return forecastParcels(db, body, customer);
-  }),
+  route('BatchAddExpress', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => forecastParcels(db, body, customer)),
 
   route('QueryPackage', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const keywords = boundedText(body, 'Keywords', MAX_KEYWORDS);

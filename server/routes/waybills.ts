@@ -3,7 +3,6 @@ import type { Db } from '../db/open';
 import { quote } from '../freight/pricing';
 import { ok, refuse, type Envelope, type Refusal } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
-import { otherCustomer } from '../http/ownership';
 import { pageArgs } from '../http/paging';
 import { has, id, text, type Body } from '../http/read';
 import { route, type CustomerContext, type RouteDef } from '../http/route';
@@ -236,9 +235,7 @@ function waybillList(group: boolean) {
 }
 
 export const waybillRoutes: readonly RouteDef[] = [
-  route('AddWayBill', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
+  route('AddWayBill', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const ids = parcelIds(body);
     if ('refusal' in ids) return ids.refusal;
     const app = application(db, body, customer);
