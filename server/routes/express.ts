@@ -18,14 +18,13 @@ import {
   parcelById,
   parcelByNumber,
   PENDING,
-  photoAddress,
   photosOf,
   productsOf,
   type ParcelFilter,
   type ParcelRow,
   type ProductRow,
 } from '../store/parcels';
-import { parcelRecord } from '../records/parcels';
+import { parcelPhotoRecord, parcelRecord } from '../records/parcels';
 import { findSupportInfo } from '../store/supportInfo';
 
 const MAX_NUMBERS_PER_FORECAST = 100;
@@ -266,6 +265,6 @@ export const expressRoutes: readonly RouteDef[] = [
     const photos = photosOf(db, parcel.value.Id);
     // No photos: no list at all, which the client words as "no pictures yet".
     if (photos.length === 0) return ok<'QueryExpressPhotoById'>(null, ParcelMsg.noPhotos);
-    return ok<'QueryExpressPhotoById'>(photos.map((p) => ({ Id: p.Id, ImageUri: photoAddress(p.PhotoKey) })));
+    return ok<'QueryExpressPhotoById'>(photos.map(parcelPhotoRecord));
   }),
 ];
