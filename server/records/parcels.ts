@@ -48,3 +48,8 @@ export function groupParcelRecord(row: GroupParcelRow): AnswerItemOf<'QueryGroup
     KOLName: row.KOLName,
   };
 }
+
+/** A parcel photo as the client shows it: served from this server's own media path. */
+export function parcelPhotoRecord(photo: { Id: number; PhotoKey: string }): { Id: number; ImageUri: string } {
+  return { Id: photo.Id, ImageUri: `/media/parcel-photos/${photo.PhotoKey}.svg` };
+}

@@ -3,6 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../auth/md5';
 import { CONTRACT, type DeclaredName } from '../../shared/contract';
 import { badField, Msg } from '../http/messages';
+import { ParcelMsg } from './expressMessages';
+import { HomeMsg } from './home';
+import { SocialMsg } from './socialMessages';
+import { WalletMsg } from './walletMessages';
 import { DEMO_COMPANY_ID } from '../seed/company';
 import { DEMO_CUSTOMER_ID } from '../seed/customers';
 import type { OutboundFetch } from '../sso/exchange';
@@ -237,5 +241,41 @@ describe('the edge of a declared request', () => {
   ])('%s', async (_case, signedIn, body, msg) => {
     const sent = signedIn ? { Token, ...body } : body;
     expect((await t.call('ReceiveCoupon', sent)).envelope).toEqual({ code: 1, data: null, msg });
+  });
+
+  // Each refusal as the handlers gave it before the declarations said the rule: the same text, in the same order.
+  it.each<[DeclaredName, Record<string, unknown>, string]>([
+    ['QueryActivity', { BizType: '  ' }, HomeMsg.bizTypeMissing],
+    ['QueryActivity', { BizType: 7 }, HomeMsg.bizTypeMissing],
+    ['QueryActivity', {}, HomeMsg.bizTypeMissing],
+    ['QueryActivity', { BizType: 'x'.repeat(41) }, HomeMsg.bizTypeMissing],
+    ['QuerySupportInfo', { SupporInfoTypeNumber: null }, Msg.typeMissing],
+    ['QuerySupportInfo', { SupporInfoTypeNumber: 'ZCGJ', Keywords: 5 }, badField('Keywords')],
+    ['getPayResult', { OrderNumber: 12 }, WalletMsg.orderMissing],
+    ['getPayResult', { OrderNumber: 'x'.repeat(65) }, WalletMsg.orderNotFound],
+    ['QuerySsoAppInfo', { Type: 'Google' }, SocialMsg.typeUnknown],
+    ['WxGzhLogin', { Company: 'acme', code: 'code-1' }, Msg.companyUnknown],
+    ['WxGzhLogin', { Company: 999, code: 'code-1' }, Msg.companyUnknown],
+    ['ModifyOfflinePushMessage', { OpenId: 1, Status: '未查看' }, WalletMsg.statusInvalid],
+    ['ModifyOfflinePushMessage', { OpenId: 2, Status: '未查看' }, Msg.notYours],
+    ['QueryServiceLinks', { BizTypes: [] }, WalletMsg.bizTypesInvalid],
+    ['QueryServiceLinks', { BizTypes: ['CONTRABAND', ' '] }, WalletMsg.bizTypesInvalid],
+    ['QueryServiceLinks', { BizTypes: Array.from({ length: 11 }, (_, i) => `T${i}`) }, WalletMsg.bizTypesInvalid],
+    ['QueryServiceLinks', { BizTypes: ['x'.repeat(41)] }, WalletMsg.bizTypesInvalid],
+    ['QueryReturnCommissionWaybillInfo', { Id: 1, ReturnCommissionStatus: '已取消' }, badField('ReturnCommissionStatus')],
+    ['QueryCustomerAddress', { CustomerId: 1, page: '0', limit: 'x' }, badField('page')],
+    ['QueryCustomerAddress', { CustomerId: 1, page: ' 2.0 ', limit: 51 }, badField('limit')],
+    ['QueryReceipt', { CustomerId: 1, limit: 101 }, badField('limit')],
+    ['QueryKOLAddress', { page: 1.5, CustomerId: 2 }, badField('page')],
+    ['QueryKOLAddress', { page: 1, CustomerId: 2 }, Msg.notYours],
+    ['QueryPackage', { CustomerId: 1, Keywords: 5, FormNO: 'x' }, badField('Keywords')],
+    ['QueryPackage', { CustomerId: 1, Keywords: 'x'.repeat(51), FormNO: 'x' }, ParcelMsg.fieldTooLong('Keywords')],
+    ['QueryGroupExpress', { CustomerId: 2, Keywords: 5 }, Msg.notYours],
+    ['QueryGroupExpress', { CustomerId: 1, Keywords: 5 }, badField('Keywords')],
+    ['QueryWayBillbyH5', { CustomerId: 1, Keywords: [], FormNO: 'x' }, badField('Keywords')],
+    ['TryFreight', { CustomerId: 2, Weight: -1 }, Msg.notYours],
+    ['ModifyExpress', { Id: 'abc', PCS: 0 }, badField('Id')],
+  ])('%s %j is refused with its own text', async (name, body, msg) => {
+    expect((await t.call(name, { Token, ...body })).envelope).toEqual({ code: 1, data: null, msg });
   });
 });

@@ -5,7 +5,6 @@ import { ok, refuse, type Envelope, type Refusal } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
 import { ParcelMsg } from './expressMessages';
 import { forecastRows, pendingBudgetRefusal, ROWS_PER_FORECAST } from './parcelBudgets';
-import { otherCustomer } from '../http/ownership';
 import { pageArgs } from '../http/paging';
 import { has, id, number, text, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
@@ -19,14 +18,13 @@ import {
   parcelById,
   parcelByNumber,
   PENDING,
-  photoAddress,
   photosOf,
   productsOf,
   type ParcelFilter,
   type ParcelRow,
   type ProductRow,
 } from '../store/parcels';
-import { parcelRecord } from '../records/parcels';
+import { parcelPhotoRecord, parcelRecord } from '../records/parcels';
 import { findSupportInfo } from '../store/supportInfo';
 
 const MAX_NUMBERS_PER_FORECAST = 100;
@@ -187,11 +185,7 @@ export function forecastParcels(
 }
 
 export const expressRoutes: readonly RouteDef[] = [
-  route('BatchAddExpress', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
-    return forecastParcels(db, body, customer);
-  }),
+  route('BatchAddExpress', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => forecastParcels(db, body, customer)),
 
   route('QueryPackage', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const keywords = boundedText(body, 'Keywords', MAX_KEYWORDS);
@@ -271,6 +265,6 @@ export const expressRoutes: readonly RouteDef[] = [
     const photos = photosOf(db, parcel.value.Id);
     // No photos: no list at all, which the client words as "no pictures yet".
     if (photos.length === 0) return ok<'QueryExpressPhotoById'>(null, ParcelMsg.noPhotos);
-    return ok<'QueryExpressPhotoById'>(photos.map((p) => ({ Id: p.Id, ImageUri: photoAddress(p.PhotoKey) })));
+    return ok<'QueryExpressPhotoById'>(photos.map(parcelPhotoRecord));
   }),
 ];

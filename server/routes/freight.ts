@@ -3,7 +3,6 @@ import { parseDecimal } from '../../shared/decimal';
 import { quote } from '../freight/pricing';
 import { ok, refuse } from '../http/envelope';
 import { badField } from '../http/messages';
-import { otherCustomer } from '../http/ownership';
 import { has, id, number, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
 import { freightLineRecord } from '../records/freight';
@@ -40,9 +39,7 @@ export const freightRoutes: readonly RouteDef[] = [
   // The freight trial of the quotation screen, the packing application and the group order:
   // every channel of the customer's company to the country (under the shipping option, the
   // channel and the goods nature when given) that takes the parcel, priced by its tariff.
-  route('TryFreight', { auth: true }, (body, { db, customer }) => {
-    const notYours = otherCustomer(body, 'CustomerId', customer);
-    if (notYours) return notYours;
+  route('TryFreight', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const countryId = id(body, 'PortId') ?? id(body, 'CountryId');
     if (countryId === null) return refuse(FreightMsg.countryMissing);
 

@@ -46,9 +46,7 @@ export const groupRoutes: readonly RouteDef[] = [
   route('QueryGroupCity', { auth: true }, (_body, { db, customer }) => ok<'QueryGroupCity'>(groupCities(db, customer.CompanyId))),
 
   // The customer's own group city: that of the group the customer sent to last.
-  route('QueryKOLCity', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
+  route('QueryKOLCity', { auth: true, owner: 'CustomerId' }, (_body, { db, customer }) => {
     const [first] = customerGroups(db, { customerId: customer.Id, companyId: customer.CompanyId, page: 1, limit: 1 });
     return ok<'QueryKOLCity'>(first === undefined ? [] : [{ City: first.City, GroupId: first.Id }]);
   }),
@@ -79,9 +77,7 @@ export const groupRoutes: readonly RouteDef[] = [
   }),
 
   // The forecast into a group that exists and still collects, with the forecast's own rules.
-  route('BatchAddGroupExpress', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
+  route('BatchAddGroupExpress', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const group = companyGroup(db, body, 'GroupId', customer);
     if ('refusal' in group) return group.refusal;
     if (group.value.Collecting !== 1) return refuse(GroupMsg.groupClosed);
@@ -94,9 +90,7 @@ export const groupRoutes: readonly RouteDef[] = [
   }),
 
   // The customer's group parcels that no group order holds yet.
-  route('QueryGroupExpress', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
+  route('QueryGroupExpress', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const keywords = trimmed(body, 'Keywords', MAX_KEYWORDS);
     if ('refusal' in keywords) return keywords.refusal;
     const formNo = has(body, 'FormNO') ? text(body, 'FormNO') : 'all_GroupExpress';
@@ -108,9 +102,7 @@ export const groupRoutes: readonly RouteDef[] = [
     );
   }),
 
-  route('QueryHomepageGroupCount', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'Id', customer);
-    if (denied !== null) return denied;
+  route('QueryHomepageGroupCount', { auth: true, owner: 'Id' }, (_body, { db, customer }) => {
     return ok<'QueryHomepageGroupCount'>(groupCountRecords(groupTallies(db, customer.Id)));
   }),
 ];

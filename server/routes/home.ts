@@ -1,6 +1,6 @@
 import { ok, refuse } from '../http/envelope';
 import { Msg } from '../http/messages';
-import { has, text } from '../http/read';
+import { has } from '../http/read';
 import { route, type RouteDef } from '../http/route';
 import { activitiesOf } from '../store/activities';
 import { activityRecord } from '../records/activities';
@@ -29,8 +29,8 @@ export const homeRoutes: readonly RouteDef[] = [
     return ok<'QueryNotice'>(row === undefined ? null : noticeRecord(row));
   }),
 
-  route('QueryActivity', { auth: true }, (body, { db, customer }) => {
-    const type = (text(body, 'BizType') ?? '').trim();
+  route('QueryActivity', { auth: true, refusals: { BizType: HomeMsg.bizTypeMissing } }, (body, { db, customer }) => {
+    const type = (body.BizType ?? '').trim();
     if (type === '' || type.length > MAX_BIZ_TYPE_LENGTH) return refuse(HomeMsg.bizTypeMissing);
     return ok<'QueryActivity'>(activitiesOf(db, customer.CompanyId, type).map(activityRecord));
   }),

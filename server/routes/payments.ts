@@ -5,7 +5,8 @@ import { badField } from '../http/messages';
 import { otherCustomer } from '../http/ownership';
 import { has, id, number, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import { fromUnits, toUnits } from '../wallet/units';
+import { waybillPaidRecord } from '../records/payments';
+import { toUnits } from '../wallet/units';
 import type { CustomerRow } from '../store/customers';
 import { localDate } from '../wallet/dates';
 import { balanceFen, inWalletTransaction } from '../wallet/ledger';
@@ -84,15 +85,7 @@ function payFromBalance(db: Db, customer: CustomerRow, body: Body): Envelope<Ans
       return { done, balanceFen: balanceFen(db, customer.Id) };
     });
     return ok<'WriteOffByManual'>(
-      paid.done.map((p) => ({
-        WayBillId: p.waybill.Id,
-        Number: p.waybill.Number,
-        PaymentStatus: p.waybill.PaymentStatus,
-        TotalAmount: fromUnits(p.waybill.TotalFen, 2),
-        Coupon: fromUnits(p.couponFen, 2),
-        ActualPayment: fromUnits(p.chargeFen, 2),
-        BalanceAmount: fromUnits(paid.balanceFen, 2),
-      })),
+      paid.done.map((p) => waybillPaidRecord(p, paid.balanceFen)),
       PaymentMsg.paid,
     );
   } catch (e) {

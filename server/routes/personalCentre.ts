@@ -7,14 +7,13 @@ import { couponLinesOf, type CouponLineRow } from '../store/coupons';
 import { couponRecord } from '../records/coupons';
 import { heldCardsOf, memberCardsOf } from '../store/memberCards';
 import { heldCardRecord, memberCardRecord } from '../records/memberCards';
-import { markMessagesSeen, SEEN, unreadMessagesOf } from '../store/pushMessages';
+import { markMessagesSeen, unreadMessagesOf } from '../store/pushMessages';
 import { pushMessageRecord } from '../records/pushMessages';
 import { localDate } from '../wallet/dates';
 import { WalletMsg } from './walletMessages';
 
 /** The kinds of information page the service list links to. */
 export const SERVICE_LINK_TYPES = ['CONTRABAND', 'PRICE_SERVICE', 'PICKUP_ADDR'] as const;
-const MAX_BIZ_TYPES = 10;
 const MAX_BIZ_TYPE_LENGTH = 40;
 const MAX_CARD_NUMBER = 40;
 
@@ -63,18 +62,18 @@ export const personalCentreRoutes: readonly RouteDef[] = [
     ok<'QueryOfflinePushMessage'>(unreadMessagesOf(db, customer.Id).map(pushMessageRecord)),
   ),
 
-  route('ModifyOfflinePushMessage', { auth: true, owner: 'OpenId' }, (body, { db, customer }) => {
-    if (text(body, 'Status') !== SEEN) return refuse(WalletMsg.statusInvalid);
-    return ok<'ModifyOfflinePushMessage'>(markMessagesSeen(db, customer.Id));
-  }),
+  // `Status` can only be "已查看": every unread message is marked seen.
+  route(
+    'ModifyOfflinePushMessage',
+    { auth: true, owner: 'OpenId', refusals: { Status: WalletMsg.statusInvalid } },
+    (_body, { db, customer }) => ok<'ModifyOfflinePushMessage'>(markMessagesSeen(db, customer.Id)),
+  ),
 
   // The newest active page of each asked-for kind, in the order asked.
-  route('QueryServiceLinks', { auth: true }, (body, { db, customer }) => {
-    const raw = body.BizTypes;
-    if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_BIZ_TYPES) return refuse(WalletMsg.bizTypesInvalid);
+  route('QueryServiceLinks', { auth: true, refusals: { BizTypes: WalletMsg.bizTypesInvalid } }, (body, { db, customer }) => {
     const types: string[] = [];
-    for (const t of raw) {
-      if (typeof t !== 'string' || t.trim() === '' || t.length > MAX_BIZ_TYPE_LENGTH) return refuse(WalletMsg.bizTypesInvalid);
+    for (const t of body.BizTypes) {
+      if (t.length > MAX_BIZ_TYPE_LENGTH) return refuse(WalletMsg.bizTypesInvalid);
       if (!types.includes(t.trim())) types.push(t.trim());
     }
     const links = types.flatMap((type) => {

@@ -126,9 +126,8 @@ const isRefusal = (v: Identity | Refusal): v is Refusal => 'code' in v;
 
 export const socialSignInRoutes: readonly RouteDef[] = [
   // What the sign-in screen needs to send the customer to the provider; never the secret.
-  route('QuerySsoAppInfo', { auth: false }, (body, ctx) => {
-    const type = text(body, 'Type');
-    if (type !== 'Line' && type !== 'TikTok') return refuse(SocialMsg.typeUnknown);
+  route('QuerySsoAppInfo', { auth: false, refusals: { Type: SocialMsg.typeUnknown } }, (body, ctx) => {
+    const type = body.Type;
     const settings = providerOf(ctx, type);
     const callback = returnAddress(ctx, type === 'Line' ? 'line' : 'tiktok');
     if (settings === null || callback === null) return refuse(SocialMsg.notOffered(NAMES[type]));
@@ -151,7 +150,7 @@ export const socialSignInRoutes: readonly RouteDef[] = [
     return signInBound(ctx, 'FaceBook', company, identity);
   }),
 
-  route('WxGzhLogin', { auth: false }, async (body, ctx) => {
+  route('WxGzhLogin', { auth: false, refusals: { Company: Msg.companyUnknown } }, async (body, ctx) => {
     const company = companyOf(ctx.db, body);
     if (company === undefined) return refuse(Msg.companyUnknown);
     const identity = await weChatOf(body, ctx, company);

@@ -10,8 +10,8 @@ const MAX_KEYWORDS_LENGTH = 50;
 
 export const supportRoutes: readonly RouteDef[] = [
   // Reference lists shown to everyone alike, so no session is needed.
-  route('QuerySupportInfo', { auth: false }, (body, { db }) => {
-    const type = (text(body, 'SupporInfoTypeNumber') ?? '').trim();
+  route('QuerySupportInfo', { auth: false, refusals: { SupporInfoTypeNumber: Msg.typeMissing } }, (body, { db }) => {
+    const type = (body.SupporInfoTypeNumber ?? '').trim();
     if (type === '' || type.length > MAX_TYPE_LENGTH) return refuse(Msg.typeMissing);
     const keywords = has(body, 'Keywords') ? text(body, 'Keywords') : '';
     if (keywords === null) return refuse(badField('Keywords'));

@@ -20,9 +20,10 @@ import {
 import { receiptRecord } from '../records/receipts';
 import { entriesOf } from '../store/walletEntries';
 import { localDate, paidDateTime } from '../wallet/dates';
+import { balanceRecord } from '../records/balances';
 import { entryRecord } from '../records/walletEntries';
 import { balanceFen, inWalletTransaction } from '../wallet/ledger';
-import { amountFen, yuan } from '../wallet/money';
+import { amountFen } from '../wallet/money';
 import { deleteStoredVoucher } from './receiptFiles';
 import { cardPurchase, fail, ownCompany, ownCurrency, type Checked } from './walletChecks';
 import { WalletMsg } from './walletMessages';
@@ -63,16 +64,9 @@ function notInFuture(paidDate: string): boolean {
 }
 
 export const walletRoutes: readonly RouteDef[] = [
-  route('QueryCustomerBalance', { auth: true, owner: 'Id' }, (_body, { db, customer }) => {
-    return ok<'QueryCustomerBalance'>([
-      {
-        CustomerId: customer.Id,
-        BalanceAmount: yuan(balanceFen(db, customer.Id)),
-        SysmBOL: customer.SysMBOL,
-        CurrencyId: customer.CurrencyId,
-      },
-    ]);
-  }),
+  route('QueryCustomerBalance', { auth: true, owner: 'Id' }, (_body, { db, customer }) =>
+    ok<'QueryCustomerBalance'>([balanceRecord(customer, balanceFen(db, customer.Id))]),
+  ),
 
   route('QueryTransactionRecords', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const page = paging(body);

@@ -3,11 +3,10 @@ import type { Db } from '../db/open';
 import { quote } from '../freight/pricing';
 import { ok, refuse, type Envelope, type Refusal } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
-import { otherCustomer } from '../http/ownership';
 import { pageArgs } from '../http/paging';
 import { has, id, text, type Body } from '../http/read';
 import { route, type CustomerContext, type RouteDef } from '../http/route';
-import { fromUnits, toUnits } from '../wallet/units';
+import { toUnits } from '../wallet/units';
 import { companyById } from '../store/companies';
 import type { CustomerRow } from '../store/customers';
 import { acceptsNature, findChannels } from '../store/freightChannels';
@@ -23,11 +22,10 @@ import {
   waybillById,
   waybillByNumber,
   waybillIdOfParcel,
-  waybillPhotoAddress,
   waybillPhotos,
   type WaybillRow,
 } from '../store/waybills';
-import { waybillRecord } from '../records/waybills';
+import { waybillParcelRecord, waybillPhotoRecord, waybillRecord } from '../records/waybills';
 import { ownAddress } from './addresses';
 import { groupDestination, groupTermsRefusal, isGroupOrder, misplacedParcel, type Destination } from './groupOrder';
 import { WaybillMsg } from './waybillMessages';
@@ -236,9 +234,7 @@ function waybillList(group: boolean) {
 }
 
 export const waybillRoutes: readonly RouteDef[] = [
-  route('AddWayBill', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
+  route('AddWayBill', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const ids = parcelIds(body);
     if ('refusal' in ids) return ids.refusal;
     const app = application(db, body, customer);
@@ -288,14 +284,7 @@ export const waybillRoutes: readonly RouteDef[] = [
   route('QueryGroupWayBillDetailById', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const waybill = ownWaybill(db, body, 'Id', customer);
     if ('refusal' in waybill) return waybill.refusal;
-    const parcels = parcelsOfWaybill(db, waybill.value.Id).map((p) => ({
-      Id: p.Id,
-      ExpressNO: p.ExpressNO,
-      Status: p.Status,
-      Weight: fromUnits(p.WeightGrams, 3),
-      Volume: fromUnits(p.VolumeCm3, 6),
-      CreateDate: p.CreateDate,
-    }));
+    const parcels = parcelsOfWaybill(db, waybill.value.Id).map(waybillParcelRecord);
     return ok<'QueryGroupWayBillDetailById'>({ ...waybillRecord(waybill.value), ExpressCollection: parcels });
   }),
 
@@ -305,6 +294,6 @@ export const waybillRoutes: readonly RouteDef[] = [
     const photos = waybillPhotos(db, waybill.value.Id);
     // No photos: no list at all, which the client words as "no pictures yet".
     if (photos.length === 0) return ok<'QueryWaybillPhoto'>(null, WaybillMsg.noPhotos);
-    return ok<'QueryWaybillPhoto'>(photos.map((p) => ({ Id: p.Id, ImageUri: waybillPhotoAddress(p.PhotoKey) })));
+    return ok<'QueryWaybillPhoto'>(photos.map(waybillPhotoRecord));
   }),
 ];

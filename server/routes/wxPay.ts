@@ -1,6 +1,5 @@
 import { ok, refuse } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
-import { otherCustomer } from '../http/ownership';
 import { has, text } from '../http/read';
 import { route, type RouteDef } from '../http/route';
 import { toUnits } from '../wallet/units';
@@ -21,8 +20,8 @@ export const wxPayRoutes: readonly RouteDef[] = [
   // A top-up of the wallet by WeChat Pay. The charge in renminbi is the server's own conversion
   // of SourceAmount at the company's rate; a total_fee that differs (a rate that changed since
   // the screen read it) is refused rather than charged.
-  route('WxPayAppPayPublic', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer) ?? ownCompany(body, 'CompanyId', customer);
+  route('WxPayAppPayPublic', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
+    const denied = ownCompany(body, 'CompanyId', customer);
     if (denied !== null) return denied;
     const currencyRefusal = ownCurrency(body, customer);
     if (currencyRefusal !== null) return currencyRefusal;
@@ -52,8 +51,8 @@ export const wxPayRoutes: readonly RouteDef[] = [
     return ok<'WxPayAppPayPublic'>(opened.answer, WalletMsg.orderCreated);
   }),
 
-  route('getPayResult', { auth: true }, (body, { db, customer }) => {
-    const number = (text(body, 'OrderNumber') ?? '').trim();
+  route('getPayResult', { auth: true, refusals: { OrderNumber: WalletMsg.orderMissing } }, (body, { db, customer }) => {
+    const number = (body.OrderNumber ?? '').trim();
     if (number === '') return refuse(WalletMsg.orderMissing);
     const order = number.length > 64 ? undefined : payOrderByNumber(db, number);
     if (order === undefined) return refuse(WalletMsg.orderNotFound);

@@ -1,6 +1,7 @@
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 import type { ParcelBasics } from './parcels';
+import type { WaybillTally } from './waybills';
 import { containsPattern } from './supportInfo';
 
 /** A group leader's collection point, with the names the client shows beside it. */
@@ -36,13 +37,6 @@ export interface Group extends GroupRow {
 /** A group as it is set up: its own columns (the names beside them are looked up) and the goods natures it takes. */
 export interface NewGroup extends Omit<GroupRow, 'Id' | 'CountryName' | 'CountryNameEn' | 'ShippingChannelName'> {
   natureIds: readonly number[];
-}
-
-/** How many of a customer's group waybills are in one status and payment status. */
-export interface GroupWaybillTally {
-  Status: string;
-  PaymentStatus: string;
-  n: number;
 }
 
 /** A parcel forecast into a group, with the group's name. */
@@ -127,7 +121,7 @@ const statements = preparedFor((db) => ({
   collectingCount: db.prepare<[number], { n: number }>(
     "SELECT COUNT(*) AS n FROM parcels WHERE CustomerId = ? AND GroupId IS NOT NULL AND OrderNumber = ''",
   ),
-  waybillCounts: db.prepare<[number], GroupWaybillTally>(
+  waybillCounts: db.prepare<[number], WaybillTally>(
     `SELECT Status, PaymentStatus, COUNT(*) AS n FROM waybills WHERE CustomerId = ? AND GroupId IS NOT NULL
      GROUP BY Status, PaymentStatus`,
   ),
@@ -208,7 +202,7 @@ export function groupParcels(db: Db, q: { customerId: number; keywords: string; 
 }
 
 /** The customer's group parcels still being collected, and their group waybills counted by status and payment. */
-export function groupTallies(db: Db, customerId: number): { collecting: number; waybills: GroupWaybillTally[] } {
+export function groupTallies(db: Db, customerId: number): { collecting: number; waybills: WaybillTally[] } {
   const s = statements(db);
   return { collecting: s.collectingCount.get(customerId)?.n ?? 0, waybills: s.waybillCounts.all(customerId) };
 }

@@ -1,8 +1,9 @@
+import { MESSAGE_SEEN } from '../../shared/contract/personalCentre';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
 export const UNREAD = '未查看';
-export const SEEN = '已查看';
+export const SEEN = MESSAGE_SEEN;
 
 export interface PushMessageRow {
   Id: number;

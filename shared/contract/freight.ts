@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { CheckedByHandler, Token } from './fields';
+import { CallerRef, CheckedByHandler, Token } from './fields';
 
 /** A field the handler reads: 0 means none chosen, and each quantity has its own refusal. */
 const Handled = Type.Optional(CheckedByHandler(Type.Unknown()));
@@ -8,7 +8,7 @@ const Handled = Type.Optional(CheckedByHandler(Type.Unknown()));
 export const freightEndpoints = {
   TryFreight: {
     request: Type.Object({
-      CustomerId: Handled,
+      CustomerId: CallerRef,
       /** The destination country; `CountryId` when `PortId` is absent. */
       PortId: Handled,
       CountryId: Handled,

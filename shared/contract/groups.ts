@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { CheckedByHandler, OrNull, Paging, Token } from './fields';
+import { CallerRef, CheckedByHandler, OrNull, PageOf, Paging, Token } from './fields';
 import { ParcelBasics } from './parcels';
 
 const S = () => Type.String();
@@ -58,25 +58,25 @@ export const groupEndpoints = {
     answer: Type.Array(Type.Object({ City: S(), CountryId: N(), CountryName: S(), CountryNameEn: S() })),
   },
   QueryKOLCity: {
-    request: Type.Object({ CustomerId: Handled, Token }),
+    request: Type.Object({ CustomerId: CallerRef, Token }),
     /** One row, or none when the customer has sent to no group yet. */
     answer: Type.Array(Type.Object({ City: S(), GroupId: N() })),
   },
   QueryKOLAddress: {
     /** With `CustomerId`: the customer's groups. Without: the groups collecting, by city and goods natures. */
     request: Type.Object({
+      ...PageOf(50),
       CustomerId: Handled,
       City: Type.Optional(CheckedByHandler(OrNull(S()))),
       /** Goods-nature ids joined by commas (one id may come as a number). */
       GoodsNatureIds: Handled,
-      ...Paging,
       Token,
     }),
     answer: Type.Array(GroupAnswer),
   },
   BatchAddGroupExpress: {
     request: Type.Object({
-      CustomerId: Handled,
+      CustomerId: CallerRef,
       GroupId: Handled,
       GoodsNatureId: Handled,
       Remarks: Handled,
@@ -92,8 +92,9 @@ export const groupEndpoints = {
   },
   QueryGroupExpress: {
     request: Type.Object({
-      CustomerId: Handled,
-      Keywords: Type.Optional(CheckedByHandler(OrNull(S()))),
+      CustomerId: CallerRef,
+      /** A text; its length is the handler's. */
+      Keywords: Type.Optional(OrNull(S())),
       /** "all_GroupExpress" or "". */
       FormNO: Type.Optional(CheckedByHandler(OrNull(S()))),
       ...Paging,
@@ -102,7 +103,7 @@ export const groupEndpoints = {
     answer: Type.Array(GroupParcel),
   },
   QueryHomepageGroupCount: {
-    request: Type.Object({ Id: Handled, Token }),
+    request: Type.Object({ Id: CallerRef, Token }),
     /** The my-groups counters, matched by `Status`. */
     answer: Type.Array(Type.Object({ Status: S(), Count: N() })),
   },

@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { CallerRef, CheckedByHandler, OrNull, Paging, RecordId, Token } from './fields';
+import { CallerRef, CheckedByHandler, OrNull, Paging, RecordId, SentAs, Token } from './fields';
 
 /** A parcel as every list reads it (its weights and volumes in kg and m³). */
 export const ParcelBasics = Type.Object({
@@ -45,7 +45,8 @@ export const parcelEndpoints = {
   QueryPackage: {
     request: Type.Object({
       CustomerId: CallerRef,
-      Keywords: Type.Optional(CheckedByHandler(OrNull(Type.String()))),
+      /** A text; its length is the handler's. */
+      Keywords: Type.Optional(OrNull(Type.String())),
       /** The list tab: "all_Parcel" and the tabs of the parcel states. */
       FormNO: Type.Optional(CheckedByHandler(OrNull(Type.String()))),
       ...Paging,
@@ -73,7 +74,7 @@ export const parcelEndpoints = {
   },
   BatchAddExpress: {
     request: Type.Object({
-      CustomerId: Handled,
+      CustomerId: CallerRef,
       /** The courier numbers, one parcel each. */
       ExpressCollection: Handled,
       GoodsNatureId: Handled,
@@ -85,9 +86,9 @@ export const parcelEndpoints = {
     answer: Type.Array(Type.Number()),
   },
   ModifyExpress: {
-    /** The parcel by `Id`, which the edit screen passes on as the parcel answer gave it. */
+    /** The parcel by `Id`, as the edit screen passes it on from the parcel answer. */
     request: Type.Object({
-      Id: Handled,
+      Id: SentAs<unknown>(RecordId()),
       PCS: Handled,
       GoodsNatureId: Handled,
       Remarks: Handled,

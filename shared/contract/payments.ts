@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { CallerRef, CheckedByHandler, OrNull, Token } from './fields';
+import { CallerRef, CheckedByHandler, NonBlank, OrNull, Token } from './fields';
 
 /**
  * One waybill to pay, as the orders list and the coupon choice send it (`WayBillCollection`,
@@ -57,7 +57,7 @@ export const paymentEndpoints = {
   WxPayAppPayPublic: {
     /** With `SourceAmount` a top-up; without, `orderid` (= `product_id`) is the waybill to pay. */
     request: Type.Object({
-      CustomerId: Handled,
+      CustomerId: CallerRef,
       CompanyId: Handled,
       CurrencyId: Handled,
       SourceAmount: Handled,
@@ -93,8 +93,8 @@ export const paymentEndpoints = {
     }),
   },
   getPayResult: {
-    /** One of the caller's own orders. */
-    request: Type.Object({ OrderNumber: Handled, Token }),
+    /** One of the caller's own orders; the handler refuses it absent, and too long for one as not found. */
+    request: Type.Object({ OrderNumber: Type.Optional(NonBlank()), Token }),
     answer: Type.Array(
       Type.Object({
         OrderNumber: Type.String(),

@@ -1,6 +1,6 @@
 import Type from 'typebox';
 import { CustomerAnswer } from './account';
-import { CheckedByHandler, Token } from './fields';
+import { CheckedByHandler, RecordId, Token } from './fields';
 
 /** A field the handler reads: the provider's code and token are checked in its order. */
 const Handled = Type.Optional(CheckedByHandler(Type.Unknown()));
@@ -17,8 +17,7 @@ const OAuthSignIn = {
 /** Sign-in with an outside identity: LINE, TikTok, Facebook and the WeChat official account. */
 export const socialSignInEndpoints = {
   QuerySsoAppInfo: {
-    /** "Line" or "TikTok". */
-    request: Type.Object({ Type: Handled, Token }),
+    request: Type.Object({ Type: Type.Union([Type.Literal('Line'), Type.Literal('TikTok')]), Token }),
     answer: Type.Object({
       AppId: Type.String(),
       CallbackUriH5: Type.String(),
@@ -42,8 +41,9 @@ export const socialSignInEndpoints = {
   },
   WxGzhLogin: {
     request: Type.Object({
+      /** The company signed in to: an id here, an active company for the handler. */
+      Company: RecordId(),
       code: Handled,
-      Company: Handled,
       /** The inviter and salesperson the customer arrived with; a sign-in does not read them. */
       CustomerId: Type.Optional(Type.Unknown()),
       SaleerId: Type.Optional(Type.Unknown()),

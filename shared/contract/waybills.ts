@@ -68,7 +68,8 @@ const Filter = Type.Optional(CheckedByHandler(OrNull(Type.String())));
 const WaybillList = {
   request: Type.Object({
     CustomerId: CallerRef,
-    Keywords: Filter,
+    /** A text; its length is the handler's. */
+    Keywords: Type.Optional(OrNull(Type.String())),
     /** "SY" (all) or "". */
     FormNO: Filter,
     Status: Filter,
@@ -88,7 +89,7 @@ const Ignored = Type.Optional(Type.Unknown());
 export const waybillEndpoints = {
   AddWayBill: {
     request: Type.Object({
-      CustomerId: Handled,
+      CustomerId: CallerRef,
       /** The parcels: `[{ ExpressId }]`, each once. */
       ExpressCollection: Handled,
       /** A group order names its group (and sends it as the address too). */

@@ -265,7 +265,7 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
       const answer = await dialogs.modal({ title: t('Login.BindingWeChatTip'), showCancel: true });
       bind = answer.confirm;
     }
-    const body: RequestFor<'WxGzhLogin'> = bind
+    const body: RequestFor<'BindWxGzhLogin'> | RequestFor<'WxGzhLogin'> = bind
       ? { code, Token: session.token }
       : {
           code,
