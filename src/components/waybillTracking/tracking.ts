@@ -17,6 +17,8 @@ export interface TrackEvent {
 
 /** The events of one waybill that arrived in one run, with their header texts. */
 export interface TrackGroup {
+  /** The waybill number as the server sent it (the header's `Number` is labelled). */
+  readonly waybillNumber: string;
   readonly Number: string;
   readonly Marks: string;
   readonly InsideNO: string;
@@ -28,6 +30,7 @@ function header(row: Rec): Omit<TrackGroup, 'Tracks'> {
   const marks = text(row.Marks);
   const inside = text(row.InsideNO);
   return {
+    waybillNumber: text(row.Number),
     Number: `运单号：${text(row.Number)}`,
     Marks: marks === '' ? '' : `唛头：${marks}`,
     InsideNO: inside === '' ? '' : `柜号：${inside}`,

@@ -8,6 +8,8 @@ import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
 import { queryTracks, type TrackGroup } from '@/components/waybillTracking/tracking';
+import { createTrackingShare } from '@/components/trackingShare/trackingShare';
+import { readWaybillNumber } from '@/components/trackingShare/trackingLink';
 import { basicRows, consigneeRows, detailRecord, feeRows, groupRows, parcelBlocks } from './parts/detailRows';
 
 /** Where the details stand: asked, shown, or not had (the network message and a retry). */
@@ -91,6 +93,15 @@ export function createWaybillDetailsPage(deps: AppDeps) {
     return loadTracks();
   }
 
+  const sharing = createTrackingShare(deps);
+  /** The waybill's number to share its tracking by; "" until the details name one. */
+  const shareable = computed(() => readWaybillNumber(state.order.Number) ?? '');
+
+  /** "分享物流": the link to this waybill's tracking, for its recipient. */
+  async function share(): Promise<void> {
+    await sharing.share(shareable.value);
+  }
+
   async function back(): Promise<void> {
     await go.open(addressOf(Route.Orders));
   }
@@ -99,7 +110,7 @@ export function createWaybillDetailsPage(deps: AppDeps) {
     await go.open(addressOf(Route.CustomerService));
   }
 
-  return { state, view, onLoad, onReachBottom, retry: loadDetails, loadTracks, back, contactService };
+  return { state, view, shareable, sharing, share, onLoad, onReachBottom, retry: loadDetails, loadTracks, back, contactService };
 }
 
 export type WaybillDetailsPage = ReturnType<typeof createWaybillDetailsPage>;
