@@ -150,6 +150,8 @@ export const SCREENS: readonly ScreenVisit[] = [
     },
   },
   { route: 'pages/LogisticeTracking/LogisticeTracking', params: `Id=${SHIPPED_WAYBILL}` },
+  // A shared waybill's tracking, as its recipient opens the link.
+  { route: 'pages/LogisticeTracking/SharedTracking', params: `No=${SHIPPED_WAYBILL}`, signedOut: true },
   { route: 'pages/AddressList/AddressList', params: 'source=myService' },
   {
     route: 'pages/EditAddress/EditAddress',
