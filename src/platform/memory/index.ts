@@ -75,6 +75,7 @@ export function createMemoryPlatform<N extends Navigation = ReturnType<typeof cr
   options: MemoryPlatformOptions<N>,
 ): MemoryPlatform<N>;
 export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation>): MemoryPlatform<Navigation> {
+  const network = createMemoryNetwork();
   return {
     nav: options.nav ?? createMemoryNav({ pages: options.pages }),
     storage: createMemoryStorage(options.stored),
@@ -91,12 +92,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation>)
     hashing,
     push: createMemoryPush(options.pushClientId ?? null),
     runtime: createMemoryRuntime(options.runtime),
-    http: createMemoryHttp(options.http),
+    http: createMemoryHttp(options.http, network.reachable),
     weChatPay: createMemoryWeChatPay(),
     offlineShell: createMemoryOfflineShell(),
     colourScheme: createMemoryColourScheme(),
     clock: createMemoryClock(options.now),
-    network: createMemoryNetwork(),
+    network,
     locks: createMemoryLocks(),
   };
 }
