@@ -368,9 +368,12 @@ export interface Clock {
 /* ---------- network and one-copy work ---------- */
 
 /** Whether the phone has a network, as the phone itself believes. */
+/**
+ * The phone's word that its network may be back. It is a hint to try again, never a reason not
+ * to send: a phone on a local-only or captive network (or a machine whose only network is
+ * loopback) says it is offline while the server answers. What fails is what is offline.
+ */
 export interface NetworkStatus {
-  /** False when the phone knows it has no network; true is a hope (a request may still fail). */
-  online(): boolean;
   /** `listener` runs each time the phone gets its network back; the returned function stops that. */
   onOnline(listener: () => void): () => void;
 }

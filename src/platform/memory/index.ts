@@ -77,6 +77,7 @@ export function createMemoryPlatform<N extends Navigation = ReturnType<typeof cr
   options: MemoryPlatformOptions<N>,
 ): MemoryPlatform<N>;
 export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation>): MemoryPlatform<Navigation> {
+  const network = createMemoryNetwork();
   return {
     nav: options.nav ?? createMemoryNav({ pages: options.pages }),
     storage: createMemoryStorage(options.stored),
@@ -94,12 +95,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation>)
     hashing,
     push: createMemoryPush(options.pushClientId ?? null),
     runtime: createMemoryRuntime(options.runtime),
-    http: createMemoryHttp(options.http),
+    http: createMemoryHttp(options.http, network.reachable),
     weChatPay: createMemoryWeChatPay(),
     offlineShell: createMemoryOfflineShell(),
     colourScheme: createMemoryColourScheme(),
     clock: createMemoryClock(options.now),
-    network: createMemoryNetwork(),
+    network,
     locks: createMemoryLocks(),
   };
 }
