@@ -5,6 +5,7 @@ import { navigate } from '@/core/navigate';
 import { idOf, isRecord, parseJson, rec, type Rec } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
+import { createKeptLists } from '@/core/keptLists';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
 import { queryTracks, type TrackGroup } from '@/components/waybillTracking/tracking';
@@ -19,6 +20,8 @@ export function createWaybillDetailsPage(deps: AppDeps) {
   const { platform, i18n } = deps;
   const go = navigate(platform.nav);
   let session: Session = readSession(platform.storage);
+  // Without a network the details are what the customer saw last, and the actions say they need the server.
+  const kept = createKeptLists({ storage: platform.storage, clock: platform.clock, dialogs: platform.dialogs, t: i18n.t });
 
   const state = reactive({
     WaybillId: null as string | number | null,
@@ -31,6 +34,8 @@ export function createWaybillDetailsPage(deps: AppDeps) {
     tracksLoading: false,
     /** A tracking answer has arrived (it may have held no events). */
     tracksAnswered: false,
+    /** Set while the details are what the customer saw last (no network): when they saw them. */
+    keptSeenAt: computed(() => kept.state.seenAt),
   });
 
   const view = computed(() => ({
@@ -47,12 +52,15 @@ export function createWaybillDetailsPage(deps: AppDeps) {
       return;
     }
     state.status = 'loading';
-    const reply = readReply(
-      await deps.api.post(Method.QueryGroupWayBillDetailById, {
-        Id: state.WaybillId,
-        Token: session.token,
-        CustomerId: session.id,
-      }),
+    const reply = kept.answer(
+      `waybill:${String(state.WaybillId)}`,
+      readReply(
+        await deps.api.post(Method.QueryGroupWayBillDetailById, {
+          Id: state.WaybillId,
+          Token: session.token,
+          CustomerId: session.id,
+        }),
+      ),
     );
     if (reply.transport || !reply.env.ok) {
       state.failure = reply.transport ? '' : reply.env.msg;
@@ -76,6 +84,7 @@ export function createWaybillDetailsPage(deps: AppDeps) {
    */
   async function loadTracks(): Promise<void> {
     if (state.lstTracks.length > 0 || state.tracksLoading || state.WaybillId === null) return;
+    if (!kept.needsServer()) return;
     state.tracksLoading = true;
     const answer = await queryTracks(deps.api, session.token, state.WaybillId);
     state.tracksLoading = false;
@@ -89,8 +98,9 @@ export function createWaybillDetailsPage(deps: AppDeps) {
     }
   }
 
+  /** Reaching the end asks for the tracking; without a network (the details kept) it asks nothing and says nothing. */
   function onReachBottom(): Promise<void> {
-    return loadTracks();
+    return state.keptSeenAt === null ? loadTracks() : Promise.resolve();
   }
 
   const sharing = createTrackingShare(deps);
@@ -107,6 +117,7 @@ export function createWaybillDetailsPage(deps: AppDeps) {
   }
 
   async function contactService(): Promise<void> {
+    if (!kept.needsServer()) return;
     await go.open(addressOf(Route.CustomerService));
   }
 
