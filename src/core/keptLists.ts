@@ -16,7 +16,7 @@ import { formatDate } from './time';
  * - A kept answer stands in only for a reply the network failed (no answer at all); a refusal
  *   or an answer without a list is the server's word and shows as it does today.
  * - Only the first `KEPT_PAGES` pages of a listing without a search are kept, each at most
- *   `KEPT_ROWS` rows; the details of the last `KEPT_WAYBILLS` waybills opened.
+ *   `KEPT_ROWS` rows; the details and the events of the last `KEPT_WAYBILLS` waybills opened.
  * - Kept answers are outside input: they come back through the screen's own reading of an answer.
  * - The store is cleared when another customer signs in and at sign-out (`storageKeys.ts`).
  */
@@ -24,7 +24,10 @@ export const KEPT_PAGES = 2;
 export const KEPT_ROWS = 10;
 export const KEPT_WAYBILLS = 10;
 
-export type KeptListName = `parcels:${string}` | `orders:${string}` | `counts` | `waybill:${string}`;
+export type KeptListName = `parcels:${string}` | `orders:${string}` | `counts` | `waybill:${string}` | `tracks:${string}`;
+
+/** Names kept per waybill (its details, its events): each kind for the last `KEPT_WAYBILLS` waybills seen. */
+const PER_WAYBILL = ['waybill:', 'tracks:'] as const;
 
 interface KeptEntry {
   readonly seenAt: number;
@@ -56,10 +59,10 @@ function keptReply(data: unknown): Reply {
   return { transport: false, errMsg: '', env: { code: 0, ok: true, data, msg: '' }, statusCode: 200 };
 }
 
-/** Keeps at most `KEPT_WAYBILLS` waybills' details, the most recently seen. */
-function withinWaybillLimit(answers: Readonly<Record<string, unknown>>): Record<string, unknown> {
+/** Keeps the answers of `kind` for at most `KEPT_WAYBILLS` waybills, the most recently seen. */
+function withinWaybillLimit(answers: Readonly<Record<string, unknown>>, kind: string): Record<string, unknown> {
   const waybills = Object.entries(answers)
-    .filter(([name]) => name.startsWith('waybill:'))
+    .filter(([name]) => name.startsWith(kind))
     .sort(([, a], [, b]) => (entryOf(b)?.seenAt ?? 0) - (entryOf(a)?.seenAt ?? 0));
   const dropped = new Set(waybills.slice(KEPT_WAYBILLS).map(([name]) => name));
   return Object.fromEntries(Object.entries(answers).filter(([name]) => !dropped.has(name)));
@@ -109,7 +112,8 @@ export function createKeptLists(deps: KeptListsDeps): KeptLists {
     const entry: KeptEntry = { seenAt: deps.clock.now().getTime(), data: kept };
     void keepFor(deps.storage, StorageKey.keptLists, (answers) => {
       const next = { ...answers, [name]: entry };
-      return name.startsWith('waybill:') ? withinWaybillLimit(next) : next;
+      const kind = PER_WAYBILL.find((prefix) => name.startsWith(prefix));
+      return kind === undefined ? next : withinWaybillLimit(next, kind);
     });
   }
 

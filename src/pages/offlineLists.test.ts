@@ -26,17 +26,28 @@ const waybill = (n: number): Rec => ({
   ImageCount: 2,
 });
 
-const ROUTES: TestDepsOptions['routes'] = {
+const ROUTES: NonNullable<TestDepsOptions['routes']> = {
   QueryHomepageCount: () => ({ code: 0, data: [{ Number: '2', Count: 2 }], msg: '' }),
   QueryPackage: (body) => ({ code: 0, data: Number(body.page) === 1 ? [parcel(1), parcel(2)] : [], msg: '' }),
   QueryWayBillbyH5: (body) => ({ code: 0, data: Number(body.page) === 1 ? [waybill(1), waybill(2)] : [], msg: '' }),
   QueryGroupWayBillDetailById: () => ({ code: 0, data: { ...waybill(1), Freight: 10, Tax: 0.5 }, msg: '' }),
+  QueryWayBillTrackbyExternal: () => ({
+    code: 0,
+    data: [{ Number: 'VN240518001', CreateDate: '2024-05-20 08:00:00', TrackName: '派送中', TrackEnName: 'Out for delivery' }],
+    msg: '',
+  }),
 };
 
 const unpaid: WaybillPayment = {
   byBalance: () => Promise.reject(new Error('no payment may be tried offline')),
   byWeChat: () => Promise.reject(new Error('no payment may be tried offline')),
 };
+
+function shownFirst<T>(rows: readonly T[]): T {
+  const [row] = rows;
+  if (row === undefined) throw new Error('a row shown expected');
+  return row;
+}
 
 interface Screen {
   readonly name: string;
@@ -56,7 +67,7 @@ const SCREENS: readonly Screen[] = [
       page.onLoad({});
       page.onShow();
       await settle();
-      const first = () => page.state.orders[0] ?? {};
+      const first = () => shownFirst(page.state.orders);
       return {
         shown: () => [page.state.orders.map((p) => p.ExpressNO), page.state.TabList.map((t) => t.count)],
         seenAt: () => page.state.keptSeenAt,
@@ -82,7 +93,7 @@ const SCREENS: readonly Screen[] = [
       const page = createOrdersPage(deps, unpaid);
       await page.onLoad({ activeType: '3' });
       await settle();
-      const first = () => page.state.orders[0] ?? { Id: 0 };
+      const first = () => shownFirst(page.state.orders);
       return {
         shown: () => page.state.orders.map((w) => w.Number),
         seenAt: () => page.state.keptSeenAt,
@@ -107,13 +118,17 @@ const SCREENS: readonly Screen[] = [
     async open(deps) {
       const page = createWaybillDetailsPage(deps);
       await page.onLoad({ order_data: JSON.stringify({ Id: 1001 }) });
+      // The customer scrolls to the events (offline, with the details kept, the end asks nothing).
+      await page.onReachBottom();
       return {
-        shown: () => [page.state.status, page.state.order.Number, page.view.value.basic.find((r) => r.key === 'total')?.value],
-        seenAt: () => page.state.keptSeenAt,
-        actions: [
-          ['tracking', () => page.loadTracks()],
-          ['customer service', () => page.contactService()],
+        shown: () => [
+          page.state.status,
+          page.state.order.Number,
+          page.view.value.basic.find((r) => r.key === 'total')?.value,
+          page.state.lstTracks.map((group) => group.Tracks.map((event) => event.wrapperTitle)),
         ],
+        seenAt: () => page.state.keptSeenAt,
+        actions: [['customer service', () => page.contactService()]],
       };
     },
   },
@@ -137,6 +152,7 @@ describe.each(SCREENS)('$name without a network, after a visit', (screen) => {
   it('shows what the customer saw last, with the time they saw it', async () => {
     const { sawOnline, offline } = await visitThenOffline(screen);
     expect(JSON.stringify(sawOnline)).toMatch(/SF00000001|VN240518001/);
+    if (screen.name === 'a waybill’s details') expect(JSON.stringify(sawOnline)).toContain('Out for delivery');
     expect(offline.shown()).toEqual(sawOnline);
     expect(offline.seenAt()).toBe(SEEN);
   });
@@ -152,7 +168,7 @@ describe.each(SCREENS)('$name without a network, after a visit', (screen) => {
         [expect.objectContaining({ kind: 'toast', title: NEEDS_SERVER })],
       ]);
     }
-    expect(deps.memory.nav.calls.filter((c) => c.op !== 'start')).toEqual([]);
+    expect(deps.memory.nav.calls).toEqual([]);
     expect(deps.memory.imageViewer.previews).toEqual([]);
   });
 
@@ -162,4 +178,18 @@ describe.each(SCREENS)('$name without a network, after a visit', (screen) => {
     const offline = await screen.open(deps);
     expect(offline.seenAt()).toBeNull();
   });
+});
+
+it('a waybill’s details kept without their events: asking for the events needs the server, and says so', async () => {
+  // The visit never reached the events.
+  const online = createTestDeps({ stored: { userInfo: SESSION }, routes: ROUTES, now: SEEN });
+  await createWaybillDetailsPage(online).onLoad({ order_data: JSON.stringify({ Id: 1001 }) });
+  await flush();
+  const deps = createTestDeps({ stored: online.memory.storage.snapshot(), routes: ROUTES, now: SEEN });
+  deps.memory.network.setOnline(false);
+  const page = createWaybillDetailsPage(deps);
+  await page.onLoad({ order_data: JSON.stringify({ Id: 1001 }) });
+  expect(page.state).toMatchObject({ status: 'ready', lstTracks: [], keptSeenAt: SEEN });
+  await page.loadTracks();
+  expect(deps.memory.dialogs.lastToast()).toMatchObject({ title: NEEDS_SERVER });
 });

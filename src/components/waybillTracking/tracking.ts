@@ -1,4 +1,4 @@
-import { readReply } from '@/core/api/envelope';
+import { readReply, type Reply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { isRecord, list, text, type Rec } from '@/core/read';
 import type { ApiClient } from '@/core/api/client';
@@ -74,9 +74,17 @@ export type TrackAnswer =
   | { readonly kind: 'refused'; readonly msg: string }
   | { readonly kind: 'network' };
 
-/** Asks for the tracking events of `keyword` with `token` (a session token or the deployment's access token). */
-export async function queryTracks(api: ApiClient, token: string | null, keyword: unknown): Promise<TrackAnswer> {
-  const reply = readReply(await api.post(Method.QueryWayBillTrackbyExternal, { Token: token, TrackKeywords: keyword }));
+/**
+ * Asks for the tracking events of `keyword` with `token` (a session token or the deployment's access
+ * token). `through` sees the reply first (the kept lists keep it, or answer for a lost network).
+ */
+export async function queryTracks(
+  api: ApiClient,
+  token: string | null,
+  keyword: unknown,
+  through: (reply: Reply) => Reply = (reply) => reply,
+): Promise<TrackAnswer> {
+  const reply = through(readReply(await api.post(Method.QueryWayBillTrackbyExternal, { Token: token, TrackKeywords: keyword })));
   if (reply.transport) return { kind: 'network' };
   if (!reply.env.ok) return { kind: 'refused', msg: reply.env.msg };
   return { kind: 'groups', groups: groupTracks(list(reply.env.data)) };

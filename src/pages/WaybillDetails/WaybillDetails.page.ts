@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { readReply } from '@/core/api/envelope';
+import { readReply, type Reply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { navigate } from '@/core/navigate';
 import { idOf, isRecord, parseJson, rec, type Rec } from '@/core/read';
@@ -70,6 +70,18 @@ export function createWaybillDetailsPage(deps: AppDeps) {
     // An answer without a record leaves the panels empty.
     state.order = isRecord(reply.env.data) ? detailRecord(reply.env.data) : {};
     state.status = 'ready';
+    // Without a network the events seen last come with the details, when they were seen.
+    if (state.keptSeenAt !== null) await showKeptTracks();
+  }
+
+  /** The events asked for through the kept lists: kept when they arrive, the last seen when the network fails. */
+  const keptTracks = (reply: Reply): Reply => kept.answer(`tracks:${String(state.WaybillId)}`, reply);
+
+  async function showKeptTracks(): Promise<void> {
+    const answer = await queryTracks(deps.api, session.token, state.WaybillId, keptTracks);
+    if (answer.kind !== 'groups') return;
+    state.lstTracks = answer.groups;
+    state.tracksAnswered = true;
   }
 
   function onLoad(query: PageQuery): Promise<void> {
@@ -86,7 +98,7 @@ export function createWaybillDetailsPage(deps: AppDeps) {
     if (state.lstTracks.length > 0 || state.tracksLoading || state.WaybillId === null) return;
     if (!kept.needsServer()) return;
     state.tracksLoading = true;
-    const answer = await queryTracks(deps.api, session.token, state.WaybillId);
+    const answer = await queryTracks(deps.api, session.token, state.WaybillId, keptTracks);
     state.tracksLoading = false;
     if (answer.kind === 'network') {
       await platform.dialogs.toast({ title: i18n.t('networkError'), icon: 'none' });
