@@ -32,6 +32,10 @@ test.describe('the last-seen lists without a network', () => {
     await shipped(app).getByTestId('waybill-number').click();
     await app.expectPage('pages/WaybillDetails/WaybillDetails');
     await expect(app.top().getByTestId('details-basic-number')).toContainText(SHIPPED);
+    // The customer reads its events at the end of the screen.
+    await app.top().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const events = app.top().getByTestId('details-tracks').getByTestId('m-steps');
+    await expect(events.first()).toContainText('Out for delivery from the Bangkok hub');
     const detailsAddress = page.url();
     // Online, nothing is marked.
     await expect(app.top().getByTestId('kept-notice')).toHaveCount(0);
@@ -60,6 +64,7 @@ test.describe('the last-seen lists without a network', () => {
     await app.expectPage('pages/WaybillDetails/WaybillDetails');
     await expect(app.top().getByTestId('kept-notice')).toBeVisible();
     await expect(app.top().getByTestId('details-basic-number')).toContainText(SHIPPED);
+    await expect(events.first()).toContainText('Out for delivery from the Bangkok hub');
     expect(await page.evaluate(() => localStorage.getItem('keptLists'))).toContain(SHIPPED);
 
     // Sign-out leaves none of it on the phone.

@@ -37,6 +37,13 @@ test.describe('sharing a waybill’s tracking', () => {
     const shared = await app.page.evaluate(() => (window as unknown as { sharedLinks: ShareData[] }).sharedLinks);
     expect(shared).toEqual([{ title: '物流信息', text: `运单号：${SHIPPED}`, url: link }]);
 
+    // The tracking screen shares the same link for the waybill it shows.
+    await app.open({}, `pages/LogisticeTracking/LogisticeTracking?Id=${SHIPPED}`);
+    await app.expectPage('pages/LogisticeTracking/LogisticeTracking');
+    await app.top().getByTestId('track-share').click();
+    await expect(app.top().getByTestId('track-share-link')).toHaveText(link);
+    await expect(app.top().getByTestId('track-share-qr')).toBeVisible();
+
     // The recipient: another browser, nobody signed in.
     const recipient = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     const phone = await recipient.newPage();
