@@ -52,29 +52,25 @@ export function createMyExpressPage(deps: AppDeps) {
     tabs: tabsWithCounts(new Map()),
     async counts() {
       const counts = new Map<string, number>();
-      const reply = kept.answer(
-        'counts',
-        readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id })),
-      );
+      const sent = readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id }));
+      const reply = kept.answer('counts', sent);
       if (!reply.transport && reply.env.ok) {
         for (const row of dataList(reply.env)) counts.set(text(row.Number), num(row.Count));
       }
       return tabsWithCounts(counts);
     },
     async fetch({ tab, keywords }, page) {
-      const reply = kept.answer(
-        keptPageName('parcels', tab.FormNO, keywords, page),
-        readReply(
-          await deps.api.post(Method.QueryPackage, {
-            Token: session.token,
-            CustomerId: session.id,
-            Keywords: keywords,
-            FormNO: tab.FormNO,
-            page,
-            limit: PAGE_SIZE,
-          }),
-        ),
+      const sent = readReply(
+        await deps.api.post(Method.QueryPackage, {
+          Token: session.token,
+          CustomerId: session.id,
+          Keywords: keywords,
+          FormNO: tab.FormNO,
+          page,
+          limit: PAGE_SIZE,
+        }),
       );
+      const reply = kept.answer(keptPageName('parcels', tab.FormNO, keywords, page), sent);
       // An answer without a list is a failure: nothing changes, and the page is asked for again on the next scroll.
       if (reply.transport || !Array.isArray(reply.env.data)) return null;
       return dataList(reply.env).map((row) => decorateParcel(row, i18n.locale.value));

@@ -52,16 +52,14 @@ export function createWaybillDetailsPage(deps: AppDeps) {
       return;
     }
     state.status = 'loading';
-    const reply = kept.answer(
-      `waybill:${String(state.WaybillId)}`,
-      readReply(
-        await deps.api.post(Method.QueryGroupWayBillDetailById, {
-          Id: state.WaybillId,
-          Token: session.token,
-          CustomerId: session.id,
-        }),
-      ),
+    const sent = readReply(
+      await deps.api.post(Method.QueryGroupWayBillDetailById, {
+        Id: state.WaybillId,
+        Token: session.token,
+        CustomerId: session.id,
+      }),
     );
+    const reply = kept.answer(`waybill:${String(state.WaybillId)}`, sent);
     if (reply.transport || !reply.env.ok) {
       state.failure = reply.transport ? '' : reply.env.msg;
       state.status = 'failed';

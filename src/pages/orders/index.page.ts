@@ -43,27 +43,23 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
   const waybills = createTabbedList<WaybillRecord, OrderTab, 'total'>({
     tabs: tabsWithCounts(null),
     async counts() {
-      const reply = kept.answer(
-        'counts',
-        readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id })),
-      );
+      const sent = readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id }));
+      const reply = kept.answer('counts', sent);
       return tabsWithCounts(!reply.transport && reply.env.ok ? dataList(reply.env) : null);
     },
     async fetch({ tab, keywords }, page) {
-      const reply = kept.answer(
-        keptPageName('orders', tab.Id, keywords, page),
-        readReply(
-          await deps.api.post(Method.QueryWayBillbyH5, {
-            Token: session.token,
-            CustomerId: session.id,
-            Keywords: keywords,
-            FormNO: 'SY',
-            ...tabFilter(tab),
-            page,
-            limit: PAGE_SIZE,
-          }),
-        ),
+      const sent = readReply(
+        await deps.api.post(Method.QueryWayBillbyH5, {
+          Token: session.token,
+          CustomerId: session.id,
+          Keywords: keywords,
+          FormNO: 'SY',
+          ...tabFilter(tab),
+          page,
+          limit: PAGE_SIZE,
+        }),
       );
+      const reply = kept.answer(keptPageName('orders', tab.Id, keywords, page), sent);
       // An answer without a list is a failure: the shown list stays, and the page is asked for again.
       if (reply.transport || !reply.env.ok || !Array.isArray(reply.env.data)) return null;
       const chargeVolume = showsChargeVolume(local, deps.settings);
