@@ -1,5 +1,5 @@
-import type { Rec } from '@/core/read';
 import type { KeyValueStorage } from '@/platform/types';
+import type { CouponRow } from './coupon';
 
 /**
  * The coupon rows the server last answered in this run (`QueryCouponbyCustomer`), with the
@@ -8,15 +8,15 @@ import type { KeyValueStorage } from '@/platform/types';
  * screen's scoped dependencies share the store), so nothing outlives the run or reaches another
  * customer.
  */
-const answered = new WeakMap<KeyValueStorage, { customerId: string; rows: readonly Rec[] }>();
+const answered = new WeakMap<KeyValueStorage, { customerId: string; rows: readonly CouponRow[] }>();
 
-export function keepCouponRows(storage: KeyValueStorage, customerId: unknown, rows: readonly Rec[]): void {
+export function keepCouponRows(storage: KeyValueStorage, customerId: unknown, rows: readonly CouponRow[]): void {
   if (customerId === null || customerId === undefined || customerId === '') return;
   answered.set(storage, { customerId: String(customerId), rows: structuredClone([...rows]) });
 }
 
 /** The rows last answered for `customerId`; null when there are none for this customer. */
-export function answeredCouponRows(storage: KeyValueStorage, customerId: unknown): Rec[] | null {
+export function answeredCouponRows(storage: KeyValueStorage, customerId: unknown): CouponRow[] | null {
   const kept = answered.get(storage);
   if (!kept || customerId === null || customerId === undefined || kept.customerId !== String(customerId)) return null;
   return structuredClone([...kept.rows]);
