@@ -112,7 +112,12 @@ export default defineConfig(({ mode }) => ({
             // What the entry loads stays in the entry; the group only keeps it out of the next one.
             { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
             // Only the modules named, not what they import from the entry.
-            { name: (id, ctx) => signedInChunkOf(id, ctx), priority: 1, includeDependenciesRecursively: false },
+            {
+              name: (id, ctx) => signedInChunkOf(id, ctx),
+              debugName: 'home',
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },
