@@ -1,3 +1,4 @@
+import { offersGroupShipping } from '@/core/config';
 import { text } from '@/core/read';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
@@ -44,9 +45,9 @@ const SHIPPING_ENTRIES: readonly ShippingEntry[] = [
 
 const GROUP_TITLES: readonly string[] = ['开始拼团', '我的拼团'];
 
-/** Group shipping exists only for the Rowan tenant: its entries show when the API base contains that host. */
+/** The panel's entries; the group ones only where group shipping is offered. */
 export function shippingEntries(apiServer: string, rowanApiHost: string): ShippingEntry[] {
-  const rowan = rowanApiHost !== '' && apiServer.includes(rowanApiHost);
+  const rowan = offersGroupShipping(rowanApiHost, apiServer);
   return SHIPPING_ENTRIES.filter((e) => rowan || !GROUP_TITLES.includes(e.title));
 }
 
