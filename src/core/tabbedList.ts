@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { createListSelection, type ListSelection, type ListSelectionState } from './listSelection';
 import { createPagedList, type PagedListStatus } from './pagedList';
+import { latestAnswer } from './latestAnswer';
 
 /** What one listing asks for: the tab (and its place in the strip) and the search text at the time. */
 export interface Listing<Tab> {
@@ -82,7 +83,7 @@ export interface TabbedList<T, Tab, A extends string> {
  */
 export function createTabbedList<T, Tab, A extends string>(options: TabbedListOptions<T, Tab, A>): TabbedList<T, Tab, A> {
   let listing: Listing<Tab> | null = null;
-  let countsRound = 0;
+  const countsAsk = latestAnswer();
 
   const selection: ListSelection<T, A> = createListSelection<T, A>({
     keyOf: options.keyOf,
@@ -130,10 +131,10 @@ export function createTabbedList<T, Tab, A extends string>(options: TabbedListOp
   }
 
   async function refresh(): Promise<void> {
-    const round = ++countsRound;
+    const current = countsAsk.begin();
     const tabs = await options.counts();
     // A newer refresh is on its way: it shows its own counts and lists.
-    if (round !== countsRound) return;
+    if (!current()) return;
     state.tabs = [...tabs];
     await list();
   }

@@ -8,6 +8,7 @@ import { addressOf, Route } from '@/core/routes';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { StorageKey } from '@/core/storageKeys';
+import { latestAnswer } from '@/core/latestAnswer';
 
 /** What the strip can tell: parcels stored in the warehouse, waybills awaiting payment, waybills shipped. */
 export type NewsKind = 'stored' | 'toPay' | 'shipped';
@@ -137,7 +138,7 @@ export function createSinceLastVisit(deps: AppDeps) {
   const go = navigate(deps.platform.nav);
   const state = reactive({ items: [] as NewsItem[] });
   /** Answers of an earlier showing that come after a later one's are dropped. */
-  let round = 0;
+  const latest = latestAnswer();
   /** Whose news the strip tells: a tab page may outlive a sign-out and greet the next customer. */
   let shownFor = '';
 
@@ -147,9 +148,9 @@ export function createSinceLastVisit(deps: AppDeps) {
     if (customerId !== shownFor) state.items = [];
     shownFor = customerId;
     if (customerId === '') return;
-    const mine = ++round;
+    const current = latest.begin();
     const reply = readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id }));
-    if (mine !== round || reply.transport || !reply.env.ok) return;
+    if (!current() || reply.transport || !reply.env.ok) return;
     const now = countsOf(reply.env.data);
     if (now === null) return;
     // The signed-in customer may have changed while the answer was on its way.

@@ -11,6 +11,7 @@ import type { AppDeps } from '@/core/shell/deps';
 import { StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { addressItemFrom } from '@/components/addressList/addressItem';
+import { latestAnswer } from '@/core/latestAnswer';
 
 /** Where the list stands: the first answer awaited, no answer to show, or the addresses on file. */
 export type AddressListStatus = 'loading' | 'failed' | 'ready';
@@ -42,8 +43,8 @@ export function createAddressListPage(deps: AppDeps) {
     list: [] as Rec[],
     status: 'loading' as AddressListStatus,
   });
-  // Each query starts a new round; an answer of an older round changes nothing.
-  let round = 0;
+  // An answer overtaken by a newer query changes nothing.
+  const latest = latestAnswer();
 
   function onLoad(query: PageQuery): void {
     state.source = isBlank(query.source) ? 'index' : text(query.source);
@@ -56,11 +57,11 @@ export function createAddressListPage(deps: AppDeps) {
 
   /** The addresses on file, asked again each time the list is shown (after an edit among others). */
   async function load(): Promise<void> {
-    const mine = ++round;
+    const current = latest.begin();
     const session = readSession(platform.storage);
     if (state.list.length === 0) state.status = 'loading';
     const reply = readReply(await deps.api.post(Method.QueryCustomerAddress, { Token: session.token, CustomerId: session.id }));
-    if (mine !== round) return;
+    if (!current()) return;
     if (!reply.transport && reply.env.ok) {
       state.list = dataList(reply.env);
       state.status = 'ready';

@@ -8,6 +8,7 @@ import { addressOf, Route } from '@/core/routes';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import type { AnswerFields } from '@/core/api/answers';
+import { latestAnswer } from '@/core/latestAnswer';
 
 /** A receiving account as shown: a picture (a payment code, say) or copyable text. */
 export interface BankAccountView {
@@ -47,13 +48,13 @@ export function createBankInfoPage(deps: AppDeps) {
   const pictureBase = bankPictureBase(deps.settings, deps.platform.runtime.origin);
   const state = reactive({ list: [] as BankAccountView[], status: 'loading' as BankListStatus });
   /** Answers of an earlier showing that arrive after a later one's are dropped. */
-  let asked = 0;
+  const latest = latestAnswer();
 
   async function load(): Promise<void> {
-    const ticket = ++asked;
+    const current = latest.begin();
     const session = readSession(storage);
     const reply = readReply(await deps.api.post(Method.QueryBankAccount, { Token: session.token, CompanyId: session.company }));
-    if (ticket !== asked) return;
+    if (!current()) return;
     if (!reply.env?.ok) {
       // A failed query leaves the list as it was.
       if (state.status !== 'ready') state.status = 'failed';

@@ -13,6 +13,7 @@ import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goo
 import { chosenGroupFrom, groupIdParam, readChosenGroup, type ChosenGroup } from '@/components/groupDetails/group';
 import { readPackingHandOff } from '@/components/packingForm/packingForm';
 import { applyForWayBill } from '@/components/packingForm/wayBillApplication';
+import { latestAnswer } from '@/core/latestAnswer';
 
 /** The group order asks for so many of the customer's groups. */
 const GROUP_PAGE = 30;
@@ -31,8 +32,8 @@ export function createGroupOrderPage(deps: AppDeps) {
   let pickedHere = false;
   /** The group list was opened from here: its pick is taken when this screen shows again. */
   let awaitingPick = false;
-  let groupRound = 0;
-  let trialRound = 0;
+  const groupAsk = latestAnswer();
+  const trialAsk = latestAnswer();
 
   const state = reactive({
     package_count: 0,
@@ -58,9 +59,9 @@ export function createGroupOrderPage(deps: AppDeps) {
 
   /** Goods natures, the first chosen; then the channels the group's line offers for the totals. */
   async function trial(): Promise<void> {
-    const mine = ++trialRound;
+    const current = trialAsk.begin();
     const natures = await fetchGoodsNatures(deps, session.token);
-    if (mine !== trialRound || natures === null) return;
+    if (!current() || natures === null) return;
     state.radioList = natures;
     state.GoodsNatureId = natures[0]?.Id ?? null;
     const group = state.group;
@@ -76,7 +77,7 @@ export function createGroupOrderPage(deps: AppDeps) {
         CustomerId: session.id,
       }),
     );
-    if (mine !== trialRound) return;
+    if (!current()) return;
     // A failed trial keeps the channels shown before.
     if (reply.transport || !reply.env.ok) return;
     state.ChannelItems = dataList(reply.env);
@@ -88,7 +89,7 @@ export function createGroupOrderPage(deps: AppDeps) {
    * into first, else the server's first (the one the customer sent to last).
    */
   async function loadGroup(): Promise<void> {
-    const mine = ++groupRound;
+    const current = groupAsk.begin();
     state.groupStatus = 'loading';
     const reply = readReply(
       await deps.api.post(Method.QueryKOLAddress, {
@@ -98,7 +99,7 @@ export function createGroupOrderPage(deps: AppDeps) {
         limit: GROUP_PAGE,
       }),
     );
-    if (mine !== groupRound) return;
+    if (!current()) return;
     if (reply.transport || !reply.env.ok) {
       state.groupStatus = state.group ? 'ready' : 'failed';
       return;

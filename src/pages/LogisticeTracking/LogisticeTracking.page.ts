@@ -5,12 +5,13 @@ import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
 import { queryTracks, type TrackGroup } from '@/components/waybillTracking/tracking';
+import { latestAnswer } from '@/core/latestAnswer';
 
 export function createLogisticeTrackingPage(deps: AppDeps) {
   const { platform, i18n, settings } = deps;
   const go = navigate(platform.nav);
-  // Each query gets a number; an answer overtaken by a newer query changes nothing.
-  let latest = 0;
+  // An answer overtaken by a newer query changes nothing.
+  const latest = latestAnswer();
 
   const state = reactive({
     LogisticCode: '',
@@ -35,10 +36,10 @@ export function createLogisticeTrackingPage(deps: AppDeps) {
       await platform.dialogs.modal({ title: i18n.t('LogisticeTracking.errorMsg'), showCancel: false });
       return;
     }
-    const mine = ++latest;
+    const current = latest.begin();
     state.isLoading = true;
     const answer = await queryTracks(deps.api, settings.trackingAccessToken, keyword);
-    if (mine !== latest) return;
+    if (!current()) return;
     state.isLoading = false;
     state.failed = answer.kind === 'network';
     if (answer.kind === 'groups') {
