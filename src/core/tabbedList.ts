@@ -3,10 +3,9 @@ import { createListSelection, type ListSelection, type ListSelectionState } from
 import { createPagedList, type PagedListStatus } from './pagedList';
 import { latestAnswer } from './latestAnswer';
 
-/** What one listing asks for: the tab (and its place in the strip) and the search text at the time. */
+/** What one listing asks for: the tab and the search text at the time. */
 export interface Listing<Tab> {
   readonly tab: Tab;
-  readonly index: number;
   readonly keywords: string;
 }
 
@@ -125,7 +124,7 @@ export function createTabbedList<T, Tab, A extends string>(options: TabbedListOp
   function list(): Promise<void> {
     const tab = state.tabs[state.active] ?? options.tabs[state.active];
     if (tab === undefined) return Promise.resolve();
-    listing = { tab, index: state.active, keywords: state.keywords };
+    listing = { tab, keywords: state.keywords };
     state.checked = false;
     return paged.reload();
   }

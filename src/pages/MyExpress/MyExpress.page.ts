@@ -115,29 +115,9 @@ export function createMyExpressPage(deps: AppDeps) {
     void refresh();
   }
 
-  function onReachBottom(): Promise<void> {
-    return parcels.more();
-  }
-
   /** The retry of a failed listing: a failed first page refreshes the counts too, a later page is asked again. */
   function retry(): Promise<void> {
     return list.status === 'moreFailed' ? parcels.retry() : refresh();
-  }
-
-  function selectTab(index: number): Promise<void> {
-    return parcels.selectTab(index);
-  }
-
-  function search(): Promise<void> {
-    return parcels.list();
-  }
-
-  function toggle(parcel: ParcelRecord): void {
-    parcels.toggle(parcel);
-  }
-
-  function toggleAll(): void {
-    parcels.toggleAll();
   }
 
   async function submitOrder(): Promise<void> {
@@ -172,17 +152,15 @@ export function createMyExpressPage(deps: AppDeps) {
 
   return {
     state,
+    /** The shared list the view binds to: tabs, search, paging and ticks. */
+    list: parcels,
     totals,
     summary,
     onLoad,
     onShow,
-    onReachBottom,
+    onReachBottom: parcels.more,
     refresh,
     retry,
-    selectTab,
-    search,
-    toggle,
-    toggleAll,
     submitOrder,
     edit,
     remove,

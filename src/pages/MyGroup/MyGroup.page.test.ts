@@ -99,7 +99,7 @@ describe('the six tabs', () => {
   ])('tab %s asks for the group waybills with %o', async (tab, filter) => {
     const { page, deps } = await open();
     page.state.Keywords = 'VN';
-    await page.selectTab(tab);
+    await page.list.selectTab(tab);
     expect(deps.bodies('QueryGroupWayBillbyH5').at(-1)).toEqual({
       Token: 'tok',
       CustomerId: 7,
@@ -116,10 +116,10 @@ describe('the six tabs', () => {
     const { page } = await open({
       QueryGroupWayBillbyH5: () => (failing ? { code: 500, data: null, msg: '' } : { code: 0, data: [waybill(1)], msg: '' }),
     });
-    await page.selectTab(1);
+    await page.list.selectTab(1);
     expect(page.state.listStatus).toBe('failed');
     failing = false;
-    await page.retry();
+    await page.list.retry();
     expect(page.state.rows).toHaveLength(1);
   });
 
@@ -128,8 +128,8 @@ describe('the six tabs', () => {
     const slow: FakeRoute = (body) =>
       new Promise((resolve) => held.push(() => resolve({ code: 0, data: [waybill(body.Status === '已完成' ? 5 : 4)], msg: '' })));
     const { page } = await open({ QueryGroupWayBillbyH5: slow });
-    const first = page.selectTab(4);
-    const second = page.selectTab(5);
+    const first = page.list.selectTab(4);
+    const second = page.list.selectTab(5);
     held[1]?.();
     held[0]?.();
     await Promise.all([first, second]);
@@ -141,7 +141,7 @@ describe('the six tabs', () => {
     const { page, deps } = await open({
       QueryGroupWayBillbyH5: (b) => ({ code: 0, data: b.page === 1 ? ten : [waybill(20)], msg: '' }),
     });
-    await page.selectTab(5);
+    await page.list.selectTab(5);
     await page.onReachBottom();
     expect(deps.bodies('QueryGroupWayBillbyH5').at(-1)).toMatchObject({ Status: '已完成', page: 2 });
     expect(page.state.rows).toHaveLength(11);
@@ -161,24 +161,24 @@ describe('paying on the awaiting-payment tab', () => {
 
   it('only waybills awaiting payment can be ticked; select-all ticks only those', async () => {
     const { page } = await open({ QueryGroupWayBillbyH5: mixed });
-    await page.selectTab(2);
+    await page.list.selectTab(2);
     expect(page.state.rows.map((r) => page.selectable(r))).toEqual([true, true, false]);
-    page.toggle(page.state.rows[2]!);
+    page.list.toggle(page.state.rows[2]!);
     expect(page.state.rows[2]?.check).toBe(false);
-    page.toggleAll();
+    page.list.toggleAll();
     expect(page.state.rows.map((r) => r.check)).toEqual([true, true, false]);
     expect(page.state.checked).toBe(true);
     expect(page.total.value).toBe('30.5');
-    page.toggle(page.state.rows[0]!);
+    page.list.toggle(page.state.rows[0]!);
     expect(page.state.checked).toBe(false);
-    page.toggleAll();
-    page.toggleAll();
+    page.list.toggleAll();
+    page.list.toggleAll();
     expect(page.state.rows.map((r) => r.check)).toEqual([false, false, false]);
   });
 
   it('waybills on other tabs carry no tick box, and there is no payment bar', async () => {
     const { page } = await open({ QueryGroupWayBillbyH5: mixed });
-    await page.selectTab(1);
+    await page.list.selectTab(1);
     expect(page.state.rows.map((r) => page.selectable(r))).toEqual([false, false, false]);
     expect(page.showsPaymentBar.value).toBe(false);
   });
@@ -189,7 +189,7 @@ describe('paying on the awaiting-payment tab', () => {
       { QueryGroupWayBillbyH5: mixed },
       { byBalance: (...a) => (calls.push(a), Promise.resolve(true)) },
     );
-    await page.selectTab(2);
+    await page.list.selectTab(2);
     await page.pay();
     expect(deps.memory.dialogs.modals().at(-1)?.content).toBe('请至少选择一个运单支付');
     expect(calls).toEqual([]);
@@ -200,8 +200,8 @@ describe('paying on the awaiting-payment tab', () => {
       QueryGroupWayBillbyH5: mixed,
       WriteOffByManual: () => ({ code: 0, data: [], msg: '余额付款成功' }),
     });
-    await page.selectTab(2);
-    page.toggleAll();
+    await page.list.selectTab(2);
+    page.list.toggleAll();
     const before = deps.bodies('QueryGroupWayBillbyH5').length;
     await page.pay();
     expect(deps.bodies('WriteOffByManual')).toEqual([
@@ -222,10 +222,10 @@ describe('paying on the awaiting-payment tab', () => {
 
   it('after a payment the badges show the counts of the fresh list', async () => {
     const { page, deps } = await open({ QueryGroupWayBillbyH5: mixed }, { byBalance: () => Promise.resolve(true) });
-    await page.selectTab(2);
+    await page.list.selectTab(2);
     expect(page.state.TabList[2]?.count).toBe(2);
     deps.route('QueryHomepageGroupCount', () => ({ code: 0, data: COUNTS.filter((row) => row.Status !== '待付款'), msg: '' }));
-    page.toggleAll();
+    page.list.toggleAll();
     await page.pay();
     expect(page.state.TabList[2]?.count).toBe(0);
   });
@@ -235,8 +235,8 @@ describe('paying on the awaiting-payment tab', () => {
       QueryGroupWayBillbyH5: mixed,
       WriteOffByManual: () => ({ code: 1, data: null, msg: '余额不足请充值' }),
     });
-    await page.selectTab(2);
-    page.toggleAll();
+    await page.list.selectTab(2);
+    page.list.toggleAll();
     await page.pay();
     const modal = deps.memory.dialogs.modals().at(-1);
     expect(modal).toMatchObject({ content: '余额不足请充值', confirmText: '充值', showCancel: true });
@@ -256,8 +256,8 @@ describe('paying on the awaiting-payment tab', () => {
   it('another refusal shows the server message and offers no top-up; a network failure offers none either', async () => {
     let answer: unknown = { code: 1, data: null, msg: '该运单已付款' };
     const { page, deps } = await open({ QueryGroupWayBillbyH5: mixed, WriteOffByManual: () => answer });
-    await page.selectTab(2);
-    page.toggleAll();
+    await page.list.selectTab(2);
+    page.list.toggleAll();
     await page.pay();
     expect(deps.memory.dialogs.modals().at(-1)).toMatchObject({ content: '该运单已付款', showCancel: false });
     answer = fail('timeout');
@@ -276,8 +276,8 @@ describe('paying on the awaiting-payment tab', () => {
       },
     };
     const { page } = await open({ QueryGroupWayBillbyH5: mixed }, slow);
-    await page.selectTab(2);
-    page.toggleAll();
+    await page.list.selectTab(2);
+    page.list.toggleAll();
     const first = page.pay();
     await flush();
     await page.pay();
@@ -298,7 +298,7 @@ describe('the way into the group order', () => {
       }),
     });
     expect(page.showsOrderBar.value).toBe(true);
-    page.toggleAll();
+    page.list.toggleAll();
     expect(page.state.rows.map((r) => r.check)).toEqual([false, true, true]);
     await page.orderGroup();
     const address = parseAddress(deps.memory.nav.calls[0]!.url, undefined);
@@ -333,7 +333,7 @@ describe('the card actions', () => {
   it('opens a waybill, its tracking and a parcel editor with the row', async () => {
     const { page, deps } = await open();
     await page.edit(page.state.rows[0]!);
-    await page.selectTab(4);
+    await page.list.selectTab(4);
     await page.openDetails(page.state.rows[0]!);
     await page.openTracking(page.state.rows[0]!);
     const [edit, details, track] = deps.memory.nav.calls.map((c) => parseAddress(c.url, undefined));
@@ -357,7 +357,7 @@ describe('the card actions', () => {
     [{ code: 1, data: null, msg: '查询失败' }, '查询失败'],
   ])('waybill photos answered %o toast %s', async (answer, toast) => {
     const { page, deps } = await open({ QueryWaybillPhoto: () => answer });
-    await page.selectTab(4);
+    await page.list.selectTab(4);
     await page.waybillPhotos(page.state.rows[0]!);
     expect(deps.memory.dialogs.lastToast()?.title).toBe(toast);
   });
@@ -365,7 +365,7 @@ describe('the card actions', () => {
   it('a long press on a waybill photo offers 发送给朋友 / 保存图片 / 收藏, each through the platform', async () => {
     const photos = { code: 0, data: [{ ImageUri: '/media/a.svg' }, { ImageUri: ' /media/b.svg ' }], msg: '' };
     const { page, deps } = await open({ QueryWaybillPhoto: () => photos });
-    await page.selectTab(4);
+    await page.list.selectTab(4);
     await page.waybillPhotos(page.state.rows[0]!);
     const { imageViewer, pictures, clipboard, dialogs } = deps.memory;
     expect(imageViewer.previews.at(-1)).toMatchObject({ urls: ['/media/a.svg', '/media/b.svg'], index: 0 });

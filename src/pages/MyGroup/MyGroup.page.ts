@@ -148,31 +148,6 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
     return refresh();
   }
 
-  function onReachBottom(): Promise<void> {
-    return rows.more();
-  }
-
-  function retry(): Promise<void> {
-    return rows.retry();
-  }
-
-  function selectTab(index: number): Promise<void> {
-    return rows.selectTab(index);
-  }
-
-  function search(): Promise<void> {
-    return rows.list();
-  }
-
-  function toggle(row: GroupRow): void {
-    rows.toggle(row);
-  }
-
-  /** Ticks every row that can be ticked, or clears them all; the others are never ticked. */
-  function toggleAll(): void {
-    rows.toggleAll();
-  }
-
   async function pay(): Promise<void> {
     await paying.run(async () => {
       const ticked = rows.selected() as WaybillRecord[];
@@ -231,6 +206,8 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
 
   return {
     state,
+    /** The shared list the view binds to: tabs, search, paging and ticks. */
+    list: rows,
     total,
     onPaymentTab,
     onParcelTab,
@@ -239,13 +216,8 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
     selectable,
     onLoad,
     onShow,
-    onReachBottom,
+    onReachBottom: rows.more,
     refresh,
-    retry,
-    selectTab,
-    search,
-    toggle,
-    toggleAll,
     pay,
     orderGroup,
     openDetails,

@@ -101,31 +101,6 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
     return refresh();
   }
 
-  function onReachBottom(): Promise<void> {
-    return waybills.more();
-  }
-
-  /** A failed first page or later page is asked for again. */
-  function retry(): Promise<void> {
-    return waybills.retry();
-  }
-
-  function selectTab(index: number): Promise<void> {
-    return waybills.selectTab(index);
-  }
-
-  function search(): Promise<void> {
-    return waybills.list();
-  }
-
-  function toggle(waybill: WaybillRecord): void {
-    waybills.toggle(waybill);
-  }
-
-  function toggleAll(): void {
-    waybills.toggleAll();
-  }
-
   /** A paid waybill leaves the awaiting-payment tab and its count: both are asked for again. */
   async function afterPayment(paid: boolean | undefined): Promise<void> {
     if (paid === true) await refresh();
@@ -157,16 +132,13 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
 
   return {
     state,
+    /** The shared list the view binds to: tabs, search, paging and ticks. */
+    list: waybills,
     total,
     showsPaymentBar,
     onLoad,
-    onReachBottom,
+    onReachBottom: waybills.more,
     refresh,
-    retry,
-    selectTab,
-    search,
-    toggle,
-    toggleAll,
     pay,
     payByWeChat,
     openDetails,
