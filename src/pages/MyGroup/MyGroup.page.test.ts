@@ -5,7 +5,7 @@ import { parseAddress } from '@/platform/nav/url';
 import { parseJson, type Rec } from '@/core/read';
 import { createTestDeps, flush, type FakeRoute, type TestDepsOptions } from '@/testing/testDeps';
 import { createMyGroupPage } from './MyGroup.page';
-import type { BalancePayment } from './parts/balancePayment';
+import type { WaybillPayment } from '@/components/waybillPayment';
 
 const SESSION = { Id: 7, token: 'tok' };
 
@@ -46,7 +46,7 @@ const COUNTS = [
   { Status: '已完成', Count: 5 },
 ];
 
-async function open(routes: TestDepsOptions['routes'] = {}, payment?: BalancePayment) {
+async function open(routes: TestDepsOptions['routes'] = {}, payment?: WaybillPayment) {
   const deps = createTestDeps({
     stored: { userInfo: SESSION },
     routes: {
@@ -184,15 +184,11 @@ describe('paying on the awaiting-payment tab', () => {
   });
 
   it('nothing ticked: asks to choose a waybill and pays nothing', async () => {
-    const calls: unknown[] = [];
-    const { page, deps } = await open(
-      { QueryGroupWayBillbyH5: mixed },
-      { byBalance: (...a) => (calls.push(a), Promise.resolve(true)) },
-    );
+    const { page, deps } = await open({ QueryGroupWayBillbyH5: mixed });
     await page.list.selectTab(2);
     await page.pay();
-    expect(deps.memory.dialogs.modals().at(-1)?.content).toBe('请至少选择一个运单支付');
-    expect(calls).toEqual([]);
+    expect(deps.memory.dialogs.modals().at(-1)?.title).toBe('请至少选择一个运单支付');
+    expect(deps.bodies('WriteOffByManual')).toEqual([]);
   });
 
   it('writes off the ticked waybills from the balance and lists the tab again', async () => {
@@ -215,13 +211,13 @@ describe('paying on the awaiting-payment tab', () => {
         ],
       },
     ]);
-    expect(deps.memory.dialogs.modals().at(-1)).toMatchObject({ content: '余额付款成功', showCancel: false });
+    expect(deps.memory.dialogs.modals().at(-1)).toMatchObject({ title: '余额付款成功', showCancel: false });
     expect(deps.bodies('QueryGroupWayBillbyH5').at(before)).toMatchObject({ PaymentStatus: '待付款', page: 1 });
     expect(page.state.rows.every((r) => !r.check)).toBe(true);
   });
 
   it('after a payment the badges show the counts of the fresh list', async () => {
-    const { page, deps } = await open({ QueryGroupWayBillbyH5: mixed }, { byBalance: () => Promise.resolve(true) });
+    const { page, deps } = await open({ QueryGroupWayBillbyH5: mixed }, { byBalance: () => Promise.resolve(true), byWeChat: () => Promise.resolve(false) });
     await page.list.selectTab(2);
     expect(page.state.TabList[2]?.count).toBe(2);
     deps.route('QueryHomepageGroupCount', () => ({ code: 0, data: COUNTS.filter((row) => row.Status !== '待付款'), msg: '' }));
@@ -239,7 +235,7 @@ describe('paying on the awaiting-payment tab', () => {
     page.list.toggleAll();
     await page.pay();
     const modal = deps.memory.dialogs.modals().at(-1);
-    expect(modal).toMatchObject({ content: '余额不足请充值', confirmText: '充值', showCancel: true });
+    expect(modal).toMatchObject({ title: '余额不足请充值', confirmText: '充值', showCancel: true });
     const address = parseAddress(deps.memory.nav.calls.at(-1)!.url, undefined);
     expect(address.route).toBe('pages/AccountRecharge/AccountRecharge');
     expect(address.query.PayType).toBe('TopUp');
@@ -253,27 +249,34 @@ describe('paying on the awaiting-payment tab', () => {
     });
   });
 
-  it('another refusal shows the server message and offers no top-up; a network failure offers none either', async () => {
+  it('another refusal shows the server message and a lost reply a network message: no top-up, the list asked again', async () => {
     let answer: unknown = { code: 1, data: null, msg: '该运单已付款' };
     const { page, deps } = await open({ QueryGroupWayBillbyH5: mixed, WriteOffByManual: () => answer });
     await page.list.selectTab(2);
     page.list.toggleAll();
+    let asked = deps.bodies('QueryGroupWayBillbyH5').length;
     await page.pay();
-    expect(deps.memory.dialogs.modals().at(-1)).toMatchObject({ content: '该运单已付款', showCancel: false });
+    expect(deps.memory.dialogs.modals().at(-1)).toMatchObject({ title: '该运单已付款', showCancel: false });
+    expect(deps.bodies('QueryGroupWayBillbyH5').length).toBeGreaterThan(asked);
+    // The write-off may have gone through: the fresh list shows it, so it is never paid twice.
     answer = fail('timeout');
+    page.list.toggleAll();
+    asked = deps.bodies('QueryGroupWayBillbyH5').length;
     await page.pay();
     expect(deps.memory.dialogs.lastToast()?.title).toBe(deps.i18n.t('networkError'));
+    expect(deps.bodies('QueryGroupWayBillbyH5').length).toBeGreaterThan(asked);
     expect(deps.memory.nav.calls).toEqual([]);
   });
 
   it('a second tap while paying is ignored', async () => {
     let release: (paid: boolean) => void = () => undefined;
     const calls: unknown[] = [];
-    const slow: BalancePayment = {
+    const slow: WaybillPayment = {
       byBalance: (items) => {
         calls.push(items);
         return new Promise((resolve) => (release = resolve));
       },
+      byWeChat: () => Promise.resolve(false),
     };
     const { page } = await open({ QueryGroupWayBillbyH5: mixed }, slow);
     await page.list.selectTab(2);

@@ -16,12 +16,11 @@ import { decorateParcel, type ParcelRecord } from '@/components/expressDetails/p
 import { deleteParcel, showParcelPhotos } from '@/components/expressDetails/parcelActions';
 import { parcelSelectable, waybillSelectable } from '@/components/groupDetails/cardActions';
 import { groupOrderHandOff } from '@/components/groupDetails/groupOrderHandOff';
-import { waterList } from '@/components/waybillDetails/paymentSelection';
+import { createWaybillPayment, GROUP_PAYMENT, waterList, type WaybillPayment } from '@/components/waybillPayment';
 import { showsChargeVolume } from '@/components/waybillDetails/siteRule';
 import { decorateWaybill, type WaybillRecord } from '@/components/waybillDetails/waybill';
 import { openWaybillDetails, openWaybillTracking } from '@/components/waybillDetails/waybillNavigation';
 import { showWaybillPhotos } from '@/components/waybillDetails/waybillPhotos';
-import { writeOffPayment, type BalancePayment } from './parts/balancePayment';
 import {
   AWAITING_PAYMENT_GROUP_TAB,
   GROUP_TABS,
@@ -44,7 +43,7 @@ function selectableOn(row: GroupRow, tab: GroupTabDef | undefined): boolean {
   return tab.kind === 'express' ? parcelSelectable(row) : waybillSelectable(row, tab.Id === AWAITING_PAYMENT_GROUP_TAB);
 }
 
-export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = writeOffPayment(deps)) {
+export function createMyGroupPage(deps: AppDeps, payment: WaybillPayment = createWaybillPayment(deps, GROUP_PAYMENT)) {
   const { platform, i18n } = deps;
   const { dialogs } = platform;
   const go = navigate(platform.nav);
@@ -151,13 +150,8 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
   async function pay(): Promise<void> {
     await paying.run(async () => {
       const ticked = rows.selected() as WaybillRecord[];
-      if (ticked.length === 0) {
-        await dialogs.modal({ content: t('UnpaidOrders.f_wxpay_0'), showCancel: false });
-        return;
-      }
-      const paid = await payment.byBalance(waterList(ticked), total.value);
-      // Paid waybills leave the tab; the list is asked for again, its counts too.
-      if (paid) await refresh();
+      // Paid waybills leave the tab (or the outcome is unknown): the list is asked for again, its counts too.
+      if (await payment.byBalance(waterList(ticked), total.value)) await refresh();
     });
   }
 

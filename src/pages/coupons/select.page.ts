@@ -22,7 +22,7 @@ import {
   payWaybillByWeChat,
   readWaybillHandOff,
   type WaybillPaymentItem,
-} from '@/components/waybillPayment/waybillPayment';
+} from '@/components/waybillPayment';
 import { tabNumber } from './parts/couponTabs';
 
 /** The title bar reads the same in every language. */

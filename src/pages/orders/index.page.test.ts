@@ -5,7 +5,7 @@ import type { LangCode } from '@/core/i18n/localisation';
 import { parseJson, type Rec } from '@/core/read';
 import { createTestDeps, flush, type FakeRoute, type TestDepsOptions } from '@/testing/testDeps';
 import { createOrdersPage } from './index.page';
-import type { WaybillPayment } from './parts/payment';
+import type { WaybillPayment } from '@/components/waybillPayment';
 
 const SESSION = { Id: 7, token: 'tok', U_Number: 'VN10007' };
 

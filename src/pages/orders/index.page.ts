@@ -13,13 +13,17 @@ import type { AppDeps } from '@/core/shell/deps';
 import { StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { showsChargeVolume } from '@/components/waybillDetails/siteRule';
-import { WAYBILL_SELECTION } from '@/components/waybillDetails/paymentSelection';
 import { AWAITING_PAYMENT_TAB, decorateWaybill, type WaybillRecord } from '@/components/waybillDetails/waybill';
 import { openWaybillDetails, openWaybillTracking } from '@/components/waybillDetails/waybillNavigation';
 import { showWaybillPhotos } from '@/components/waybillDetails/waybillPhotos';
+import {
+  createWaybillPayment,
+  ORDERS_LIST_PAYMENT,
+  WAYBILL_SELECTION,
+  waterList,
+  type WaybillPayment,
+} from '@/components/waybillPayment';
 import { ORDER_TABS, tabFilter, tabsWithCounts, type OrderTab } from './parts/orderTabs';
-import { createWaybillPayment, type WaybillPayment } from './parts/payment';
-import { waterList } from './parts/selection';
 
 export const PAGE_SIZE = 10;
 
@@ -29,7 +33,7 @@ function tabIndexOf(value: unknown): number {
   return Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? n : 0;
 }
 
-export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = createWaybillPayment(deps)) {
+export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = createWaybillPayment(deps, ORDERS_LIST_PAYMENT)) {
   const { platform, i18n } = deps;
   const go = navigate(platform.nav);
   const guard = createActionGuard();
