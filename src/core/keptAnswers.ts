@@ -1,7 +1,7 @@
 import type { KeyValueStorage } from '@/platform/types';
 import { isRecord, rec } from './read';
 import { readSession } from './session';
-import { StorageKey } from './storageKeys';
+import { getStored, StorageKey, trySetStored } from './storageKeys';
 
 /**
  * The last answers of what a start draws first (the company name, the shipping options, the
@@ -24,7 +24,7 @@ function ownerOf(storage: KeyValueStorage): string | null {
 function readKept(storage: KeyValueStorage): Kept | null {
   let stored: unknown;
   try {
-    stored = storage.get(StorageKey.keptAnswers);
+    stored = getStored(storage, StorageKey.keptAnswers);
   } catch {
     return null;
   }
@@ -46,5 +46,5 @@ export async function keepAnswer(storage: KeyValueStorage, name: KeptAnswerName,
   if (owner === null) return;
   const kept = readKept(storage);
   const answers = kept !== null && kept.owner === owner ? kept.answers : {};
-  await storage.trySet(StorageKey.keptAnswers, { owner, answers: { ...answers, [name]: value } });
+  await trySetStored(storage, StorageKey.keptAnswers, { owner, answers: { ...answers, [name]: value } });
 }

@@ -3,7 +3,7 @@ import type { MessageKey } from './i18n/schema';
 import { navigate } from './navigate';
 import { idOf, isBlank, isRecord, rec, text, type Rec } from './read';
 import { addressOf, Route } from './routes';
-import { CUSTOMER_SCOPED_KEYS, StorageKey } from './storageKeys';
+import { CUSTOMER_SCOPED_KEYS, getStored, removeStored, setStored, StorageKey, trySetStored } from './storageKeys';
 
 export type LoginType = 'ACC' | 'Line' | 'TikTok' | 'FaceBook' | 'WX';
 
@@ -58,7 +58,7 @@ export interface Session {
 }
 
 export function readSession(storage: KeyValueStorage): Session {
-  const stored = storage.get(StorageKey.userInfo);
+  const stored = getStored(storage, StorageKey.userInfo);
   const record: Rec = isRecord(stored) ? stored : {};
   const id = idOf(record.Id);
   const token = text(record.token);
@@ -79,24 +79,24 @@ export function readSession(storage: KeyValueStorage): Session {
  */
 export async function saveSession(storage: KeyValueStorage, record: SessionRecord): Promise<void> {
   // Sign-out stores "" and so forgets who it was: the owner of the customer's own keys is kept apart.
-  const kept = idOf(storage.get(StorageKey.sessionOwner));
+  const kept = idOf(getStored(storage, StorageKey.sessionOwner));
   const owner = isBlank(kept) ? readSession(storage).id : kept;
   const next = idOf(record.Id);
   if (owner === null || next === null || String(owner) !== String(next)) {
-    await Promise.all(CUSTOMER_SCOPED_KEYS.map((key) => storage.remove(key)));
+    await Promise.all(CUSTOMER_SCOPED_KEYS.map((key) => removeStored(storage, key)));
   }
-  await storage.set(StorageKey.userInfo, record);
-  if (next !== null) await storage.set(StorageKey.sessionOwner, next);
+  await setStored(storage, StorageKey.userInfo, record);
+  if (next !== null) await setStored(storage, StorageKey.sessionOwner, next);
 }
 
 /** Clears the session record ("" is what signed out looks like). */
 export function clearSession(storage: KeyValueStorage): Promise<void> {
-  return storage.set(StorageKey.userInfo, '');
+  return setStored(storage, StorageKey.userInfo, '');
 }
 
 /** `clearSession` as a best-effort write: the record reads as signed out at once, also when the phone cannot keep it. */
 export function tryClearSession(storage: KeyValueStorage): Promise<void> {
-  return storage.trySet(StorageKey.userInfo, '');
+  return trySetStored(storage, StorageKey.userInfo, '');
 }
 
 const SIGN_IN_ADDRESS = addressOf(Route.Login, { IsLogout: 1 });

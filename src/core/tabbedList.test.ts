@@ -122,7 +122,11 @@ describe('tabbed list', () => {
       [['list'], ['type', 'x'], ['tab', 1], ['answer', 0, [1]], ['answer', 1, [2, 4]]],
       { asked: ['all//1', 'stored/x/1'], rows: [2, 4], active: 1 },
     ],
-    ['an index without a tab is ignored', [['list'], ['answer', 0, [1]], ['tab', 7], ['tab', -1]], { asked: ['all//1'], rows: [1], active: 0 }],
+    [
+      'an index without a tab is ignored',
+      [['list'], ['answer', 0, [1]], ['tab', 7], ['tab', -1]],
+      { asked: ['all//1'], rows: [1], active: 0 },
+    ],
     [
       'ticks keep an exact total; ticking every row ticks the select-all box',
       [['list'], ['answer', 0, [1, 2]], ['tick', 1], ['tick', 2]],

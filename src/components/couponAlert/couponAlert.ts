@@ -7,7 +7,7 @@ import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { sessionConfirmed } from '@/core/startup/sessionConfirmed';
-import { StorageKey } from '@/core/storageKeys';
+import { StorageKey, trySetStored } from '@/core/storageKeys';
 import { createGetTime } from '@/core/time';
 import { CHINESE_STATUS_TEXT, couponRecord, discountCondition, type CouponRecord } from '@/components/couponCard/coupon';
 
@@ -93,7 +93,7 @@ export function createCouponAlert(deps: AppDeps) {
   /** "点击领取": the coupon centre opens on its receivable tab. */
   async function receive(): Promise<void> {
     hide();
-    await storage.trySet(StorageKey.paramType, RECEIVABLE_TAB);
+    await trySetStored(storage, StorageKey.paramType, RECEIVABLE_TAB);
     await go.switchTab(addressOf(Route.Coupons));
   }
 

@@ -58,7 +58,10 @@ describe('the group record', () => {
   });
 
   it('prefers the first names of the street and phone when the row has both', () => {
-    expect(chosenGroupFrom({ ...group, Phone: '021', Address: '1 Silom' })).toMatchObject({ tel: '021', detailedAddress: '1 Silom' });
+    expect(chosenGroupFrom({ ...group, Phone: '021', Address: '1 Silom' })).toMatchObject({
+      tel: '021',
+      detailedAddress: '1 Silom',
+    });
   });
 
   it.each([[null], [chosenGroupFrom({ Id: 0 })]])('no chosen group %o is the group list parameter 0', (chosen) => {

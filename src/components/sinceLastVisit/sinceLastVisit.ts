@@ -7,7 +7,7 @@ import { num, records, text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey, trySetStored } from '@/core/storageKeys';
 import { latestAnswer } from '@/core/latestAnswer';
 
 /** What the strip can tell: parcels stored in the warehouse, waybills awaiting payment, waybills shipped. */
@@ -155,11 +155,11 @@ export function createSinceLastVisit(deps: AppDeps) {
     if (now === null) return;
     // The signed-in customer may have changed while the answer was on its way.
     if (String(readSession(storage).id) !== customerId) return;
-    const stored = storage.get(StorageKey.visitCounts);
+    const stored = getStored(storage, StorageKey.visitCounts);
     const before = storedCounts(stored, customerId);
     if (before !== null) state.items = addUp(state.items, growth(before, now));
     // Best effort: a count not stored only means the next visit tells nothing new.
-    await storage.trySet(StorageKey.visitCounts, withCounts(stored, customerId, now));
+    await trySetStored(storage, StorageKey.visitCounts, withCounts(stored, customerId, now));
   }
 
   function textOf(item: NewsItem): string {

@@ -72,19 +72,22 @@ describe('balance payment from the orders list', () => {
   it.each([
     ['the orders list', ORDERS_LIST_PAYMENT],
     ['My groups', GROUP_PAYMENT],
-  ])('on %s a short balance offers "充值", which opens the recharge screen with the waybill; cancel stays', async (_screen, rules) => {
-    const { deps, payment } = setUp({ WriteOffByManual: () => ({ code: 1, data: null, msg: '余额不足请充值' }) }, rules);
-    deps.memory.dialogs.answerModals(false, true);
-    expect(await payment.byBalance([item(1)], '100.00')).toBe(false);
-    expect(deps.memory.nav.calls).toEqual([]);
-    expect(await payment.byBalance([item(1)], '100.00')).toBe(false);
-    const [dialog] = deps.memory.dialogs.modals();
-    expect(dialog).toMatchObject({ title: '余额不足请充值', showCancel: true, confirmText: '充值' });
-    const opened = lastAddress(deps);
-    expect(opened.route).toBe('pages/AccountRecharge/AccountRecharge');
-    expect(opened.query).toMatchObject({ PayType: 'TopUp', IsTransfer: '1' });
-    expect(parseJson(opened.query.WayBillData)).toEqual({ Amount: 100, WaterList: [item(1)] });
-  });
+  ])(
+    'on %s a short balance offers "充值", which opens the recharge screen with the waybill; cancel stays',
+    async (_screen, rules) => {
+      const { deps, payment } = setUp({ WriteOffByManual: () => ({ code: 1, data: null, msg: '余额不足请充值' }) }, rules);
+      deps.memory.dialogs.answerModals(false, true);
+      expect(await payment.byBalance([item(1)], '100.00')).toBe(false);
+      expect(deps.memory.nav.calls).toEqual([]);
+      expect(await payment.byBalance([item(1)], '100.00')).toBe(false);
+      const [dialog] = deps.memory.dialogs.modals();
+      expect(dialog).toMatchObject({ title: '余额不足请充值', showCancel: true, confirmText: '充值' });
+      const opened = lastAddress(deps);
+      expect(opened.route).toBe('pages/AccountRecharge/AccountRecharge');
+      expect(opened.query).toMatchObject({ PayType: 'TopUp', IsTransfer: '1' });
+      expect(parseJson(opened.query.WayBillData)).toEqual({ Amount: 100, WaterList: [item(1)] });
+    },
+  );
 
   it.each([
     ['the orders list', ORDERS_LIST_PAYMENT],

@@ -163,7 +163,9 @@ describe('forecast queue', () => {
   it('keeps an entry unsure when a later page of the check cannot be read', async () => {
     const { deps, queue } = phone();
     deps.route('QueryPackage', (body) =>
-      body.page === 1 ? { code: 0, data: Array.from({ length: 50 }, (_, Id) => ({ Id, ExpressNO: `SF1000000001${Id}` })) } : fail('request:fail'),
+      body.page === 1
+        ? { code: 0, data: Array.from({ length: 50 }, (_, Id) => ({ Id, ExpressNO: `SF1000000001${Id}` })) }
+        : fail('request:fail'),
     );
     await queue.add('parcel', BODY, { unsure: true });
     await queue.send('auto');

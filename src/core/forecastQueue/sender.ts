@@ -5,7 +5,7 @@ import { Method } from '../api/method';
 import { list, records, text, type Rec } from '../read';
 import { readSession } from '../session';
 import type { AppDeps } from '../shell/deps';
-import { StorageKey } from '../storageKeys';
+import { getStored, setStored, StorageKey } from '../storageKeys';
 import { foldNumber, queuedNumbers, readQueue, requestOf, type ForecastKind, type QueuedForecast } from './queue';
 
 /** Held while a copy of the app sends the queue: two tabs or starts never send side by side. */
@@ -69,7 +69,7 @@ function createForecastQueue(deps: AppDeps): ForecastQueue {
   const state = reactive({ entries: [] as QueuedForecast[], busy: false });
   const listeners = new Set<(taken: readonly QueuedForecast[]) => void>();
 
-  const all = (): QueuedForecast[] => readQueue(storage.get(StorageKey.forecastQueue));
+  const all = (): QueuedForecast[] => readQueue(getStored(storage, StorageKey.forecastQueue));
   const customer = (): string => text(readSession(storage).id);
 
   function reload(): void {
@@ -84,7 +84,7 @@ function createForecastQueue(deps: AppDeps): ForecastQueue {
       const changed = next(e);
       return changed ? [changed] : [];
     });
-    const written = await storage.set(StorageKey.forecastQueue, entries).then(
+    const written = await setStored(storage, StorageKey.forecastQueue, entries).then(
       () => true,
       () => false,
     );
@@ -119,7 +119,7 @@ function createForecastQueue(deps: AppDeps): ForecastQueue {
       sentAt: options.unsure ? now : 0,
       msg: '',
     };
-    const written = await storage.set(StorageKey.forecastQueue, [...entries, entry]).then(
+    const written = await setStored(storage, StorageKey.forecastQueue, [...entries, entry]).then(
       () => true,
       () => false,
     );

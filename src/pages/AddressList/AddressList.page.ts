@@ -8,7 +8,7 @@ import { idOf, isBlank, num, text, type Rec } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { setStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { addressItemFrom } from '@/components/addressList/addressItem';
 import { latestAnswer } from '@/core/latestAnswer';
@@ -92,7 +92,7 @@ export function createAddressListPage(deps: AppDeps) {
           1,
         );
         try {
-          await platform.storage.set(StorageKey.addressItem, item);
+          await setStored(platform.storage, StorageKey.addressItem, item);
         } catch {
           // Not stored, so the packing screen would not see it: stay on the list.
           return;

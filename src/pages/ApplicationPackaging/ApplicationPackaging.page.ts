@@ -7,7 +7,7 @@ import { idOf, isBlank, num, type Rec } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import type { MessageKey } from '@/core/i18n/schema';
 import { addressBookAddress, addressItemFrom, readAddressItem, type AddressItem } from '@/components/addressList/addressItem';
@@ -123,7 +123,7 @@ export function createApplicationPackagingPage(deps: AppDeps) {
    */
   async function resolveAddress(): Promise<void> {
     const latest = addressAsk.begin();
-    const picked = readAddressItem(platform.storage.get(StorageKey.addressItem));
+    const picked = readAddressItem(getStored(platform.storage, StorageKey.addressItem));
     if (picked) state.addressItem = picked;
     const reply = readReply(
       await deps.api.post(Method.QueryCustomerAddress, {

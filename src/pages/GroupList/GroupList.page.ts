@@ -7,7 +7,7 @@ import { idOf, text, type Rec } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { setStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
 import { chosenGroupFrom, isRealGroup } from '@/components/groupDetails/group';
@@ -171,7 +171,7 @@ export function createGroupListPage(deps: AppDeps) {
   async function pick(group: Rec): Promise<void> {
     if (!isRealGroup(group.Id)) return;
     state.highlightId = idOf(group.Id) ?? 0;
-    await platform.storage.set(StorageKey.GroupAddressItem, chosenGroupFrom(group));
+    await setStored(platform.storage, StorageKey.GroupAddressItem, chosenGroupFrom(group));
     await returnToCaller();
   }
 

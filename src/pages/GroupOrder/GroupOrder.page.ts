@@ -7,7 +7,7 @@ import { idOf, isBlank, num, type Rec } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
 import { chosenGroupFrom, groupIdParam, readChosenGroup, type ChosenGroup } from '@/components/groupDetails/group';
@@ -127,7 +127,7 @@ export function createGroupOrderPage(deps: AppDeps) {
   /** Back from the group list: a group picked there replaces the shown one, the parcels stay. */
   function onShow(): void {
     if (!awaitingPick) return;
-    const picked = readChosenGroup(platform.storage.get(StorageKey.GroupAddressItem));
+    const picked = readChosenGroup(getStored(platform.storage, StorageKey.GroupAddressItem));
     awaitingPick = false;
     if (!picked || sameId(picked.CustomerAddresId, state.group?.CustomerAddresId)) return;
     pickedHere = true;

@@ -217,7 +217,10 @@ describe('paying on the awaiting-payment tab', () => {
   });
 
   it('after a payment the badges show the counts of the fresh list', async () => {
-    const { page, deps } = await open({ QueryGroupWayBillbyH5: mixed }, { byBalance: () => Promise.resolve(true), byWeChat: () => Promise.resolve(false) });
+    const { page, deps } = await open(
+      { QueryGroupWayBillbyH5: mixed },
+      { byBalance: () => Promise.resolve(true), byWeChat: () => Promise.resolve(false) },
+    );
     await page.list.selectTab(2);
     expect(page.state.TabList[2]?.count).toBe(2);
     deps.route('QueryHomepageGroupCount', () => ({ code: 0, data: COUNTS.filter((row) => row.Status !== '待付款'), msg: '' }));

@@ -11,7 +11,7 @@ import { text, type Rec } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey } from '@/core/storageKeys';
 import { decorateParcel, type ParcelRecord } from '@/components/expressDetails/parcel';
 import { deleteParcel, showParcelPhotos } from '@/components/expressDetails/parcelActions';
 import { parcelSelectable, waybillSelectable } from '@/components/groupDetails/cardActions';
@@ -127,7 +127,7 @@ export function createMyGroupPage(deps: AppDeps, payment: WaybillPayment = creat
   /** Counts, then the active tab from page 1. */
   function refresh(): Promise<void> {
     session = readSession(platform.storage);
-    local = text(platform.storage.get(StorageKey.localUrl));
+    local = text(getStored(platform.storage, StorageKey.localUrl));
     return rows.refresh();
   }
 

@@ -3,7 +3,7 @@ import { querySupportedCountries, type CountryRecord } from '@/components/countr
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { StorageKey, trySetStored } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { latestAnswer } from '@/core/latestAnswer';
 
@@ -64,7 +64,7 @@ export function createSelectCountryPage(deps: AppDeps) {
     },
     async select(country: CountryRecord): Promise<void> {
       state.sheetOpen = false;
-      await storage.trySet(StorageKey.Country, country);
+      await trySetStored(storage, StorageKey.Country, country);
       await leave(country);
     },
     /** Back without a choice; from a source that leads nowhere, one page back. */

@@ -6,7 +6,7 @@ import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey, trySetStored } from '@/core/storageKeys';
 import { createGetTime } from '@/core/time';
 import { CouponKind, couponRecords, type CouponRecord } from '@/components/couponCard/coupon';
 import { STATUS_KEYS, tabNumber } from './parts/couponTabs';
@@ -73,10 +73,10 @@ export function createCouponsPage(deps: AppDeps) {
 
   /** A tab handed over through storage (the coupon alert's "0") is taken once. */
   async function onShow(): Promise<void> {
-    const tab = tabNumber(storage.get(StorageKey.paramType));
+    const tab = tabNumber(getStored(storage, StorageKey.paramType));
     if (tab === null) return;
     state.activeType = tab;
-    await storage.trySet(StorageKey.paramType, null);
+    await trySetStored(storage, StorageKey.paramType, null);
   }
 
   function onPullDownRefresh(): Promise<void> {

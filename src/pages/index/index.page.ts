@@ -5,7 +5,7 @@ import { idOf, isBlank, isRecord, text } from '@/core/read';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { sessionConfirmed } from '@/core/startup/sessionConfirmed';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey, trySetStored } from '@/core/storageKeys';
 import { createCouponAlert } from '@/components/couponAlert/couponAlert';
 import { createSinceLastVisit } from '@/components/sinceLastVisit/sinceLastVisit';
 
@@ -57,7 +57,7 @@ export function createHomePage(deps: AppDeps) {
     }
     const notice = reply.env.data;
     if (!isRecord(notice)) return;
-    if (!noticeWanted(storage.get(StorageKey.noticeId), notice.Id)) return;
+    if (!noticeWanted(getStored(storage, StorageKey.noticeId), notice.Id)) return;
     // A start with a stored session draws home at once; a customer the server refuses never sees the notice.
     if (!(await sessionConfirmed(deps))) return;
     // A pull-down while the notice is open must not stack a second copy on it.
@@ -72,7 +72,7 @@ export function createHomePage(deps: AppDeps) {
         confirmText: '我知道了',
         cancelText: '不再提醒',
       });
-      if (answer.cancel) await storage.trySet(StorageKey.noticeId, notice.Id);
+      if (answer.cancel) await trySetStored(storage, StorageKey.noticeId, idOf(notice.Id));
     } finally {
       noticeOpen = false;
     }

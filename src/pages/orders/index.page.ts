@@ -10,7 +10,7 @@ import { num, text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { showsChargeVolume } from '@/components/waybillDetails/siteRule';
 import { AWAITING_PAYMENT_TAB, decorateWaybill, type WaybillRecord } from '@/components/waybillDetails/waybill';
@@ -96,7 +96,7 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
   /** Counts first, then the active tab from page 1. */
   function refresh(): Promise<void> {
     session = readSession(platform.storage);
-    local = text(platform.storage.get(StorageKey.localUrl));
+    local = text(getStored(platform.storage, StorageKey.localUrl));
     return waybills.refresh();
   }
 

@@ -3,7 +3,7 @@ import { text } from '@/core/read';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey } from '@/core/storageKeys';
 
 /** An entry of the transfer-centre panel. */
 export interface ShippingEntry {
@@ -53,7 +53,7 @@ export function shippingEntries(apiServer: string, rowanApiHost: string): Shippi
 
 export function createShippingPanel(deps: AppDeps) {
   // The stored base is the profile's; before the first request nothing is stored yet.
-  const apiServer = text(deps.platform.storage.get(StorageKey.apiServer)) || deps.profile.apiServerUrl;
+  const apiServer = text(getStored(deps.platform.storage, StorageKey.apiServer)) || deps.profile.apiServerUrl;
   const entries = shippingEntries(apiServer, deps.settings.rowanApiHost);
   const go = navigate(deps.platform.nav);
   return {
