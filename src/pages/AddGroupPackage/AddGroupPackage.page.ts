@@ -130,5 +130,3 @@ export function createAddGroupPackagePage(deps: AppDeps) {
 
   return { state, sending, onLoad, onShow, onNumberInput, chooseGroup, submit, back };
 }
-
-export type AddGroupPackagePage = ReturnType<typeof createAddGroupPackagePage>;

@@ -129,5 +129,3 @@ export function createAddressListPage(deps: AppDeps) {
 
   return { state, onLoad, onShow, load, isSelected, choose, edit, add, back };
 }
-
-export type AddressListPage = ReturnType<typeof createAddressListPage>;

@@ -234,5 +234,3 @@ export function createApplicationPackagingPage(deps: AppDeps) {
     back: returnToParcels,
   };
 }
-
-export type ApplicationPackagingPage = ReturnType<typeof createApplicationPackagingPage>;

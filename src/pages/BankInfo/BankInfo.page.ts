@@ -89,5 +89,3 @@ export function createBankInfoPage(deps: AppDeps) {
     },
   };
 }
-
-export type BankInfoPage = ReturnType<typeof createBankInfoPage>;

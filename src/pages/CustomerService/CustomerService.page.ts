@@ -59,5 +59,3 @@ export function createCustomerServicePage(deps: AppDeps) {
     },
   };
 }
-
-export type CustomerServicePage = ReturnType<typeof createCustomerServicePage>;

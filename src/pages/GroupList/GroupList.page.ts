@@ -188,5 +188,3 @@ export function createGroupListPage(deps: AppDeps) {
     back: returnToCaller,
   };
 }
-
-export type GroupListPage = ReturnType<typeof createGroupListPage>;

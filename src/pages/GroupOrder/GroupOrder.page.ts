@@ -170,5 +170,3 @@ export function createGroupOrderPage(deps: AppDeps) {
 
   return { state, submitting, onLoad, onShow, chooseGroup, chooseNature, chooseChannel, submit, retry: loadGroup };
 }
-
-export type GroupOrderPage = ReturnType<typeof createGroupOrderPage>;

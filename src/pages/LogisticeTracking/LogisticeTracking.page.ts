@@ -69,5 +69,3 @@ export function createLogisticeTrackingPage(deps: AppDeps) {
 
   return { state, onLoad, onShow, query, back };
 }
-
-export type LogisticeTrackingPage = ReturnType<typeof createLogisticeTrackingPage>;

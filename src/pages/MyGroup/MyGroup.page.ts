@@ -223,5 +223,3 @@ export function createMyGroupPage(deps: AppDeps, payment: WaybillPayment = creat
     back,
   };
 }
-
-export type MyGroupPage = ReturnType<typeof createMyGroupPage>;

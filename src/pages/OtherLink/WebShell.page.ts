@@ -87,5 +87,3 @@ export function createWebShellPage(deps: AppDeps) {
     },
   };
 }
-
-export type WebShellPage = ReturnType<typeof createWebShellPage>;

@@ -101,5 +101,3 @@ export function createWaybillDetailsPage(deps: AppDeps) {
 
   return { state, view, onLoad, onReachBottom, retry: loadDetails, loadTracks, back, contactService };
 }
-
-export type WaybillDetailsPage = ReturnType<typeof createWaybillDetailsPage>;

@@ -225,5 +225,3 @@ export function createAccountPage(deps: AppDeps) {
     },
   };
 }
-
-export type AccountPage = ReturnType<typeof createAccountPage>;

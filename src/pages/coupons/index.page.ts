@@ -119,5 +119,3 @@ export function createCouponsPage(deps: AppDeps) {
 
   return { state, shown, onLoad, onShow, onPullDownRefresh, retry: load, selectTab, receive, use, back };
 }
-
-export type CouponsPage = ReturnType<typeof createCouponsPage>;

@@ -232,5 +232,3 @@ export function createCouponSelectPage(deps: AppDeps) {
     back,
   };
 }
-
-export type CouponSelectPage = ReturnType<typeof createCouponSelectPage>;

@@ -57,5 +57,3 @@ export function createInviteFriendsPage(deps: AppDeps) {
     },
   };
 }
-
-export type InviteFriendsPage = ReturnType<typeof createInviteFriendsPage>;

@@ -48,5 +48,3 @@ export function createInviteRecordsPage(deps: AppDeps) {
     },
   };
 }
-
-export type InviteRecordsPage = ReturnType<typeof createInviteRecordsPage>;

@@ -59,5 +59,3 @@ export function createRebateRecordsPage(deps: AppDeps) {
     },
   };
 }
-
-export type RebateRecordsPage = ReturnType<typeof createRebateRecordsPage>;

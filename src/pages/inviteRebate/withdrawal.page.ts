@@ -57,5 +57,3 @@ export function createWithdrawalPage(deps: AppDeps) {
     },
   };
 }
-
-export type WithdrawalPage = ReturnType<typeof createWithdrawalPage>;

@@ -151,5 +151,3 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
     back,
   };
 }
-
-export type OrdersPage = ReturnType<typeof createOrdersPage>;

@@ -75,5 +75,3 @@ export function createVipCenterPage(deps: AppDeps) {
 
   return { state, onLoad, retry: load, buy, back };
 }
-
-export type VipCenterPage = ReturnType<typeof createVipCenterPage>;
