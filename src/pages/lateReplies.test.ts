@@ -13,7 +13,7 @@ import { createPageScope } from '@/core/shell/pageScope';
 import { fakeImage } from '@/platform/memory';
 import { settle } from '@/testing/settle';
 import { createTestDeps, type FakeRoute, type TestDeps, type TestDepsOptions } from '@/testing/testDeps';
-import { chooseCoupon } from '@/components/couponApply/chooseCoupon';
+import { chooseCoupon } from '@/components/couponApply';
 import { createAccountRechargePage } from './AccountRecharge/AccountRecharge.page';
 import { createAddGroupPackagePage } from './AddGroupPackage/AddGroupPackage.page';
 import { createAddPackageInfoPage } from './AddPackageInfo/AddPackageInfo.page';

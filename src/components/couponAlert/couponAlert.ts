@@ -9,7 +9,7 @@ import type { AppDeps } from '@/core/shell/deps';
 import { sessionConfirmed } from '@/core/startup/sessionConfirmed';
 import { StorageKey, trySetStored } from '@/core/storageKeys';
 import { createGetTime } from '@/core/time';
-import { CHINESE_STATUS_TEXT, couponRecord, discountCondition, type CouponRecord } from '@/components/couponCard/coupon';
+import { CHINESE_STATUS_TEXT, type CouponRecord, couponRecord, discountCondition } from '@/components/couponCard';
 
 /** The alert never lists more offers than this. */
 export const ALERT_OFFERS = 3;

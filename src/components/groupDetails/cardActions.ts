@@ -1,6 +1,6 @@
 import { text, type Rec } from '@/core/read';
-import { canDelete, hasPhotos as parcelHasPhotos, STORED } from '@/components/expressDetails/parcel';
-import { hasPhotos as waybillHasPhotos, isUnpaid } from '@/components/waybillDetails/waybill';
+import { canDelete, hasPhotos as parcelHasPhotos, STORED } from '@/components/expressDetails';
+import { hasPhotos as waybillHasPhotos, isUnpaid } from '@/components/waybillDetails';
 
 /** What the group-details card offers for a group parcel. */
 export type ParcelAction = 'delete' | 'edit' | 'photos';

@@ -5,7 +5,7 @@ import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { CouponKind, couponKind } from '@/components/couponCard/coupon';
+import { CouponKind, couponKind } from '@/components/couponCard';
 import type { PaymentItem } from './selection';
 import { forBalance, ONE_WAYBILL_AT_A_TIME, payWaybillByWeChat, rechargeHandOff } from './waybillPayment';
 

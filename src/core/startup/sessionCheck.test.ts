@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createCouponAlert } from '@/components/couponAlert/couponAlert';
+import { createCouponAlert } from '@/components/couponAlert';
 import { createHomePage } from '@/pages/index/index.page';
 import { fail } from '@/platform/memory';
 import { createTestDeps, type FakeRoute, type TestDeps } from '@/testing/testDeps';

@@ -10,9 +10,9 @@ import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { getStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
-import { cleanBatchInput, splitCourierNumbers } from '@/components/courierNumbers/courierNumbers';
-import { groupIdParam, readChosenGroup, type ChosenGroup } from '@/components/groupDetails/group';
-import { holdForecast } from '@/components/heldForecasts/holdForecast';
+import { cleanBatchInput, splitCourierNumbers } from '@/components/courierNumbers';
+import { type ChosenGroup, groupIdParam, readChosenGroup } from '@/components/groupDetails';
+import { holdForecast } from '@/components/heldForecasts';
 
 export function createAddGroupPackagePage(deps: AppDeps) {
   const { platform, i18n } = deps;

@@ -10,7 +10,7 @@ import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { setStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
-import { addressItemFrom } from '@/components/addressList/addressItem';
+import { addressItemFrom } from '@/components/addressList';
 import { latestAnswer } from '@/core/latestAnswer';
 
 /** Where the list stands: the first answer awaited, no answer to show, or the addresses on file. */

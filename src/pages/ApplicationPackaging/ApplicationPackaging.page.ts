@@ -10,10 +10,9 @@ import type { AppDeps } from '@/core/shell/deps';
 import { getStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import type { MessageKey } from '@/core/i18n/schema';
-import { addressBookAddress, addressItemFrom, readAddressItem, type AddressItem } from '@/components/addressList/addressItem';
-import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
-import { readPackingHandOff, type ChannelStatus } from '@/components/packingForm/packingForm';
-import { applyForWayBill } from '@/components/packingForm/wayBillApplication';
+import { addressBookAddress, type AddressItem, addressItemFrom, readAddressItem } from '@/components/addressList';
+import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines';
+import { applyForWayBill, type ChannelStatus, readPackingHandOff } from '@/components/packingForm';
 import { latestAnswer } from '@/core/latestAnswer';
 
 /** The packing screen asks for so many addresses, the most a customer keeps. */

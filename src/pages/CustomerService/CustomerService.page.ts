@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { checkWebAddress, frameSandbox, tenantHosts } from '@/components/webPage/webAddress';
+import { checkWebAddress, frameSandbox, tenantHosts } from '@/components/webPage';
 import { navigate } from '@/core/navigate';
 import { isRecord, parseJson, text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';

@@ -9,8 +9,8 @@ import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { setStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
-import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
-import { chosenGroupFrom, isRealGroup } from '@/components/groupDetails/group';
+import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines';
+import { chosenGroupFrom, isRealGroup } from '@/components/groupDetails';
 
 /** The first entry of the city picker: no city chosen. */
 export const CHOOSE_CITY = '选择城市';

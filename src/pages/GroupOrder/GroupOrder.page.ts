@@ -9,10 +9,9 @@ import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { getStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
-import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
-import { chosenGroupFrom, groupIdParam, readChosenGroup, type ChosenGroup } from '@/components/groupDetails/group';
-import { readPackingHandOff } from '@/components/packingForm/packingForm';
-import { applyForWayBill } from '@/components/packingForm/wayBillApplication';
+import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines';
+import { type ChosenGroup, chosenGroupFrom, groupIdParam, readChosenGroup } from '@/components/groupDetails';
+import { applyForWayBill, readPackingHandOff } from '@/components/packingForm';
 import { latestAnswer } from '@/core/latestAnswer';
 
 /** The group order asks for so many of the customer's groups. */

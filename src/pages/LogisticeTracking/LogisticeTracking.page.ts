@@ -4,7 +4,7 @@ import { text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
-import { queryTracks, type TrackGroup } from '@/components/waybillTracking/tracking';
+import { queryTracks, type TrackGroup } from '@/components/waybillTracking';
 import { latestAnswer } from '@/core/latestAnswer';
 
 export function createLogisticeTrackingPage(deps: AppDeps) {

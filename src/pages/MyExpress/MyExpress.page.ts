@@ -10,8 +10,7 @@ import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
-import { decorateParcel, hasOrderNumber, type ParcelRecord } from '@/components/expressDetails/parcel';
-import { deleteParcel, showParcelPhotos } from '@/components/expressDetails/parcelActions';
+import { decorateParcel, deleteParcel, hasOrderNumber, type ParcelRecord, showParcelPhotos } from '@/components/expressDetails';
 import { liveTotals, packingHandOff, PARCEL_SELECTION, summaryText, type ParcelAmount } from './selection';
 
 const PAGE_SIZE = 10;

@@ -12,15 +12,17 @@ import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { getStored, StorageKey } from '@/core/storageKeys';
-import { decorateParcel, type ParcelRecord } from '@/components/expressDetails/parcel';
-import { deleteParcel, showParcelPhotos } from '@/components/expressDetails/parcelActions';
-import { parcelSelectable, waybillSelectable } from '@/components/groupDetails/cardActions';
-import { groupOrderHandOff } from '@/components/groupDetails/groupOrderHandOff';
+import { decorateParcel, deleteParcel, type ParcelRecord, showParcelPhotos } from '@/components/expressDetails';
+import { groupOrderHandOff, parcelSelectable, waybillSelectable } from '@/components/groupDetails';
 import { createWaybillPayment, GROUP_PAYMENT, waterList, type WaybillPayment } from '@/components/waybillPayment';
-import { showsChargeVolume } from '@/components/waybillDetails/siteRule';
-import { decorateWaybill, type WaybillRecord } from '@/components/waybillDetails/waybill';
-import { openWaybillDetails, openWaybillTracking } from '@/components/waybillDetails/waybillNavigation';
-import { showWaybillPhotos } from '@/components/waybillDetails/waybillPhotos';
+import {
+  decorateWaybill,
+  openWaybillDetails,
+  openWaybillTracking,
+  showsChargeVolume,
+  showWaybillPhotos,
+  type WaybillRecord,
+} from '@/components/waybillDetails';
 import {
   AWAITING_PAYMENT_GROUP_TAB,
   GROUP_TABS,

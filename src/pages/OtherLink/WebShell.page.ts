@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { checkWebAddress, frameSandbox, namedHosts, tenantHosts, WECHAT_ARTICLE_ORIGIN } from '@/components/webPage/webAddress';
+import { checkWebAddress, frameSandbox, namedHosts, tenantHosts, WECHAT_ARTICLE_ORIGIN } from '@/components/webPage';
 import { navigate } from '@/core/navigate';
 import { text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';

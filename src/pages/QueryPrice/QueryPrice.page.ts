@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { readStoredCountry } from '@/components/countrySelect/country';
+import { readStoredCountry } from '@/components/countrySelect';
 import { num, parseJson, rec, text, type Rec } from '@/core/read';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { querySupportedCountries, type CountryRecord } from '@/components/countrySelect/country';
+import { type CountryRecord, querySupportedCountries } from '@/components/countrySelect';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';

@@ -7,7 +7,7 @@ import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
-import { queryTracks, type TrackGroup } from '@/components/waybillTracking/tracking';
+import { queryTracks, type TrackGroup } from '@/components/waybillTracking';
 import { basicRows, consigneeRows, detailRecord, feeRows, groupRows, parcelBlocks } from './parts/detailRows';
 
 /** Where the details stand: asked, shown, or not had (the network message and a retry). */

@@ -8,7 +8,7 @@ import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { getStored, StorageKey, trySetStored } from '@/core/storageKeys';
 import { createGetTime } from '@/core/time';
-import { CouponKind, couponRecords, type CouponRecord } from '@/components/couponCard/coupon';
+import { CouponKind, type CouponRecord, couponRecords } from '@/components/couponCard';
 import { STATUS_KEYS, tabNumber } from './parts/couponTabs';
 
 const REFRESH_STOP_MS = 1000;

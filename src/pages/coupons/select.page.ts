@@ -12,8 +12,8 @@ import type { AppDeps } from '@/core/shell/deps';
 import { getStored, StorageKey, trySetStored } from '@/core/storageKeys';
 import { createGetTime } from '@/core/time';
 import type { PageQuery } from '@/platform/types';
-import { chosenCoupon } from '@/components/couponApply/chooseCoupon';
-import { CHINESE_STATUS_TEXT, CouponKind, couponRecords, couponValue, type CouponRecord } from '@/components/couponCard/coupon';
+import { chosenCoupon } from '@/components/couponApply';
+import { CHINESE_STATUS_TEXT, CouponKind, type CouponRecord, couponRecords, couponValue } from '@/components/couponCard';
 import {
   amountNumber,
   amountOf,

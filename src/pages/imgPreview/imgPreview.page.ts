@@ -5,7 +5,7 @@ import { addressOf, Route, type PageRoute } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import { getStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
-import { cleanAddresses } from '@/components/expressDetails/parcel';
+import { cleanAddresses } from '@/components/expressDetails';
 
 /** Where back leads, by the `source` the opener gave; every open screen is closed first. */
 const BACK_TO: Readonly<Record<string, PageRoute>> = {

@@ -6,8 +6,8 @@ import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { sessionConfirmed } from '@/core/startup/sessionConfirmed';
 import { getStored, StorageKey, trySetStored } from '@/core/storageKeys';
-import { createCouponAlert } from '@/components/couponAlert/couponAlert';
-import { createSinceLastVisit } from '@/components/sinceLastVisit/sinceLastVisit';
+import { createCouponAlert } from '@/components/couponAlert';
+import { createSinceLastVisit } from '@/components/sinceLastVisit';
 
 const REFRESH_STOP_MS = 1000;
 

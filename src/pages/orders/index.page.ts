@@ -1,4 +1,4 @@
-import { listFootView } from '@/components/listFoot/listFoot';
+import { listFootView } from '@/components/listFoot';
 import { computed, reactive } from 'vue';
 import { dataList, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
@@ -12,10 +12,15 @@ import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { getStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
-import { showsChargeVolume } from '@/components/waybillDetails/siteRule';
-import { AWAITING_PAYMENT_TAB, decorateWaybill, type WaybillRecord } from '@/components/waybillDetails/waybill';
-import { openWaybillDetails, openWaybillTracking } from '@/components/waybillDetails/waybillNavigation';
-import { showWaybillPhotos } from '@/components/waybillDetails/waybillPhotos';
+import {
+  AWAITING_PAYMENT_TAB,
+  decorateWaybill,
+  openWaybillDetails,
+  openWaybillTracking,
+  showsChargeVolume,
+  showWaybillPhotos,
+  type WaybillRecord,
+} from '@/components/waybillDetails';
 import {
   createWaybillPayment,
   ORDERS_LIST_PAYMENT,

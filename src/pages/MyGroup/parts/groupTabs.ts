@@ -1,7 +1,6 @@
 import type { MessageKey } from '@/core/i18n/schema';
 import type { Rec } from '@/core/read';
-import { PaymentStatus, WaybillStatus } from '@/components/waybillDetails/waybill';
-import { BEING_PACKED, countsByStatus } from '@/components/waybillDetails/waybillTabs';
+import { BEING_PACKED, countsByStatus, PaymentStatus, WaybillStatus } from '@/components/waybillDetails';
 
 /** Tab 0 lists group parcels; every other tab group waybills. */
 export const PARCEL_FILTER = 'all_GroupExpress';

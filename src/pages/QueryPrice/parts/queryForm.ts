@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
-import { readStoredCountry } from '@/components/countrySelect/country';
+import { readStoredCountry } from '@/components/countrySelect';
 import { dataList, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { num, type Rec } from '@/core/read';
 import { readSession } from '@/core/session';
 import type { MessageKey } from '@/core/i18n/schema';
 import type { AppDeps } from '@/core/shell/deps';
-import { routeTexts } from '@/components/queryPanel/routeTexts';
+import { routeTexts } from '@/components/queryPanel';
 
 export interface QueryFormInput {
   defaultValue: string;

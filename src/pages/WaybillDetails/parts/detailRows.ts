@@ -2,7 +2,7 @@ import { formatFixed, sumDecimals } from '@/core/decimal';
 import type { LangCode } from '@/core/i18n/localisation';
 import type { MessageKey } from '@/core/i18n/schema';
 import { num, records, text, type Rec } from '@/core/read';
-import { withStatusWords } from '@/components/waybillDetails/waybill';
+import { withStatusWords } from '@/components/waybillDetails';
 
 export interface DetailRow {
   readonly key: string;

@@ -1,7 +1,6 @@
 import type { MessageKey } from '@/core/i18n/schema';
 import type { Rec } from '@/core/read';
-import { AWAITING_PAYMENT_TAB, PaymentStatus, WaybillStatus } from '@/components/waybillDetails/waybill';
-import { BEING_PACKED, countsByStatus } from '@/components/waybillDetails/waybillTabs';
+import { AWAITING_PAYMENT_TAB, BEING_PACKED, countsByStatus, PaymentStatus, WaybillStatus } from '@/components/waybillDetails';
 
 export interface OrderTab {
   readonly Id: number;

@@ -1,0 +1,12 @@
+export {
+  CHINESE_STATUS_TEXT,
+  couponKind,
+  CouponKind,
+  type CouponKindNumber,
+  type CouponRecord,
+  couponRecord,
+  couponRecords,
+  type CouponStatus,
+  couponValue,
+  discountCondition,
+} from './coupon';

@@ -1,0 +1,2 @@
+export { type ChannelStatus, flooredTotal, readPackingHandOff, withUnpackNote } from './packingForm';
+export { applyForWayBill } from './wayBillApplication';
