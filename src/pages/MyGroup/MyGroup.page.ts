@@ -4,7 +4,6 @@ import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import { buttons } from '@/core/dialogButtons';
 import { formatTrimmed } from '@/core/decimal';
-import { markCheck, recordKey } from '@/core/listSelection';
 import { navigate } from '@/core/navigate';
 import { createTabbedList } from '@/core/tabbedList';
 import { text, type Rec } from '@/core/read';
@@ -14,7 +13,13 @@ import type { AppDeps } from '@/core/shell/deps';
 import { getStored, StorageKey } from '@/core/storageKeys';
 import { decorateParcel, deleteParcel, type ParcelRecord, showParcelPhotos } from '@/components/expressDetails';
 import { groupOrderHandOff, parcelSelectable, waybillSelectable } from '@/components/groupDetails';
-import { createWaybillPayment, GROUP_PAYMENT, waterList, type WaybillPayment } from '@/components/waybillPayment';
+import {
+  createWaybillPayment,
+  GROUP_PAYMENT,
+  WAYBILL_SELECTION,
+  waterList,
+  type WaybillPayment,
+} from '@/components/waybillPayment';
 import {
   decorateWaybill,
   openWaybillDetails,
@@ -93,9 +98,8 @@ export function createMyGroupPage(deps: AppDeps, payment: WaybillPayment = creat
       const chargeVolume = showsChargeVolume(local, deps.settings);
       return dataList(reply.env).map((row) => decorateWaybill(row, locale, chargeVolume));
     },
-    keyOf: recordKey,
-    amounts: { total: (row) => row.TotalAmount },
-    mark: markCheck,
+    // Ticked, told apart and summed like the orders list's waybills.
+    ...WAYBILL_SELECTION,
     selectable: selectableOn,
   });
   const list = rows.state;
