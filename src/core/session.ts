@@ -3,7 +3,15 @@ import type { MessageKey } from './i18n/schema';
 import { navigate } from './navigate';
 import { idOf, isBlank, isRecord, rec, text, type Rec } from './read';
 import { addressOf, Route } from './routes';
-import { CUSTOMER_SCOPED_KEYS, getStored, removeStored, setStored, StorageKey, trySetStored } from './storageKeys';
+import {
+  CUSTOMER_SCOPED_KEYS,
+  getStored,
+  removeStored,
+  setStored,
+  SIGNED_OUT_CLEARED_KEYS,
+  StorageKey,
+  trySetStored,
+} from './storageKeys';
 
 export type LoginType = 'ACC' | 'Line' | 'TikTok' | 'FaceBook' | 'WX';
 
@@ -89,14 +97,21 @@ export async function saveSession(storage: KeyValueStorage, record: SessionRecor
   if (next !== null) await setStored(storage, StorageKey.sessionOwner, next);
 }
 
-/** Clears the session record ("" is what signed out looks like). */
-export function clearSession(storage: KeyValueStorage): Promise<void> {
-  return setStored(storage, StorageKey.userInfo, '');
+/** Removes what must not outlast a sign-out; a removal never fails the sign-out. */
+async function clearSignedOutKeys(storage: KeyValueStorage): Promise<void> {
+  await Promise.all(SIGNED_OUT_CLEARED_KEYS.map((key) => removeStored(storage, key).catch(() => undefined)));
+}
+
+/** Clears the session record ("" is what signed out looks like) and what sign-out takes along. */
+export async function clearSession(storage: KeyValueStorage): Promise<void> {
+  await setStored(storage, StorageKey.userInfo, '');
+  await clearSignedOutKeys(storage);
 }
 
 /** `clearSession` as a best-effort write: the record reads as signed out at once, also when the phone cannot keep it. */
-export function tryClearSession(storage: KeyValueStorage): Promise<void> {
-  return trySetStored(storage, StorageKey.userInfo, '');
+export async function tryClearSession(storage: KeyValueStorage): Promise<void> {
+  await trySetStored(storage, StorageKey.userInfo, '');
+  await clearSignedOutKeys(storage);
 }
 
 const SIGN_IN_ADDRESS = addressOf(Route.Login, { IsLogout: 1 });

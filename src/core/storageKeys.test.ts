@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '@/platform/memory/storage';
-import { CUSTOMER_SCOPED_KEYS, getStored, StorageKey, type StorageKeyName } from './storageKeys';
+import { CUSTOMER_SCOPED_KEYS, getStored, SIGNED_OUT_CLEARED_KEYS, StorageKey, type StorageKeyName } from './storageKeys';
 
 describe('the storage schema', () => {
   it("names one customer's own values, the offline forecasts among them", () => {
@@ -11,6 +11,10 @@ describe('the storage schema', () => {
       'forecastQueue',
       'keptAnswers',
     ]);
+  });
+
+  it("clears nothing at sign-out that is not one customer's own", () => {
+    for (const key of SIGNED_OUT_CLEARED_KEYS) expect(CUSTOMER_SCOPED_KEYS).toContain(key);
   });
 
   it('names every key as itself', () => {

@@ -2,8 +2,11 @@ import type { KeyValueStorage } from '@/platform/types';
 import { readQueue, type QueuedForecast } from './forecastQueue/queue';
 import { idOf, isRecord, list, text, type Rec } from './read';
 
-/** Who a stored value belongs to: the phone, or the customer signed in when it was written. */
-type Scope = 'phone' | 'customer';
+/**
+ * Who a stored value belongs to: the phone; the customer signed in when it was written (cleared
+ * when another customer signs in); or that customer while signed in (cleared at sign-out too).
+ */
+type Scope = 'phone' | 'customer' | 'signedIn';
 
 /**
  * One stored value: how it is read back and what may be written. What comes back is outside
@@ -35,8 +38,8 @@ const ownRecord = () => stored<Rec | null, RecordOrNone>(record, 'customer');
 /**
  * Every value the app keeps in the phone's key-value storage, with its shape: read and write them
  * through `getStored` / `setStored` / `trySetStored`, never through `storage.get` and a cast.
- * A customer's own value is one line: `ownRecord()` (or `stored(reader, 'customer')`); it is then
- * among `CUSTOMER_SCOPED_KEYS`.
+ * A customer's own value is one line: `ownRecord()` (or `stored(reader, 'customer')`, or
+ * `'signedIn'` for what must not outlast a sign-out); it is then among `CUSTOMER_SCOPED_KEYS`.
  */
 const SCHEMA = {
   /** Session record, "" after sign-out. */
@@ -99,10 +102,14 @@ export const StorageKey = Object.fromEntries(Object.keys(SCHEMA).map((key) => [k
   readonly [K in StorageKeyName]: K;
 };
 
+const keysOf = (scopes: readonly Scope[]): readonly StorageKeyName[] =>
+  (Object.keys(SCHEMA) as StorageKeyName[]).filter((key) => scopes.includes(SCHEMA[key].scope));
+
 /** Keys describing one customer's own values: cleared when another customer signs in on this phone. */
-export const CUSTOMER_SCOPED_KEYS: readonly StorageKeyName[] = (Object.keys(SCHEMA) as StorageKeyName[]).filter(
-  (key) => SCHEMA[key].scope === 'customer',
-);
+export const CUSTOMER_SCOPED_KEYS = keysOf(['customer', 'signedIn']);
+
+/** The customer's own values that sign-out clears as well. */
+export const SIGNED_OUT_CLEARED_KEYS = keysOf(['signedIn']);
 
 export function getStored<K extends StorageKeyName>(storage: KeyValueStorage, key: K): StoredValue<K> {
   return SCHEMA[key].read(storage.get(key)) as StoredValue<K>;
