@@ -6,6 +6,7 @@ export {
   type CouponRecord,
   couponRecord,
   couponRecords,
+  type CouponRow,
   type CouponStatus,
   couponValue,
   discountCondition,

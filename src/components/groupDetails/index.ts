@@ -1,9 +1,10 @@
-export { parcelSelectable, waybillSelectable } from './cardActions';
+export { type GroupCardRow, parcelSelectable, waybillSelectable } from './cardActions';
 export {
   type ChosenGroup,
   chosenGroupFrom,
   groupExplain,
   groupIdParam,
+  type GroupRow,
   isRealGroup,
   readChosenGroup,
   stationAddress,

@@ -1,2 +1,9 @@
-export { type ChannelStatus, flooredTotal, readPackingHandOff, withUnpackNote } from './packingForm';
+export {
+  type ChannelRow,
+  type ChannelStatus,
+  flooredTotal,
+  type HandedParcel,
+  readPackingHandOff,
+  withUnpackNote,
+} from './packingForm';
 export { applyForWayBill } from './wayBillApplication';

@@ -7,10 +7,11 @@ export {
   listStatusWord,
   PaymentStatus,
   type WaybillRecord,
+  type WaybillRow,
   WaybillStatus,
   withStatusWords,
 } from './waybill';
 export { waybillFacts } from './waybillFacts';
 export { openWaybillDetails, openWaybillTracking } from './waybillNavigation';
 export { showWaybillPhotos } from './waybillPhotos';
-export { BEING_PACKED, countsByStatus } from './waybillTabs';
+export { BEING_PACKED, type CountRow, countsByStatus } from './waybillTabs';

@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
-import { dataList, readReply } from '@/core/api/envelope';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import type { DeploymentSettings } from '@/core/config';
+import { latestAnswer } from '@/core/latestAnswer';
 import { navigate } from '@/core/navigate';
 import { text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import type { AnswerFields } from '@/core/api/answers';
-import { latestAnswer } from '@/core/latestAnswer';
+import { answerRecords, type AnswerFields } from '@/core/api/answers';
 
 /** A receiving account as shown: a picture (a payment code, say) or copyable text. */
 export interface BankAccountView {
@@ -60,7 +60,7 @@ export function createBankInfoPage(deps: AppDeps) {
       if (state.status !== 'ready') state.status = 'failed';
       return;
     }
-    state.list = dataList(reply.env).map((row) => bankAccountView(row, pictureBase));
+    state.list = answerRecords<'QueryBankAccount'>(reply.env).map((row) => bankAccountView(row, pictureBase));
     state.status = 'ready';
   }
 
