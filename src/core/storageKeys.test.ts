@@ -10,7 +10,9 @@ describe('the storage schema', () => {
       'addressItem',
       'forecastQueue',
       'keptAnswers',
+      'keptLists',
     ]);
+    expect(SIGNED_OUT_CLEARED_KEYS).toEqual(['keptLists']);
   });
 
   it("clears nothing at sign-out that is not one customer's own", () => {

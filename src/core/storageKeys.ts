@@ -88,6 +88,12 @@ const SCHEMA = {
   visitCounts: stored<readonly unknown[], readonly object[]>(list),
   /** Forecasts made without a network, kept until the server took them or the customer removed them. */
   forecastQueue: stored<QueuedForecast[], readonly QueuedForecast[]>(readQueue, 'customer'),
+  /**
+   * `owner` (the customer's `Id`) and `answers`: the first pages of My parcels and the orders list,
+   * their counts and the last waybills' details as last seen, each with its `seenAt`, shown (marked
+   * as not confirmed) when the network fails.
+   */
+  keptLists: stored<Rec | null, RecordOrNone>(record, 'signedIn'),
 };
 
 type Schema = typeof SCHEMA;

@@ -7,6 +7,7 @@ import { createActionGuard } from '@/core/actionGuard';
 import { navigate } from '@/core/navigate';
 import { formatFixed } from '@/core/decimal';
 import { createTabbedList } from '@/core/tabbedList';
+import { createKeptLists, keptPageName } from '@/core/keptLists';
 import { num, text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
@@ -46,15 +47,18 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
 
   let session: Session = readSession(platform.storage);
   let local = '';
+  // Without a network the list shows what the customer saw last, and the actions say they need the server.
+  const kept = createKeptLists({ storage: platform.storage, clock: platform.clock, dialogs: platform.dialogs, t: i18n.t });
 
   const waybills = createTabbedList<WaybillRecord, OrderTab, 'total'>({
     tabs: tabsWithCounts(null),
     async counts() {
-      const reply = readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id }));
+      const sent = readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id }));
+      const reply = kept.answer('counts', sent);
       return tabsWithCounts(!reply.transport && reply.env.ok ? answerRecords<'QueryHomepageCount'>(reply.env) : null);
     },
     async fetch({ tab, keywords }, page) {
-      const reply = readReply(
+      const sent = readReply(
         await deps.api.post(Method.QueryWayBillbyH5, {
           Token: session.token,
           CustomerId: session.id,
@@ -65,6 +69,7 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
           limit: PAGE_SIZE,
         }),
       );
+      const reply = kept.answer(keptPageName('orders', tab.Id, keywords, page), sent);
       // An answer without a list is a failure: the shown list stays, and the page is asked for again.
       if (reply.transport || !reply.env.ok || !Array.isArray(reply.env.data)) return null;
       const chargeVolume = showsChargeVolume(local, deps.settings);
@@ -94,6 +99,8 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
     /** Every waybill of the listing is shown: a later page came back empty, or the last one was short. */
     atEnd: computed(() => listFootView(list.status, list.rows.length, PAGE_SIZE).kind === 'noMore'),
     paying: computed(() => guard.busy),
+    /** Set while the list is what the customer saw last (no network): when they saw it. */
+    keptSeenAt: computed(() => kept.state.seenAt),
   });
 
   const total = computed(() => formatFixed(waybills.selection.sums.total, 2));
@@ -111,16 +118,23 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
     return refresh();
   }
 
+  /** The search asks the server only when it can answer: offline the kept list stays as it is. */
+  async function search(): Promise<void> {
+    if (kept.needsServer()) await waybills.list();
+  }
+
   /** A paid waybill leaves the awaiting-payment tab and its count: both are asked for again. */
   async function afterPayment(paid: boolean | undefined): Promise<void> {
     if (paid === true) await refresh();
   }
 
   async function pay(): Promise<void> {
+    if (!kept.needsServer()) return;
     await afterPayment(await guard.run(() => payment.byBalance(waterList(waybills.selected()), total.value)));
   }
 
   async function payByWeChat(): Promise<void> {
+    if (!kept.needsServer()) return;
     await afterPayment(await guard.run(() => payment.byWeChat(waterList(waybills.selected()))));
   }
 
@@ -128,12 +142,12 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
     return openWaybillDetails(go, waybill);
   }
 
-  function openTracking(waybill: WaybillRecord): Promise<void> {
-    return openWaybillTracking(go, waybill);
+  async function openTracking(waybill: WaybillRecord): Promise<void> {
+    if (kept.needsServer()) await openWaybillTracking(go, waybill);
   }
 
-  function photos(waybill: WaybillRecord): Promise<void> {
-    return showWaybillPhotos(deps, waybill);
+  async function photos(waybill: WaybillRecord): Promise<void> {
+    if (kept.needsServer()) await showWaybillPhotos(deps, waybill);
   }
 
   async function back(): Promise<void> {
@@ -142,13 +156,14 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
 
   return {
     state,
-    /** The shared list the view binds to: tabs, search, paging and ticks. */
+    /** The shared list the view binds to: tabs, paging and ticks. */
     list: waybills,
     total,
     showsPaymentBar,
     onLoad,
     onReachBottom: waybills.more,
     refresh,
+    search,
     pay,
     payByWeChat,
     openDetails,
