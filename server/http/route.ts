@@ -93,7 +93,7 @@ export type RouteDef = EdgeRules &
  * belong to an active customer, who is handed to the handler; otherwise the call is refused
  * before the handler runs. Then, in this order, the `owner` field must name that customer and
  * the body must keep the endpoint's declared request (`shared/contract`); the handler is left
- * the rules a declaration cannot say.
+ * the rules a declaration cannot say, and answers the declared answer (`ok<N>`) or a refusal.
  */
 export function route<N extends MethodName>(
   name: N,
