@@ -18,7 +18,13 @@ const OAuthSignIn = {
 export const socialSignInEndpoints = {
   QuerySsoAppInfo: {
     request: Type.Object({ Type: Type.Union([Type.Literal('Line'), Type.Literal('TikTok')]), Token }),
-    answer: Type.Object({ AppId: Type.String(), CallbackUriH5: Type.String(), AuthorizeUrl: Type.String() }),
+    answer: Type.Object({
+      AppId: Type.String(),
+      CallbackUriH5: Type.String(),
+      AuthorizeUrl: Type.String(),
+      /** Only from a tenant server that leaves the code's exchange to the phone; this server exchanges it itself. */
+      AppSecret: Type.Optional(Type.String()),
+    }),
   },
   PhoneLineLogin: OAuthSignIn,
   PhoneTikTokLogin: OAuthSignIn,
