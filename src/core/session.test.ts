@@ -114,6 +114,19 @@ describe('signOut', () => {
     expect(d.modal).toHaveBeenCalledWith({ title: 'PersonalCenter.Logout_S', showCancel: false });
   });
 
+  it("takes what home and the lists last showed along, and keeps the customer's other values", async () => {
+    const d = deps(async () => undefined);
+    const kept = { owner: '7', answers: {} };
+    await d.storage.set('keptAnswers', kept);
+    await d.storage.set('keptLists', kept);
+    await d.storage.set('addressItem', { Id: 1 });
+    await signOut(d, true);
+    const after = d.storage.snapshot();
+    expect(after.keptAnswers).toBeUndefined();
+    expect(after.keptLists).toBeUndefined();
+    expect(after.addressItem).toEqual({ Id: 1 });
+  });
+
   it('reports a failed move', async () => {
     const d = deps(async () => Promise.reject(new Error('no')));
     await signOut(d, true);

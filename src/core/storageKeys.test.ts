@@ -12,7 +12,7 @@ describe('the storage schema', () => {
       'keptAnswers',
       'keptLists',
     ]);
-    expect(SIGNED_OUT_CLEARED_KEYS).toEqual(['keptLists']);
+    expect(SIGNED_OUT_CLEARED_KEYS).toEqual(['keptAnswers', 'keptLists']);
   });
 
   it("clears nothing at sign-out that is not one customer's own", () => {

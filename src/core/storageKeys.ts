@@ -82,8 +82,11 @@ const SCHEMA = {
   theme: stored<string>(text),
   /** `Id` of the customer whose own choices (address, balance) are stored; kept across sign-out. */
   sessionOwner: stored<string | number | null, string | number>(idOf),
-  /** `owner` (the customer's `Id`) and `answers`: what home last showed them, drawn at once at the next start. */
-  keptAnswers: ownRecord(),
+  /**
+   * `owner` (the customer's `Id`) and `answers`: what home last showed them, drawn at once at the
+   * next signed-in start; a sign-out ends it, so nothing of theirs is left to read on the phone.
+   */
+  keptAnswers: stored<Rec | null, RecordOrNone>(record, 'signedIn'),
   /** The parcel and waybill counts home saw at each customer's last visit: a list of `Id`, `stored`, `toPay`, `shipped`. */
   visitCounts: stored<readonly unknown[], readonly object[]>(list),
   /** Forecasts made without a network, kept until the server took them or the customer removed them. */
