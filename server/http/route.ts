@@ -77,6 +77,12 @@ interface EdgeRules {
   refusals?: Refusals;
 }
 
+/** The edge rules of endpoint `N`, naming only fields its declared request has. */
+type EdgeRulesOf<N extends MethodName> = {
+  owner?: keyof RequestOf<N> & string;
+  refusals?: Partial<Record<keyof RequestOf<N> & string, string>>;
+};
+
 export type RouteDef = EdgeRules &
   (
     | { name: MethodName; auth: false; handler: (body: Body, ctx: RequestContext) => Answer }
@@ -88,26 +94,27 @@ export type RouteDef = EdgeRules &
  * belong to an active customer, who is handed to the handler; otherwise the call is refused
  * before the handler runs. Then, in this order, the `owner` field must name that customer and
  * the body must keep the endpoint's declared request (`shared/contract`); the handler is left
- * the rules a declaration cannot say.
+ * the rules a declaration cannot say, and answers the declared answer (`ok<N>`) or a refusal.
  */
 export function route<N extends MethodName>(
   name: N,
-  opts: { auth: false } & EdgeRules,
+  opts: { auth: false } & EdgeRulesOf<N>,
   handler: (body: BodyOf<N>, ctx: RequestContext) => AnswerTo<N>,
 ): RouteDef;
 export function route<N extends MethodName>(
   name: N,
-  opts: { auth: true } & EdgeRules,
+  opts: { auth: true } & EdgeRulesOf<N>,
   handler: (body: BodyOf<N>, ctx: CustomerContext) => AnswerTo<N>,
 ): RouteDef;
 export function route<N extends MethodName>(
   name: N,
-  opts: { auth: boolean } & EdgeRules,
+  opts: { auth: boolean } & EdgeRulesOf<N>,
   handler: ((body: BodyOf<N>, ctx: RequestContext) => AnswerTo<N>) | ((body: BodyOf<N>, ctx: CustomerContext) => AnswerTo<N>),
 ): RouteDef {
   const rules: EdgeRules = {
     ...(opts.owner !== undefined ? { owner: opts.owner } : {}),
-    ...(opts.refusals !== undefined ? { refusals: opts.refusals } : {}),
+    // A text for each field named; a field left out is refused with the format error.
+    ...(opts.refusals !== undefined ? { refusals: opts.refusals as Refusals } : {}),
   };
   // The edge has checked the declared fields before the handler reads them as declared.
   return opts.auth

@@ -3,7 +3,7 @@ import { fail } from '@/platform/memory';
 import type { Rec } from '@/core/read';
 import { createTestDeps, type FakeRoute } from '@/testing/testDeps';
 import { settle } from '@/testing/settle';
-import { createCouponAlert } from '@/components/couponAlert/couponAlert';
+import { createCouponAlert } from '@/components/couponAlert';
 import { createCouponsPage, FAILED_PREFIX, RECEIVED_TEXT, REFUSED_PREFIX } from './index.page';
 
 const SESSION = { Id: 7, token: 'tok' };
