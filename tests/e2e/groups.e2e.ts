@@ -118,6 +118,8 @@ test.describe('group shipping', () => {
     await expect(photo).toBeVisible();
     const sheet = page.locator('.van-action-sheet:visible');
     const hold = async () => {
+      // The sheet of the last choice is gone first: while it slides away it would pass for the new one.
+      await expect(sheet).toHaveCount(0);
       await photo.hover();
       await page.mouse.down();
       await expect(sheet).toBeVisible();
