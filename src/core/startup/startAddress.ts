@@ -1,3 +1,4 @@
+import { parseAddress } from '@/platform/nav/url';
 import { Route } from '../routes';
 
 /**
@@ -7,4 +8,9 @@ import { Route } from '../routes';
  */
 export function signedInStartAddress(hashAddress: string): string {
   return hashAddress === '' ? Route.Home : hashAddress;
+}
+
+/** True when a start with a stored session opens the home tab (whose queries may then go ahead). */
+export function signedInStartOpensHome(hashAddress: string): boolean {
+  return parseAddress(signedInStartAddress(hashAddress), undefined).route === Route.Home;
 }

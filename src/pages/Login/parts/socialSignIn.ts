@@ -9,6 +9,7 @@ import { StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import {
   ATTEMPT_KEYS,
+  callbackAddress,
   checkReturnState,
   httpAddress,
   randomSecret,
@@ -302,10 +303,14 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
     else await signInWithCode({ ...attempt, provider: attempt.provider }, code);
   }
 
-  /** `WXLogin`: inside the WeChat browser, the official account's authorisation with a fresh `state`. */
+  /**
+   * `WXLogin`: inside the WeChat browser, the official account's authorisation with a fresh
+   * `state`. WeChat returns to the H5 site address itself, its `code` and `state` before the `#`
+   * (a fragment of the address, which OAuth forbids in a callback, is left off).
+   */
   async function weChatLogin(): Promise<void> {
     const { appid, localUrl } = await screen.weChat();
-    const back = localUrl === '' ? null : httpAddress('/sso/return/wechat', localUrl);
+    const back = localUrl === '' ? null : callbackAddress(localUrl);
     if (!runtime.inWeChat || appid === '' || back === null) {
       await failureModal(`${t('Login.OnlySupportWeChat')}appId:${appid}local:${localUrl}`);
       return;
