@@ -77,6 +77,28 @@ describe('starting LINE and TikTok', () => {
     expect({ ...page.offered }).toEqual({ Line: true, TikTok: false });
   });
 
+  it('asks for the buttons once per start, however often the screen shows; a failed ask is asked again', async () => {
+    let down = true;
+    const { deps, page } = setup({
+      routes: { QuerySsoAppInfo: (b) => (down ? fail('request:fail') : b.Type === 'Line' ? LINE_INFO : TIKTOK_INFO) },
+    });
+    const show = async (screen = page) => {
+      void screen.onShow();
+      await settle();
+    };
+    await show();
+    expect({ ...page.offered }).toEqual({ Line: false, TikTok: false });
+    down = false;
+    await show();
+    expect({ ...page.offered }).toEqual({ Line: true, TikTok: true });
+    await show();
+    await show(reopen(deps));
+    expect(deps.bodies('QuerySsoAppInfo')).toHaveLength(4);
+    // The flow itself still asks for the settings it uses.
+    await page.LineLogin();
+    expect(deps.bodies('QuerySsoAppInfo')).toHaveLength(5);
+  });
+
   it('keeps a random state and nonce per attempt and opens the encoded authorisation address', async () => {
     const { deps, page } = setup();
     await page.LineLogin();
