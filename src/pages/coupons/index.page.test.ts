@@ -143,6 +143,10 @@ describe('the coupon centre', () => {
     const offline = await open(() => fail('request:fail timeout'));
     expect(offline.page.state.failed).toBe(true);
     expect(offline.page.state.isLoading).toBe(false);
+    expect(offline.page.state.refusal).toBe('');
+
+    const refused = await open(() => ({ code: 1, data: null, msg: '请先登录' }));
+    expect(refused.page.state).toMatchObject({ failed: true, refusal: '请先登录', coupons: [] });
   });
 
   it('"立即使用" opens the sending steps; back switches to the account tab', async () => {

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { dataList, readReply } from '@/core/api/envelope';
+import { refusalText } from '@/core/api/refusal';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import { navigate } from '@/core/navigate';
@@ -36,6 +37,8 @@ export function createCouponsPage(deps: AppDeps) {
     isLoading: true,
     /** The last query got no answer: shown as a network message with another try while nothing is listed. */
     failed: false,
+    /** The server's words when it refused the list ("" for the network message). */
+    refusal: '',
     receiving: computed(() => guard.busy),
   });
 
@@ -60,6 +63,7 @@ export function createCouponsPage(deps: AppDeps) {
     state.isLoading = false;
     clock.setTimeout(() => nav.stopPullDownRefresh(), REFRESH_STOP_MS);
     state.failed = reply.transport || !reply.env.ok;
+    state.refusal = refusalText(reply);
     const rows = dataList(reply.env);
     if (!state.failed && rows.length > 0) state.coupons = couponRecords(rows, session, getTime, wording());
   }

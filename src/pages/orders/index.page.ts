@@ -1,6 +1,7 @@
 import { listFootView } from '@/components/listFoot/listFoot';
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { dataList, readReply } from '@/core/api/envelope';
+import { refusalText } from '@/core/api/refusal';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import { navigate } from '@/core/navigate';
@@ -36,6 +37,8 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
 
   let session: Session = readSession(platform.storage);
   let local = '';
+  /** The server's words for the last page it refused ("" after an answer or a network failure). */
+  const refusal = ref('');
 
   const waybills = createTabbedList<WaybillRecord, OrderTab, 'total'>({
     tabs: tabsWithCounts(null),
@@ -56,6 +59,7 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
         }),
       );
       // An answer without a list is a failure: the shown list stays, and the page is asked for again.
+      refusal.value = refusalText(reply);
       if (reply.transport || !reply.env.ok || !Array.isArray(reply.env.data)) return null;
       const chargeVolume = showsChargeVolume(local, deps.settings);
       return dataList(reply.env).map((row) => decorateWaybill(row, i18n.locale.value, chargeVolume));
@@ -81,6 +85,8 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
     /** The first page of the current listing has not arrived yet. */
     loading: computed(() => list.status === 'idle' || list.status === 'loading'),
     listStatus: computed(() => list.status),
+    /** What a failed page shows: the server's refusal, or "" for the network message. */
+    failureText: computed(() => refusal.value),
     /** Every waybill of the listing is shown: a later page came back empty, or the last one was short. */
     atEnd: computed(() => listFootView(list.status, list.rows.length, PAGE_SIZE).kind === 'noMore'),
     paying: computed(() => guard.busy),

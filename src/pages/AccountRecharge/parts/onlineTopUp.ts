@@ -1,5 +1,6 @@
 import { computed } from 'vue';
 import { dataList, firstRecord, readReply } from '@/core/api/envelope';
+import { refusalText } from '@/core/api/refusal';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import { buttons } from '@/core/dialogButtons';
@@ -40,6 +41,7 @@ export function createOnlineTopUp(ctx: RechargeContext) {
       }),
     );
     if (mine !== rateGeneration) return;
+    state.rateRefusal = refusalText(reply);
     if (reply.transport || !reply.env.ok) {
       state.rateStatus = 'failed';
       return;

@@ -1,5 +1,6 @@
 import { computed, toRaw } from 'vue';
 import { dataList, readReply } from '@/core/api/envelope';
+import { refusalText } from '@/core/api/refusal';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import type { MessageKey } from '@/core/i18n/schema';
@@ -35,6 +36,7 @@ export function createTransferReceipt(ctx: RechargeContext) {
     const session = ctx.session();
     const reply = readReply(await api.post(Method.QueryBankAccount, { Token: session.token, CompanyId: session.company }));
     if (mine !== bankGeneration) return;
+    state.banksRefusal = refusalText(reply);
     if (reply.transport || !reply.env.ok) {
       state.banksStatus = 'failed';
       return;
