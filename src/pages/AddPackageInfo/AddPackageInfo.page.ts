@@ -80,7 +80,8 @@ export function createAddPackageInfoPage(deps: AppDeps) {
       await deps.api.post(Method.QueryExpressById, { Token: session.token, CustomerId: session.id, Id: id }),
     );
     if (reply.transport || !reply.env.ok) return;
-    const row = firstRecord(reply.env);
+    // The parcel record itself, or a list holding it (our own server answers a list of one).
+    const row = isRecord(reply.env.data) ? reply.env.data : firstRecord(reply.env);
     if (!row) return;
     const status = Object.hasOwn(EDIT_STATUS, text(row.Status)) ? EDIT_STATUS[text(row.Status)] : undefined;
     const parcel: Record<string, unknown> = { ...row };
