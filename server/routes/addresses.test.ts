@@ -78,7 +78,9 @@ describe('AddCustomerAddress and ModifyCustomerAddress', () => {
 
   it('keeps the region of an address a change does not name, and changes the one it names', async () => {
     const [first] = await book();
-    t.db.prepare("UPDATE customer_addresses SET State = 'Bangkok', City = 'Pathum Wan', Area = 'Lumphini' WHERE Id = ?").run(first!.Id);
+    t.db
+      .prepare("UPDATE customer_addresses SET State = 'Bangkok', City = 'Pathum Wan', Area = 'Lumphini' WHERE Id = ?")
+      .run(first!.Id);
     expect((await call('ModifyCustomerAddress', form({ id: first!.Id, PostCode: '10330' }))).code).toBe(0);
     expect((await book())[0]).toMatchObject({ PostCode: '10330', State: 'Bangkok', City: 'Pathum Wan', Area: 'Lumphini' });
     expect((await call('ModifyCustomerAddress', form({ id: first!.Id, State: '', City: 'Bang Rak' }))).code).toBe(0);
