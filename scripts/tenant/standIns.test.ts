@@ -28,11 +28,23 @@ describe("a tenant's settings", () => {
   });
 
   it.each([
-    ['the courier lookup on this machine', { VITE_COURIER_LOOKUP_URL: 'http://127.0.0.1:1980/kuaidi100' }, 'VITE_COURIER_LOOKUP_URL'],
+    [
+      'the courier lookup on this machine',
+      { VITE_COURIER_LOOKUP_URL: 'http://127.0.0.1:1980/kuaidi100' },
+      'VITE_COURIER_LOOKUP_URL',
+    ],
     ['the stand-in key', { VITE_COURIER_LOOKUP_KEY: 'LocalKd100x' }, 'VITE_COURIER_LOOKUP_KEY'],
-    ['the web-chat stand-in at the tenant site', { VITE_VARNEL_CHAT_URL: 'https://h5.tenant.example/webchat/' }, 'VITE_VARNEL_CHAT_URL'],
+    [
+      'the web-chat stand-in at the tenant site',
+      { VITE_VARNEL_CHAT_URL: 'https://h5.tenant.example/webchat/' },
+      'VITE_VARNEL_CHAT_URL',
+    ],
     ['an API server on localhost', { VITE_VARNEL_API_URL: 'http://localhost:1980/api/' }, 'VITE_VARNEL_API_URL'],
-    ['the WeChat page of the pay stand-in', { VITE_WECHAT_AUTHORIZE_URL: '/wxpay-standin/authorize' }, 'VITE_WECHAT_AUTHORIZE_URL'],
+    [
+      'the WeChat page of the pay stand-in',
+      { VITE_WECHAT_AUTHORIZE_URL: '/wxpay-standin/authorize' },
+      'VITE_WECHAT_AUTHORIZE_URL',
+    ],
     ['the Debug profile without its own API address', { VITE_APP_NAME: 'Debug' }, 'VITE_DEBUG_API_URL'],
   ])('fails on %s', (_case, change, variable) => {
     expect(flagged({ ...example(), ...change })).toEqual([variable]);

@@ -68,7 +68,6 @@ function profileName(value: string | undefined): ProfileName {
   return value === 'Sorrel' || value === 'Debug' ? value : 'Varnel';
 }
 
-
 /** Settings of this build, from the Vite environment. */
 export function buildSettings(vars: ImportMetaEnv = import.meta.env): DeploymentSettings {
   return {
