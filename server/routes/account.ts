@@ -12,11 +12,11 @@ import {
   customerByAccount,
   customerByEmail,
   customerById,
-  customerRecord,
   insertCustomer,
   updateContact,
   updatePasswordHash,
 } from '../store/customers';
+import { customerRecord } from '../records/customers';
 import { acceptedInviter, giveFriendCoupon } from '../invitations/rebates';
 import { recordRegistration, registrationsFrom } from '../store/registrations';
 import { isSalespersonOf } from '../store/salespeople';
@@ -28,13 +28,13 @@ const MAX_CLIENT_ID_LENGTH = 200;
 
 /** Sign-in, registration and the customer's own record. */
 export const accountRoutes: readonly RouteDef[] = [
-  route('PhoneLogin', { auth: false }, async (body, { db, clock, policy, clientAddress, cookie, keepCookie }) => {
+  route('PhoneLogin', { auth: false }, async (body, { db, clock, policy, clientAddress, cookies, keepCookie }) => {
     const account = (text(body, 'Email') ?? '').trim();
     const digest = normaliseDigest(text(body, 'Pwd'));
     if (account === '' || account.length > MAX_EMAIL_LENGTH || digest === null) return refuse(Msg.loginFailed);
     const customer = customerByAccount(db, account);
     // A device that signed in to this account before shows the token it was given then (a cookie).
-    const device = knownDevice(db, cookie(DEVICE_COOKIE), customer?.Id);
+    const device = knownDevice(db, cookies(DEVICE_COOKIE), customer, clock.now());
     const key = { accountKey: accountKeyOf(customer?.Id, account), address: clientAddress, device };
     // Past the allowed failures the password is not even checked, so a guess tells nothing.
     const gate = beginSignIn(db, key, clock.now(), policy.signIn);
@@ -54,9 +54,8 @@ export const accountRoutes: readonly RouteDef[] = [
       if (current === undefined || current.PasswordHash !== customer.PasswordHash) return refuse(Msg.loginFailed);
       signInSucceeded(db, key);
       if (current.ForbidStatus !== 0) return refuse(Msg.accountDisabled);
-      // A known device keeps its token (for another year); an unknown one is given a new one.
-      const deviceToken = device === null ? issueDeviceToken(db, current.Id) : (cookie(DEVICE_COOKIE) ?? '');
-      keepCookie(DEVICE_COOKIE, deviceToken, DEVICE_TOKEN_DAYS * 24 * 3600);
+      // A fresh token with each sign-in (good for another year): a known device keeps its id, an unknown one gets one.
+      keepCookie(DEVICE_COOKIE, issueDeviceToken(db, current, clock.now(), device), DEVICE_TOKEN_DAYS * 24 * 3600);
       const token = openSession(
         db,
         current.Id,
@@ -66,7 +65,7 @@ export const accountRoutes: readonly RouteDef[] = [
       );
       // A sign-in that follows a refused LINE or TikTok attempt links that identity to this customer.
       const link = linkOnPasswordSignIn(db, body, current, clock.now());
-      return ok({ ...customerRecord(current), Token: token, ...link?.fields }, link?.msg);
+      return ok<'PhoneLogin'>({ ...customerRecord(current), Token: token, ...link?.fields }, link?.msg);
     });
   }),
 
@@ -110,14 +109,14 @@ export const accountRoutes: readonly RouteDef[] = [
         company.Number,
       );
       if (row.InviterId !== null) giveFriendCoupon(db, row, localDate());
-      return ok({ Id: row.Id, Number: row.Number }, Msg.registered);
+      return ok<'PhoneRegister'>({ Id: row.Id, Number: row.Number }, Msg.registered);
     });
   }),
 
   route('QueryCustomer', { auth: true, owner: 'Id' }, (body, { customer }) => {
     // `Number` narrows the query: the sign-in screen confirms a stored session by it.
-    if (has(body, 'Number') && text(body, 'Number') !== customer.Number) return ok([]);
-    return ok([customerRecord(customer)]);
+    if (has(body, 'Number') && text(body, 'Number') !== customer.Number) return ok<'QueryCustomer'>([]);
+    return ok<'QueryCustomer'>([customerRecord(customer)]);
   }),
 
   route('ModifyCustomer', { auth: true, owner: 'Id' }, async (body, { db, customer, token, clock, policy }) => {
@@ -141,7 +140,7 @@ export const accountRoutes: readonly RouteDef[] = [
         updatePasswordHash(db, customer.Id, passwordHash);
         // Whoever knew the old password keeps no session; this phone stays signed in.
         endOtherSessions(db, customer.Id, token);
-        return ok(null, Msg.modified);
+        return ok<'ModifyCustomer'>(null, Msg.modified);
       });
     }
 
@@ -158,7 +157,7 @@ export const accountRoutes: readonly RouteDef[] = [
       if (holder !== undefined && holder.Id !== customer.Id) return refuse(Msg.emailTaken);
       updateContact(db, customer.Id, tel, email);
       const updated = customerById(db, customer.Id);
-      return ok(updated === undefined ? [] : [customerRecord(updated)], Msg.modified);
+      return ok<'ModifyCustomer'>(updated === undefined ? [] : [customerRecord(updated)], Msg.modified);
     });
   }),
 ];

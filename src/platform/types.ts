@@ -160,8 +160,21 @@ export interface ImageViewer {
   preview(urls: readonly string[], index: number, menu?: PictureMenu): void;
 }
 
-/** What becomes of a picture handed on. */
+/** What becomes of a picture or a link handed on. */
 export type PictureShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+/** A link to hand on: the address, and the words the share sheet shows beside it. */
+export interface SharedLink {
+  readonly url: string;
+  readonly title: string;
+  readonly text: string;
+}
+
+/** Handing a link on from the phone (to another person, another app). */
+export interface LinkSharing {
+  /** The phone's share sheet with the link where there is one; elsewhere the address is copied. */
+  share(link: SharedLink): Promise<PictureShareOutcome>;
+}
 
 /** Handing a picture on from the phone. */
 export interface Pictures {
@@ -390,6 +403,7 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly imageViewer: ImageViewer;
   readonly pictures: Pictures;
+  readonly links: LinkSharing;
   readonly imagePicker: ImagePicker;
   readonly datePicker: DatePicker;
   readonly barcodeScanner: BarcodeScanner;

@@ -1,6 +1,7 @@
-import { readReply } from '@/core/api/envelope';
+import type { AnswerFields } from '@/core/api/answers';
+import { readReply, type Reply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
-import { isRecord, list, text, type Rec } from '@/core/read';
+import { isRecord, list, text } from '@/core/read';
 import type { ApiClient } from '@/core/api/client';
 
 /** One tracking event, as the timeline row draws it. */
@@ -17,17 +18,23 @@ export interface TrackEvent {
 
 /** The events of one waybill that arrived in one run, with their header texts. */
 export interface TrackGroup {
+  /** The waybill number as the server sent it (the header's `Number` is labelled). */
+  readonly waybillNumber: string;
   readonly Number: string;
   readonly Marks: string;
   readonly InsideNO: string;
   readonly Tracks: TrackEvent[];
 }
 
+/** A tracking event as the tracking lookup answers it. */
+type TrackRow = AnswerFields<'QueryWayBillTrackbyExternal'>;
+
 /** "运单号：…", "唛头：…", "柜号：…": the header labels are the same in every language. */
-function header(row: Rec): Omit<TrackGroup, 'Tracks'> {
+function header(row: TrackRow): Omit<TrackGroup, 'Tracks'> {
   const marks = text(row.Marks);
   const inside = text(row.InsideNO);
   return {
+    waybillNumber: text(row.Number),
     Number: `运单号：${text(row.Number)}`,
     Marks: marks === '' ? '' : `唛头：${marks}`,
     InsideNO: inside === '' ? '' : `柜号：${inside}`,
@@ -35,7 +42,7 @@ function header(row: Rec): Omit<TrackGroup, 'Tracks'> {
 }
 
 /** `CreateDate` "2024-05-18 10:20:30": the date before the first blank, the time up to a second blank. */
-function eventOf(row: Rec, index: number): TrackEvent {
+function eventOf(row: TrackRow, index: number): TrackEvent {
   const [date = '', time = ''] = text(row.CreateDate).split(' ');
   return {
     index,
@@ -71,9 +78,17 @@ export type TrackAnswer =
   | { readonly kind: 'refused'; readonly msg: string }
   | { readonly kind: 'network' };
 
-/** Asks for the tracking events of `keyword` with `token` (a session token or the deployment's access token). */
-export async function queryTracks(api: ApiClient, token: string | null, keyword: unknown): Promise<TrackAnswer> {
-  const reply = readReply(await api.post(Method.QueryWayBillTrackbyExternal, { Token: token, TrackKeywords: keyword }));
+/**
+ * Asks for the tracking events of `keyword` with `token` (a session token or the deployment's access
+ * token). `through` sees the reply first (the kept lists keep it, or answer for a lost network).
+ */
+export async function queryTracks(
+  api: ApiClient,
+  token: string | null,
+  keyword: unknown,
+  through: (reply: Reply) => Reply = (reply) => reply,
+): Promise<TrackAnswer> {
+  const reply = through(readReply(await api.post(Method.QueryWayBillTrackbyExternal, { Token: token, TrackKeywords: keyword })));
   if (reply.transport) return { kind: 'network' };
   if (!reply.env.ok) return { kind: 'refused', msg: reply.env.msg };
   return { kind: 'groups', groups: groupTracks(list(reply.env.data)) };

@@ -18,7 +18,7 @@ import type { MessageKey } from '../i18n/schema';
 import { offerNewBuilds } from '../newBuildPrompt';
 import { ENTRY_PAGE, PAGES, TABS } from '../pageTable';
 import { confirmStoredSession, sessionStands } from '../startup/sessionCheck';
-import { signedInStartAddress, signedInStartOpensHome } from '../startup/startAddress';
+import { signedInStartAddress, signedInStartOpensHome, signedOutStartAddress } from '../startup/startAddress';
 import { readSession } from '../session';
 import { StorageKey } from '../storageKeys';
 import { followTheme } from '../theme';
@@ -99,7 +99,11 @@ export async function startApp(mount: Element | null, options: StartOptions = {}
   const session = readSession(storage);
   const asked = session.signedIn ? sessionStands(api, session) : null;
   // A provider's return is the sign-in screen's, signed in or not (binding a WeChat account).
-  const startAt = platform.runtime.hasProviderReturn() ? () => ENTRY_PAGE : session.signedIn ? signedInStartAddress : undefined;
+  const startAt = platform.runtime.hasProviderReturn()
+    ? () => ENTRY_PAGE
+    : session.signedIn
+      ? signedInStartAddress
+      : signedOutStartAddress;
   if (startAt === signedInStartAddress && signedInStartOpensHome(addressInHash(win.location.hash))) {
     options.askAhead?.(api, storage);
   }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { firstRecord, readReply } from '@/core/api/envelope';
+import { firstAnswer } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { isBlank, text } from '@/core/read';
 import { readSession } from '@/core/session';
@@ -38,7 +39,7 @@ export function createUserInfoPage(deps: AppDeps) {
     if (!session.signedIn) return;
     const reply = readReply(await api.post(Method.QueryCustomer, { Token: session.token, Id: session.id }));
     if (!reply.env?.ok) return;
-    const customer = firstRecord(reply.env);
+    const customer = firstAnswer<'QueryCustomer'>(reply.env);
     if (!customer) return;
     state.C_Number = text(customer.Number);
     state.Tel = fieldValue(customer.Tel);

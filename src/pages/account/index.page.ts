@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { dataList, firstRecord, readReply } from '@/core/api/envelope';
+import { answerRecords, firstAnswer } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { refusalText } from '@/core/api/refusal';
 import { Method } from '@/core/api/method';
 import { formatFixed, parseDecimal } from '@/core/decimal';
@@ -93,7 +94,7 @@ export function createAccountPage(deps: AppDeps) {
       await dialogs.toast({ title: reply.env.msg, icon: 'none' });
       return;
     }
-    const card = heldCard(dataList(reply.env));
+    const card = heldCard(answerRecords<'QueryMemberCardbyCustomer'>(reply.env));
     if (!card) return;
     held = card;
     state.MemberLevel = card.level;
@@ -103,7 +104,7 @@ export function createAccountPage(deps: AppDeps) {
   async function queryCardsOnSale(): Promise<void> {
     const reply = readReply(await deps.api.post(Method.QueryMemberCard, { Token: session.token, ForbidStatus: 0 }));
     if (!reply.env?.ok) return;
-    const rows = dataList(reply.env);
+    const rows = answerRecords<'QueryMemberCard'>(reply.env);
     if (rows.length > 0) state.cards = cardsOnSale(rows);
   }
 
@@ -114,12 +115,13 @@ export function createAccountPage(deps: AppDeps) {
       await dialogs.toast({ title: reply.env.msg, icon: 'none' });
       return;
     }
-    if (reply.env.data !== null && reply.env.data !== undefined) state.MessageCount = dataList(reply.env).length;
+    if (reply.env.data !== null && reply.env.data !== undefined)
+      state.MessageCount = answerRecords<'QueryOfflinePushMessage'>(reply.env).length;
   }
 
   async function queryBalance(): Promise<void> {
     const reply = readReply(await deps.api.post(Method.QueryCustomerBalance, { Token: session.token, Id: session.id }));
-    const row = reply.env?.ok ? firstRecord(reply.env) : undefined;
+    const row = reply.env?.ok ? firstAnswer<'QueryCustomerBalance'>(reply.env) : undefined;
     state.balanceRefusal = refusalText(reply);
     if (!row) {
       // A failed query keeps the last balance; only without any it says so, with a retry.
@@ -141,7 +143,7 @@ export function createAccountPage(deps: AppDeps) {
       if (state.couponStatus !== 'ready') state.couponStatus = 'failed';
       return;
     }
-    state.avaliableCoupons = usableCouponCount(dataList(reply.env));
+    state.avaliableCoupons = usableCouponCount(answerRecords<'QueryCouponbyCustomer'>(reply.env));
     state.couponStatus = 'ready';
   }
 
