@@ -68,6 +68,11 @@ function profileName(value: string | undefined): ProfileName {
   return value === 'Sorrel' || value === 'Debug' ? value : 'Varnel';
 }
 
+/** Group shipping exists only for the Rowan tenant: it is offered when the API base contains that host. */
+export function offersGroupShipping(rowanHost: string, apiServer: string): boolean {
+  return rowanHost !== '' && apiServer.includes(rowanHost);
+}
+
 /** Settings of this build, from the Vite environment. */
 export function buildSettings(vars: ImportMetaEnv = import.meta.env): DeploymentSettings {
   return {

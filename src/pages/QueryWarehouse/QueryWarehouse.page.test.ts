@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createWarehouseList, warehouseView } from '@/components/queryWarehouse/warehouse';
+import { createWarehouseList, warehouseView } from '@/components/queryWarehouse';
 import { createTestDeps } from '@/testing/testDeps';
 import { settle } from '@/testing/settle';
 import { createQueryWarehousePage } from './QueryWarehouse.page';
