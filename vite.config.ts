@@ -10,9 +10,30 @@ import { inlineIcon } from './scripts/vite/inlineIcon.ts';
 import { languagePreload } from './scripts/vite/languagePreload.ts';
 import { offlineWorkbox } from './scripts/vite/offlineRules.ts';
 import { precompress } from './scripts/vite/precompress.ts';
+import { signedInChunk, signedInPreload, type SignedInStartOptions } from './scripts/vite/signedInStart.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const messages = (code: string): string => fileURLToPath(new URL(`./src/core/i18n/messages/${code}.ts`, import.meta.url));
+const srcModule = (file: string): string => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
+/**
+ * The entry is the sign-in screen's start. A start with a stored session also runs home (its
+ * view, its queries sent ahead), the tab pages' pull-down frame and the sender of kept forecasts:
+ * one chunk beside the entry, which index.html preloads when a session is stored.
+ */
+const SIGNED_IN_START: SignedInStartOptions = {
+  entry: srcModule('main.ts'),
+  roots: [
+    srcModule('pages/index/index.vue'),
+    srcModule('pages/index/parts/homeAhead.ts'),
+    srcModule('core/shell/PullDownFrame.vue'),
+    srcModule('core/forecastQueue/sender.ts'),
+  ],
+  alsoUnits: ['pull-refresh', 'radio', 'radio-group', 'checkbox', 'checkbox-group'],
+  // The same key as src/core/storageKeys.ts (`userInfo`).
+  sessionKey: 'userInfo',
+  chunkName: 'home',
+};
+const signedInChunkOf = signedInChunk(SIGNED_IN_START);
 
 /**
  * Vant inlines its icon font into the stylesheet (about 25 KB that no compression helps).
@@ -61,24 +82,18 @@ export default defineConfig(({ mode }) => ({
       manifest: webAppManifest(profileAppName(loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_NAME)),
       workbox: offlineWorkbox(),
     }),
+    signedInPreload(SIGNED_IN_START),
     precompress(),
   ],
   resolve: {
     alias: {
       '@': src,
-      // Texts are shown as written (no message syntax), so the message compiler is never needed.
-      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
     },
   },
   define: {
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-    __VUE_I18N_FULL_INSTALL__: 'false',
-    __VUE_I18N_LEGACY_API__: 'false',
-    __INTLIFY_PROD_DEVTOOLS__: 'false',
-    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
-    __INTLIFY_JIT_COMPILATION__: 'true',
   },
   // Relative asset addresses so one build works from any origin and path.
   base: './',
@@ -92,6 +107,21 @@ export default defineConfig(({ mode }) => ({
         // main.ts puts the sign-in view into the entry on purpose; the page table still loads it by address.
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/Login/Login.vue')) return;
         handler(level, log);
+      },
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the entry loads stays in the entry; the group only keeps it out of the next one.
+            { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
+            // Only the modules named, not what they import from the entry.
+            {
+              name: (id, ctx) => signedInChunkOf(id, ctx),
+              debugName: 'home',
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
       },
     },
   },

@@ -13,7 +13,12 @@
  *     then the first visit of each other tab (tap to drawn);
  *   - a second signed-in start with the service worker keeping the build: what still goes over
  *     the network, the first drawn frame and LCP;
+ *   - the same start to network idle: everything the phone fetched, with the code fetched ahead
+ *     when home was idle (the other tabs, the lists home opens) apart;
+ *   - opening My parcels and the orders list from home's entry: the round trips waited one after
+ *     another until the rows show, and the tasks over 50 ms at CPU x4;
  *   - My parcels with 1,000 parcels listed: DOM nodes and the time of "全选" (and of ticking one).
+ * `BENCH_PORT` sets the server's port (a free one by default), to run beside other servers.
  * It exits non-zero when a budget is broken; with `--ci` (as `.ci/run` runs it) only the counts
  * are budgets and the timings are printed beside their targets (bench/budgets.ts).
  */
@@ -38,13 +43,17 @@ import { timeClick } from './bench/timeClick';
 import { domNodes } from './bench/startMarks';
 import { measureRoundTrips } from './bench/roundTrips';
 import { measureSignedInStart } from './bench/signedInStart';
+import { listOpeningBudgets, measureListOpenings, printListOpenings } from './bench/listOpening';
 import { waitingChain } from './bench/waitingChain';
 import { measureWorkerStart } from './bench/workerStart';
 import { buildClientIfStale } from './clientBuild';
 
-const SIGN_IN_WIRE_BUDGET = 111 * 1024;
+const SIGN_IN_WIRE_BUDGET = 86 * 1024;
 const SIGN_IN_REQUEST_BUDGET = 10;
+/** Until home is filled: the entry, home's chunk beside it, the styles, the texts, home's answers. */
 const HOME_REQUEST_BUDGET = 20;
+/** To network idle, the code fetched ahead when home was idle (the other tabs and home's lists) included. */
+const HOME_IDLE_REQUEST_BUDGET = 60;
 /** Round trips a signed-in start waits for one after another: the page, its code, the answers. */
 const HOME_CHAIN_BUDGET = 3;
 const HOME_IMAGES_BUDGET = 20 * 1024;
@@ -179,6 +188,14 @@ async function measureParcels(browser: Browser, origin: string, storageState: St
   }
 }
 
+/** `BENCH_PORT`: the server's port on 127.0.0.1; unset, empty or not a port, a free one. */
+function benchPort(): number {
+  const port = Number(process.env.BENCH_PORT ?? '');
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : 0;
+}
+
+/** Code and styles: what home fetches ahead once it is idle. */
+const isCode = (r: LoadedRequest): boolean => r.type === 'Script' || r.type === 'Stylesheet';
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number | null): string => (value === null ? '-' : `${value.toFixed(0)} ms`);
 const sum = (requests: readonly LoadedRequest[]): number => requests.reduce((total, r) => total + r.wireBytes, 0);
@@ -247,7 +264,7 @@ async function main(): Promise<number> {
     } finally {
       db.close();
     }
-    const server = await startServer({ dataDir, distDir });
+    const server = await startServer({ dataDir, distDir, port: benchPort() });
     const origin = server.url.replace(/\/+$/, '');
     const browser = await chromium.launch({ ...(config.use?.launchOptions ?? {}), headless: true });
     try {
@@ -258,6 +275,7 @@ async function main(): Promise<number> {
       const second = await measureWorkerStart(browser, origin, { phone: PHONE, storageState, throttle });
       const parcels = await measureParcels(browser, origin, storageState);
       const longLists = await measureLongLists(browser, origin, { ...PHONE, storageState });
+      const openings = await measureListOpenings(browser, origin, PHONE, storageState);
 
       console.log(`Phone: 390x844 @3x, 150 ms RTT, 1.6 Mbit/s, CPU x4; cold cache; ${origin}`);
       const s = printRequests('Sign-in screen, first visit', origin, signIn.requests);
@@ -281,7 +299,16 @@ async function main(): Promise<number> {
         `  first drawn frame: ${ms(home.marks.frameMs)}; filled with confirmed answers: ${ms(home.marks.confirmedMs)}; LCP ${ms(home.marks.lcpMs)}`,
       );
       console.log(`  DOM nodes: ${home.nodes}; layout shift ${home.cls.score.toFixed(3)} (${home.cls.shifts} shifts)`);
-      console.log(`  afterwards (code fetched ahead, late pictures): ${kb(sum(home.after))} in ${home.after.length} requests`);
+      const ahead = home.after.filter(isCode);
+      const rest = home.after.filter((r) => !isCode(r));
+      const idle = [...home.start, ...home.after];
+      console.log(`  to network idle: ${kb(sum(idle))} in ${idle.length} requests, of which after home was filled:`);
+      console.log(
+        `    code fetched ahead once home was idle (other tabs, home's lists): ${kb(sum(ahead))} in ${ahead.length} requests`,
+      );
+      console.log(
+        `    the rest (manifest, icons, late pictures and answers): ${kb(sum(rest))} in ${rest.length} requests (${rest.map((r) => r.url.slice(origin.length)).join(', ')})`,
+      );
       for (const visit of home.tabVisits)
         console.log(`  first visit of "${visit.tab}": ${ms(visit.ms)} from the tap to its screen drawn`);
 
@@ -299,12 +326,20 @@ async function main(): Promise<number> {
       console.log(`  "全选": ${parcels.selectAllMs.toFixed(0)} ms (summary "${parcels.summary}")`);
       console.log(`  tick one: ${parcels.tickOneMs.toFixed(0)} ms`);
       printLongLists(longLists);
+      printListOpenings(origin, openings);
       console.log(`\n  first start + service worker: ${kb(s.wire + workerWire)} (reported, no budget)`);
 
       const budgets: Budget[] = [
         { name: 'sign-in bytes on the wire', value: s.wire, limit: SIGN_IN_WIRE_BUDGET, unit: 'KB', timing: false },
         { name: 'sign-in requests', value: s.count, limit: SIGN_IN_REQUEST_BUDGET, unit: '', timing: false },
         { name: 'signed-in start requests', value: h.count, limit: HOME_REQUEST_BUDGET, unit: '', timing: false },
+        {
+          name: 'signed-in start requests to network idle',
+          value: h.count + home.after.length,
+          limit: HOME_IDLE_REQUEST_BUDGET,
+          unit: '',
+          timing: false,
+        },
         {
           name: 'signed-in start critical-chain depth',
           value: roundTrips.length,
@@ -351,6 +386,7 @@ async function main(): Promise<number> {
           timing: true,
         })),
         ...longListBudgets(longLists),
+        ...listOpeningBudgets(openings),
       ];
       return judgeBudgets(budgets, timingsAdvisory) ? 0 : 1;
     } finally {

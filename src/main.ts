@@ -1,10 +1,16 @@
 import { startApp } from './core/shell/startApp';
-import { askHomeAhead } from './pages/index/parts/homeAhead';
-// Every start opens the sign-in screen or, with a stored session, the home tab: both come with
-// the entry, so either draws as soon as the entry runs, its calls sent side by side at once,
-// instead of after another round trip for its files.
+// Every start without a session opens the sign-in screen: it comes with the entry and draws as
+// soon as the entry runs. A start with a stored session opens home, whose code (and the queries
+// it sends ahead) is a chunk of its own that index.html preloads beside the entry, so the
+// sign-in screen's start never carries it (see SIGNED_IN_START in vite.config.ts).
 import './pages/Login/Login.vue';
-import './pages/index/index.vue';
 import './styles/theme.css';
 
-void startApp(document.getElementById('app'), { askAhead: askHomeAhead });
+void startApp(document.getElementById('app'), {
+  askAhead: (api, storage) =>
+    void import('./pages/index/parts/homeAhead').then(
+      (home) => home.askHomeAhead(api, storage),
+      // Without its code home cannot be drawn either; its own load reports that.
+      () => undefined,
+    ),
+});

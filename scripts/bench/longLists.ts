@@ -2,6 +2,8 @@ import type { Browser, BrowserContextOptions, CDPSession, Page } from '@playwrig
 import type { Db } from '../../server/db/open';
 import { seedWaybills } from '../../server/testing/seedWaybills';
 import type { Budget } from './budgets';
+import { closeHomeDialogsAsTheyOpen } from './homeDialogs';
+import { takeLongTasks, watchLongTasks } from './longTasks';
 import { traceTasks, type LongTasks } from './taskTrace';
 import { timeClick } from './timeClick';
 
@@ -35,19 +37,11 @@ export interface LongListResult {
   /** Tasks over 50 ms from the first page shown until every row was listed, by what started them. */
   readonly paging: LongTasks;
   readonly selectAllMs: number;
-  /** The longest task of leaving the screen (back), 0 when none passed 50 ms. */
+  /** The longest task of leaving the screen (back to home), 0 when none passed 50 ms. */
   readonly leaveMs: number;
+  /** Tasks over 50 ms of leaving the screen, their lengths in ms. */
+  readonly leaving: number[];
 }
-
-type LongTaskWindow = Window & { __longTasks?: number[] };
-
-const takeLongTasks = (page: Page): Promise<number[]> =>
-  page.evaluate(() => {
-    const w = window as LongTaskWindow;
-    const tasks = w.__longTasks ?? [];
-    w.__longTasks = [];
-    return tasks;
-  });
 
 /** Rows listed: the list's `data-rows`, or the cards drawn where the list draws every row. */
 async function listedRows(page: Page, screen: ListScreen, section: string): Promise<number> {
@@ -62,7 +56,12 @@ async function listedRows(page: Page, screen: ListScreen, section: string): Prom
 
 async function measureScreen(page: Page, cdp: CDPSession, origin: string, screen: ListScreen): Promise<LongListResult> {
   const section = `section[data-page="${screen.route}"]`;
-  await page.goto(`${origin}/#/${screen.address}`);
+  // Opened over home, as a customer comes to it: leaving it goes back to home as it was.
+  await closeHomeDialogsAsTheyOpen(page);
+  await page.goto(`${origin}/`);
+  await page.locator('section[data-page="pages/index/index"]').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  await page.evaluate((address) => (window.location.hash = `#/${address}`), screen.address);
   const host = page.locator(section);
   await host.getByTestId(screen.card).first().waitFor({ timeout: 30_000 });
   // The app's start is measured elsewhere: count from the first page on.
@@ -104,13 +103,14 @@ async function measureScreen(page: Page, cdp: CDPSession, origin: string, screen
     paging,
     selectAllMs,
     leaveMs: Math.max(0, ...leaving),
+    leaving,
   };
 }
 
 /**
  * My parcels (1,000 parcels) and the orders list's awaiting-payment tab (300 waybills), each
- * opened directly, scrolled until every row is listed: DOM nodes, the long tasks of paging,
- * "全选", and the longest task of leaving the screen, at CPU x4.
+ * opened over home by its address, scrolled until every row is listed: DOM nodes, the long tasks
+ * of paging, "全选", and the tasks over 50 ms of leaving the screen (back to home), at CPU x4.
  */
 export async function measureLongLists(
   browser: Browser,
@@ -142,13 +142,7 @@ export async function measureLongLists(
   for (const screen of screens) {
     const ctx = await browser.newContext(context);
     try {
-      await ctx.addInitScript(() => {
-        const w = window as LongTaskWindow;
-        w.__longTasks = [];
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) (w.__longTasks ??= []).push(entry.duration);
-        }).observe({ type: 'longtask', buffered: true });
-      });
+      await watchLongTasks(ctx);
       const page = await ctx.newPage();
       const cdp = await ctx.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -170,17 +164,16 @@ export function printLongLists(results: readonly LongListResult[]): void {
     console.log(`    mostly the app's script outside scrolling (pages applied, timers): ${tasks(script)}`);
     console.log(`    drawing the rows a scroll jump brought into view: ${tasks(scroll)}`);
     console.log(`    mostly layout, paint or garbage collection: ${tasks(frames)}`);
-    console.log(`  "全选": ${r.selectAllMs.toFixed(0)} ms; leaving the screen: longest task ${r.leaveMs.toFixed(0)} ms`);
+    console.log(
+      `  "全选": ${r.selectAllMs.toFixed(0)} ms; leaving the screen: ${r.leaving.length} tasks over 50 ms (longest ${r.leaveMs.toFixed(0)} ms)`,
+    );
   }
 }
 
-/** Each list's DOM nodes once fully listed: a count, whatever the machine's speed. */
+/** Each list's DOM nodes once fully listed, and the tasks over 50 ms of leaving it (none, at CPU x4). */
 export function longListBudgets(results: readonly LongListResult[]): Budget[] {
-  return results.map((r) => ({
-    name: `${r.title} DOM nodes`,
-    value: r.nodes,
-    limit: DOM_NODES_BUDGET,
-    unit: '',
-    timing: false,
-  }));
+  return results.flatMap((r) => [
+    { name: `${r.title} DOM nodes`, value: r.nodes, limit: DOM_NODES_BUDGET, unit: '' as const, timing: false },
+    { name: `leave ${r.title}: tasks over 50 ms`, value: r.leaving.length, limit: 0, unit: '' as const, timing: false },
+  ]);
 }

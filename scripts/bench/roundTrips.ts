@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession } from '@playwright/test';
 import { recordRequests } from './recordRequests';
 import { readStartMarks, watchStartMarks } from './startMarks';
 import { waitingChain, type TimedRequest } from './waitingChain';
@@ -7,6 +7,16 @@ type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 /** A round trip long enough that no amount of script work on any machine fills it. */
 const LATENCY_MS = 600;
+
+/** That round trip on a wide link: what waited for what shows, however fast the machine is. */
+export async function longRoundTrip(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: LATENCY_MS,
+    downloadThroughput: (50 * 1024 * 1024) / 8,
+    uploadThroughput: (50 * 1024 * 1024) / 8,
+  });
+}
 
 /**
  * The round trips a signed-in start waits for one after another before home is filled, with a
@@ -25,12 +35,7 @@ export async function measureRoundTrips(
     await watchStartMarks(context);
     const page = await context.newPage();
     const recorder = await recordRequests(page);
-    await recorder.cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LATENCY_MS,
-      downloadThroughput: (50 * 1024 * 1024) / 8,
-      uploadThroughput: (50 * 1024 * 1024) / 8,
-    });
+    await longRoundTrip(recorder.cdp);
     await page.goto(`${origin}/`);
     const marks = await readStartMarks(page, 120_000);
     const cut = marks.confirmedWall ?? Number.POSITIVE_INFINITY;

@@ -1,5 +1,6 @@
 import path from 'node:path';
-import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
+import { headScriptPlugin } from './headScript';
 
 export interface LanguagePreloadOptions {
   /** The message table module of each language code (absolute module paths). */
@@ -46,33 +47,13 @@ function chunkHolding(bundle: Rolldown.OutputBundle, moduleId: string): Rolldown
  * once the entry has run. index.html names it up front, so it downloads alongside the entry.
  */
 export function languagePreload(options: LanguagePreloadOptions): Plugin {
-  let base = './';
-  return {
-    name: 'varnel-language-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base === '' ? './' : config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const hrefs: Record<string, string> = {};
-        for (const [code, module] of Object.entries(options.tables)) {
-          const chunk = chunkHolding(bundle, module);
-          if (!chunk) throw new Error(`No chunk holds the message table ${path.basename(module)}`);
-          hrefs[code] = `${base}${chunk.fileName}`;
-        }
-        const tag: HtmlTagDescriptor = {
-          tag: 'script',
-          children: languagePreloadScript(hrefs, options.fallback, options.storageKey),
-          // First in the head: a script after a style sheet waits until the sheet has loaded,
-          // and the table would then be asked for a round trip later than the entry.
-          injectTo: 'head-prepend',
-        };
-        return { html, tags: [tag] };
-      },
-    },
-  };
+  return headScriptPlugin('varnel-language-preload', (bundle, base) => {
+    const hrefs: Record<string, string> = {};
+    for (const [code, module] of Object.entries(options.tables)) {
+      const chunk = chunkHolding(bundle, module);
+      if (!chunk) throw new Error(`No chunk holds the message table ${path.basename(module)}`);
+      hrefs[code] = `${base}${chunk.fileName}`;
+    }
+    return languagePreloadScript(hrefs, options.fallback, options.storageKey);
+  });
 }

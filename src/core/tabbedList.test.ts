@@ -102,15 +102,24 @@ const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, 
 describe('tabbed list', () => {
   it.each<[string, Step[], Expected]>([
     [
-      'a refresh waits for the counts, then lists the active tab from page 1',
+      'a refresh asks for the counts and lists the active tab from page 1 at once',
       [['type', 'SF'], ['refresh'], ['counts', 0, [3, 1]], ['answer', 0, [1, 2]]],
       { asked: ['all/SF/1'], rows: [1, 2], tabs: [3, 1] },
     ],
-    ['nothing is listed before the counts arrive', [['refresh']], { asked: [], rows: [], tabs: [0, 0] }],
     [
-      'counts of an overtaken refresh are dropped, and only the newer one lists',
-      [['refresh'], ['refresh'], ['counts', 1, [5, 5]], ['counts', 0, [9, 9]], ['answer', 0, [1]]],
-      { asked: ['all//1'], rows: [1], tabs: [5, 5] },
+      'the rows never wait for the counts: they show while the counts are still on their way',
+      [['refresh'], ['answer', 0, [1, 2]]],
+      { asked: ['all//1'], rows: [1, 2], tabs: [0, 0] },
+    ],
+    [
+      'counts arriving after the rows rebuild the tabs and keep the rows',
+      [['tab', 1], ['answer', 0, [2]], ['refresh'], ['answer', 1, [4]], ['counts', 0, [7, 2]]],
+      { asked: ['stored//1', 'stored//1'], rows: [4], tabs: [7, 2] },
+    ],
+    [
+      'counts of an overtaken refresh are dropped, and only the newer listing shows',
+      [['refresh'], ['refresh'], ['counts', 1, [5, 5]], ['counts', 0, [9, 9]], ['answer', 1, [2]], ['answer', 0, [1]]],
+      { asked: ['all//1', 'all//1'], rows: [2], tabs: [5, 5] },
     ],
     [
       'later pages ask with the listing’s search text, not with what was typed since',

@@ -30,7 +30,7 @@ export interface TabbedListOptions<T, Tab, A extends string> {
   tabs: readonly Tab[];
   /** The tab shown first. */
   active?: number;
-  /** The tabs with their counts; asked by every `refresh`. */
+  /** The tabs with their counts; asked by every `refresh`, beside the rows (never before them). */
   counts(): Promise<readonly Tab[]>;
   /** One page (1 is the first) of a listing; resolves with its rows, or null when it could not be had. */
   fetch(listing: Listing<Tab>, page: number): Promise<readonly T[] | null>;
@@ -52,7 +52,7 @@ export interface TabbedList<T, Tab, A extends string> {
   readonly state: TabbedListState<T, Tab>;
   /** The selection's count and exact sums (millionths, `@/core/decimal`). */
   readonly selection: Readonly<ListSelectionState<A>>;
-  /** Counts first, then the active tab from page 1. */
+  /** The counts and the active tab from page 1, asked at once; resolves once both are in. */
   refresh(): Promise<void>;
   /** The active tab from page 1 with the search text as it is now. */
   list(): Promise<void>;
@@ -72,8 +72,9 @@ export interface TabbedList<T, Tab, A extends string> {
 /**
  * The list screens' shared model: a strip of tabs with counts, a search field, the active tab's
  * rows page by page, and a selection with exact totals.
- * - `refresh` asks for the counts and waits for them before it lists (the tabs are rebuilt before
- *   the rows arrive); counts of an overtaken refresh are dropped.
+ * - `refresh` asks for the counts and the rows side by side: the rows never wait a round trip for
+ *   the counts (home asked the same counts at start). The listing takes the active tab as it is;
+ *   the tabs are rebuilt whenever the counts come. Counts of an overtaken refresh are dropped.
  * - A listing takes the tab and the search text when it starts; later pages ask with the same, so
  *   text typed since changes nothing until the next search. Paging follows `createPagedList`.
  * - Page 1 starts with nothing selected and the select-all box clear; a later page adds unselected
@@ -131,11 +132,11 @@ export function createTabbedList<T, Tab, A extends string>(options: TabbedListOp
 
   async function refresh(): Promise<void> {
     const current = countsAsk.begin();
-    const tabs = await options.counts();
-    // A newer refresh is on its way: it shows its own counts and lists.
-    if (!current()) return;
-    state.tabs = [...tabs];
-    await list();
+    const counts = options.counts().then((tabs) => {
+      // A newer refresh is on its way: it shows its own counts.
+      if (current()) state.tabs = [...tabs];
+    });
+    await Promise.all([list(), counts]);
   }
 
   return {

@@ -11,7 +11,14 @@ import type { AppDeps } from '@/core/shell/deps';
 import { sessionConfirmed } from '@/core/startup/sessionConfirmed';
 import { StorageKey, trySetStored } from '@/core/storageKeys';
 import { createGetTime } from '@/core/time';
-import { CHINESE_STATUS_TEXT, type CouponRecord, couponRecord, type CouponRow, discountCondition } from '@/components/couponCard';
+import {
+  CHINESE_STATUS_TEXT,
+  type CouponRecord,
+  couponRecord,
+  type CouponRow,
+  discountCondition,
+  keepCouponRows,
+} from '@/components/couponCard';
 
 /** The alert never lists more offers than this. */
 export const ALERT_OFFERS = 3;
@@ -62,12 +69,10 @@ export function createCouponAlert(deps: AppDeps) {
     const reply = readReply(await deps.api.post(Method.QueryCouponbyCustomer, couponOffersQuery(session)));
     // A failed or empty answer keeps the alert hidden: it only ever advertises, nothing is lost.
     if (!reply.env?.ok) return;
-    const offers = alertOffers(
-      answerRecords<'QueryCouponbyCustomer'>(reply.env),
-      session,
-      () => clock.now(),
-      deps.i18n.t('MyCoupons.unlimited'),
-    );
+    const rows = answerRecords<'QueryCouponbyCustomer'>(reply.env);
+    // The coupon tab's first visit draws these while it asks again.
+    keepCouponRows(storage, session.id, rows);
+    const offers = alertOffers(rows, session, () => clock.now(), deps.i18n.t('MyCoupons.unlimited'));
     if (offers.length === 0) return;
     // Drawn over home at once on a start with a stored session: shown only once the server confirms it.
     if (!(await sessionConfirmed(deps))) return;

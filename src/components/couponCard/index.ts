@@ -11,3 +11,4 @@ export {
   couponValue,
   discountCondition,
 } from './coupon';
+export { answeredCouponRows, keepCouponRows } from './couponsAnswered';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { forecastQueue } from '@/core/forecastQueue/sender';
 import { createTestDeps } from '@/testing/testDeps';
+import { settle } from '@/testing/settle';
 import { createWaitingForecasts } from './waitingForecasts';
 
 const SESSION = { Id: 7, token: 'tok' };
@@ -37,6 +38,8 @@ describe('waiting forecasts in My parcels', () => {
     await panel.start();
     deps.memory.network.setOnline(true);
     await panel.sendNow();
+    // (The network's return sends at once: the tap finds that send under way.)
+    await settle();
     expect(deps.bodies('BatchAddExpress')).toHaveLength(1);
     expect(panel.state.entries).toEqual([]);
     expect(sent()).toBe(1);

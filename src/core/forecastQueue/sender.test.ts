@@ -56,6 +56,8 @@ describe('forecast queue', () => {
     deps.memory.network.setOnline(true);
     await queue.send('auto');
     await queue.send('auto');
+    // (The network's return sends too: the sends asked meanwhile find that send under way.)
+    await settle();
     expect(forecasts(deps)).toEqual([{ ...BODY, Token: 'tok' }]);
     expect(stored(deps)).toEqual([]);
     expect(queue.state.entries).toEqual([]);
@@ -69,6 +71,15 @@ describe('forecast queue', () => {
     startForecastQueue(deps);
     await settle();
     expect(forecasts(deps)).toHaveLength(0);
+    deps.memory.network.setOnline(true);
+    await settle();
+    expect(forecasts(deps)).toHaveLength(1);
+  });
+
+  it('a queue first used by a screen (the start had no session) is sent when the network comes back', async () => {
+    const { deps, queue } = phone();
+    deps.memory.network.setOnline(false);
+    await queue.add('parcel', BODY, {});
     deps.memory.network.setOnline(true);
     await settle();
     expect(forecasts(deps)).toHaveLength(1);

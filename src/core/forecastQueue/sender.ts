@@ -49,23 +49,25 @@ const queues = new WeakMap<AppDeps['platform']['storage'], ForecastQueue>();
 
 /**
  * The app's one forecast queue: one per store, so every screen (each with its page's own scoped
- * dependencies) shares the queue the shell started, and each test has its own.
+ * dependencies) shares the queue the shell started, and each test has its own. From its first
+ * use on (the start of a signed-in customer, or the first forecast kept) it is sent each time
+ * the network comes back.
  */
 export function forecastQueue(deps: AppDeps): ForecastQueue {
   const store = deps.platform.storage;
   let queue = queues.get(store);
   if (!queue) {
-    queue = createForecastQueue(deps);
-    queues.set(store, queue);
+    const made = createForecastQueue(deps);
+    deps.platform.network.onOnline(() => void made.send('auto'));
+    queues.set(store, made);
+    queue = made;
   }
   return queue;
 }
 
-/** Sends the queue at start and each time the network comes back. */
+/** Sends the queue at start (and, as every queue, each time the network comes back). */
 export function startForecastQueue(deps: AppDeps): void {
-  const queue = forecastQueue(deps);
-  deps.platform.network.onOnline(() => void queue.send('auto'));
-  void queue.send('auto');
+  void forecastQueue(deps).send('auto');
 }
 
 let made = 0;

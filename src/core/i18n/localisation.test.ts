@@ -19,7 +19,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A component that draws one text through each route screens use: the runtime's t and vue-i18n's $t. */
+/** A component that draws one text through each route screens use: the runtime's t and the templates' $t. */
 function labelOf(loc: Localisation, key: MessageKey) {
   return defineComponent({
     render() {

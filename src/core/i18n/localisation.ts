@@ -1,5 +1,4 @@
-import { readonly, shallowRef, type App, type Ref } from 'vue';
-import { createI18n, type I18nOptions } from 'vue-i18n';
+import { readonly, shallowRef, triggerRef, type App, type Ref } from 'vue';
 import { Locale } from 'vant';
 import vantEnUS from 'vant/es/locale/lang/en-US';
 import vantThTH from 'vant/es/locale/lang/th-TH';
@@ -34,7 +33,7 @@ export interface Localisation {
   setLocale(code: LangCode): void;
   /** Makes sure the table of `code` is at hand (tables other than the first load on demand). */
   ensure(code: LangCode): Promise<void>;
-  /** Vue plugin: installs vue-i18n (so `$t` works too) and keeps Vant's own texts (Locale.use) in step. */
+  /** Vue plugin: installs `$t` (the same `t`) in templates and keeps Vant's own texts (Locale.use) in step. */
   readonly plugin: { install(app: App): void };
 }
 
@@ -50,17 +49,17 @@ const VANT_LANG: Readonly<Record<LangCode, { name: string; messages: Record<stri
 };
 
 /**
- * Texts are shown exactly as written: "@", "|", "{" and "}" occur in plain texts and
- * must not be read as links, plurals or placeholders. vue-i18n calls a message that is
- * a function instead of compiling it, so each text is handed over as one that returns it.
+ * The text under a key: "Group.key" in its group, a key without a dot at the top of the table.
+ * Texts are shown exactly as written: "@", "|", "{" and "}" are plain characters (no links,
+ * plurals or placeholders). Anything that is not a text (a group, a list, nothing) reads "".
  */
-function asMessageFunctions(value: unknown): unknown {
-  if (typeof value === 'string') return () => value;
-  if (Array.isArray(value)) return value.map(asMessageFunctions);
-  if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, asMessageFunctions(inner)]));
+function lookUp(table: MessageTable | undefined, key: string): string {
+  let at: unknown = table;
+  for (const part of key.split('.')) {
+    if (typeof at !== 'object' || at === null || Array.isArray(at) || !Object.prototype.hasOwnProperty.call(at, part)) return '';
+    at = (at as Record<string, unknown>)[part];
   }
-  return value;
+  return typeof at === 'string' ? at : '';
 }
 
 export function createLocalisation(initial: LangCode): Localisation {
@@ -74,24 +73,6 @@ export function createLocalisationWith(
   load?: (code: LangCode) => Promise<MessageTable>,
 ): Localisation {
   const tables: Partial<Record<LangCode, MessageTable>> = { ...given };
-  const i18n = createI18n({
-    legacy: false,
-    locale: initial,
-    messages: asMessageFunctions(tables) as NonNullable<I18nOptions['messages']>,
-    // No fallback: a text missing in the current table shows empty, never another language.
-    fallbackLocale: false,
-    missing: () => '',
-    missingWarn: false,
-    fallbackWarn: false,
-    warnHtmlMessage: false,
-  });
-  // Only these two members are used; the full composer type, instantiated over the
-  // key union, is too deep for the checker.
-  const composer: {
-    t(key: string): unknown;
-    locale: { value: string };
-    setLocaleMessage(code: string, table: unknown): void;
-  } = i18n.global as never;
   const current = shallowRef<LangCode>(initial);
   let installed = false;
 
@@ -113,8 +94,8 @@ export function createLocalisationWith(
     if (!texts) looked.set(code, (texts = new Map()));
     const known = texts.get(key);
     if (known !== undefined) return known;
-    const found: unknown = composer.t(key);
-    const text = typeof found === 'string' ? found : '';
+    // No fallback: a text missing in the current table shows empty, never another language.
+    const text = lookUp(tables[code], key);
     // A table still loading answers "" for now: asked again once it is there.
     if (tables[code]) texts.set(key, text);
     return text;
@@ -130,7 +111,6 @@ export function createLocalisationWith(
 
   function setLocale(code: LangCode): void {
     current.value = code;
-    composer.locale.value = code;
     if (installed) syncVant(code);
   }
 
@@ -138,8 +118,9 @@ export function createLocalisationWith(
     if (tables[code] || !load) return;
     const table = await load(code);
     tables[code] = table;
-    composer.setLocaleMessage(code, asMessageFunctions(table));
     looked.delete(code);
+    // A view drawn while this table was on its way reads its texts again.
+    triggerRef(current);
   }
 
   return {
@@ -151,12 +132,19 @@ export function createLocalisationWith(
     ensure,
     plugin: {
       install(app: App): void {
-        app.use(i18n);
+        app.config.globalProperties.$t = t;
         installed = true;
         syncVant(current.value);
       },
     },
   };
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The current table's text under `key` (see `Localisation.t`). */
+    $t(key: MessageKey): string;
+  }
 }
 
 /** The stored `locale` text as a code; "zh-CN" when nothing valid is stored (any other value, a record, null, ...). */

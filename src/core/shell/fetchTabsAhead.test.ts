@@ -31,7 +31,7 @@ function setup() {
 }
 
 describe('fetching the other tabs ahead', () => {
-  it('waits for home to show, its answers to be in and the page to be idle, then fetches the other two tabs once', async () => {
+  it('waits for home to show, its answers to be in and the page to be idle, then fetches the other two tabs and the lists home opens, once', async () => {
     const { show, settleApi, idle, loaded } = setup();
     show('pages/Login/Login');
     await settle();
@@ -44,7 +44,7 @@ describe('fetching the other tabs ahead', () => {
     await settle();
     expect(loaded).toEqual([]);
     idle.forEach((run) => run());
-    expect(loaded).toEqual(['pages/coupons/index', 'pages/account/index']);
+    expect(loaded).toEqual(['pages/coupons/index', 'pages/account/index', 'pages/MyExpress/MyExpress', 'pages/orders/index']);
 
     show('pages/index/index');
     await settle();

@@ -11,7 +11,6 @@ import { createApiClient, type ApiClient } from '../api/client';
 import { activeProfile, serverBase } from '../api/profiles';
 import { buildSettings } from '../config';
 import { createErrorReporter, reportUncaught } from '../errorReport';
-import { startForecastQueue } from '../forecastQueue/sender';
 import { createAppLocalisation } from '../i18n/appLocalisation';
 import { readLocale, type Localisation } from '../i18n/localisation';
 import type { MessageKey } from '../i18n/schema';
@@ -126,8 +125,14 @@ export async function startApp(mount: Element | null, options: StartOptions = {}
       }
     : undefined;
   const deps: AppDeps = { platform, api, i18n, settings, profile, ...(startup ? { startup } : {}) };
-  // Forecasts kept while there was no network go now, and whenever the network comes back.
-  startForecastQueue(deps);
+  // Forecasts kept while there was no network go now, and whenever the network comes back. Only a
+  // signed-in customer's are sent: the sign-in screen starts without the sender's code (a forecast
+  // kept later starts the queue itself).
+  if (session.signedIn)
+    void import('../forecastQueue/sender').then(
+      (m) => m.startForecastQueue(deps),
+      () => undefined,
+    );
 
   const app = createApp(AppShell, { stack, tabBar });
   app.config.errorHandler = (error) => failures.report('view', error);

@@ -105,7 +105,7 @@ export function createMyExpressPage(deps: AppDeps) {
   const totals = computed(() => liveTotals(parcels.selection, parcels.selected));
   const summary = computed(() => summaryText(totals.value, t('Myexpress.packages')));
 
-  /** Counts first, then the active tab from page 1: the tabs are rebuilt before the list arrives. */
+  /** The counts and the active tab from page 1, asked side by side: the rows never wait for the counts. */
   function refresh(): Promise<void> {
     session = readSession(platform.storage);
     return parcels.refresh();

@@ -3,6 +3,7 @@ import { fail } from '@/platform/memory';
 import type { Rec } from '@/core/read';
 import { createTestDeps, type FakeRoute } from '@/testing/testDeps';
 import { settle } from '@/testing/settle';
+import { createCouponAlert } from '@/components/couponAlert';
 import { createCouponsPage, FAILED_PREFIX, RECEIVED_TEXT, REFUSED_PREFIX } from './index.page';
 
 const SESSION = { Id: 7, token: 'tok' };
@@ -155,5 +156,43 @@ describe('the coupon centre', () => {
     expect(deps.memory.nav.calls.at(-1)).toEqual({ op: 'open', url: '/pages/SendingSteps/SendingSteps' });
     await page.back();
     expect(deps.memory.nav.calls.at(-1)).toEqual({ op: 'switchTab', url: '/pages/account/index' });
+  });
+
+  it('the first visit draws the coupons the start was answered with for the alert, then asks again and shows that answer', async () => {
+    let answers = 0;
+    let second: (value: unknown) => void = () => undefined;
+    const deps = createTestDeps({
+      stored: { userInfo: SESSION },
+      routes: {
+        QueryCouponbyCustomer: () =>
+          ++answers === 1 ? { code: 0, data: [OFFER, USABLE], msg: '' } : new Promise((resolve) => (second = resolve)),
+      },
+    });
+    void createCouponAlert(deps).start();
+    await settle();
+    const page = createCouponsPage(deps);
+    const loading = page.onLoad();
+    // Drawn before the second answer, the indicator showing that it is being asked again.
+    expect(page.shown.value.map((c) => c.CouponId)).toEqual([1]);
+    expect(deps.memory.nav.calls.map((c) => c.op)).toEqual(['startPullDownRefresh']);
+    expect(deps.bodies('QueryCouponbyCustomer')).toHaveLength(2);
+    second({ code: 0, data: [row(6, { CustomerId: 7, Received: 1, Used: 0, Expired: 0 })], msg: '' });
+    await loading;
+    expect(page.shown.value.map((c) => c.CouponId)).toEqual([6]);
+  });
+
+  it("another customer's coupons from earlier in the run are never drawn", async () => {
+    const deps = createTestDeps({
+      stored: { userInfo: { Id: 8, token: 'other' } },
+      routes: { QueryCouponbyCustomer: () => ({ code: 0, data: [USABLE], msg: '' }) },
+    });
+    void createCouponAlert(deps).start();
+    await settle();
+    await deps.platform.storage.set('userInfo', SESSION);
+    const page = createCouponsPage(deps);
+    const loading = page.onLoad();
+    expect(page.shown.value).toEqual([]);
+    await loading;
+    expect(page.shown.value.map((c) => c.CouponId)).toEqual([1]);
   });
 });

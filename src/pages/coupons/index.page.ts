@@ -10,7 +10,7 @@ import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { getStored, StorageKey, trySetStored } from '@/core/storageKeys';
 import { createGetTime } from '@/core/time';
-import { CouponKind, type CouponRecord, couponRecords } from '@/components/couponCard';
+import { answeredCouponRows, CouponKind, type CouponRecord, couponRecords, keepCouponRows } from '@/components/couponCard';
 import { STATUS_KEYS, tabNumber } from './parts/couponTabs';
 
 const REFRESH_STOP_MS = 1000;
@@ -66,12 +66,21 @@ export function createCouponsPage(deps: AppDeps) {
     state.failed = reply.transport || !reply.env.ok;
     state.refusal = refusalText(reply);
     const rows = answerRecords<'QueryCouponbyCustomer'>(reply.env);
-    if (!state.failed && rows.length > 0) state.coupons = couponRecords(rows, session, getTime, wording());
+    if (!state.failed && rows.length > 0) {
+      state.coupons = couponRecords(rows, session, getTime, wording());
+      keepCouponRows(storage, session.id, rows);
+    }
   }
 
-  /** The first listing shows the pull-down indicator, as a pull would, until a second after the answer. */
+  /**
+   * The first listing shows the pull-down indicator, as a pull would, until a second after the
+   * answer. Meanwhile the coupons this run was last answered with (the start asked for them for
+   * the coupon alert) are drawn at once.
+   */
   function onLoad(): Promise<void> {
     session = readSession(storage);
+    const answered = answeredCouponRows(storage, session.id);
+    if (answered && answered.length > 0) state.coupons = couponRecords(answered, session, getTime, wording());
     nav.startPullDownRefresh();
     return load();
   }

@@ -112,7 +112,7 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
   const total = computed(() => formatFixed(waybills.selection.sums.total, 2));
   const showsPaymentBar = computed(() => state.activeType === AWAITING_PAYMENT_TAB && state.orders.length > 0);
 
-  /** Counts first, then the active tab from page 1. */
+  /** The counts and the active tab from page 1, asked side by side. */
   function refresh(): Promise<void> {
     session = readSession(platform.storage);
     local = text(getStored(platform.storage, StorageKey.localUrl));

@@ -15,6 +15,9 @@ const toastType: Record<Exclude<ToastIcon, 'loading'>, 'success' | 'fail' | 'tex
   none: 'text',
 };
 
+/** The modals' transition: none on the way in, a short fade on the way out (styles/theme.css). */
+const MODAL_TRANSITION = 'modal-appear';
+
 export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: DialogTexts }): Dialogs {
   const { backGuard } = options;
   const given = options.texts ?? fallbackTexts;
@@ -70,6 +73,8 @@ export function createBrowserDialogs(options: { backGuard: BackGuard; texts?: Di
         cancelButtonText: cancelText ?? texts('cancel'),
         // The page stack owns the history: back reaches the dialog through the back guard only.
         closeOnPopstate: false,
+        // Drawn at once, not after Vant's entrance (see `.modal-appear` in the theme).
+        transition: MODAL_TRANSITION,
       }).then(
         () => finish({ confirm: true, cancel: false }),
         () => finish({ confirm: false, cancel: true }),

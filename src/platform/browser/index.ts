@@ -17,7 +17,7 @@ import { createBrowserLinkSharing } from './share';
 import { createBrowserPush } from './push';
 import { createBrowserRuntime } from './runtime';
 import { createBrowserStorage } from './storage';
-import { createBrowserWeChatPay, type PayTexts } from './weChatPay';
+import type { PayTexts } from './weChatPay';
 import { CHINESE_SCANNER_TEXTS, type ScannerTexts } from './scanner/scannerTexts';
 
 export interface BrowserPlatformOptions {
@@ -111,14 +111,25 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     push: createBrowserPush(),
     runtime,
     http,
-    weChatPay: createBrowserWeChatPay({
-      inWeChat: runtime.inWeChat,
-      win,
-      http,
-      dialogs,
-      texts: options.payTexts ?? ((key) => (key === 'title' ? '微信支付' : '')),
-      serverBase: options.serverBase ?? (() => `${win.location.origin}/`),
-    }),
+    // WeChat Pay is loaded on first use: only paying a waybill or a top-up asks for it.
+    weChatPay: {
+      pay: (order) =>
+        import('./weChatPay').then(
+          (m) =>
+            m
+              .createBrowserWeChatPay({
+                inWeChat: runtime.inWeChat,
+                win,
+                http,
+                dialogs,
+                texts: options.payTexts ?? ((key) => (key === 'title' ? '微信支付' : '')),
+                serverBase: options.serverBase ?? (() => `${win.location.origin}/`),
+              })
+              .pay(order),
+          // Its code could not be had (no network, no kept copy): nothing was paid.
+          () => ({ ok: false, errMsg: 'requestPayment:fail network' }),
+        ),
+    },
     offlineShell,
     colourScheme: createBrowserColourScheme(win),
     clock: createBrowserClock(win),
