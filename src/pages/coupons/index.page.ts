@@ -44,6 +44,11 @@ export function createCouponsPage(deps: AppDeps) {
   });
 
   const shown = computed(() => state.coupons.filter((c) => c.type === state.activeType));
+  /**
+   * The failure line with its retry: while nothing is listed, and whenever the server refused in
+   * words (a dead session): the coupons kept from before stay, but the refusal is said.
+   */
+  const failureShown = computed(() => state.failed && (state.coupons.length === 0 || state.refusal !== ''));
 
   function wording() {
     return {
@@ -131,5 +136,5 @@ export function createCouponsPage(deps: AppDeps) {
     await go.switchTab(addressOf(Route.Account));
   }
 
-  return { state, shown, onLoad, onShow, onPullDownRefresh, retry: load, selectTab, receive, use, back };
+  return { state, shown, failureShown, onLoad, onShow, onPullDownRefresh, retry: load, selectTab, receive, use, back };
 }
