@@ -51,7 +51,8 @@ test.describe('what a start sends', () => {
     await expect(app.top().getByTestId('login-line')).toBeVisible();
     // Shown again: registration and back.
     await app.top().getByTestId('login-register').click();
-    await page.goBack();
+    await app.expectPage('pages/Register/Register');
+    await app.top().getByRole('button', { name: '返回' }).click();
     await app.expectPage('pages/Login/Login');
     await expect(app.top().getByTestId('login-tiktok')).toBeVisible();
     expect(asked.filter((name) => name === 'QuerySsoAppInfo')).toHaveLength(2);
