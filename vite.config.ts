@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { profileAppName, webAppManifest } from './scripts/vite/appManifest.ts';
+import { inlineIcon } from './scripts/vite/inlineIcon.ts';
 import { languagePreload } from './scripts/vite/languagePreload.ts';
 import { offlineWorkbox } from './scripts/vite/offlineRules.ts';
 import { precompress } from './scripts/vite/precompress.ts';
@@ -63,6 +64,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFontAsFile(),
+    inlineIcon({ href: '/favicon.svg', file: fileURLToPath(new URL('./public/favicon.svg', import.meta.url)) }),
     languagePreload({
       // The same language codes and storage key as src/core/i18n and src/core/storageKeys.ts.
       tables: { 'zh-CN': messages('zh-CN'), en: messages('en'), 'th-TH': messages('th-TH') },

@@ -3,7 +3,15 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 /** What the client build is made from, relative to the checkout. */
-export const CLIENT_SOURCES = ['src', 'shared', 'index.html', 'vite.config.ts', 'scripts/vite', 'public'] as const;
+export const CLIENT_SOURCES = [
+  'src',
+  'shared',
+  'index.html',
+  'vite.config.ts',
+  'scripts/vite',
+  'public',
+  '.env.production',
+] as const;
 
 /** The newest modification time of a file or of anything below a folder; 0 when it does not exist. */
 function newestMtime(target: string): number {

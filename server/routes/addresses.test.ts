@@ -76,6 +76,17 @@ describe('AddCustomerAddress and ModifyCustomerAddress', () => {
     expect((await book())[0]).toMatchObject({ Id: malaysia.Id, CountryName: '马来西亚' });
   });
 
+  it('keeps the region of an address a change does not name, and changes the one it names', async () => {
+    const [first] = await book();
+    t.db
+      .prepare("UPDATE customer_addresses SET State = 'Bangkok', City = 'Pathum Wan', Area = 'Lumphini' WHERE Id = ?")
+      .run(first!.Id);
+    expect((await call('ModifyCustomerAddress', form({ id: first!.Id, PostCode: '10330' }))).code).toBe(0);
+    expect((await book())[0]).toMatchObject({ PostCode: '10330', State: 'Bangkok', City: 'Pathum Wan', Area: 'Lumphini' });
+    expect((await call('ModifyCustomerAddress', form({ id: first!.Id, State: '', City: 'Bang Rak' }))).code).toBe(0);
+    expect((await book())[0]).toMatchObject({ State: '', City: 'Bang Rak', Area: 'Lumphini' });
+  });
+
   it('changes only the address named by id', async () => {
     const [first, second] = await book();
     expect(

@@ -134,7 +134,14 @@ export const addressRoutes: readonly RouteDef[] = [
     if ('refusal' in address) return address.refusal;
     const fields = addressFields(db, body);
     if ('refusal' in fields) return fields.refusal;
-    inTransaction(db, () => updateAddress(db, address.value, fields.value));
+    // The edit screen neither shows nor sends the region: what it does not name stays as stored.
+    const stored = address.value;
+    const region = {
+      State: has(body, 'State') ? fields.value.State : stored.State,
+      City: has(body, 'City') ? fields.value.City : stored.City,
+      Area: has(body, 'Area') ? fields.value.Area : stored.Area,
+    };
+    inTransaction(db, () => updateAddress(db, stored, { ...fields.value, ...region }));
     return ok<'ModifyCustomerAddress'>({ Id: address.value.Id }, AddressMsg.modified);
   }),
 ];

@@ -1,7 +1,7 @@
 import { ok, refuse, type Refusal } from '../http/envelope';
 import { badField } from '../http/messages';
 import { otherCustomer } from '../http/ownership';
-import { pageArgs } from '../http/paging';
+import { pageArgs, pageArgsOrWhole } from '../http/paging';
 import { has, id, text, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
 import { customerGroups, groupCities, groupParcels, groupTallies, searchGroups, tieParcelToGroup } from '../store/groups';
@@ -95,7 +95,7 @@ export const groupRoutes: readonly RouteDef[] = [
     if ('refusal' in keywords) return keywords.refusal;
     const formNo = has(body, 'FormNO') ? text(body, 'FormNO') : 'all_GroupExpress';
     if (formNo !== 'all_GroupExpress' && formNo !== '') return refuse(badField('FormNO'));
-    const paging = pageArgs(body, { page: 1, limit: 10 }, MAX_PAGE_SIZE);
+    const paging = pageArgsOrWhole(body, { page: 1, limit: 10 }, MAX_PAGE_SIZE);
     if ('code' in paging) return paging;
     return ok<'QueryGroupExpress'>(
       groupParcels(db, { customerId: customer.Id, keywords: keywords.value, ...paging }).map(groupParcelRecord),

@@ -225,10 +225,10 @@ describe('LINE and TikTok through the stand-ins', () => {
     expect(res.statusCode).toBe(401);
   });
 
-  it('the return address passes code and state on to the sign-in screen, encoded, and nothing else', async () => {
+  it('the return address passes code and state on to the app before the #, encoded, and nothing else', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/sso/return/line?code=a%26b%23c&state=s%2F1&extra=%3Cx%3E' });
     expect(res.statusCode).toBe(303);
-    expect(res.headers.location).toBe('/#/pages/Login/Login?code=a%26b%23c&state=s%2F1');
+    expect(res.headers.location).toBe('/?code=a%26b%23c&state=s%2F1');
     expect(res.headers['cache-control']).toBe('no-store');
     expect((await t.app.inject({ method: 'GET', url: '/sso/return/evil?code=x' })).statusCode).toBe(404);
   });

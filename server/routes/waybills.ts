@@ -3,7 +3,7 @@ import type { Db } from '../db/open';
 import { quote } from '../freight/pricing';
 import { ok, refuse, type Envelope, type Refusal } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
-import { pageArgs } from '../http/paging';
+import { pageArgs, pageArgsOrWhole } from '../http/paging';
 import { has, id, text, type Body } from '../http/read';
 import { route, type CustomerContext, type RouteDef } from '../http/route';
 import { toUnits } from '../wallet/units';
@@ -219,7 +219,10 @@ function waybillList(group: boolean) {
     if ('refusal' in statuses) return statuses.refusal;
     const payment = paymentFilter(body);
     if ('refusal' in payment) return payment.refusal;
-    const paging = pageArgs(body, { page: 1, limit: 10 }, MAX_PAGE_SIZE);
+    // The group list is asked for whole; the orders list pages.
+    const paging = group
+      ? pageArgsOrWhole(body, { page: 1, limit: 10 }, MAX_PAGE_SIZE)
+      : pageArgs(body, { page: 1, limit: 10 }, MAX_PAGE_SIZE);
     if ('code' in paging) return paging;
     const rows = listWaybills(db, {
       customerId: customer.Id,

@@ -1,15 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 
-/** The sign-in screen's address inside the app (the app routes by the address's fragment). */
-const SIGN_IN_PAGE = '/#/pages/Login/Login';
+/**
+ * The app's own address: it opens at the sign-in screen with a return's parameters before the
+ * `#`, which it takes out of the address at once (a reload does not hand the return over again).
+ */
+const APP_ADDRESS = '/';
 const PROVIDERS = new Set(['line', 'tiktok', 'wechat']);
 const MAX_VALUE = 512;
 const PASSED_ON = ['code', 'state', 'error'] as const;
 
 /**
  * Where LINE, TikTok and WeChat return the customer after authorising (`/sso/return/<provider>`):
- * the answer sends the browser on to the sign-in screen with the return's `code`, `state` and
- * `error` as its page parameters, each percent-encoded; nothing else of the return is passed on.
+ * the answer sends the browser on to the app with the return's `code`, `state` and `error` in the
+ * query before the `#`, each percent-encoded, as a tenant's callback address receives them from
+ * the provider; nothing else of the return is passed on.
  * The request log never shows a query (see the logger's serializer), so the code is not logged.
  */
 export function registerSsoReturn(app: FastifyInstance): void {
@@ -22,7 +26,7 @@ export function registerSsoReturn(app: FastifyInstance): void {
         const value = request.query[key];
         if (typeof value === 'string' && value !== '' && value.length <= MAX_VALUE) query.set(key, value);
       }
-      const target = query.size === 0 ? SIGN_IN_PAGE : `${SIGN_IN_PAGE}?${query.toString()}`;
+      const target = query.size === 0 ? APP_ADDRESS : `${APP_ADDRESS}?${query.toString()}`;
       return reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').redirect(target, 303);
     },
   );

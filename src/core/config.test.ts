@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { activeProfile } from './api/profiles';
 import { buildSettings, offersGroupShipping } from './config';
@@ -10,10 +11,19 @@ function offersGroups(env: Record<string, string>, origin: string): boolean {
   return offersGroupShipping(settings.rowanApiHost, activeProfile(settings, origin).apiServerUrl);
 }
 
+/** The local demo's settings file (`.env.production`), read as Vite reads it. */
+const LOCAL_DEMO = Object.fromEntries(
+  readFileSync(`${process.cwd()}/.env.production`, 'utf8')
+    .split('\n')
+    .filter((line) => /^VITE_\w+=/.test(line))
+    .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1).trim()]),
+);
+
 describe('the group-shipping host rule', () => {
   it.each<[string, Record<string, string>, string, boolean]>([
-    ['the local build, on the default address', {}, 'http://127.0.0.1:1980', true],
-    ['the local build, reached by another name and port', {}, 'http://192.168.1.20:8080', true],
+    ['the local demo, on the default address', LOCAL_DEMO, 'http://127.0.0.1:1980', true],
+    ['the local demo, reached by another name and port', LOCAL_DEMO, 'http://192.168.1.20:8080', true],
+    ['a same-origin build whose settings name no Rowan host', {}, 'https://h5.tenant.example', false],
     [
       'a Varnel build with its own API server',
       { VITE_VARNEL_API_URL: 'https://api.varnel.example/api/' },

@@ -18,7 +18,8 @@ export interface DeploymentSettings {
   readonly orvexApiUrl: string;
   /**
    * Host of the Rowan API server: group shipping is offered only when the API base contains it.
-   * Unset, the local build (see `LOCAL_GROUP_HOST`) offers it and every other build does not.
+   * Unset, no build offers it; the local demo's settings (`.env.production`, `.env.development`)
+   * name "/api/", which every API base of the local build holds.
    */
   readonly rowanApiHost: string;
   /** Where the update check reads the newest version; "" = the origin + "/app-update.json". */
@@ -67,19 +68,6 @@ function profileName(value: string | undefined): ProfileName {
   return value === 'Sorrel' || value === 'Debug' ? value : 'Varnel';
 }
 
-/**
- * The group-shipping rule's default for the local build: the Varnel profile without an API
- * address of its own talks to the origin it was loaded from (the local server, which runs group
- * shipping), and every API base of that build is that origin + "/api/", so it always holds this.
- */
-export const LOCAL_GROUP_HOST = '/api/';
-
-/** The Rowan host as set, or the local build's default; other builds without a setting offer no group shipping. */
-function rowanApiHost(vars: ImportMetaEnv): string {
-  const localBuild = profileName(vars.VITE_APP_NAME) === 'Varnel' && env(vars.VITE_VARNEL_API_URL, '') === '';
-  return env(vars.VITE_ROWAN_API_HOST, localBuild ? LOCAL_GROUP_HOST : '');
-}
-
 /** Group shipping exists only for the Rowan tenant: it is offered when the API base contains that host. */
 export function offersGroupShipping(rowanHost: string, apiServer: string): boolean {
   return rowanHost !== '' && apiServer.includes(rowanHost);
@@ -96,7 +84,8 @@ export function buildSettings(vars: ImportMetaEnv = import.meta.env): Deployment
     debugApiUrl: env(vars.VITE_DEBUG_API_URL, 'http://127.0.0.1:1980/api/'),
     orvexH5Url: env(vars.VITE_ORVEX_H5_URL, 'https://h5.orvex.invalid/#/'),
     orvexApiUrl: env(vars.VITE_ORVEX_API_URL, 'https://api.orvex.invalid/api/'),
-    rowanApiHost: rowanApiHost(vars),
+    // Group shipping is one tenant's: a build offers it only when its settings name that host.
+    rowanApiHost: env(vars.VITE_ROWAN_API_HOST, ''),
     updateManifestUrl: env(vars.VITE_UPDATE_MANIFEST_URL, ''),
     courierLookupUrl: env(vars.VITE_COURIER_LOOKUP_URL, ''),
     courierLookupKey: env(vars.VITE_COURIER_LOOKUP_KEY, 'LocalKd100x'),

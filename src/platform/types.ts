@@ -291,6 +291,14 @@ export interface AppRuntime {
   openExternal(url: string): void;
   /** Tells the platform which language the texts are in ("zh-CN", "en", "th-TH"), for speech and hyphenation. */
   setLanguage(code: string): void;
+  /**
+   * The page parameters (`code`, `state`, `error`) an outside authorisation sent the customer
+   * back with before the `#`, read at start and already out of the address. Handed over once:
+   * null after that, and for any other start.
+   */
+  takeProviderReturn(): PageQuery | null;
+  /** True from a start by such a return until it was taken. */
+  hasProviderReturn(): boolean;
 }
 
 /* ---------- network ---------- */

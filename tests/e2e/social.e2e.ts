@@ -60,6 +60,8 @@ test.describe('social sign-in', () => {
     await page.locator('button[data-user="demo"]').click();
 
     await app.expectPage(HOME);
+    // The return reached the app before the #, and was taken out of the address.
+    expect(new URL(page.url()).search).toBe('');
     const returned = new URL(returns[0] ?? '');
     expect(returned.searchParams.get('state')).toBe(state);
     expect(returned.searchParams.get('code')).not.toBe('');

@@ -164,7 +164,7 @@ describe('WeChat payment from the orders list', () => {
     deps.memory.weChatPay.queue({ ok: true, errMsg: 'requestPayment:ok' });
     expect(await payment.byWeChat([item(5, { Amount: '88.75' })])).toBe(true);
     expect(deps.bodies('WxPayAppPayPublic')).toEqual([
-      { Token: 'tok', CustomerId: 7, product_id: '5', total_fee: 88.75, orderid: '5' },
+      { Token: 'tok', CustomerId: 7, product_id: 5, total_fee: 88.75, orderid: 5 },
     ]);
     expect(deps.memory.weChatPay.orders).toEqual([order]);
     expect(deps.bodies('getPayResult')).toEqual([{ Token: 'tok', OrderNumber: 'PW1' }]);

@@ -5,7 +5,7 @@ import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { buttons } from '@/core/dialogButtons';
 import { formatFixed, parseDecimal, toRoundedNumber } from '@/core/decimal';
-import { isRecord, list, num, parseJson, text } from '@/core/read';
+import { idOf, isRecord, list, num, parseJson, text } from '@/core/read';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 
@@ -91,7 +91,8 @@ export async function payWaybillByWeChat(deps: AppDeps, items: readonly WaybillP
     return false;
   }
   const session = readSession(platform.storage);
-  const waybill = text(item.WayBillId);
+  // The waybill's id as the server gave it (a number stays a number).
+  const waybill = idOf(item.WayBillId) ?? '';
   const reply = readReply(
     await api.post(Method.WxPayAppPayPublic, {
       Token: session.token,

@@ -3,7 +3,7 @@ import { createBrowserPlatform } from '@/platform/browser';
 import { VERSION_CODE } from '@/platform/browser/runtime';
 import { createBrowserStorage } from '@/platform/browser/storage';
 import { createBackGuard } from '@/platform/backGuard';
-import { connectHistory } from '@/platform/nav/historySync';
+import { addressInHash, connectHistory } from '@/platform/nav/historySync';
 import { PageStack } from '@/platform/nav/pageStack';
 import { createTabBarState } from '@/platform/tabBar';
 import type { KeyValueStorage } from '@/platform/types';
@@ -17,7 +17,7 @@ import type { MessageKey } from '../i18n/schema';
 import { offerNewBuilds } from '../newBuildPrompt';
 import { ENTRY_PAGE, PAGES, TABS } from '../pageTable';
 import { confirmStoredSession, sessionStands } from '../startup/sessionCheck';
-import { signedInStartAddress, signedOutStartAddress } from '../startup/startAddress';
+import { signedInStartAddress, signedInStartOpensHome, signedOutStartAddress } from '../startup/startAddress';
 import { readSession } from '../session';
 import { getStored, StorageKey } from '../storageKeys';
 import { followTheme } from '../theme';
@@ -29,7 +29,11 @@ import type { AppDeps, StartUp } from './deps';
 import { AppDepsKey } from './deps';
 
 export interface StartOptions {
-  /** With a stored session: sends the first screen's queries ahead (`api.prefetch`) before it is drawn. */
+  /**
+   * With a stored session, when the start opens home: sends home's queries ahead
+   * (`api.prefetch`) before it is drawn. A start at any other page (a reload of My parcels)
+   * sends none of them: nothing there would read them.
+   */
   askAhead?: (api: ApiClient, storage: KeyValueStorage) => void;
 }
 
@@ -93,8 +97,16 @@ export async function startApp(mount: Element | null, options: StartOptions = {}
   // screen asks for are sent now, side by side, from what is stored.
   const session = readSession(storage);
   const asked = session.signedIn ? sessionStands(api, session) : null;
-  if (session.signedIn) {
+  // A provider's return is the sign-in screen's, signed in or not (binding a WeChat account).
+  const startAt = platform.runtime.hasProviderReturn()
+    ? () => ENTRY_PAGE
+    : session.signedIn
+      ? signedInStartAddress
+      : signedOutStartAddress;
+  if (startAt === signedInStartAddress && signedInStartOpensHome(addressInHash(win.location.hash))) {
     options.askAhead?.(api, storage);
+  }
+  if (session.signedIn) {
     // The tab bar's and home's pictures, in one request beside the calls.
     void loadFirstPictures();
   }
@@ -132,14 +144,7 @@ export async function startApp(mount: Element | null, options: StartOptions = {}
     if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 3000 });
     else win.setTimeout(run, 500);
   });
-  connectHistory(
-    stack,
-    win,
-    backGuard,
-    ENTRY_PAGE,
-    (_address, error) => failures.report('typedAddress', error),
-    session.signedIn ? signedInStartAddress : signedOutStartAddress,
-  );
+  connectHistory(stack, win, backGuard, ENTRY_PAGE, (_address, error) => failures.report('typedAddress', error), startAt);
   // Keeps this build for starts without a network (once the page has loaded) and offers newer builds.
   void offerNewBuilds({ offlineShell: platform.offlineShell, dialogs: platform.dialogs, texts: i18n.t });
 }

@@ -12,6 +12,11 @@ export function signedInStartAddress(hashAddress: string): string {
   return hashAddress === '' ? Route.Home : hashAddress;
 }
 
+/** True when a start with a stored session opens the home tab (whose queries may then go ahead). */
+export function signedInStartOpensHome(hashAddress: string): boolean {
+  return parseAddress(signedInStartAddress(hashAddress), undefined).route === Route.Home;
+}
+
 /** Pages anyone may open without signing in: a shared waybill's tracking is for its recipient. */
 const OPEN_TO_ALL: ReadonlySet<string> = new Set([Route.SharedTracking]);
 

@@ -137,7 +137,10 @@ describe('opening the screen', () => {
 
   it('offers a retry when the accounts could not be read, and chooses none meanwhile', async () => {
     const { deps, page, state } = await open({ routes: { QueryBankAccount: () => fail('request:fail timeout') } });
-    expect(state).toMatchObject({ banksStatus: 'failed', BankId: 0, items: [] });
+    expect(state).toMatchObject({ banksStatus: 'failed', banksRefusal: '', BankId: 0, items: [] });
+    deps.route('QueryBankAccount', () => ({ code: 1, data: null, msg: '请先登录' }));
+    await page.loadBanks();
+    expect(state).toMatchObject({ banksStatus: 'failed', banksRefusal: '请先登录', items: [] });
     deps.route('QueryBankAccount', () => ({ code: 0, data: BANKS }));
     await page.loadBanks();
     expect(state).toMatchObject({ banksStatus: 'ready', BankId: 3 });

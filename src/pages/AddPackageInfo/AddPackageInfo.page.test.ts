@@ -33,7 +33,7 @@ type Answer = (value: unknown) => void;
  * An editing screen whose two answers the test releases in the order it wants.
  * `natures()` and `parcel()` answer the oldest waiting request of each kind.
  */
-function setUp(options: { parcel?: Rec | null; locale?: LangCode; save?: () => unknown } = {}) {
+function setUp(options: { parcel?: Rec | null; locale?: LangCode; save?: () => unknown; asRecord?: boolean } = {}) {
   const natureWaiting: Answer[] = [];
   const parcelWaiting: Answer[] = [];
   const deps = createTestDeps({
@@ -60,7 +60,8 @@ function setUp(options: { parcel?: Rec | null; locale?: LangCode; save?: () => u
       await settle();
     },
     parcel: async () => {
-      parcelWaiting.shift()?.({ code: 0, data: parcel ? [parcel] : [], msg: '' });
+      const data = options.asRecord ? parcel : parcel ? [parcel] : [];
+      parcelWaiting.shift()?.({ code: 0, data, msg: '' });
       await settle();
     },
   };
@@ -99,6 +100,19 @@ describe('opening', () => {
     s.page.chooseNature(s.page.state.radioList[1]!);
     await s.natures();
     expect(s.page.state).toMatchObject({ radio: '敏感货物', GoodsNatureId: 12 });
+  });
+
+  it.each([
+    ['the parcel record itself', true],
+    ['a list of one', false],
+  ])('fills the form from %s', async (_case, asRecord) => {
+    const s = setUp({ asRecord });
+    await s.openScreen();
+    await s.natures();
+    await s.parcel();
+    expect(s.page.state.Package).toMatchObject({ Id: 41 });
+    expect(s.page.state.radio).toBe('带电货物');
+    expect(s.page.state.formData.pItems).toHaveLength(2);
   });
 
   it('fills the cargo lines, pieces and remark; a parcel without products gets one empty line', async () => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { firstAnswer, type AnswerFields } from '@/core/api/answers';
+import { answerRecord, firstAnswer, type AnswerFields } from '@/core/api/answers';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import type { LangCode } from '@/core/i18n/localisation';
@@ -85,7 +85,8 @@ export function createAddPackageInfoPage(deps: AppDeps) {
       await deps.api.post(Method.QueryExpressById, { Token: session.token, CustomerId: session.id, Id: id }),
     );
     if (reply.transport || !reply.env.ok) return;
-    const row = firstAnswer<'QueryExpressById'>(reply.env);
+    // The parcel record itself, or a list holding it (our own server answers a list of one).
+    const row = answerRecord<'QueryExpressById'>(reply.env) ?? firstAnswer<'QueryExpressById'>(reply.env);
     if (!row) return;
     const status = Object.hasOwn(EDIT_STATUS, text(row.Status)) ? EDIT_STATUS[text(row.Status)] : undefined;
     const parcel: EditedParcel = { ...row };

@@ -163,9 +163,6 @@ describe('submitting', () => {
         CustomerNumber: 'VN10007',
         Token: 'tok',
         CountryId: 66,
-        State: '',
-        City: '',
-        Area: '',
       },
     ]);
     expect(deps.memory.dialogs.modals().map((m) => [m.title, m.showCancel])).toEqual([['添加地址成功', false]]);
@@ -173,17 +170,15 @@ describe('submitting', () => {
     expect(deps.memory.nav.top()?.route).toBe('pages/AddressList/AddressList');
   });
 
-  it('changes an address with its id, keeping its state and city', async () => {
+  it('changes an address with its id, sending no region (the server keeps it)', async () => {
     const { deps, page } = await open({ address_data: JSON.stringify(ADDRESS) });
     page.state.IsDefault = false;
     await page.save();
-    expect(deps.bodies('ModifyCustomerAddress')[0]).toMatchObject({
-      id: 5,
-      IsDefault: 0,
-      CountryId: 60,
-      State: 'Selangor',
-      City: 'Shah Alam',
-    });
+    const sent = deps.bodies('ModifyCustomerAddress')[0];
+    expect(sent).toMatchObject({ id: 5, IsDefault: 0, CountryId: 60 });
+    expect(sent).not.toHaveProperty('State');
+    expect(sent).not.toHaveProperty('City');
+    expect(sent).not.toHaveProperty('Area');
     expect(deps.bodies('AddCustomerAddress')).toEqual([]);
     expect(deps.memory.dialogs.modals().map((m) => m.title)).toEqual(['修改地址成功']);
   });

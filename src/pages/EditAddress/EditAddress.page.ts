@@ -42,10 +42,6 @@ export function createEditAddressPage(deps: AppDeps) {
     PostCode: '',
     Address: '',
     IsDefault: false,
-    // Kept as loaded and sent back unchanged, so changing an address never wipes its region.
-    State: '',
-    City: '',
-    Area: '',
     source: '',
     countries: [] as SupportedCountry[],
     /** Position of the chosen country in `countries`; -1 for none. */
@@ -63,9 +59,6 @@ export function createEditAddressPage(deps: AppDeps) {
     state.PostCode = text(address.PostCode);
     state.Address = text(address.Address);
     state.IsDefault = text(address.IsDefault) === '1';
-    state.State = text(address.State);
-    state.City = text(address.City);
-    state.Area = text(address.Area);
   }
 
   async function loadCountries(): Promise<void> {
@@ -127,9 +120,7 @@ export function createEditAddressPage(deps: AppDeps) {
       CustomerNumber: session.memberNumber,
       Token: session.token,
       CountryId: state.CountryId,
-      State: state.State,
-      City: state.City,
-      Area: state.Area,
+      // The region is neither shown nor sent: the server keeps what an address holds.
       ...(adding() ? {} : { id: state.id }),
     };
     const wasAdding = adding();

@@ -164,8 +164,11 @@ export function createLoginPage(deps: AppDeps) {
   async function onLoad(query: PageQuery): Promise<void> {
     reopenAddress = readReopen(query);
     state.clientid = (await platform.push.clientId().catch(() => null)) ?? '';
-    if (isProviderReturn(query)) {
-      await completeSocialSignIn(query);
+    // A provider returns to the callback address with its parameters before the `#` (the platform
+    // read them at start); our own server's return address passes them on as page parameters.
+    const returned = platform.runtime.takeProviderReturn() ?? (isProviderReturn(query) ? query : null);
+    if (returned !== null) {
+      await completeSocialSignIn(returned);
       return;
     }
     if (!isBlank(query.CustomerId)) await trySetStored(storage, StorageKey.CustomerId, text(query.CustomerId));

@@ -85,8 +85,6 @@ describe('the six tabs', () => {
       CustomerId: 7,
       Keywords: '',
       FormNO: 'all_GroupExpress',
-      page: 1,
-      limit: 10,
     });
   });
 
@@ -106,8 +104,6 @@ describe('the six tabs', () => {
       Keywords: 'VN',
       FormNO: 'SY',
       ...filter,
-      page: 1,
-      limit: 10,
     });
   });
 
@@ -136,15 +132,15 @@ describe('the six tabs', () => {
     expect(page.state.rows.map((r) => r.Number)).toEqual(['VN24051805']);
   });
 
-  it('pages on with the same tab and search text', async () => {
-    const ten = Array.from({ length: 10 }, (_, i) => waybill(i));
-    const { page, deps } = await open({
-      QueryGroupWayBillbyH5: (b) => ({ code: 0, data: b.page === 1 ? ten : [waybill(20)], msg: '' }),
-    });
+  it('shows the whole answer of a tab at once and asks for no later page', async () => {
+    const many = Array.from({ length: 23 }, (_, i) => waybill(i));
+    const { page, deps } = await open({ QueryGroupWayBillbyH5: () => ({ code: 0, data: many, msg: '' }) });
     await page.list.selectTab(5);
+    expect(page.state.rows).toHaveLength(23);
     await page.onReachBottom();
-    expect(deps.bodies('QueryGroupWayBillbyH5').at(-1)).toMatchObject({ Status: '已完成', page: 2 });
-    expect(page.state.rows).toHaveLength(11);
+    expect(deps.bodies('QueryGroupWayBillbyH5')).toHaveLength(1);
+    expect(page.state.rows).toHaveLength(23);
+    expect(page.state.listStatus).toBe('noMore');
   });
 });
 
@@ -212,7 +208,7 @@ describe('paying on the awaiting-payment tab', () => {
       },
     ]);
     expect(deps.memory.dialogs.modals().at(-1)).toMatchObject({ title: '余额付款成功', showCancel: false });
-    expect(deps.bodies('QueryGroupWayBillbyH5').at(before)).toMatchObject({ PaymentStatus: '待付款', page: 1 });
+    expect(deps.bodies('QueryGroupWayBillbyH5').at(before)).toMatchObject({ PaymentStatus: '待付款' });
     expect(page.state.rows.every((r) => !r.check)).toBe(true);
   });
 

@@ -68,7 +68,10 @@ export function createMyGroupPage(deps: AppDeps, payment: WaybillPayment = creat
       const reply = readReply(await deps.api.post(Method.QueryHomepageGroupCount, { Token: session.token, Id: session.id }));
       return groupTabsWithCounts(!reply.transport && reply.env.ok ? answerRecords<'QueryHomepageGroupCount'>(reply.env) : null);
     },
+    // A tab comes as one whole answer (its request names no page): page 1 is the whole list, drawn
+    // windowed, and no later page is asked for (a server that ignores paging would send it all again).
     async fetch({ tab, keywords }, page) {
+      if (page > 1) return [];
       const reply =
         tab.kind === 'express'
           ? readReply(
@@ -77,8 +80,6 @@ export function createMyGroupPage(deps: AppDeps, payment: WaybillPayment = creat
                 CustomerId: session.id,
                 Keywords: keywords,
                 FormNO: PARCEL_FILTER,
-                page,
-                limit: PAGE_SIZE,
               }),
             )
           : readReply(
@@ -88,8 +89,6 @@ export function createMyGroupPage(deps: AppDeps, payment: WaybillPayment = creat
                 Keywords: keywords,
                 FormNO: 'SY',
                 ...waybillFilter(tab),
-                page,
-                limit: PAGE_SIZE,
               }),
             );
       // An answer without a list is a failure, not an empty tab.

@@ -112,6 +112,17 @@ describe('balance box', () => {
     expect(deps.memory.storage.get('BalanceInfo')).toEqual({ BalanceAmount: 12.5, SysmBOL: '¥' });
   });
 
+  it("a refusal shows the server's words where the balance and the coupon count would be, never a 0", async () => {
+    const refused = () => ({ code: 1, data: null, msg: '请先登录' });
+    const { page } = await open({ QueryCustomerBalance: refused, QueryCouponbyCustomer: refused });
+    expect(page.state).toMatchObject({
+      balanceStatus: 'failed',
+      balanceRefusal: '请先登录',
+      couponStatus: 'failed',
+      couponRefusal: '请先登录',
+    });
+  });
+
   it('without any balance yet, a failure says so and a retry asks again', async () => {
     const { page, deps } = await open({ QueryCustomerBalance: () => fail('request:fail timeout') });
     expect(page.state.balanceStatus).toBe('failed');

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { answerRecords, firstAnswer } from '@/core/api/answers';
 import { readReply } from '@/core/api/envelope';
+import { refusalText } from '@/core/api/refusal';
 import { Method } from '@/core/api/method';
 import { formatFixed, parseDecimal } from '@/core/decimal';
 import { navigate } from '@/core/navigate';
@@ -24,11 +25,15 @@ export interface AccountState {
   /** Exactly two decimals: 12.5 shows as "12.50". */
   Balance: string;
   balanceStatus: BalanceStatus;
+  /** The server's words when it refused the balance ("" for the network message). */
+  balanceRefusal: string;
   SysmBOL: string;
   /** The coupons the customer can use or receive; shown only once counted. */
   avaliableCoupons: number;
   /** Like the balance: `failed` only while no count has ever arrived (a made-up 0 would mislead). */
   couponStatus: BalanceStatus;
+  /** The server's words when it refused the count ("" for the network message). */
+  couponRefusal: string;
   /** The customer's card level; "" hides the membership row. */
   MemberLevel: string;
   vipDate: string;
@@ -50,9 +55,11 @@ export function createAccountPage(deps: AppDeps) {
     avatar: '',
     Balance: formatFixed(0n, 2),
     balanceStatus: 'loading',
+    balanceRefusal: '',
     SysmBOL: '',
     avaliableCoupons: 0,
     couponStatus: 'loading',
+    couponRefusal: '',
     MemberLevel: '',
     vipDate: '',
     cards: [],
@@ -115,6 +122,7 @@ export function createAccountPage(deps: AppDeps) {
   async function queryBalance(): Promise<void> {
     const reply = readReply(await deps.api.post(Method.QueryCustomerBalance, { Token: session.token, Id: session.id }));
     const row = reply.env?.ok ? firstAnswer<'QueryCustomerBalance'>(reply.env) : undefined;
+    state.balanceRefusal = refusalText(reply);
     if (!row) {
       // A failed query keeps the last balance; only without any it says so, with a retry.
       if (state.balanceStatus !== 'ready') state.balanceStatus = 'failed';
@@ -130,6 +138,7 @@ export function createAccountPage(deps: AppDeps) {
   /** The coupons the customer can still use or receive; a failed count keeps the last one. */
   async function queryCoupons(): Promise<void> {
     const reply = readReply(await deps.api.post(Method.QueryCouponbyCustomer, { Token: session.token, CustomerId: session.id }));
+    state.couponRefusal = refusalText(reply);
     if (!reply.env?.ok) {
       if (state.couponStatus !== 'ready') state.couponStatus = 'failed';
       return;

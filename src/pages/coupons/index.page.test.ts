@@ -140,10 +140,21 @@ describe('the coupon centre', () => {
     answer = fail('request:fail timeout');
     await page.onPullDownRefresh();
     expect(shownIds(page)).toEqual([1]);
+    // Coupons listed: a network failure keeps them quietly, a refusal in words is said above them.
+    expect(page.failureShown.value).toBe(false);
+    answer = { code: 1, data: null, msg: '请先登录' };
+    await page.onPullDownRefresh();
+    expect(shownIds(page)).toEqual([1]);
+    expect([page.failureShown.value, page.state.refusal]).toEqual([true, '请先登录']);
 
     const offline = await open(() => fail('request:fail timeout'));
     expect(offline.page.state.failed).toBe(true);
     expect(offline.page.state.isLoading).toBe(false);
+    expect(offline.page.state.refusal).toBe('');
+    expect(offline.page.failureShown.value).toBe(true);
+
+    const refused = await open(() => ({ code: 1, data: null, msg: '请先登录' }));
+    expect(refused.page.state).toMatchObject({ failed: true, refusal: '请先登录', coupons: [] });
   });
 
   it('"立即使用" opens the sending steps; back switches to the account tab', async () => {

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { answerRecords } from '@/core/api/answers';
 import { readReply } from '@/core/api/envelope';
+import { refusalText } from '@/core/api/refusal';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import { navigate } from '@/core/navigate';
@@ -37,10 +38,17 @@ export function createCouponsPage(deps: AppDeps) {
     isLoading: true,
     /** The last query got no answer: shown as a network message with another try while nothing is listed. */
     failed: false,
+    /** The server's words when it refused the list ("" for the network message). */
+    refusal: '',
     receiving: computed(() => guard.busy),
   });
 
   const shown = computed(() => state.coupons.filter((c) => c.type === state.activeType));
+  /**
+   * The failure line with its retry: while nothing is listed, and whenever the server refused in
+   * words (a dead session): the coupons kept from before stay, but the refusal is said.
+   */
+  const failureShown = computed(() => state.failed && (state.coupons.length === 0 || state.refusal !== ''));
 
   function wording() {
     return {
@@ -61,6 +69,7 @@ export function createCouponsPage(deps: AppDeps) {
     state.isLoading = false;
     clock.setTimeout(() => nav.stopPullDownRefresh(), REFRESH_STOP_MS);
     state.failed = reply.transport || !reply.env.ok;
+    state.refusal = refusalText(reply);
     const rows = answerRecords<'QueryCouponbyCustomer'>(reply.env);
     if (!state.failed && rows.length > 0) {
       state.coupons = couponRecords(rows, session, getTime, wording());
@@ -127,5 +136,5 @@ export function createCouponsPage(deps: AppDeps) {
     await go.switchTab(addressOf(Route.Account));
   }
 
-  return { state, shown, onLoad, onShow, onPullDownRefresh, retry: load, selectTab, receive, use, back };
+  return { state, shown, failureShown, onLoad, onShow, onPullDownRefresh, retry: load, selectTab, receive, use, back };
 }

@@ -175,7 +175,7 @@ describe('the coupon choice screen', () => {
     pick(page, 30);
     await page.payByWeChat();
     expect(deps.bodies('WxPayAppPayPublic')).toEqual([
-      { Token: 'tok', CustomerId: 7, product_id: '11', total_fee: 100, orderid: '11' },
+      { Token: 'tok', CustomerId: 7, product_id: 11, total_fee: 100, orderid: 11 },
     ]);
   });
 

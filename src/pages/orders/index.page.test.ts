@@ -216,13 +216,14 @@ describe('paging', () => {
   });
 
   it.each([
-    ['a refusal', () => ({ code: 1, data: null, msg: 'no' })],
-    ['an answer without a list', () => ({ code: 0, data: null, msg: '' })],
-    ['a transport failure', () => fail('request:fail timeout')],
-  ])('takes %s for a failure, not for an empty list', async (_name, answer) => {
+    ['a refusal', () => ({ code: 1, data: null, msg: '请先登录' }), '请先登录'],
+    ['an answer without a list', () => ({ code: 0, data: null, msg: '' }), ''],
+    ['a transport failure', () => fail('request:fail timeout'), ''],
+  ])("takes %s for a failure, not for an empty list, and says the server's words", async (_name, answer, words) => {
     const { page } = await open({ QueryWayBillbyH5: answer });
     expect(page.state.listStatus).toBe('failed');
     expect(page.state.orders).toEqual([]);
+    expect(page.state.failureText).toBe(words);
   });
 });
 

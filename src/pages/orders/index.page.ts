@@ -1,7 +1,8 @@
 import { listFootView } from '@/components/listFoot';
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { answerRecords } from '@/core/api/answers';
 import { readReply } from '@/core/api/envelope';
+import { refusalText } from '@/core/api/refusal';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import { navigate } from '@/core/navigate';
@@ -47,6 +48,8 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
 
   let session: Session = readSession(platform.storage);
   let local = '';
+  /** The server's words for the last page it refused ("" after an answer or a network failure). */
+  const refusal = ref('');
   // Without a network the list shows what the customer saw last, and the actions say they need the server.
   const kept = createKeptLists({ storage: platform.storage, clock: platform.clock, dialogs: platform.dialogs, t: i18n.t });
 
@@ -71,6 +74,7 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
       );
       const reply = kept.answer(keptPageName('orders', tab.Id, keywords, page), sent);
       // An answer without a list is a failure: the shown list stays, and the page is asked for again.
+      refusal.value = refusalText(reply);
       if (reply.transport || !reply.env.ok || !Array.isArray(reply.env.data)) return null;
       const chargeVolume = showsChargeVolume(local, deps.settings);
       return answerRecords<'QueryWayBillbyH5'>(reply.env).map((row) => decorateWaybill(row, i18n.locale.value, chargeVolume));
@@ -96,6 +100,8 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
     /** The first page of the current listing has not arrived yet. */
     loading: computed(() => list.status === 'idle' || list.status === 'loading'),
     listStatus: computed(() => list.status),
+    /** What a failed page shows: the server's refusal, or "" for the network message. */
+    failureText: computed(() => refusal.value),
     /** Every waybill of the listing is shown: a later page came back empty, or the last one was short. */
     atEnd: computed(() => listFootView(list.status, list.rows.length, PAGE_SIZE).kind === 'noMore'),
     paying: computed(() => guard.busy),

@@ -1,4 +1,5 @@
-import type { AppRuntime } from '../types';
+import { takeProviderReturn } from '../nav/providerReturn';
+import type { AppRuntime, PageQuery } from '../types';
 
 export const VERSION_NAME = '2.0.2';
 export const VERSION_CODE = 202;
@@ -17,6 +18,8 @@ export function createBrowserRuntime(options: { checkUpdate: () => Promise<void>
   const win = options.win ?? window;
   const userAgent = win.navigator.userAgent;
   const origin = win.location.origin === 'null' ? '' : win.location.origin;
+  // Read before the page stack writes its first address, and taken out of the address bar now.
+  let providerReturn: PageQuery | null = takeProviderReturn(win);
   return {
     versionName: VERSION_NAME,
     versionCode: VERSION_CODE,
@@ -38,5 +41,11 @@ export function createBrowserRuntime(options: { checkUpdate: () => Promise<void>
       // Screen readers pick their voice, and the browser its line breaking, from <html lang>.
       win.document.documentElement.lang = code;
     },
+    takeProviderReturn() {
+      const taken = providerReturn;
+      providerReturn = null;
+      return taken;
+    },
+    hasProviderReturn: () => providerReturn !== null,
   };
 }

@@ -1,5 +1,5 @@
 import { VERSION_CODE, VERSION_NAME } from '../browser/runtime';
-import type { AppRuntime } from '../types';
+import type { AppRuntime, PageQuery } from '../types';
 
 export interface MemoryRuntime extends AppRuntime {
   inWeChat: boolean;
@@ -13,6 +13,8 @@ export interface MemoryRuntime extends AppRuntime {
   readonly opened: string[];
   /** The language last given to `setLanguage`; "" before. */
   language: string;
+  /** The provider return this start was opened with, until taken. */
+  providerReturn: PageQuery | null;
 }
 
 export interface MemoryRuntimeOptions {
@@ -21,6 +23,8 @@ export interface MemoryRuntimeOptions {
   userAgent?: string;
   statusBarHeight?: number;
   windowHeight?: number;
+  /** The app is opened by an outside authorisation's return with these parameters. */
+  providerReturn?: PageQuery;
 }
 
 export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryRuntime {
@@ -50,6 +54,13 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryR
     setLanguage(code) {
       runtime.language = code;
     },
+    providerReturn: options.providerReturn ?? null,
+    takeProviderReturn() {
+      const taken = runtime.providerReturn;
+      runtime.providerReturn = null;
+      return taken;
+    },
+    hasProviderReturn: () => runtime.providerReturn !== null,
   };
   return runtime;
 }

@@ -39,7 +39,7 @@ function stateAt(position: number): Record<string, number> {
 }
 
 /** "#/pages/MyExpress/MyExpress?source=x" -> "pages/MyExpress/MyExpress?source=x"; "" when none. */
-function addressInHash(hash: string): string {
+export function addressInHash(hash: string): string {
   return hash.replace(/^#/, '').replace(/^\/+/, '');
 }
 

@@ -1,6 +1,7 @@
 import { computed } from 'vue';
 import { answerRecord, answerRecords, firstAnswer } from '@/core/api/answers';
 import { readReply } from '@/core/api/envelope';
+import { refusalText } from '@/core/api/refusal';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import { buttons } from '@/core/dialogButtons';
@@ -42,6 +43,7 @@ export function createOnlineTopUp(ctx: RechargeContext) {
       }),
     );
     if (!current()) return;
+    state.rateRefusal = refusalText(reply);
     if (reply.transport || !reply.env.ok) {
       state.rateStatus = 'failed';
       return;

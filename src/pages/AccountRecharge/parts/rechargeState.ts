@@ -48,6 +48,8 @@ export function createRechargeState(now: Date) {
     PaidDate: initialPaidDate(now),
     items: [] as BankAccount[],
     banksStatus: 'loading' as LookupStatus,
+    /** The server's words when it refused the accounts ("" for the network message). */
+    banksRefusal: '',
     BankId: 0,
     BankName: '',
     FileName: '',
@@ -58,6 +60,8 @@ export function createRechargeState(now: Date) {
     // The online top-up.
     ExchangeRate: '' as string | number,
     rateStatus: 'loading' as LookupStatus,
+    /** The server's words when it refused the rate ("" for the network message). */
+    rateRefusal: '',
     SysMBOL: '',
     RechargeCurrencyName: '',
     Amounts: freshChoices(),

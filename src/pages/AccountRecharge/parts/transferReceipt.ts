@@ -2,6 +2,7 @@ import { computed, toRaw } from 'vue';
 import { answerRecords, type AnswerFields } from '@/core/api/answers';
 import type { RequestFor } from '@/core/api/client';
 import { readReply } from '@/core/api/envelope';
+import { refusalText } from '@/core/api/refusal';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import type { MessageKey } from '@/core/i18n/schema';
@@ -38,6 +39,7 @@ export function createTransferReceipt(ctx: RechargeContext) {
     const session = ctx.session();
     const reply = readReply(await api.post(Method.QueryBankAccount, { Token: session.token, CompanyId: session.company }));
     if (!current()) return;
+    state.banksRefusal = refusalText(reply);
     if (reply.transport || !reply.env.ok) {
       state.banksStatus = 'failed';
       return;

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { checkReturnState, httpAddress, randomSecret, readAttempt, withQuery, type PendingAttempt } from './oauthAttempt';
+import {
+  callbackAddress,
+  checkReturnState,
+  httpAddress,
+  randomSecret,
+  readAttempt,
+  withQuery,
+  type PendingAttempt,
+} from './oauthAttempt';
 
 const line: PendingAttempt = {
   provider: 'Line',
@@ -69,5 +77,14 @@ describe('secrets and addresses', () => {
     ['/relative', '', null],
   ])('%s below %s is %s', (raw, origin, expected) => {
     expect(httpAddress(raw, origin)).toBe(expected);
+  });
+
+  it.each([
+    ['https://h5.tenant.example/shop/#/', 'https://h5.tenant.example/shop/'],
+    ['http://127.0.0.1:1980/', 'http://127.0.0.1:1980/'],
+    ['javascript:alert(1)#x', null],
+    ['/relative', null],
+  ])('the callback address of the H5 site %s is %s (no fragment)', (raw, expected) => {
+    expect(callbackAddress(raw)).toBe(expected);
   });
 });

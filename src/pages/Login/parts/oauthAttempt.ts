@@ -71,6 +71,12 @@ export function withQuery(base: string, pairs: readonly (readonly [string, strin
   return `${base}${base.includes('?') ? '&' : '?'}${query}${fragment}`;
 }
 
+/** An http(s) address without its fragment (a callback address may hold none); null as `httpAddress`. */
+export function callbackAddress(raw: string): string | null {
+  const address = httpAddress(raw, '');
+  return address === null ? null : address.replace(/#.*$/, '');
+}
+
 /** An http(s) address, a path taken below `origin`; null for anything else (another scheme, nonsense). */
 export function httpAddress(raw: string, origin: string): string | null {
   if (raw.trim() === '') return null;

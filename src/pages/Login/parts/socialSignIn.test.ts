@@ -52,6 +52,15 @@ async function returnWith(page: ReturnType<typeof createLoginPage>, query: Recor
   await settle();
 }
 
+/**
+ * The provider's return to the callback address, `code` and `state` before the `#`: the platform
+ * read them at start, and the sign-in screen opens without page parameters.
+ */
+async function returnBeforeHash(deps: ReturnType<typeof createTestDeps>, query: Record<string, string>) {
+  deps.memory.runtime.providerReturn = query;
+  await returnWith(reopen(deps), {});
+}
+
 function opened(deps: ReturnType<typeof createTestDeps>): URL {
   const address = deps.memory.runtime.opened.at(-1);
   if (address === undefined) throw new Error('nothing opened');
@@ -66,6 +75,28 @@ describe('starting LINE and TikTok', () => {
     void page.onShow();
     await settle();
     expect({ ...page.offered }).toEqual({ Line: true, TikTok: false });
+  });
+
+  it('asks for the buttons once per start, however often the screen shows; a failed ask is asked again', async () => {
+    let down = true;
+    const { deps, page } = setup({
+      routes: { QuerySsoAppInfo: (b) => (down ? fail('request:fail') : b.Type === 'Line' ? LINE_INFO : TIKTOK_INFO) },
+    });
+    const show = async (screen = page) => {
+      void screen.onShow();
+      await settle();
+    };
+    await show();
+    expect({ ...page.offered }).toEqual({ Line: false, TikTok: false });
+    down = false;
+    await show();
+    expect({ ...page.offered }).toEqual({ Line: true, TikTok: true });
+    await show();
+    await show(reopen(deps));
+    expect(deps.bodies('QuerySsoAppInfo')).toHaveLength(4);
+    // The flow itself still asks for the settings it uses.
+    await page.LineLogin();
+    expect(deps.bodies('QuerySsoAppInfo')).toHaveLength(5);
   });
 
   it('keeps a random state and nonce per attempt and opens the encoded authorisation address', async () => {
@@ -214,17 +245,27 @@ describe('WeChat official account and Facebook', () => {
     expect(url.hash).toBe('#wechat_redirect');
     const state = url.searchParams.get('state') ?? '';
     expect(state).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    // WeChat comes back to the H5 site address itself.
     expect(Object.fromEntries(url.searchParams)).toMatchObject({
       appid: 'wx-app',
-      redirect_uri: 'http://127.0.0.1:1980/sso/return/wechat',
+      redirect_uri: 'http://127.0.0.1:1980/',
       scope: 'snsapi_userinfo',
     });
 
-    await returnWith(reopen(deps), { code: 'wx-code', state });
+    await returnBeforeHash(deps, { code: 'wx-code', state });
     expect(deps.bodies('WxGzhLogin')).toEqual([{ code: 'wx-code', Company: 5, Token: null, CustomerId: '42', SaleerId: '7' }]);
     expect(deps.memory.storage.get('userInfo')).toMatchObject({ Id: 1, loginType: 'WX' });
     expect(deps.memory.storage.get('CustomerId')).toBe('');
     expect(deps.memory.storage.get('SaleerId')).toBe('');
+  });
+
+  it('inside WeChat refuses a return of another state', async () => {
+    const { deps, page } = setup({ routes: { WxGzhLogin: () => SIGNED_IN } });
+    deps.memory.runtime.inWeChat = true;
+    await returnWith(page, { CustomerId: '42' });
+    await returnBeforeHash(deps, { code: 'wx-code', state: 'forged' });
+    expect(deps.bodies('WxGzhLogin')).toEqual([]);
+    expect(deps.memory.dialogs.lastToast()?.title).toBe('登录请求无效或已使用，请重新登录');
   });
 
   it('shows the server reason when the WeChat identity is bound to nobody', async () => {
@@ -329,7 +370,7 @@ describe("a tenant server that answers only the providers' settings", () => {
     // The secret is not kept across the redirect.
     expect(JSON.stringify(attempt)).not.toContain('sec-9');
 
-    await returnWith(reopen(deps), { code: 'the-code', state: attempt.state });
+    await returnBeforeHash(deps, { code: 'the-code', state: attempt.state });
     expect(seen.map((s) => s.url)).toEqual(['https://api.line.me/oauth2/v2.1/token', 'https://api.line.me/oauth2/v2.1/verify']);
     expect(seen[0]?.body).toEqual({
       grant_type: 'authorization_code',
@@ -355,6 +396,9 @@ describe("a tenant server that answers only the providers' settings", () => {
       },
     ]);
     expect(deps.memory.storage.get('userInfo')).toMatchObject({ Id: 1, loginType: 'Line' });
+    // Handed over once: the sign-in screen shown again (after signing out, say) finds no return.
+    await returnWith(reopen(deps), {});
+    expect(deps.bodies('PhoneLineLogin')).toHaveLength(1);
   });
 
   it.each([
@@ -393,7 +437,7 @@ describe("a tenant server that answers only the providers' settings", () => {
     const url = opened(deps);
     expect(`${url.origin}${url.pathname}`).toBe('https://open-api.tiktok.com/platform/oauth/connect/');
     const attempt = deps.memory.storage.get('TikTokSsoAppInfo') as { state: string; nonce: string };
-    await returnWith(reopen(deps), { code: 'tk', state: attempt.state });
+    await returnBeforeHash(deps, { code: 'tk', state: attempt.state });
     const info = deps.memory.http.requests.find((r) => r.url.endsWith('/oauth/userinfo/'));
     expect(info?.body).toEqual({
       access_token: 'tat',

@@ -11,6 +11,7 @@ import { getStored, setStored, StorageKey, trySetStored } from '@/core/storageKe
 import type { PageQuery } from '@/platform/types';
 import {
   ATTEMPT_KEYS,
+  callbackAddress,
   checkReturnState,
   httpAddress,
   randomSecret,
@@ -66,6 +67,13 @@ export interface PendingLink {
   provider: OfferedProvider | null;
 }
 
+/**
+ * Which providers the server offers, asked once per start of the app (one store per start) for
+ * the buttons: the sign-in screen shown again asks nothing. An ask the network failed is asked
+ * again at the next showing. The flows themselves still ask for the settings they use.
+ */
+const offeredPerStart = new WeakMap<object, Promise<Record<OfferedProvider, boolean> | null>>();
+
 /** True when the sign-in screen is opened as the return of an outside authorisation. */
 export function isProviderReturn(query: PageQuery): boolean {
   return !isBlank(query.code) || !isBlank(query.state) || !isBlank(query.error);
@@ -93,7 +101,10 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
    * exchange to the phone, which then goes to the provider's own hosts.
    */
   async function appInfo(type: OfferedProvider): Promise<AppInfo | null> {
-    const reply = readReply(await deps.api.post(Method.QuerySsoAppInfo, { Type: type, Token: null }));
+    return readAppInfo(type, readReply(await deps.api.post(Method.QuerySsoAppInfo, { Type: type, Token: null })));
+  }
+
+  function readAppInfo(type: OfferedProvider, reply: Reply): AppInfo | null {
     const data = (reply.env?.ok ? answerRecord<'QuerySsoAppInfo'>(reply.env) : undefined) ?? {};
     const AppId = text(data.AppId);
     const CallbackUriH5 = httpAddress(text(data.CallbackUriH5), '');
@@ -107,13 +118,33 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
     return authorize === null ? null : { AppId, CallbackUriH5, authorize, exchange: 'phone' };
   }
 
-  /** Asks which providers are offered; a provider shows only while its settings are answered. */
-  async function refreshOffered(): Promise<void> {
-    await Promise.all(
-      (['Line', 'TikTok'] as const).map(async (type) => {
-        offered[type] = (await appInfo(type)) !== null;
-      }),
+  /** Which providers are offered; null when the network failed an ask. */
+  async function askOffered(): Promise<Record<OfferedProvider, boolean> | null> {
+    const types = ['Line', 'TikTok'] as const;
+    const replies = await Promise.all(
+      types.map(async (type) => readReply(await deps.api.post(Method.QuerySsoAppInfo, { Type: type, Token: null }))),
     );
+    if (replies.some((reply) => reply.transport)) return null;
+    const [line, tiktok] = replies;
+    return {
+      Line: line !== undefined && readAppInfo('Line', line) !== null,
+      TikTok: tiktok !== undefined && readAppInfo('TikTok', tiktok) !== null,
+    };
+  }
+
+  /** A provider's button shows only while its settings are answered; asked once per start. */
+  async function refreshOffered(): Promise<void> {
+    let asked = offeredPerStart.get(storage);
+    if (!asked) {
+      asked = askOffered();
+      offeredPerStart.set(storage, asked);
+    }
+    const answer = await asked;
+    if (answer === null) {
+      if (offeredPerStart.get(storage) === asked) offeredPerStart.delete(storage);
+      return;
+    }
+    Object.assign(offered, answer);
   }
 
   /** `LineLogin` / `TikTokLogin`: a new attempt, kept in storage, then the provider's authorisation page. */
@@ -309,10 +340,14 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
     else await signInWithCode({ ...attempt, provider: attempt.provider }, code);
   }
 
-  /** `WXLogin`: inside the WeChat browser, the official account's authorisation with a fresh `state`. */
+  /**
+   * `WXLogin`: inside the WeChat browser, the official account's authorisation with a fresh
+   * `state`. WeChat returns to the H5 site address itself, its `code` and `state` before the `#`
+   * (a fragment of the address, which OAuth forbids in a callback, is left off).
+   */
   async function weChatLogin(): Promise<void> {
     const { appid, localUrl } = await screen.weChat();
-    const back = localUrl === '' ? null : httpAddress('/sso/return/wechat', localUrl);
+    const back = localUrl === '' ? null : callbackAddress(localUrl);
     if (!runtime.inWeChat || appid === '' || back === null) {
       await failureModal(`${t('Login.OnlySupportWeChat')}appId:${appid}local:${localUrl}`);
       return;
