@@ -88,7 +88,9 @@ describe('web chat stand-in page', () => {
     const { html, headers } = await open(DEMO);
     const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
     expect(scripts).toEqual([THEME_SCRIPT]);
-    const hash = createHash('sha256').update(scripts[0] ?? '').digest('base64');
+    const hash = createHash('sha256')
+      .update(scripts[0] ?? '')
+      .digest('base64');
     expect(headers['content-security-policy']).toContain(`script-src 'sha256-${hash}';`);
   });
 
