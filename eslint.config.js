@@ -37,5 +37,25 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'window', 'localStorage', 'sessionStorage', 'fetch', 'location', 'history', 'navigator'],
     },
   },
+  {
+    // Every answer is read as its declared record, so a screen reading a field the contract lacks does not compile.
+    files: ['src/pages/**', 'src/components/**', 'src/core/**'],
+    ignores: ['src/core/api/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/api/envelope'],
+              importNames: ['dataList', 'firstRecord'],
+              message:
+                "Read the answer as its declared record: answerRecords, firstAnswer or answerRecord from '@/core/api/answers'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -30,11 +30,13 @@ const BASE: Record<string, string> = {
   'server/seed/index.ts': "import { post } from '../wallet/ledger';",
   'server/routes/index.ts': "import { post } from '../wallet/ledger';\nimport { waybillRecord } from '../records/waybills';",
   'server/http/route.ts': "import { Method } from '../../shared/method';\nimport { sessionCustomer } from '../auth/sessions';",
-  'server/http/units.ts': "export { toUnits } from '../../shared/decimal';",
+  'server/wallet/units.ts': "export { toUnits } from '../../shared/decimal';",
   'server/auth/sessions.ts': "import type { CustomerRow } from '../store/customers';",
   'server/records/waybills.ts':
-    "import { fromUnits } from '../http/units';\nimport type { WaybillRow } from '../store/waybills';",
-  'server/wallet/ledger.ts': "import { toUnits } from '../http/units';\nimport { entries } from '../store/walletEntries';",
+    "import { fromUnits } from '../wallet/units';\nimport type { WaybillRow } from '../store/waybills';",
+  'server/wallet/ledger.ts':
+    "import { toUnits } from './units';\nimport { entries } from '../store/walletEntries';\nimport type { Refusal } from '../http/envelope';",
+  'server/http/envelope.ts': "import type { AnswerOf } from '../../shared/contract/coupons';",
   'server/store/walletEntries.ts': "import { preparedFor } from '../db/prepared';",
   'server/store/waybills.ts': '',
   'server/store/customers.ts': '',
@@ -119,6 +121,16 @@ describe('import rules', () => {
       'the store importing a service above it',
       { 'server/store/coupons.ts': "import { yuan } from '../wallet/money';", 'server/wallet/money.ts': '' },
       /store\/coupons\.ts: imports server\/wallet\/money\.ts from a higher layer \(server\/wallet above server\/store\)/,
+    ],
+    [
+      'the edge importing a service above it',
+      { 'server/http/paging.ts': "import { fromUnits } from '../wallet/units';" },
+      /http\/paging\.ts: imports server\/wallet\/units\.ts from a higher layer \(server\/wallet above server\/http\)/,
+    ],
+    [
+      'a sign-in provider importing the records',
+      { 'server/sso/exchange.ts': "import type { WaybillRow } from '../records/waybills';" },
+      /sso\/exchange\.ts: imports server\/records\/waybills\.ts from a higher layer \(server\/records above server\/sso\)/,
     ],
     [
       'a service importing the routes',

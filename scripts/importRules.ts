@@ -5,8 +5,8 @@
  *   `shared/`; a module never imports from a layer above its own. The one way up is the shell's
  *   page registry: the shell finds the views (`core/shell/pageViews.ts`) through `pages/registry.ts`.
  * - the server's floors run one way too (see `SERVER_FLOORS`): the entry points, then the operator
- *   and serving, the app, the routes, the services below the routes (wallet, freight, invitations,
- *   records, http, auth, sso), the store, the database. A module may use its own floor and those
+ *   and serving, the app, the routes, the services that shape answers and move money (wallet,
+ *   freight, invitations, records), the edge below them (http, auth, sso), the store, the database. A module may use its own floor and those
  *   below; every server module stands on a floor, so a new folder is placed before it is used.
  * - the client and the server meet only in `shared/`: neither imports the other's files.
  * - a page never imports another page: files of `pages/<Dir>/` import nothing of another
@@ -36,12 +36,16 @@ type Floor = readonly string[];
 
 const CLIENT_LAYERS: readonly Floor[] = [['shared'], ['src/platform'], ['src/core'], ['src/components'], ['src/pages']];
 
-/** Bottom first. The services floor may use itself: money units, records and the ledger lean on each other. */
+/**
+ * Bottom first. A floor may use itself: the edge's pieces (envelope, sessions, sign-in
+ * providers) lean on each other, and so do money units, the ledger, prices and the records.
+ */
 const SERVER_FLOORS: readonly Floor[] = [
   ['shared'],
   ['server/db', 'server/clock.ts', 'server/config.ts'],
   ['server/store'],
-  ['server/wallet', 'server/freight', 'server/invitations', 'server/records', 'server/http', 'server/auth', 'server/sso'],
+  ['server/http', 'server/auth', 'server/sso'],
+  ['server/wallet', 'server/freight', 'server/invitations', 'server/records'],
   ['server/routes'],
   ['server/app.ts', 'server/seed'],
   ['server/serve.ts', 'server/operator'],

@@ -1,6 +1,6 @@
 import Type from 'typebox';
 import { describe, expect, it } from 'vitest';
-import { CheckedByHandler, Flag, NumberLike, RecordId } from '../../shared/contract/fields';
+import { CheckedByHandler, Flag, NonBlank, NumberLike, RecordId, WholeNumber } from '../../shared/contract/fields';
 import { refusalOf } from './contract';
 import { badField } from './messages';
 import { id, number } from './read';
@@ -67,6 +67,25 @@ describe('the edge check of a declared request', () => {
       const declared = refusalOf({ request: Type.Object({ v: schema }), answer: Type.Null() }, { v: value }) === null;
       expect([value, declared]).toEqual([value, reader(value)]);
     }
+  });
+
+  it.each([1, 9, 10, 50, 100, 120, 100_000])('takes as whole numbers from 1 to %i exactly what the paging rule takes', (max) => {
+    const check = (v: unknown) =>
+      refusalOf({ request: Type.Object({ v: WholeNumber(max) }), answer: Type.Null() }, { v }) === null;
+    const rule = (v: unknown) => {
+      const n = number({ v }, 'v');
+      return n !== null && Number.isInteger(n) && n >= 1 && n <= max;
+    };
+    const around = [-1, 0, 1, 2, 9, 10, 11, 19, 49, 50, 51, 99, 100, 101, 119, 120, 121, 99_999, 100_000, 100_001];
+    const values: unknown[] = around.flatMap((n) => [n, String(n), ` ${n} `, `0${n}`, `${n}.0`, `${n}.5`, n + 0.5]);
+    values.push('', ' ', 'x', null, true, '1e2', '-0', '0.0', '00', '+1', []);
+    for (const v of values) expect([max, v, check(v)]).toEqual([max, v, rule(v)]);
+  });
+
+  it('takes as not blank exactly the texts that keep something once trimmed', () => {
+    const check = (v: unknown) => refusalOf({ request: Type.Object({ v: NonBlank() }), answer: Type.Null() }, { v }) === null;
+    for (const v of ['a', ' a ', '\u00a0b', '', ' ', '\t\n', '\u3000', '\ufeff', 5, null])
+      expect([v, check(v)]).toEqual([v, typeof v === 'string' && v.trim() !== '']);
   });
 
   it('leaves a field the handler checks to the handler', () => {

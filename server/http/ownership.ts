@@ -1,5 +1,5 @@
 import type { CustomerRow } from '../store/customers';
-import { refuse, type Envelope } from './envelope';
+import { refuse, type Refusal } from './envelope';
 import { Msg } from './messages';
 import { has, id, type Body } from './read';
 
@@ -8,7 +8,7 @@ import { has, id, type Body } from './read';
  * it names this customer or none. An id that is not an id at all is refused too: it cannot
  * be the caller's.
  */
-export function otherCustomer(body: Body, key: string, customer: CustomerRow): Envelope | null {
+export function otherCustomer(body: Body, key: string, customer: CustomerRow): Refusal | null {
   if (!has(body, key)) return null;
   return id(body, key) === customer.Id ? null : refuse(Msg.notYours);
 }

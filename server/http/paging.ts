@@ -1,4 +1,4 @@
-import { refuse, type Envelope } from './envelope';
+import { refuse, type Refusal } from './envelope';
 import { badField } from './messages';
 import { has, number, type Body } from './read';
 
@@ -8,7 +8,7 @@ export interface Paging {
 }
 
 /** `page` (from 1) and `limit` (1 to `maxLimit`) as sent, or the defaults; a refusal for anything else. */
-export function pageArgs(body: Body, defaults: Paging, maxLimit: number): Paging | Envelope {
+export function pageArgs(body: Body, defaults: Paging, maxLimit: number): Paging | Refusal {
   const page = has(body, 'page') ? number(body, 'page') : defaults.page;
   const limit = has(body, 'limit') ? number(body, 'limit') : defaults.limit;
   if (page === null || !Number.isInteger(page) || page < 1 || page > 100_000) return refuse(badField('page'));

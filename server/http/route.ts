@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { endpointOf, type RequestOf } from '../../shared/contract';
+import { endpointOf, type AnswerOf, type RequestOf } from '../../shared/contract';
 import { Method, type MethodName } from '../../shared/method';
 import type { AccessPolicy } from '../auth/policy';
 import type { Clock } from '../clock';
@@ -62,6 +62,9 @@ export interface CustomerContext extends RequestContext {
 
 type Answer = Envelope | Promise<Envelope>;
 
+/** What a handler answers: the endpoint's declared answer, or a refusal. */
+export type AnswerTo<N extends MethodName> = Envelope<AnswerOf<N>> | Promise<Envelope<AnswerOf<N>>>;
+
 /** The body a handler reads: outside input, with the declared fields already checked. */
 export type BodyOf<N extends MethodName> = Body & Readonly<RequestOf<N>>;
 
@@ -89,17 +92,17 @@ export type RouteDef = EdgeRules &
 export function route<N extends MethodName>(
   name: N,
   opts: { auth: false } & EdgeRules,
-  handler: (body: BodyOf<N>, ctx: RequestContext) => Answer,
+  handler: (body: BodyOf<N>, ctx: RequestContext) => AnswerTo<N>,
 ): RouteDef;
 export function route<N extends MethodName>(
   name: N,
   opts: { auth: true } & EdgeRules,
-  handler: (body: BodyOf<N>, ctx: CustomerContext) => Answer,
+  handler: (body: BodyOf<N>, ctx: CustomerContext) => AnswerTo<N>,
 ): RouteDef;
 export function route<N extends MethodName>(
   name: N,
   opts: { auth: boolean } & EdgeRules,
-  handler: ((body: BodyOf<N>, ctx: RequestContext) => Answer) | ((body: BodyOf<N>, ctx: CustomerContext) => Answer),
+  handler: ((body: BodyOf<N>, ctx: RequestContext) => AnswerTo<N>) | ((body: BodyOf<N>, ctx: CustomerContext) => AnswerTo<N>),
 ): RouteDef {
   const rules: EdgeRules = {
     ...(opts.owner !== undefined ? { owner: opts.owner } : {}),

@@ -1,6 +1,6 @@
 import { inTransaction } from '../db/transaction';
 import { priceWaybill } from '../freight/waybillPricing';
-import { fromUnits, toUnits, unitsText } from '../http/units';
+import { fromUnits, toUnits, unitsText } from '../wallet/units';
 import { channelById } from '../store/freightChannels';
 import {
   COLLECT_ON_DELIVERY,

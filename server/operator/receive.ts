@@ -1,5 +1,5 @@
 import { inTransaction } from '../db/transaction';
-import { toUnits } from '../http/units';
+import { toUnits } from '../wallet/units';
 import { parcelByNumber, PENDING, receiveParcel } from '../store/parcels';
 import { parcelRecord } from '../records/parcels';
 import { settleArrival, waybillById, waybillIdOfParcel } from '../store/waybills';

@@ -1,4 +1,4 @@
-import { unitsText } from '../http/units';
+import { unitsText } from '../wallet/units';
 import { allCustomers } from '../store/customers';
 import { allWaybills } from '../store/waybills';
 import { columns } from './format';

@@ -1,4 +1,4 @@
-import { fromUnits } from '../http/units';
+import { fromUnits } from '../wallet/units';
 import type { GroupParcelRow } from '../store/groups';
 import type { Static } from 'typebox';
 import type { AnswerItemOf } from '../../shared/contract';
@@ -37,7 +37,7 @@ export function parcelRecord(row: ParcelRow): AnswerItemOf<'QueryPackage'> {
 }
 
 /** A group parcel as the client reads it: a parcel record with its group's name. */
-export function groupParcelRecord(row: GroupParcelRow): Record<string, unknown> {
+export function groupParcelRecord(row: GroupParcelRow): AnswerItemOf<'QueryGroupExpress'> {
   return {
     ...parcelBasicsRecord(row),
     StorageDate: row.InStockDate ?? '',
@@ -47,4 +47,9 @@ export function groupParcelRecord(row: GroupParcelRow): Record<string, unknown> 
     PostStationName: row.GroupName,
     KOLName: row.KOLName,
   };
+}
+
+/** A parcel photo as the client shows it: served from this server's own media path. */
+export function parcelPhotoRecord(photo: { Id: number; PhotoKey: string }): { Id: number; ImageUri: string } {
+  return { Id: photo.Id, ImageUri: `/media/parcel-photos/${photo.PhotoKey}.svg` };
 }

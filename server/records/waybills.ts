@@ -1,6 +1,6 @@
-import { fromUnits } from '../http/units';
+import { fromUnits } from '../wallet/units';
 import type { AnswerItemOf } from '../../shared/contract';
-import type { WaybillRow } from '../store/waybills';
+import type { WaybillParcelRow, WaybillRow } from '../store/waybills';
 
 /** Fen, grams and cm³ to the decimals the client reads. */
 const yuan = (fen: number) => fromUnits(fen, 2);
@@ -64,4 +64,23 @@ export function waybillRecord(row: WaybillRow): AnswerItemOf<'QueryWayBillbyH5'>
     PackDate: row.PackDate ?? '',
     ShipDate: row.ShipDate ?? '',
   };
+}
+
+/** A parcel of a group waybill as its details list it. */
+export function waybillParcelRecord(
+  row: WaybillParcelRow,
+): AnswerItemOf<'QueryGroupWayBillDetailById'>['ExpressCollection'][number] {
+  return {
+    Id: row.Id,
+    ExpressNO: row.ExpressNO,
+    Status: row.Status,
+    Weight: kg(row.WeightGrams),
+    Volume: m3(row.VolumeCm3),
+    CreateDate: row.CreateDate,
+  };
+}
+
+/** A packing photo of a waybill as the client shows it: served from this server's own media path. */
+export function waybillPhotoRecord(photo: { Id: number; PhotoKey: string }): { Id: number; ImageUri: string } {
+  return { Id: photo.Id, ImageUri: `/media/waybill-photos/${photo.PhotoKey}.svg` };
 }

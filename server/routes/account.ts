@@ -12,11 +12,11 @@ import {
   customerByAccount,
   customerByEmail,
   customerById,
-  customerRecord,
   insertCustomer,
   updateContact,
   updatePasswordHash,
 } from '../store/customers';
+import { customerRecord } from '../records/customers';
 import { acceptedInviter, giveFriendCoupon } from '../invitations/rebates';
 import { recordRegistration, registrationsFrom } from '../store/registrations';
 import { isSalespersonOf } from '../store/salespeople';
@@ -66,7 +66,7 @@ export const accountRoutes: readonly RouteDef[] = [
       );
       // A sign-in that follows a refused LINE or TikTok attempt links that identity to this customer.
       const link = linkOnPasswordSignIn(db, body, current, clock.now());
-      return ok({ ...customerRecord(current), Token: token, ...link?.fields }, link?.msg);
+      return ok<'PhoneLogin'>({ ...customerRecord(current), Token: token, ...link?.fields }, link?.msg);
     });
   }),
 
@@ -110,14 +110,14 @@ export const accountRoutes: readonly RouteDef[] = [
         company.Number,
       );
       if (row.InviterId !== null) giveFriendCoupon(db, row, localDate());
-      return ok({ Id: row.Id, Number: row.Number }, Msg.registered);
+      return ok<'PhoneRegister'>({ Id: row.Id, Number: row.Number }, Msg.registered);
     });
   }),
 
   route('QueryCustomer', { auth: true, owner: 'Id' }, (body, { customer }) => {
     // `Number` narrows the query: the sign-in screen confirms a stored session by it.
-    if (has(body, 'Number') && text(body, 'Number') !== customer.Number) return ok([]);
-    return ok([customerRecord(customer)]);
+    if (has(body, 'Number') && text(body, 'Number') !== customer.Number) return ok<'QueryCustomer'>([]);
+    return ok<'QueryCustomer'>([customerRecord(customer)]);
   }),
 
   route('ModifyCustomer', { auth: true, owner: 'Id' }, async (body, { db, customer, token, clock, policy }) => {
@@ -141,7 +141,7 @@ export const accountRoutes: readonly RouteDef[] = [
         updatePasswordHash(db, customer.Id, passwordHash);
         // Whoever knew the old password keeps no session; this phone stays signed in.
         endOtherSessions(db, customer.Id, token);
-        return ok(null, Msg.modified);
+        return ok<'ModifyCustomer'>(null, Msg.modified);
       });
     }
 
@@ -158,7 +158,7 @@ export const accountRoutes: readonly RouteDef[] = [
       if (holder !== undefined && holder.Id !== customer.Id) return refuse(Msg.emailTaken);
       updateContact(db, customer.Id, tel, email);
       const updated = customerById(db, customer.Id);
-      return ok(updated === undefined ? [] : [customerRecord(updated)], Msg.modified);
+      return ok<'ModifyCustomer'>(updated === undefined ? [] : [customerRecord(updated)], Msg.modified);
     });
   }),
 ];

@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { inTransaction } from '../db/transaction';
-import { ok, refuse, type Envelope } from '../http/envelope';
+import { ok, refuse, type Refusal } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
 import { otherCustomer } from '../http/ownership';
 import { pageArgs } from '../http/paging';
@@ -9,13 +9,13 @@ import { route, type RouteDef } from '../http/route';
 import {
   addressById,
   addressesOf,
-  addressRecord,
   countAddresses,
   insertAddress,
   updateAddress,
   type AddressFields,
   type AddressRow,
 } from '../store/addresses';
+import { addressRecord } from '../records/addresses';
 import type { CustomerRow } from '../store/customers';
 import { findSupportInfo } from '../store/supportInfo';
 import { AddressMsg } from './addressMessages';
@@ -32,7 +32,7 @@ const MAX_PAGE_SIZE = 50;
 /** Characters as people count them: an emoji is one, not two. */
 const length = (value: string): number => [...value].length;
 
-type Read<T> = { value: T } | { refusal: Envelope };
+type Read<T> = { value: T } | { refusal: Refusal };
 
 /** A text field, trimmed; absent reads as empty, any other type is refused. */
 function trimmed(body: Body, key: string): Read<string> {
@@ -91,7 +91,7 @@ function addressFields(db: Db, body: Body): Read<AddressFields> {
 }
 
 /** The customer named by `CustomerId` and `CustomerNumber`, when sent, must be the caller. */
-function otherOwner(body: Body, customer: CustomerRow): Envelope | null {
+function otherOwner(body: Body, customer: CustomerRow): Refusal | null {
   const denied = otherCustomer(body, 'CustomerId', customer);
   if (denied !== null) return denied;
   if (!has(body, 'CustomerNumber')) return null;
@@ -113,7 +113,7 @@ export const addressRoutes: readonly RouteDef[] = [
   route('QueryCustomerAddress', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const paging = pageArgs(body, { page: 1, limit: MAX_PAGE_SIZE }, MAX_PAGE_SIZE);
     if ('code' in paging) return paging;
-    return ok(addressesOf(db, customer.Id, paging.page, paging.limit).map(addressRecord));
+    return ok<'QueryCustomerAddress'>(addressesOf(db, customer.Id, paging.page, paging.limit).map(addressRecord));
   }),
 
   route('AddCustomerAddress', { auth: true }, (body, { db, customer }) => {
@@ -123,7 +123,7 @@ export const addressRoutes: readonly RouteDef[] = [
     if ('refusal' in fields) return fields.refusal;
     return inTransaction(db, () => {
       if (countAddresses(db, customer.Id) >= MAX_ADDRESSES) return refuse(AddressMsg.tooMany(MAX_ADDRESSES));
-      return ok({ Id: insertAddress(db, customer.Id, fields.value) }, AddressMsg.added);
+      return ok<'AddCustomerAddress'>({ Id: insertAddress(db, customer.Id, fields.value) }, AddressMsg.added);
     });
   }),
 
@@ -135,6 +135,6 @@ export const addressRoutes: readonly RouteDef[] = [
     const fields = addressFields(db, body);
     if ('refusal' in fields) return fields.refusal;
     inTransaction(db, () => updateAddress(db, address.value, fields.value));
-    return ok({ Id: address.value.Id }, AddressMsg.modified);
+    return ok<'ModifyCustomerAddress'>({ Id: address.value.Id }, AddressMsg.modified);
   }),
 ];

@@ -3,7 +3,8 @@ import { ok, refuse } from '../http/envelope';
 import { badField } from '../http/messages';
 import { has, number, text } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import { companiesByHost, companyById, companyRecord, localTenants, type CompanyRow } from '../store/companies';
+import { companiesByHost, companyById, localTenants, type CompanyRow } from '../store/companies';
+import { companyRecord } from '../records/companies';
 
 /** "host" or "host:port" of an http(s) address as URL normalises it (lower case, default port left out); null if it is none. */
 function siteHost(address: string): { protocol: string; host: string } | null {
@@ -35,10 +36,10 @@ export const baseDataRoutes: readonly RouteDef[] = [
     const forbid = has(body, 'ForbidStatus') ? number(body, 'ForbidStatus') : null;
     if (has(body, 'Id')) {
       const row = companyById(db, Number(body.Id), forbid);
-      return ok(row === undefined ? [] : [companyRecord(row)]);
+      return ok<'QueryCompany'>(row === undefined ? [] : [companyRecord(row)]);
     }
     const domain = has(body, 'DomainName') ? text(body, 'DomainName') : '';
     if (domain === null) return refuse(badField('DomainName'));
-    return ok(domain === '' ? [] : companiesForSite(db, domain, host, forbid).map(companyRecord));
+    return ok<'QueryCompany'>(domain === '' ? [] : companiesForSite(db, domain, host, forbid).map(companyRecord));
   }),
 ];

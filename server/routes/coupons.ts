@@ -1,3 +1,4 @@
+import type { AnswerOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { ok, refuse, type Envelope } from '../http/envelope';
 import { route, type RouteDef } from '../http/route';
@@ -19,7 +20,7 @@ function validity(offer: OfferRow, today: string): { beg: string; end: string } 
  * check and the receipt are one transaction that takes the write lock at its start, so receipts
  * sent at the same moment never take more than the stock.
  */
-function receive(db: Db, customer: CustomerRow, couponId: number): Envelope {
+function receive(db: Db, customer: CustomerRow, couponId: number): Envelope<AnswerOf<'ReceiveCoupon'>> {
   const today = localDate();
   return inWalletTransaction(db, () => {
     const offer = offerById(db, couponId);
@@ -29,7 +30,7 @@ function receive(db: Db, customer: CustomerRow, couponId: number): Envelope {
     if (!takeFromStock(db, offer.Id)) return refuse(PaymentMsg.soldOut);
     const { beg, end } = validity(offer, today);
     insertReceivedCoupon(db, { couponId: offer.Id, customerId: customer.Id, beg, end });
-    return ok({ CouponId: offer.Id, CustomerId: customer.Id, BegDate: beg, EndDate: end }, PaymentMsg.received);
+    return ok<'ReceiveCoupon'>({ CouponId: offer.Id, CustomerId: customer.Id, BegDate: beg, EndDate: end }, PaymentMsg.received);
   });
 }
 

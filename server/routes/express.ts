@@ -1,14 +1,14 @@
+import type { AnswerOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { inTransaction } from '../db/transaction';
-import { ok, refuse, type Envelope } from '../http/envelope';
+import { ok, refuse, type Envelope, type Refusal } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
 import { ParcelMsg } from './expressMessages';
 import { forecastRows, pendingBudgetRefusal, ROWS_PER_FORECAST } from './parcelBudgets';
-import { otherCustomer } from '../http/ownership';
 import { pageArgs } from '../http/paging';
 import { has, id, number, text, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import { toUnits } from '../http/units';
+import { toUnits } from '../wallet/units';
 import type { CustomerRow } from '../store/customers';
 import {
   deleteParcel,
@@ -18,14 +18,13 @@ import {
   parcelById,
   parcelByNumber,
   PENDING,
-  photoAddress,
   photosOf,
   productsOf,
   type ParcelFilter,
   type ParcelRow,
   type ProductRow,
 } from '../store/parcels';
-import { parcelRecord } from '../records/parcels';
+import { parcelPhotoRecord, parcelRecord } from '../records/parcels';
 import { findSupportInfo } from '../store/supportInfo';
 
 const MAX_NUMBERS_PER_FORECAST = 100;
@@ -55,8 +54,8 @@ const FILTERS: Readonly<Record<string, ParcelFilter>> = { all_Parcel: 'all', wai
 /** A courier number: no white space or control characters, of a sensible length. */
 const COURIER_NUMBER = new RegExp(`^[^\\s\\p{Cc}]{${MIN_NUMBER_LENGTH},${MAX_NUMBER_LENGTH}}$`, 'u');
 
-type Checked<T> = { ok: true; value: T } | { ok: false; refusal: Envelope };
-const fail = (msg: string): { ok: false; refusal: Envelope } => ({ ok: false, refusal: refuse(msg) });
+type Checked<T> = { ok: true; value: T } | { ok: false; refusal: Refusal };
+const fail = (msg: string): { ok: false; refusal: Refusal } => ({ ok: false, refusal: refuse(msg) });
 
 function courierNumbers(body: Body): Checked<string[]> {
   const raw = body.ExpressCollection;
@@ -143,7 +142,12 @@ function ownParcel(db: Db, body: Body, customer: CustomerRow): Checked<ParcelRow
  * checked and then written in one transaction. `tie` is handed each new parcel inside that
  * transaction (the group forecast ties it to its group there).
  */
-export function forecastParcels(db: Db, body: Body, customer: CustomerRow, tie: (parcelId: number) => void = () => {}): Envelope {
+export function forecastParcels(
+  db: Db,
+  body: Body,
+  customer: CustomerRow,
+  tie: (parcelId: number) => void = () => {},
+): Envelope<AnswerOf<'BatchAddExpress'>> {
   const numbers = courierNumbers(body);
   if (!numbers.ok) return numbers.refusal;
   const nature = goodsNature(db, body);
@@ -176,16 +180,12 @@ export function forecastParcels(db: Db, body: Body, customer: CustomerRow, tie: 
       tie(parcelId);
       return parcelId;
     });
-    return ok(ids, ParcelMsg.forecastDone);
+    return ok<'BatchAddExpress'>(ids, ParcelMsg.forecastDone);
   });
 }
 
 export const expressRoutes: readonly RouteDef[] = [
-  route('BatchAddExpress', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
-    return forecastParcels(db, body, customer);
-  }),
+  route('BatchAddExpress', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => forecastParcels(db, body, customer)),
 
   route('QueryPackage', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const keywords = boundedText(body, 'Keywords', MAX_KEYWORDS);
@@ -196,13 +196,13 @@ export const expressRoutes: readonly RouteDef[] = [
     const paging = pageArgs(body, { page: 1, limit: 10 }, MAX_PAGE_SIZE);
     if ('code' in paging) return paging;
     const rows = listParcels(db, { customerId: customer.Id, filter, keywords: keywords.value, ...paging });
-    return ok(rows.map(parcelRecord));
+    return ok<'QueryPackage'>(rows.map(parcelRecord));
   }),
 
   route('QueryExpressById', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const parcel = ownParcel(db, body, customer);
     if (!parcel.ok) return parcel.refusal;
-    return ok([{ ...parcelRecord(parcel.value), ProductCollection: productsOf(db, parcel.value.Id) }]);
+    return ok<'QueryExpressById'>([{ ...parcelRecord(parcel.value), ProductCollection: productsOf(db, parcel.value.Id) }]);
   }),
 
   route('ModifyExpress', { auth: true }, (body, { db, customer }) => {
@@ -242,7 +242,7 @@ export const expressRoutes: readonly RouteDef[] = [
         GoodsValueFen: cargo.value.valueFen,
         products: cargo.value.lines,
       });
-      return ok(null, Msg.modified);
+      return ok<'ModifyExpress'>(null, Msg.modified);
     });
   }),
 
@@ -256,7 +256,7 @@ export const expressRoutes: readonly RouteDef[] = [
     // A parcel applied for packing is awaited by its waybill.
     if (parcel.value.OrderNumber !== '') return refuse(ParcelMsg.parcelInWaybill(parcel.value.OrderNumber));
     deleteParcel(db, parcel.value.Id);
-    return ok(null, ParcelMsg.deleted);
+    return ok<'DelPackage'>(null, ParcelMsg.deleted);
   }),
 
   route('QueryExpressPhotoById', { auth: true }, (body, { db, customer }) => {
@@ -264,7 +264,7 @@ export const expressRoutes: readonly RouteDef[] = [
     if (!parcel.ok) return parcel.refusal;
     const photos = photosOf(db, parcel.value.Id);
     // No photos: no list at all, which the client words as "no pictures yet".
-    if (photos.length === 0) return ok(null, ParcelMsg.noPhotos);
-    return ok(photos.map((p) => ({ Id: p.Id, ImageUri: photoAddress(p.PhotoKey) })));
+    if (photos.length === 0) return ok<'QueryExpressPhotoById'>(null, ParcelMsg.noPhotos);
+    return ok<'QueryExpressPhotoById'>(photos.map(parcelPhotoRecord));
   }),
 ];

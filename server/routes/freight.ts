@@ -1,11 +1,12 @@
-import { fromUnits, parseDecimal } from '../../shared/decimal';
+import type { AnswerOf } from '../../shared/contract';
+import { parseDecimal } from '../../shared/decimal';
 import { quote } from '../freight/pricing';
 import { ok, refuse } from '../http/envelope';
 import { badField } from '../http/messages';
-import { otherCustomer } from '../http/ownership';
 import { has, id, number, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import { acceptsNature, findChannels, type FreightChannelRow } from '../store/freightChannels';
+import { freightLineRecord } from '../records/freight';
+import { acceptsNature, findChannels } from '../store/freightChannels';
 
 export const FreightMsg = {
   countryMissing: '请选择目的国家',
@@ -34,32 +35,11 @@ function optionalId(body: Body, key: string): Read<number | null> {
   return n === null ? { refusal: badField(key) } : { value: n };
 }
 
-function line(row: FreightChannelRow, freight: number, chargeWeight: number, chargeVolume: number): Record<string, unknown> {
-  return {
-    ChannelId: row.Id,
-    ChannelName: row.ChannelName,
-    CountryId: row.CountryId,
-    FeatureId: row.FeatureId,
-    BillingMethod: row.BillingMethod,
-    FirstWeight: row.FirstWeight,
-    ContinuedWeight: row.ContinuedWeight,
-    UnitPrice: row.UnitPrice,
-    Sysmbol: row.Sysmbol,
-    Freight: freight,
-    ChargeWeight: chargeWeight,
-    ChargeVolume: chargeVolume,
-    Limitation: row.Limitation,
-    Remarks: row.Remarks,
-  };
-}
-
 export const freightRoutes: readonly RouteDef[] = [
   // The freight trial of the quotation screen, the packing application and the group order:
   // every channel of the customer's company to the country (under the shipping option, the
   // channel and the goods nature when given) that takes the parcel, priced by its tariff.
-  route('TryFreight', { auth: true }, (body, { db, customer }) => {
-    const notYours = otherCustomer(body, 'CustomerId', customer);
-    if (notYours) return notYours;
+  route('TryFreight', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const countryId = id(body, 'PortId') ?? id(body, 'CountryId');
     if (countryId === null) return refuse(FreightMsg.countryMissing);
 
@@ -83,7 +63,7 @@ export const freightRoutes: readonly RouteDef[] = [
 
     // Grams and cm³ from here on: the tariff prices whole units, rounded to the fen once.
     const parcel = { grams: Number(parseDecimal(weight.value, 3) ?? 0n), cm3: Number(parseDecimal(volume.value ?? 0, 6) ?? 0n) };
-    const lines: Record<string, unknown>[] = [];
+    const lines: AnswerOf<'TryFreight'> = [];
     for (const row of findChannels(db, {
       companyId: customer.CompanyId,
       countryId,
@@ -93,9 +73,9 @@ export const freightRoutes: readonly RouteDef[] = [
       if (!acceptsNature(row, nature.value)) continue;
       const priced = quote(row, parcel);
       if (priced.offered) {
-        lines.push(line(row, fromUnits(priced.freightFen, 2), fromUnits(priced.chargeGrams, 3), fromUnits(priced.chargeCm3, 6)));
+        lines.push(freightLineRecord(row, priced));
       }
     }
-    return ok(lines);
+    return ok<'TryFreight'>(lines);
   }),
 ];

@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { refuse, type Envelope } from '../http/envelope';
+import { refuse, type Refusal } from '../http/envelope';
 import { badField } from '../http/messages';
 import { has, id, number, text, type Body } from '../http/read';
 import type { CustomerRow } from '../store/customers';
@@ -17,7 +17,7 @@ export interface Destination extends Pick<
   group: Group | null;
 }
 
-type Read<T> = { value: T } | { refusal: Envelope };
+type Read<T> = { value: T } | { refusal: Refusal };
 
 /** Whether a packing application is a group order: it names a group (0 or empty text means none). */
 export function isGroupOrder(body: Body): boolean {

@@ -1,18 +1,11 @@
-import { ok, refuse, type Envelope } from '../http/envelope';
+import { ok, refuse, type Refusal } from '../http/envelope';
 import { badField } from '../http/messages';
 import { otherCustomer } from '../http/ownership';
 import { pageArgs } from '../http/paging';
 import { has, id, text, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import {
-  customerGroups,
-  groupCities,
-  groupCounts,
-  groupParcels,
-  groupRecord,
-  searchGroups,
-  tieParcelToGroup,
-} from '../store/groups';
+import { customerGroups, groupCities, groupParcels, groupTallies, searchGroups, tieParcelToGroup } from '../store/groups';
+import { groupCountRecords, groupRecord } from '../records/groups';
 import { groupParcelRecord } from '../records/parcels';
 import { forecastParcels } from './express';
 import { GroupMsg } from './groupMessages';
@@ -24,7 +17,7 @@ const MAX_KEYWORDS = 50;
 const MAX_REMARKS = 200;
 const MAX_PAGE_SIZE = 50;
 
-type Read<T> = { value: T } | { refusal: Envelope };
+type Read<T> = { value: T } | { refusal: Refusal };
 
 /** An optional text field, trimmed; absent or null reads as "". */
 function trimmed(body: Body, key: string, max: number): Read<string> {
@@ -50,14 +43,12 @@ function natureIds(body: Body): Read<number[]> {
 }
 
 export const groupRoutes: readonly RouteDef[] = [
-  route('QueryGroupCity', { auth: true }, (_body, { db, customer }) => ok(groupCities(db, customer.CompanyId))),
+  route('QueryGroupCity', { auth: true }, (_body, { db, customer }) => ok<'QueryGroupCity'>(groupCities(db, customer.CompanyId))),
 
   // The customer's own group city: that of the group the customer sent to last.
-  route('QueryKOLCity', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
+  route('QueryKOLCity', { auth: true, owner: 'CustomerId' }, (_body, { db, customer }) => {
     const [first] = customerGroups(db, { customerId: customer.Id, companyId: customer.CompanyId, page: 1, limit: 1 });
-    return ok(first === undefined ? [] : [{ City: first.City, GroupId: first.Id }]);
+    return ok<'QueryKOLCity'>(first === undefined ? [] : [{ City: first.City, GroupId: first.Id }]);
   }),
 
   // With `CustomerId`: the customer's groups, the one sent to last first (the group order ships
@@ -68,7 +59,9 @@ export const groupRoutes: readonly RouteDef[] = [
     if (has(body, 'CustomerId')) {
       const denied = otherCustomer(body, 'CustomerId', customer);
       if (denied !== null) return denied;
-      return ok(customerGroups(db, { customerId: customer.Id, companyId: customer.CompanyId, ...paging }).map(groupRecord));
+      return ok<'QueryKOLAddress'>(
+        customerGroups(db, { customerId: customer.Id, companyId: customer.CompanyId, ...paging }).map(groupRecord),
+      );
     }
     const city = trimmed(body, 'City', MAX_CITY);
     if ('refusal' in city) return city.refusal;
@@ -80,13 +73,11 @@ export const groupRoutes: readonly RouteDef[] = [
       natureIds: natures.value,
       ...paging,
     });
-    return ok(rows.map(groupRecord));
+    return ok<'QueryKOLAddress'>(rows.map(groupRecord));
   }),
 
   // The forecast into a group that exists and still collects, with the forecast's own rules.
-  route('BatchAddGroupExpress', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
+  route('BatchAddGroupExpress', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const group = companyGroup(db, body, 'GroupId', customer);
     if ('refusal' in group) return group.refusal;
     if (group.value.Collecting !== 1) return refuse(GroupMsg.groupClosed);
@@ -99,21 +90,19 @@ export const groupRoutes: readonly RouteDef[] = [
   }),
 
   // The customer's group parcels that no group order holds yet.
-  route('QueryGroupExpress', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
+  route('QueryGroupExpress', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const keywords = trimmed(body, 'Keywords', MAX_KEYWORDS);
     if ('refusal' in keywords) return keywords.refusal;
     const formNo = has(body, 'FormNO') ? text(body, 'FormNO') : 'all_GroupExpress';
     if (formNo !== 'all_GroupExpress' && formNo !== '') return refuse(badField('FormNO'));
     const paging = pageArgs(body, { page: 1, limit: 10 }, MAX_PAGE_SIZE);
     if ('code' in paging) return paging;
-    return ok(groupParcels(db, { customerId: customer.Id, keywords: keywords.value, ...paging }).map(groupParcelRecord));
+    return ok<'QueryGroupExpress'>(
+      groupParcels(db, { customerId: customer.Id, keywords: keywords.value, ...paging }).map(groupParcelRecord),
+    );
   }),
 
-  route('QueryHomepageGroupCount', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'Id', customer);
-    if (denied !== null) return denied;
-    return ok(groupCounts(db, customer.Id));
+  route('QueryHomepageGroupCount', { auth: true, owner: 'Id' }, (_body, { db, customer }) => {
+    return ok<'QueryHomepageGroupCount'>(groupCountRecords(groupTallies(db, customer.Id)));
   }),
 ];

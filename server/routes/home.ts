@@ -1,10 +1,13 @@
 import { ok, refuse } from '../http/envelope';
 import { Msg } from '../http/messages';
-import { has, text } from '../http/read';
+import { has } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import { activitiesOf, activityRecord } from '../store/activities';
-import { currentNotice, noticeRecord } from '../store/notices';
-import { stockRecord, stocksFor } from '../store/stocks';
+import { activitiesOf } from '../store/activities';
+import { activityRecord } from '../records/activities';
+import { currentNotice } from '../store/notices';
+import { noticeRecord } from '../records/notices';
+import { stocksFor } from '../store/stocks';
+import { stockRecord } from '../records/stocks';
 
 const MAX_BIZ_TYPE_LENGTH = 40;
 
@@ -23,19 +26,19 @@ export const homeRoutes: readonly RouteDef[] = [
   // One record or null: the client shows a single notice at most.
   route('QueryNotice', { auth: true }, (_body, { db, customer }) => {
     const row = currentNotice(db, customer.CompanyId, today());
-    return ok(row === undefined ? null : noticeRecord(row));
+    return ok<'QueryNotice'>(row === undefined ? null : noticeRecord(row));
   }),
 
-  route('QueryActivity', { auth: true }, (body, { db, customer }) => {
-    const type = (text(body, 'BizType') ?? '').trim();
+  route('QueryActivity', { auth: true, refusals: { BizType: HomeMsg.bizTypeMissing } }, (body, { db, customer }) => {
+    const type = (body.BizType ?? '').trim();
     if (type === '' || type.length > MAX_BIZ_TYPE_LENGTH) return refuse(HomeMsg.bizTypeMissing);
-    return ok(activitiesOf(db, customer.CompanyId, type).map(activityRecord));
+    return ok<'QueryActivity'>(activitiesOf(db, customer.CompanyId, type).map(activityRecord));
   }),
 
   // The warehouses of the customer's company. A SaleerId may be sent, but only the customer's own:
   // another salesperson's warehouses are not this customer's to see.
   route('QueryStock', { auth: true }, (body, { db, customer }) => {
     if (has(body, 'SaleerId') && Number(body.SaleerId) !== customer.SaleerId) return refuse(Msg.notYours);
-    return ok(stocksFor(db, customer.CompanyId, customer.SaleerId).map(stockRecord));
+    return ok<'QueryStock'>(stocksFor(db, customer.CompanyId, customer.SaleerId).map(stockRecord));
   }),
 ];

@@ -10,7 +10,9 @@ export const invitationRoutes: readonly RouteDef[] = [
   route('QueryInvitedCustomers', { auth: true, owner: 'Id' }, (body, { db, customer }) => {
     const keywords = (text(body, 'Keywords') ?? '').trim().toLowerCase();
     const rows = invitedCustomers(db, customer.Id).map(invitedRecord);
-    return ok(keywords === '' ? rows : rows.filter((r) => String(r.CustomerName).toLowerCase().includes(keywords)));
+    return ok<'QueryInvitedCustomers'>(
+      keywords === '' ? rows : rows.filter((r) => String(r.CustomerName).toLowerCase().includes(keywords)),
+    );
   }),
 
   route('QueryReturnCommissionWaybillInfo', { auth: true, owner: 'Id' }, (body, { db, customer }) => {
@@ -18,6 +20,6 @@ export const invitationRoutes: readonly RouteDef[] = [
     const status = has(body, 'ReturnCommissionStatus') ? text(body, 'ReturnCommissionStatus') : '';
     if (status === null || (status !== '' && !REBATE_STATUSES.includes(status)))
       return refuse(badField('ReturnCommissionStatus'));
-    return ok(rebatesOf(db, customer.Id, status === '' ? null : status).map(rebateRecord));
+    return ok<'QueryReturnCommissionWaybillInfo'>(rebatesOf(db, customer.Id, status === '' ? null : status).map(rebateRecord));
   }),
 ];

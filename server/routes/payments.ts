@@ -1,10 +1,12 @@
+import type { AnswerOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { ok, refuse, type Envelope } from '../http/envelope';
 import { badField } from '../http/messages';
 import { otherCustomer } from '../http/ownership';
 import { has, id, number, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import { fromUnits, toUnits } from '../http/units';
+import { waybillPaidRecord } from '../records/payments';
+import { toUnits } from '../wallet/units';
 import type { CustomerRow } from '../store/customers';
 import { localDate } from '../wallet/dates';
 import { balanceFen, inWalletTransaction } from '../wallet/ledger';
@@ -67,7 +69,7 @@ class Refused extends Error {
 }
 
 /** Pays every listed waybill from the balance in one transaction: all of them, or none when one is refused. */
-function payFromBalance(db: Db, customer: CustomerRow, body: Body): Envelope {
+function payFromBalance(db: Db, customer: CustomerRow, body: Body): Envelope<AnswerOf<'WriteOffByManual'>> {
   const denied = otherCustomer(body, 'CustomerId', customer);
   if (denied !== null) return denied;
   const items = paymentItems(body);
@@ -82,16 +84,8 @@ function payFromBalance(db: Db, customer: CustomerRow, body: Body): Envelope {
       });
       return { done, balanceFen: balanceFen(db, customer.Id) };
     });
-    return ok(
-      paid.done.map((p) => ({
-        WayBillId: p.waybill.Id,
-        Number: p.waybill.Number,
-        PaymentStatus: p.waybill.PaymentStatus,
-        TotalAmount: fromUnits(p.waybill.TotalFen, 2),
-        Coupon: fromUnits(p.couponFen, 2),
-        ActualPayment: fromUnits(p.chargeFen, 2),
-        BalanceAmount: fromUnits(paid.balanceFen, 2),
-      })),
+    return ok<'WriteOffByManual'>(
+      paid.done.map((p) => waybillPaidRecord(p, paid.balanceFen)),
       PaymentMsg.paid,
     );
   } catch (e) {

@@ -7,13 +7,13 @@ import { couponLinesOf, type CouponLineRow } from '../store/coupons';
 import { couponRecord } from '../records/coupons';
 import { heldCardsOf, memberCardsOf } from '../store/memberCards';
 import { heldCardRecord, memberCardRecord } from '../records/memberCards';
-import { markMessagesSeen, pushMessageRecord, SEEN, unreadMessagesOf } from '../store/pushMessages';
+import { markMessagesSeen, unreadMessagesOf } from '../store/pushMessages';
+import { pushMessageRecord } from '../records/pushMessages';
 import { localDate } from '../wallet/dates';
 import { WalletMsg } from './walletMessages';
 
 /** The kinds of information page the service list links to. */
 export const SERVICE_LINK_TYPES = ['CONTRABAND', 'PRICE_SERVICE', 'PICKUP_ADDR'] as const;
-const MAX_BIZ_TYPES = 10;
 const MAX_BIZ_TYPE_LENGTH = 40;
 const MAX_CARD_NUMBER = 40;
 
@@ -36,11 +36,11 @@ export const personalCentreRoutes: readonly RouteDef[] = [
     const cardNumber = has(body, 'Number') ? text(body, 'Number') : null;
     if (cardNumber !== null && cardNumber.length > MAX_CARD_NUMBER) return refuse(badField('Number'));
     const cards = memberCardsOf(db, customer.CompanyId, { forbidStatus, number: cardNumber?.trim() || null });
-    return ok(cards.map(memberCardRecord));
+    return ok<'QueryMemberCard'>(cards.map(memberCardRecord));
   }),
 
   route('QueryMemberCardbyCustomer', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) =>
-    ok(heldCardsOf(db, customer.Id, forbidStatusOf(body)).map(heldCardRecord)),
+    ok<'QueryMemberCardbyCustomer'>(heldCardsOf(db, customer.Id, forbidStatusOf(body)).map(heldCardRecord)),
   ),
 
   // Every coupon the customer may see: offers still to be received (no CustomerId) and the
@@ -54,32 +54,32 @@ export const personalCentreRoutes: readonly RouteDef[] = [
     const lines = couponLinesOf(db, customer.CompanyId, customer.Id, localDate()).filter((line) =>
       filters.every(([key, wanted]) => wanted === null || (line[key] === 1) === wanted),
     );
-    return ok(lines.map(couponRecord));
+    return ok<'QueryCouponbyCustomer'>(lines.map(couponRecord));
   }),
 
   // The message calls name the customer by `OpenId`, which carries the customer's Id.
   route('QueryOfflinePushMessage', { auth: true, owner: 'OpenId' }, (_body, { db, customer }) =>
-    ok(unreadMessagesOf(db, customer.Id).map(pushMessageRecord)),
+    ok<'QueryOfflinePushMessage'>(unreadMessagesOf(db, customer.Id).map(pushMessageRecord)),
   ),
 
-  route('ModifyOfflinePushMessage', { auth: true, owner: 'OpenId' }, (body, { db, customer }) => {
-    if (text(body, 'Status') !== SEEN) return refuse(WalletMsg.statusInvalid);
-    return ok(markMessagesSeen(db, customer.Id));
-  }),
+  // `Status` can only be "已查看": every unread message is marked seen.
+  route(
+    'ModifyOfflinePushMessage',
+    { auth: true, owner: 'OpenId', refusals: { Status: WalletMsg.statusInvalid } },
+    (_body, { db, customer }) => ok<'ModifyOfflinePushMessage'>(markMessagesSeen(db, customer.Id)),
+  ),
 
   // The newest active page of each asked-for kind, in the order asked.
-  route('QueryServiceLinks', { auth: true }, (body, { db, customer }) => {
-    const raw = body.BizTypes;
-    if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_BIZ_TYPES) return refuse(WalletMsg.bizTypesInvalid);
+  route('QueryServiceLinks', { auth: true, refusals: { BizTypes: WalletMsg.bizTypesInvalid } }, (body, { db, customer }) => {
     const types: string[] = [];
-    for (const t of raw) {
-      if (typeof t !== 'string' || t.trim() === '' || t.length > MAX_BIZ_TYPE_LENGTH) return refuse(WalletMsg.bizTypesInvalid);
+    for (const t of body.BizTypes) {
+      if (t.length > MAX_BIZ_TYPE_LENGTH) return refuse(WalletMsg.bizTypesInvalid);
       if (!types.includes(t.trim())) types.push(t.trim());
     }
     const links = types.flatMap((type) => {
       const page = activitiesOf(db, customer.CompanyId, type)[0];
       return page === undefined ? [] : [{ BizType: page.BizType, Title: page.Title, OriginalLink: page.OriginalLink }];
     });
-    return ok(links);
+    return ok<'QueryServiceLinks'>(links);
   }),
 ];

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccessPolicy } from '../auth/policy';
 import type { Clock } from '../clock';
 import type { Db } from '../db/open';
-import { ok, refuse, type Envelope } from '../http/envelope';
+import { answered, refuse, type Envelope } from '../http/envelope';
 import { Msg } from '../http/messages';
 import { inFlightBounds } from '../http/inFlight';
 import type { CustomerRow } from '../store/customers';
@@ -208,7 +208,7 @@ async function receiveUpload(db: Db, options: UploadOptions, request: FastifyReq
     if (!kept.fits) return refuse(WalletMsg.voucherSpaceFull);
     renameSync(stored.temp, voucherFile(options.dataDir, fileName));
     stored = null;
-    return ok(fileName, WalletMsg.uploaded);
+    return answered(fileName, WalletMsg.uploaded);
   } finally {
     if (stored !== null) rmSync(stored.temp, { force: true });
   }

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Msg } from '../http/messages';
 import { DEMO_COMPANY_ID } from '../seed/company';
 import { DEMO_CUSTOMER_ID, SECOND_CUSTOMER_ID } from '../seed/customers';
-import type { OutboundFetch } from '../sso/exchange';
 import { loadSsoSettings } from '../sso/settings';
 import { bindIdentity } from '../store/socialIdentities';
 import { LINK_TICKET_MS } from '../sso/linkTickets';
+import { authorise, fakeProvider, form } from '../testing/ssoStandIns';
 import { DEMO_SIGN_IN, SECOND_SIGN_IN, testApp, type TestApp } from '../testing/testApp';
 import { SocialMsg } from './socialMessages';
 
@@ -19,48 +19,6 @@ async function listening(app: TestApp): Promise<TestApp> {
 }
 
 afterEach(() => t.close());
-
-function form(fields: Record<string, string>): string {
-  return new URLSearchParams(fields).toString();
-}
-
-/** One run through a stand-in's authorisation page as the chosen person: the return's code and state. */
-async function authorise(kind: 'line' | 'tiktok', user: string, extra: Record<string, string> = {}, key?: string) {
-  const info = (await t.call('QuerySsoAppInfo', { Type: kind === 'line' ? 'Line' : 'TikTok', Token: null })).envelope.data as {
-    AppId: string;
-    CallbackUriH5: string;
-    AuthorizeUrl: string;
-  };
-  const idKey = kind === 'line' ? 'client_id' : 'client_key';
-  const query = {
-    response_type: 'code',
-    [idKey]: info.AppId,
-    redirect_uri: info.CallbackUriH5,
-    state: 'st-1',
-    nonce: 'nonce-1',
-    ...extra,
-  };
-  const pageRes = await t.app.inject({ method: 'GET', url: `${info.AuthorizeUrl}?${form(query)}` });
-  expect(pageRes.statusCode).toBe(200);
-  const pageKey = /name="key" value="([^"]*)"/.exec(pageRes.body)?.[1] ?? '';
-  const approved = await t.app.inject({
-    method: 'POST',
-    url: `${info.AuthorizeUrl.replace(/\/(oauth2\/v2\.1\/authorize|platform\/oauth\/connect\/)$/, '')}/approve`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: form({
-      [idKey]: info.AppId,
-      redirect_uri: info.CallbackUriH5,
-      state: query.state,
-      nonce: query.nonce,
-      user,
-      key: key ?? pageKey,
-    }),
-  });
-  if (key !== undefined) return { info, code: '', state: null, back: null, status: approved.statusCode };
-  expect(approved.statusCode).toBe(303);
-  const back = new URL(String(approved.headers.location));
-  return { info, code: back.searchParams.get('code') ?? '', state: back.searchParams.get('state'), back, status: 303 };
-}
 
 /** The server's clock in these cases: a link ticket's age is read from it. */
 let clockAt = Date.UTC(2026, 0, 5, 9);
@@ -85,7 +43,7 @@ describe('LINE and TikTok through the stand-ins', () => {
   });
 
   it('signs in the customer the LINE identity is bound to, once per code', async () => {
-    const { code, state } = await authorise('line', 'demo');
+    const { code, state } = await authorise(t, 'line', 'demo');
     expect(state).toBe('st-1');
     const first = await t.call('PhoneLineLogin', { code, nonce: 'nonce-1', Company: DEMO_COMPANY_ID, Token: null });
     expect(first.envelope).toMatchObject({ code: 0, data: { Id: DEMO_CUSTOMER_ID, Token: expect.any(String) } });
@@ -94,7 +52,7 @@ describe('LINE and TikTok through the stand-ins', () => {
   });
 
   it("refuses an id token for another attempt's nonce", async () => {
-    const { code } = await authorise('line', 'demo');
+    const { code } = await authorise(t, 'line', 'demo');
     expect((await t.call('PhoneLineLogin', { code, nonce: 'other', Company: DEMO_COMPANY_ID })).envelope.msg).toBe(
       SocialMsg.refused('LINE'),
     );
@@ -102,7 +60,7 @@ describe('LINE and TikTok through the stand-ins', () => {
 
   /** The stranger's LINE attempt: refused with the reason and a link ticket for this attempt. */
   async function strangerTicket(kind: 'line' | 'tiktok' = 'line'): Promise<string> {
-    const { code } = await authorise(kind, 'stranger');
+    const { code } = await authorise(t, kind, 'stranger');
     const name = kind === 'line' ? 'PhoneLineLogin' : 'PhoneTikTokLogin';
     const { envelope } = await t.call(name, { code, nonce: 'nonce-1', Company: DEMO_COMPANY_ID });
     expect(envelope).toEqual({
@@ -136,7 +94,7 @@ describe('LINE and TikTok through the stand-ins', () => {
       data: { Id: SECOND_CUSTOMER_ID, SocialLink: { Provider: 'Line', Linked: true } },
       msg: SocialMsg.linked('LINE'),
     });
-    const { code } = await authorise('line', 'stranger');
+    const { code } = await authorise(t, 'line', 'stranger');
     expect((await t.call('PhoneLineLogin', { code, nonce: 'nonce-1', Company: DEMO_COMPANY_ID })).envelope).toMatchObject({
       code: 0,
       data: { Id: SECOND_CUSTOMER_ID },
@@ -160,7 +118,7 @@ describe('LINE and TikTok through the stand-ins', () => {
       data: { SocialLink: { Provider: 'TikTok', Linked: false } },
       msg: SocialMsg.boundToOther('TikTok'),
     });
-    const { code } = await authorise('tiktok', 'stranger');
+    const { code } = await authorise(t, 'tiktok', 'stranger');
     expect((await t.call('PhoneTikTokLogin', { code, Company: DEMO_COMPANY_ID })).envelope.data).toMatchObject({
       Id: SECOND_CUSTOMER_ID,
     });
@@ -178,20 +136,20 @@ describe('LINE and TikTok through the stand-ins', () => {
   });
 
   it('signs in by TikTok, and refuses a disabled customer', async () => {
-    const { code } = await authorise('tiktok', 'demo');
+    const { code } = await authorise(t, 'tiktok', 'demo');
     expect((await t.call('PhoneTikTokLogin', { code, Company: DEMO_COMPANY_ID })).envelope).toMatchObject({
       code: 0,
       data: { Id: DEMO_CUSTOMER_ID },
     });
     t.db.prepare('UPDATE customers SET ForbidStatus = 1 WHERE Id = ?').run(DEMO_CUSTOMER_ID);
-    const next = await authorise('tiktok', 'demo');
+    const next = await authorise(t, 'tiktok', 'demo');
     expect((await t.call('PhoneTikTokLogin', { code: next.code, Company: DEMO_COMPANY_ID })).envelope.msg).toBe(
       Msg.accountDisabled,
     );
   });
 
   it('does not sign in a customer of another company than the one named', async () => {
-    const { code } = await authorise('line', 'demo');
+    const { code } = await authorise(t, 'line', 'demo');
     expect((await t.call('PhoneLineLogin', { code, nonce: 'nonce-1', Company: 2 })).envelope.msg).toBe(Msg.companyUnknown);
   });
 
@@ -235,7 +193,7 @@ describe('LINE and TikTok through the stand-ins', () => {
     });
     expect(res.body).not.toContain('<script>');
     expect(res.body).toContain('&quot;&gt;&lt;script&gt;');
-    const { state: back } = await authorise('line', 'demo', { state });
+    const { state: back } = await authorise(t, 'line', 'demo', { state });
     expect(back).toBe(state);
   });
 
@@ -247,11 +205,11 @@ describe('LINE and TikTok through the stand-ins', () => {
     });
     const othersKey = /name="key" value="([^"]*)"/.exec(other.body)?.[1] ?? '';
     expect(othersKey).not.toBe('');
-    for (const key of ['', othersKey]) expect((await authorise('line', 'demo', {}, key)).status).toBe(403);
+    for (const key of ['', othersKey]) expect((await authorise(t, 'line', 'demo', {}, key)).status).toBe(403);
   });
 
   it('the stand-in token address refuses a wrong client secret', async () => {
-    const { code } = await authorise('line', 'demo');
+    const { code } = await authorise(t, 'line', 'demo');
     const res = await t.app.inject({
       method: 'POST',
       url: '/sso-standin/line/oauth2/v2.1/token',
@@ -290,20 +248,6 @@ describe('providers that are not offered', () => {
     expect((await t.call('QuerySsoAppInfo', { Type: 'Google' })).envelope.msg).toBe(SocialMsg.typeUnknown);
   });
 });
-
-/** A fake Facebook or WeChat: answers by the address's path. */
-function fakeProvider(answers: Record<string, (url: URL) => [number, unknown]>): { fetch: OutboundFetch; asked: URL[] } {
-  const asked: URL[] = [];
-  return {
-    asked,
-    fetch: (address) => {
-      const url = new URL(address);
-      asked.push(url);
-      const answer = answers[url.pathname]?.(url) ?? [404, {}];
-      return Promise.resolve({ status: answer[0], text: () => Promise.resolve(JSON.stringify(answer[1])) });
-    },
-  };
-}
 
 describe('Facebook', () => {
   const sso = loadSsoSettings({

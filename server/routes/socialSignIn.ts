@@ -1,14 +1,16 @@
+import type { AnswerOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { inTransaction } from '../db/transaction';
 import type { AccessPolicy } from '../auth/policy';
-import { ok, refuse, type Envelope } from '../http/envelope';
+import { ok, refuse, type Envelope, type Refusal } from '../http/envelope';
 import { Msg } from '../http/messages';
 import { has, id, text, type Body } from '../http/read';
 import { route, type RequestContext, type RouteDef } from '../http/route';
 import { facebookIdentity, lineIdentity, tiktokIdentity, weChatIdentity, type Identity } from '../sso/exchange';
 import type { OAuthProvider } from '../sso/settings';
 import { companyById, type CompanyRow } from '../store/companies';
-import { customerById, customerRecord, type CustomerRow } from '../store/customers';
+import { customerById, type CustomerRow } from '../store/customers';
+import { customerRecord } from '../records/customers';
 import { openSession } from '../auth/sessions';
 import { bindIdentity, boundCustomerId, type SocialProvider } from '../store/socialIdentities';
 import { linkOffer, PROVIDER_NAMES } from './socialLink';
@@ -19,6 +21,9 @@ const MAX_NONCE = 128;
 const MAX_TOKEN = 4096;
 
 const NAMES = PROVIDER_NAMES;
+
+/** Every outside sign-in answers as the password sign-in does: the customer and the new session's token. */
+type SignedIn = AnswerOf<'PhoneLineLogin'>;
 
 /** Where a provider returns the customer: this site's return address of that provider. */
 export function returnAddress(ctx: Pick<RequestContext, 'host' | 'settings'>, kind: 'line' | 'tiktok'): string | null {
@@ -48,12 +53,12 @@ function companyOf(db: Db, body: Body): CompanyRow | undefined {
   return companyId === null ? undefined : companyById(db, companyId, 0);
 }
 
-function signInAs(db: Db, policy: AccessPolicy, now: number, customer: CustomerRow, msg?: string): Envelope {
+function signInAs(db: Db, policy: AccessPolicy, now: number, customer: CustomerRow, msg?: string): Envelope<SignedIn> {
   const token = openSession(db, customer.Id, null, now, policy.sessions);
-  return ok({ ...customerRecord(customer), Token: token }, msg);
+  return ok<'PhoneLineLogin'>({ ...customerRecord(customer), Token: token }, msg);
 }
 
-function identityRefusal(provider: SocialProvider, result: Exclude<Identity, { ok: true }>): Envelope {
+function identityRefusal(provider: SocialProvider, result: Exclude<Identity, { ok: true }>): Refusal {
   return refuse(result.reason === 'unreachable' ? SocialMsg.unreachable(NAMES[provider]) : SocialMsg.refused(NAMES[provider]));
 }
 
@@ -65,7 +70,7 @@ const LINKABLE: ReadonlySet<SocialProvider> = new Set(['Line', 'TikTok']);
  * identity bound to nobody is refused with a link ticket for this attempt (LINE and TikTok),
  * with which the customer's next password sign-in links it.
  */
-function signInBound(ctx: RequestContext, provider: SocialProvider, company: CompanyRow, identity: Identity): Envelope {
+function signInBound(ctx: RequestContext, provider: SocialProvider, company: CompanyRow, identity: Identity): Envelope<SignedIn> {
   if (!identity.ok) return identityRefusal(provider, identity);
   return inTransaction(ctx.db, () => {
     const customerId = boundCustomerId(ctx.db, provider, company.Id, identity.subject);
@@ -85,7 +90,7 @@ function signInBound(ctx: RequestContext, provider: SocialProvider, company: Com
  * LINE and TikTok: the client sends only the authorisation code (and LINE's nonce) it was
  * returned with; this server exchanges it with the provider, holding the secret itself.
  */
-async function oauthSignIn(body: Body, ctx: RequestContext, provider: 'Line' | 'TikTok'): Promise<Envelope> {
+async function oauthSignIn(body: Body, ctx: RequestContext, provider: 'Line' | 'TikTok'): Promise<Envelope<SignedIn>> {
   const settings = providerOf(ctx, provider);
   if (settings === null) return refuse(SocialMsg.notOffered(NAMES[provider]));
   const code = bounded(body, 'code', MAX_CODE);
@@ -109,7 +114,7 @@ async function oauthSignIn(body: Body, ctx: RequestContext, provider: 'Line' | '
 }
 
 /** The official account's code for the WeChat identity; the application id is the company's own. */
-async function weChatOf(body: Body, ctx: RequestContext, company: CompanyRow): Promise<Identity | Envelope> {
+async function weChatOf(body: Body, ctx: RequestContext, company: CompanyRow): Promise<Identity | Refusal> {
   const app = ctx.settings.sso.settings.wechat;
   if (app === null || company.GzhAppid === '') return refuse(SocialMsg.notOffered(NAMES.WX));
   const code = bounded(body, 'code', MAX_CODE);
@@ -117,17 +122,16 @@ async function weChatOf(body: Body, ctx: RequestContext, company: CompanyRow): P
   return weChatIdentity(ctx.settings.sso.fetch, app, { appId: company.GzhAppid, code });
 }
 
-const isEnvelope = (v: Identity | Envelope): v is Envelope => 'code' in v;
+const isRefusal = (v: Identity | Refusal): v is Refusal => 'code' in v;
 
 export const socialSignInRoutes: readonly RouteDef[] = [
   // What the sign-in screen needs to send the customer to the provider; never the secret.
-  route('QuerySsoAppInfo', { auth: false }, (body, ctx) => {
-    const type = text(body, 'Type');
-    if (type !== 'Line' && type !== 'TikTok') return refuse(SocialMsg.typeUnknown);
+  route('QuerySsoAppInfo', { auth: false, refusals: { Type: SocialMsg.typeUnknown } }, (body, ctx) => {
+    const type = body.Type;
     const settings = providerOf(ctx, type);
     const callback = returnAddress(ctx, type === 'Line' ? 'line' : 'tiktok');
     if (settings === null || callback === null) return refuse(SocialMsg.notOffered(NAMES[type]));
-    return ok({ AppId: settings.clientId, CallbackUriH5: callback, AuthorizeUrl: settings.authorizeUrl });
+    return ok<'QuerySsoAppInfo'>({ AppId: settings.clientId, CallbackUriH5: callback, AuthorizeUrl: settings.authorizeUrl });
   }),
 
   route('PhoneLineLogin', { auth: false }, (body, ctx) => oauthSignIn(body, ctx, 'Line')),
@@ -146,11 +150,11 @@ export const socialSignInRoutes: readonly RouteDef[] = [
     return signInBound(ctx, 'FaceBook', company, identity);
   }),
 
-  route('WxGzhLogin', { auth: false }, async (body, ctx) => {
+  route('WxGzhLogin', { auth: false, refusals: { Company: Msg.companyUnknown } }, async (body, ctx) => {
     const company = companyOf(ctx.db, body);
     if (company === undefined) return refuse(Msg.companyUnknown);
     const identity = await weChatOf(body, ctx, company);
-    if (isEnvelope(identity)) return identity;
+    if (isRefusal(identity)) return identity;
     return signInBound(ctx, 'WX', company, identity);
   }),
 
@@ -159,7 +163,7 @@ export const socialSignInRoutes: readonly RouteDef[] = [
     const company = companyById(ctx.db, ctx.customer.CompanyId, 0);
     if (company === undefined) return refuse(Msg.companyUnknown);
     const identity = await weChatOf(body, ctx, company);
-    if (isEnvelope(identity)) return identity;
+    if (isRefusal(identity)) return identity;
     if (!identity.ok) return identityRefusal('WX', identity);
     return inTransaction(ctx.db, () => {
       const current = customerById(ctx.db, ctx.customer.Id);

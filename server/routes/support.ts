@@ -2,15 +2,16 @@ import { ok, refuse } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
 import { has, number, text } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import { findSupportInfo, supportInfoRecord } from '../store/supportInfo';
+import { findSupportInfo } from '../store/supportInfo';
+import { supportInfoRecord } from '../records/supportInfo';
 
 const MAX_TYPE_LENGTH = 20;
 const MAX_KEYWORDS_LENGTH = 50;
 
 export const supportRoutes: readonly RouteDef[] = [
   // Reference lists shown to everyone alike, so no session is needed.
-  route('QuerySupportInfo', { auth: false }, (body, { db }) => {
-    const type = (text(body, 'SupporInfoTypeNumber') ?? '').trim();
+  route('QuerySupportInfo', { auth: false, refusals: { SupporInfoTypeNumber: Msg.typeMissing } }, (body, { db }) => {
+    const type = (body.SupporInfoTypeNumber ?? '').trim();
     if (type === '' || type.length > MAX_TYPE_LENGTH) return refuse(Msg.typeMissing);
     const keywords = has(body, 'Keywords') ? text(body, 'Keywords') : '';
     if (keywords === null) return refuse(badField('Keywords'));
@@ -18,6 +19,6 @@ export const supportRoutes: readonly RouteDef[] = [
     const forbidStatus = has(body, 'ForbidStatus') ? number(body, 'ForbidStatus') : null;
     if (has(body, 'ForbidStatus') && forbidStatus === null) return refuse(badField('ForbidStatus'));
     const rows = findSupportInfo(db, { type, keywords: keywords.trim(), forbidStatus });
-    return ok(rows.map(supportInfoRecord));
+    return ok<'QuerySupportInfo'>(rows.map(supportInfoRecord));
   }),
 ];

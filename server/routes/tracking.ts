@@ -7,7 +7,8 @@ import { route, type RequestContext, type RouteDef } from '../http/route';
 import { sessionCustomer } from '../auth/sessions';
 import type { Db } from '../db/open';
 import { createAddressWindow, type AddressWindow } from '../http/addressWindow';
-import { customerWaybillsByKeyword, tracksOf, waybillsByKeyword, type TrackRow } from '../store/waybills';
+import { trackRecord } from '../records/tracking';
+import { customerWaybillsByKeyword, tracksOf, waybillsByKeyword } from '../store/waybills';
 import { WaybillMsg } from './waybillMessages';
 
 const MAX_KEYWORD = 50;
@@ -44,18 +45,6 @@ function keyword(body: Body): string | null {
   return text(body, 'TrackKeywords')?.trim() ?? null;
 }
 
-function row(track: TrackRow, full: boolean): Record<string, unknown> {
-  return {
-    Number: track.Number,
-    // With the access token the answer holds the events only: no mark, container, name or address.
-    Marks: full ? track.Marks : '',
-    InsideNO: full ? track.InsideNO : '',
-    CreateDate: track.CreateDate,
-    TrackName: track.TrackName,
-    TrackEnName: track.TrackEnName,
-  };
-}
-
 /**
  * With the deployment's tracking token: the events of the waybills named by Id, number or
  * shipping mark, whoever's they are (as a carrier's public tracking answers by number), without
@@ -74,9 +63,12 @@ function trackingAnswer(body: Body, { db, settings, clock, policy, clientAddress
   if (word === null || word === '') return refuse(WaybillMsg.trackKeywordMissing);
   if ([...word].length > MAX_KEYWORD) return refuse(WaybillMsg.trackKeywordTooLong);
 
-  if (customer !== undefined) return ok(tracksOf(db, customerWaybillsByKeyword(db, customer.Id, word)).map((t) => row(t, true)));
+  if (customer !== undefined)
+    return ok<'QueryWayBillTrackbyExternal'>(
+      tracksOf(db, customerWaybillsByKeyword(db, customer.Id, word)).map((t) => trackRecord(t, true)),
+    );
   if (!openLookupsOf(db).take(clientAddress, clock.now())) return refuse(WaybillMsg.trackLookupsTooMany);
-  return ok(tracksOf(db, waybillsByKeyword(db, word)).map((t) => row(t, false)));
+  return ok<'QueryWayBillTrackbyExternal'>(tracksOf(db, waybillsByKeyword(db, word)).map((t) => trackRecord(t, false)));
 }
 
 export const trackingRoutes: readonly RouteDef[] = [

@@ -3,7 +3,8 @@ import { badField, Msg } from '../http/messages';
 import { otherCustomer } from '../http/ownership';
 import { has, id, number, text, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import { activeBankAccount, bankAccountRecord, bankAccountsOf } from '../store/bankAccounts';
+import { activeBankAccount, bankAccountsOf } from '../store/bankAccounts';
+import { bankAccountRecord } from '../records/bankAccounts';
 import { ratesOf } from '../store/currencies';
 import { rateRecord } from '../records/rates';
 import {
@@ -19,8 +20,10 @@ import {
 import { receiptRecord } from '../records/receipts';
 import { entriesOf } from '../store/walletEntries';
 import { localDate, paidDateTime } from '../wallet/dates';
-import { balanceFen, entryRecord, inWalletTransaction } from '../wallet/ledger';
-import { amountFen, yuan } from '../wallet/money';
+import { balanceRecord } from '../records/balances';
+import { entryRecord } from '../records/walletEntries';
+import { balanceFen, inWalletTransaction } from '../wallet/ledger';
+import { amountFen } from '../wallet/money';
 import { deleteStoredVoucher } from './receiptFiles';
 import { cardPurchase, fail, ownCompany, ownCurrency, type Checked } from './walletChecks';
 import { WalletMsg } from './walletMessages';
@@ -61,34 +64,27 @@ function notInFuture(paidDate: string): boolean {
 }
 
 export const walletRoutes: readonly RouteDef[] = [
-  route('QueryCustomerBalance', { auth: true, owner: 'Id' }, (_body, { db, customer }) => {
-    return ok([
-      {
-        CustomerId: customer.Id,
-        BalanceAmount: yuan(balanceFen(db, customer.Id)),
-        SysmBOL: customer.SysMBOL,
-        CurrencyId: customer.CurrencyId,
-      },
-    ]);
-  }),
+  route('QueryCustomerBalance', { auth: true, owner: 'Id' }, (_body, { db, customer }) =>
+    ok<'QueryCustomerBalance'>([balanceRecord(customer, balanceFen(db, customer.Id))]),
+  ),
 
   route('QueryTransactionRecords', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const page = paging(body);
     if (!page.ok) return page.refusal;
-    return ok(entriesOf(db, customer.Id, page.value).map(entryRecord));
+    return ok<'QueryTransactionRecords'>(entriesOf(db, customer.Id, page.value).map(entryRecord));
   }),
 
   route('QueryBankAccount', { auth: true }, (body, { db, customer }) => {
     const denied = ownCompany(body, 'CompanyId', customer);
     if (denied !== null) return denied;
-    return ok(bankAccountsOf(db, customer.CompanyId).map(bankAccountRecord));
+    return ok<'QueryBankAccount'>(bankAccountsOf(db, customer.CompanyId).map(bankAccountRecord));
   }),
 
   route('QueryRate', { auth: true }, (body, { db, customer }) => {
     const currency = has(body, 'CurrencyId') ? id(body, 'CurrencyId') : customer.CurrencyId;
     if (currency === null) return refuse(badField('CurrencyId'));
     const forbidStatus = has(body, 'ForbidStatus') ? number(body, 'ForbidStatus') : null;
-    return ok(ratesOf(db, customer.CompanyId, currency, forbidStatus).map(rateRecord));
+    return ok<'QueryRate'>(ratesOf(db, customer.CompanyId, currency, forbidStatus).map(rateRecord));
   }),
 
   route('AddReceipt', { auth: true }, (body, { db, customer, settings }) => {
@@ -139,13 +135,13 @@ export const walletRoutes: readonly RouteDef[] = [
           }),
     );
     if (receiptId === null) return refuse(WalletMsg.receiptsWaitingFull(waitingLimit));
-    return ok(receiptId, WalletMsg.receiptFiled);
+    return ok<'AddReceipt'>(receiptId, WalletMsg.receiptFiled);
   }),
 
   route('QueryReceipt', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const page = paging(body);
     if (!page.ok) return page.refusal;
-    return ok(receiptsOf(db, customer.Id, page.value).map(receiptRecord));
+    return ok<'QueryReceipt'>(receiptsOf(db, customer.Id, page.value).map(receiptRecord));
   }),
 
   // Only the caller's own receipt, and only until staff approved it (a refused one may go too).
@@ -161,6 +157,6 @@ export const walletRoutes: readonly RouteDef[] = [
     });
     if (!removed) return refuse(WalletMsg.receiptChecked);
     if (receipt.FileName !== null) deleteStoredVoucher(settings.dataDir, receipt.FileName);
-    return ok(null, WalletMsg.deleted);
+    return ok<'DeleteReceipt'>(null, WalletMsg.deleted);
   }),
 ];

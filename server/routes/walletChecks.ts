@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { refuse, type Envelope } from '../http/envelope';
+import { refuse, type Refusal } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
 import { has, id, text, type Body } from '../http/read';
 import type { CustomerRow } from '../store/customers';
@@ -8,17 +8,17 @@ import { yuan } from '../wallet/money';
 import { WalletMsg } from './walletMessages';
 
 /** Checks shared by the receipt and the WeChat Pay calls. */
-export type Checked<T> = { ok: true; value: T } | { ok: false; refusal: Envelope };
-export const fail = (msg: string): { ok: false; refusal: Envelope } => ({ ok: false, refusal: refuse(msg) });
+export type Checked<T> = { ok: true; value: T } | { ok: false; refusal: Refusal };
+export const fail = (msg: string): { ok: false; refusal: Refusal } => ({ ok: false, refusal: refuse(msg) });
 
 /** A field that, when sent, must name the customer's own company. */
-export function ownCompany(body: Body, key: string, customer: CustomerRow): Envelope | null {
+export function ownCompany(body: Body, key: string, customer: CustomerRow): Refusal | null {
   if (!has(body, key)) return null;
   return id(body, key) === customer.CompanyId ? null : refuse(Msg.notYours);
 }
 
 /** A currency that, when sent, must be the wallet's own. */
-export function ownCurrency(body: Body, customer: CustomerRow): Envelope | null {
+export function ownCurrency(body: Body, customer: CustomerRow): Refusal | null {
   if (!has(body, 'CurrencyId') || body.CurrencyId === '') return null;
   return id(body, 'CurrencyId') === customer.CurrencyId ? null : refuse(WalletMsg.currencyMismatch);
 }

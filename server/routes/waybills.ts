@@ -1,12 +1,12 @@
+import type { AnswerOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { quote } from '../freight/pricing';
-import { ok, refuse, type Envelope } from '../http/envelope';
+import { ok, refuse, type Envelope, type Refusal } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
-import { otherCustomer } from '../http/ownership';
 import { pageArgs } from '../http/paging';
 import { has, id, text, type Body } from '../http/read';
 import { route, type CustomerContext, type RouteDef } from '../http/route';
-import { fromUnits, toUnits } from '../http/units';
+import { toUnits } from '../wallet/units';
 import { companyById } from '../store/companies';
 import type { CustomerRow } from '../store/customers';
 import { acceptsNature, findChannels } from '../store/freightChannels';
@@ -22,11 +22,10 @@ import {
   waybillById,
   waybillByNumber,
   waybillIdOfParcel,
-  waybillPhotoAddress,
   waybillPhotos,
   type WaybillRow,
 } from '../store/waybills';
-import { waybillRecord } from '../records/waybills';
+import { waybillParcelRecord, waybillPhotoRecord, waybillRecord } from '../records/waybills';
 import { ownAddress } from './addresses';
 import { groupDestination, groupTermsRefusal, isGroupOrder, misplacedParcel, type Destination } from './groupOrder';
 import { WaybillMsg } from './waybillMessages';
@@ -42,8 +41,8 @@ const MAX_DECLARED_FEN = 999_999_999;
 const TRIAL_FLOOR_GRAMS = 10;
 const TRIAL_FLOOR_CM3 = 10_000;
 
-type Read<T> = { value: T } | { refusal: Envelope };
-const fail = (msg: string): { refusal: Envelope } => ({ refusal: refuse(msg) });
+type Read<T> = { value: T } | { refusal: Refusal };
+const fail = (msg: string): { refusal: Refusal } => ({ refusal: refuse(msg) });
 
 /** The parcel ids of `ExpressCollection`: entries `{ ExpressId }`, each once. */
 function parcelIds(body: Body): Read<number[]> {
@@ -211,7 +210,7 @@ function isConstraint(error: unknown): boolean {
 
 /** The caller's waybills, ordinary or group ones, paged and filtered as the lists ask (the route has checked `CustomerId`). */
 function waybillList(group: boolean) {
-  return (body: Body, { db, customer }: CustomerContext): Envelope => {
+  return (body: Body, { db, customer }: CustomerContext): Envelope<AnswerOf<'QueryWayBillbyH5'>> => {
     const keywords = optionalText(body, 'Keywords', MAX_KEYWORDS, badField('Keywords'));
     if ('refusal' in keywords) return keywords.refusal;
     const formNo = has(body, 'FormNO') ? text(body, 'FormNO') : 'SY';
@@ -230,14 +229,12 @@ function waybillList(group: boolean) {
       keywords: keywords.value,
       ...paging,
     });
-    return ok(rows.map(waybillRecord));
+    return ok<'QueryWayBillbyH5'>(rows.map(waybillRecord));
   };
 }
 
 export const waybillRoutes: readonly RouteDef[] = [
-  route('AddWayBill', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer);
-    if (denied !== null) return denied;
+  route('AddWayBill', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const ids = parcelIds(body);
     if ('refusal' in ids) return ids.refusal;
     const app = application(db, body, customer);
@@ -250,7 +247,7 @@ export const waybillRoutes: readonly RouteDef[] = [
     // from this or any other connection, sees them bound and is refused.
     try {
       return db
-        .transaction((): Envelope => {
+        .transaction((): Envelope<AnswerOf<'AddWayBill'>> => {
           const parcels = packableParcels(db, ids.value, customer);
           if ('refusal' in parcels) return parcels.refusal;
           const misplaced = misplacedParcel(group, parcels.value);
@@ -271,7 +268,7 @@ export const waybillRoutes: readonly RouteDef[] = [
             IsUnpack: app.value.isUnpack,
             parcels: parcels.value,
           });
-          return ok(created, WaybillMsg.applied);
+          return ok<'AddWayBill'>(created, WaybillMsg.applied);
         })
         .immediate();
     } catch (error) {
@@ -287,15 +284,8 @@ export const waybillRoutes: readonly RouteDef[] = [
   route('QueryGroupWayBillDetailById', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const waybill = ownWaybill(db, body, 'Id', customer);
     if ('refusal' in waybill) return waybill.refusal;
-    const parcels = parcelsOfWaybill(db, waybill.value.Id).map((p) => ({
-      Id: p.Id,
-      ExpressNO: p.ExpressNO,
-      Status: p.Status,
-      Weight: fromUnits(p.WeightGrams, 3),
-      Volume: fromUnits(p.VolumeCm3, 6),
-      CreateDate: p.CreateDate,
-    }));
-    return ok({ ...waybillRecord(waybill.value), ExpressCollection: parcels });
+    const parcels = parcelsOfWaybill(db, waybill.value.Id).map(waybillParcelRecord);
+    return ok<'QueryGroupWayBillDetailById'>({ ...waybillRecord(waybill.value), ExpressCollection: parcels });
   }),
 
   route('QueryWaybillPhoto', { auth: true }, (body, { db, customer }) => {
@@ -303,7 +293,7 @@ export const waybillRoutes: readonly RouteDef[] = [
     if ('refusal' in waybill) return waybill.refusal;
     const photos = waybillPhotos(db, waybill.value.Id);
     // No photos: no list at all, which the client words as "no pictures yet".
-    if (photos.length === 0) return ok(null, WaybillMsg.noPhotos);
-    return ok(photos.map((p) => ({ Id: p.Id, ImageUri: waybillPhotoAddress(p.PhotoKey) })));
+    if (photos.length === 0) return ok<'QueryWaybillPhoto'>(null, WaybillMsg.noPhotos);
+    return ok<'QueryWaybillPhoto'>(photos.map(waybillPhotoRecord));
   }),
 ];

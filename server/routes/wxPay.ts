@@ -1,12 +1,12 @@
 import { ok, refuse } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
-import { otherCustomer } from '../http/ownership';
 import { has, text } from '../http/read';
 import { route, type RouteDef } from '../http/route';
-import { toUnits } from '../http/units';
+import { toUnits } from '../wallet/units';
 import { renminbiRateMicros } from '../store/currencies';
-import { payOrderByNumber, reportedState, type PayOrderRow } from '../store/payOrders';
-import { amountFen, convertFen, yuan } from '../wallet/money';
+import { payResultRecord } from '../records/payOrders';
+import { payOrderByNumber } from '../store/payOrders';
+import { amountFen, convertFen } from '../wallet/money';
 import { cardPurchase, ownCompany, ownCurrency } from './walletChecks';
 import { WalletMsg } from './walletMessages';
 import { openCallerPayOrder } from './wxPayOrder';
@@ -16,28 +16,12 @@ import { waybillPayOrder } from './wxPayWaybill';
 const PLAIN_TOP_UP = 'CZ';
 const MAX_ORDER_REF = 40;
 
-const STATE_TEXT = { NOTPAY: '未支付', SUCCESS: '支付成功', CLOSED: '已关闭' } as const;
-
-function payResultRecord(row: PayOrderRow): Record<string, unknown> {
-  const state = reportedState(row);
-  return {
-    OrderNumber: row.OrderNumber,
-    trade_state: state,
-    trade_state_desc: STATE_TEXT[state],
-    total_fee: yuan(row.TotalFeeFen),
-    SourceAmount: yuan(row.SourceAmountFen),
-    PayType: row.PayType,
-    CreateTime: row.CreateTimeLocal,
-    SettledTime: row.SettledTime ?? '',
-  };
-}
-
 export const wxPayRoutes: readonly RouteDef[] = [
   // A top-up of the wallet by WeChat Pay. The charge in renminbi is the server's own conversion
   // of SourceAmount at the company's rate; a total_fee that differs (a rate that changed since
   // the screen read it) is refused rather than charged.
-  route('WxPayAppPayPublic', { auth: true }, (body, { db, customer }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer) ?? ownCompany(body, 'CompanyId', customer);
+  route('WxPayAppPayPublic', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
+    const denied = ownCompany(body, 'CompanyId', customer);
     if (denied !== null) return denied;
     const currencyRefusal = ownCurrency(body, customer);
     if (currencyRefusal !== null) return currencyRefusal;
@@ -64,15 +48,15 @@ export const wxPayRoutes: readonly RouteDef[] = [
       WaybillRef: ref.trim() === PLAIN_TOP_UP ? '' : ref.trim(),
     });
     if ('refusal' in opened) return opened.refusal;
-    return ok(opened.answer, WalletMsg.orderCreated);
+    return ok<'WxPayAppPayPublic'>(opened.answer, WalletMsg.orderCreated);
   }),
 
-  route('getPayResult', { auth: true }, (body, { db, customer }) => {
-    const number = (text(body, 'OrderNumber') ?? '').trim();
+  route('getPayResult', { auth: true, refusals: { OrderNumber: WalletMsg.orderMissing } }, (body, { db, customer }) => {
+    const number = (body.OrderNumber ?? '').trim();
     if (number === '') return refuse(WalletMsg.orderMissing);
     const order = number.length > 64 ? undefined : payOrderByNumber(db, number);
     if (order === undefined) return refuse(WalletMsg.orderNotFound);
     if (order.CustomerId !== customer.Id) return refuse(Msg.notYours);
-    return ok([payResultRecord(order)]);
+    return ok<'getPayResult'>([payResultRecord(order)]);
   }),
 ];

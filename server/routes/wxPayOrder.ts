@@ -1,5 +1,6 @@
+import type { AnswerOf } from '../../shared/contract';
 import type { Db } from '../db/open';
-import { refuse, type Envelope } from '../http/envelope';
+import { refuse, type Refusal } from '../http/envelope';
 import { Msg } from '../http/messages';
 import { companyById } from '../store/companies';
 import type { CustomerRow } from '../store/customers';
@@ -18,7 +19,7 @@ export function openCallerPayOrder(
   db: Db,
   customer: CustomerRow,
   order: CallerPayOrder,
-): { answer: Record<string, unknown> } | { refusal: Envelope } {
+): { answer: AnswerOf<'WxPayAppPayPublic'> } | { refusal: Refusal } {
   const company = companyById(db, customer.CompanyId);
   if (company === undefined) return { refusal: refuse(Msg.companyUnknown) };
   const { answer } = inWalletTransaction(db, () =>

@@ -1,8 +1,9 @@
+import type { AnswerOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { ok, refuse, type Envelope } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
 import { has, id, type Body } from '../http/read';
-import { toUnits } from '../http/units';
+import { toUnits } from '../wallet/units';
 import { payingCurrencyId, renminbiRateMicros } from '../store/currencies';
 import type { CustomerRow } from '../store/customers';
 import { COLLECT_ON_DELIVERY, PaymentStatus, waybillById } from '../store/waybills';
@@ -18,7 +19,7 @@ import { openCallerPayOrder } from './wxPayOrder';
  * the payer the real charge before they confirm it. The confirmed payment is credited to the
  * wallet and pays the waybill from it in the same transaction (`settlePayOutcome`).
  */
-export function waybillPayOrder(db: Db, body: Body, customer: CustomerRow): Envelope {
+export function waybillPayOrder(db: Db, body: Body, customer: CustomerRow): Envelope<AnswerOf<'WxPayAppPayPublic'>> {
   const waybillId = id(body, 'orderid');
   if (waybillId === null) return refuse(badField('orderid'));
   if (has(body, 'product_id') && id(body, 'product_id') !== waybillId) return refuse(badField('product_id'));
@@ -49,5 +50,5 @@ export function waybillPayOrder(db: Db, body: Body, customer: CustomerRow): Enve
     },
   );
   if ('refusal' in opened) return opened.refusal;
-  return ok({ ...opened.answer, WayBillId: waybill.Id, Number: waybill.Number }, WalletMsg.orderCreated);
+  return ok<'WxPayAppPayPublic'>({ ...opened.answer, WayBillId: waybill.Id, Number: waybill.Number }, WalletMsg.orderCreated);
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { toUnits } from '../http/units';
+import { toUnits } from '../wallet/units';
 import { insertParcel, receiveParcel, type ProductRow } from '../store/parcels';
 import { DEMO_CUSTOMER_ID, SECOND_CUSTOMER_ID } from './customers';
 import type { SeedStep } from './step';

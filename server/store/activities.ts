@@ -1,4 +1,3 @@
-import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
@@ -25,16 +24,4 @@ const statements = preparedFor((db) => ({
 /** The company's active activities of one kind, the latest first. */
 export function activitiesOf(db: Db, companyId: number, bizType: string): ActivityRow[] {
   return statements(db).byType.all({ company: companyId, type: bizType });
-}
-
-export function activityRecord(row: ActivityRow): AnswerItemOf<'QueryActivity'> {
-  return {
-    Id: row.Id,
-    BizType: row.BizType,
-    Title: row.Title,
-    Content: row.Content,
-    PicUrl: row.PicUrl,
-    OriginalLink: row.OriginalLink,
-    CreateTime: row.CreateTime,
-  };
 }

@@ -1,4 +1,3 @@
-import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
@@ -70,25 +69,4 @@ export function updateAddress(db: Db, address: AddressRow, fields: AddressFields
   const s = statements(db);
   if (fields.IsDefault === 1) s.clearDefault.run(address.CustomerId);
   s.update.run({ ...fields, Id: address.Id });
-}
-
-/** An address as the client reads it. */
-export function addressRecord(row: AddressRow): AnswerItemOf<'QueryCustomerAddress'> {
-  return {
-    Id: row.Id,
-    CustomerId: row.CustomerId,
-    Contact: row.Contact,
-    Phone: row.Phone,
-    CountryId: row.CountryId,
-    CountryName: row.CountryName,
-    CountryNameEn: row.CountryNameEn,
-    State: row.State,
-    City: row.City,
-    Area: row.Area,
-    PostCode: row.PostCode,
-    Address: row.Address,
-    IsDefault: row.IsDefault,
-    Tag: row.Tag,
-    CreateDate: row.CreateDate,
-  };
 }

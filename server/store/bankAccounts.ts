@@ -1,4 +1,3 @@
-import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
@@ -28,8 +27,4 @@ export function bankAccountsOf(db: Db, companyId: number): BankAccountRow[] {
 export function activeBankAccount(db: Db, companyId: number, id: number): BankAccountRow | undefined {
   const row = statements(db).byId.get(id);
   return row !== undefined && row.CompanyId === companyId && row.ForbidStatus === 0 ? row : undefined;
-}
-
-export function bankAccountRecord(row: BankAccountRow): AnswerItemOf<'QueryBankAccount'> {
-  return { Id: row.Id, BankName: row.BankName, BankDescribe: row.BankDescribe, BankImage: row.BankImage };
 }

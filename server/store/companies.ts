@@ -1,4 +1,3 @@
-import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
@@ -43,18 +42,4 @@ export function localTenants(db: Db, forbid: number | null): CompanyRow[] {
 /** Companies with this site host ("host" or "host:port", lower case) in their domain list. */
 export function companiesByHost(db: Db, host: string, forbid: number | null): CompanyRow[] {
   return statements(db).byHost.all({ host, forbid });
-}
-
-export function companyRecord(row: CompanyRow): AnswerItemOf<'QueryCompany'> {
-  return {
-    Id: row.Id,
-    Number: row.Number,
-    CompanyName: row.CompanyName,
-    EName: row.EName,
-    GzhAppid: row.GzhAppid,
-    Tel: row.Tel,
-    Email: row.Email,
-    Address: row.Address,
-    ForbidStatus: row.ForbidStatus,
-  };
 }

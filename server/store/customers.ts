@@ -1,4 +1,3 @@
-import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
@@ -71,7 +70,7 @@ export function allCustomers(db: Db): CustomerRow[] {
 }
 
 /** Inserts a customer and gives it its member number: the company's prefix and 10000 + Id. Call inside a transaction. */
-export function insertCustomer(db: Db, customer: NewCustomer, numberPrefix: string): CustomerRow {
+export function insertCustomer(db: Db, customer: NewCustomer, numberPrefix: string): CustomerRow & { Number: string } {
   const s = statements(db);
   const id = Number(
     s.insert.run({
@@ -90,7 +89,9 @@ export function insertCustomer(db: Db, customer: NewCustomer, numberPrefix: stri
   s.setNumber.run(`${numberPrefix}${10000 + id}`, id);
   const row = s.byId.get(id);
   if (row === undefined) throw new Error(`customer ${id} vanished right after insert`);
-  return row;
+  const { Number: number } = row;
+  if (number === null) throw new Error(`customer ${id} was given no member number`);
+  return { ...row, Number: number };
 }
 
 /** Changes phone and e-mail; a null leaves that field as it is. */
@@ -100,28 +101,4 @@ export function updateContact(db: Db, id: number, tel: string | null, email: str
 
 export function updatePasswordHash(db: Db, id: number, hash: string): void {
   statements(db).setPassword.run(hash, id);
-}
-
-/** The customer as the API shows it: the server's field names, without the password hash. */
-export function customerRecord(row: CustomerRow): AnswerItemOf<'QueryCustomer'> {
-  return {
-    Id: row.Id,
-    Number: row.Number,
-    Name: row.Name,
-    Email: row.Email,
-    Tel: row.Tel,
-    Company: row.CompanyId,
-    SaleerId: row.SaleerId,
-    // The customer's own id: the group screens ask for "the customer's groups" by it.
-    CustomerId: row.Id,
-    InviterId: row.InviterId,
-    OpenId: row.OpenId,
-    ImageUrl: row.ImageUrl,
-    CurrencyId: row.CurrencyId,
-    SysMBOL: row.SysMBOL,
-    IsFirst: row.IsFirst,
-    IsUpdate: row.IsUpdate,
-    ForbidStatus: row.ForbidStatus,
-    CreateTime: row.CreateTime,
-  };
 }

@@ -1,8 +1,8 @@
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 import type { ParcelBasics } from './parcels';
+import type { WaybillTally } from './waybills';
 import { containsPattern } from './supportInfo';
-import { PaymentStatus, WaybillStatus } from './waybills';
 
 /** A group leader's collection point, with the names the client shows beside it. */
 export interface GroupRow {
@@ -121,7 +121,7 @@ const statements = preparedFor((db) => ({
   collectingCount: db.prepare<[number], { n: number }>(
     "SELECT COUNT(*) AS n FROM parcels WHERE CustomerId = ? AND GroupId IS NOT NULL AND OrderNumber = ''",
   ),
-  waybillCounts: db.prepare<[number], { Status: string; PaymentStatus: string; n: number }>(
+  waybillCounts: db.prepare<[number], WaybillTally>(
     `SELECT Status, PaymentStatus, COUNT(*) AS n FROM waybills WHERE CustomerId = ? AND GroupId IS NOT NULL
      GROUP BY Status, PaymentStatus`,
   ),
@@ -201,65 +201,13 @@ export function groupParcels(db: Db, q: { customerId: number; keywords: string; 
   });
 }
 
-/** The statuses the group waybills' "to pack" tab lists. */
-export const TO_PACK: readonly string[] = [
-  WaybillStatus.allArrived,
-  WaybillStatus.processing,
-  WaybillStatus.readyToShip,
-  WaybillStatus.toConsolidate,
-  WaybillStatus.consolidated,
-  WaybillStatus.partlyShipped,
-];
-
-/**
- * The my-groups counters, matched by `Status`, each counting what its tab lists: parcels still
- * being collected, waybills to pack, awaiting payment, shipped and paid, at the station, completed.
- */
-export function groupCounts(db: Db, customerId: number): { Status: string; Count: number }[] {
+/** The customer's group parcels still being collected, and their group waybills counted by status and payment. */
+export function groupTallies(db: Db, customerId: number): { collecting: number; waybills: WaybillTally[] } {
   const s = statements(db);
-  const counts = s.waybillCounts.all(customerId);
-  const sum = (match: (c: { Status: string; PaymentStatus: string }) => boolean) =>
-    counts.filter(match).reduce((n, c) => n + c.n, 0);
-  return [
-    { Status: '拼团中', Count: s.collectingCount.get(customerId)?.n ?? 0 },
-    { Status: '待处理', Count: sum((c) => TO_PACK.includes(c.Status)) },
-    { Status: '待付款', Count: sum((c) => c.PaymentStatus === PaymentStatus.unpaid) },
-    { Status: '待签收', Count: sum((c) => c.Status === WaybillStatus.shipped && c.PaymentStatus === PaymentStatus.paid) },
-    { Status: WaybillStatus.atStation, Count: sum((c) => c.Status === WaybillStatus.atStation) },
-    { Status: WaybillStatus.completed, Count: sum((c) => c.Status === WaybillStatus.completed) },
-  ];
+  return { collecting: s.collectingCount.get(customerId)?.n ?? 0, waybills: s.waybillCounts.all(customerId) };
 }
 
 /** Moves a group waybill on from one status to the next; false when it was not in `from`. Call inside a transaction. */
 export function moveGroupWaybill(db: Db, waybillId: number, from: string, to: string): boolean {
   return statements(db).setStatus.run({ Id: waybillId, from, to }).changes === 1;
-}
-
-/** A group as the client reads it; the street and telephone go under both names the screens read. */
-export function groupRecord(g: Group): Record<string, unknown> {
-  return {
-    Id: g.Id,
-    Name: g.Name,
-    KOLName: g.KOLName,
-    Timeliness: g.Timeliness,
-    LineFeature: g.LineFeature,
-    EndDate: g.EndDate,
-    CountryId: g.CountryId,
-    CountryName: g.CountryName,
-    CountryNameEn: g.CountryNameEn,
-    State: g.State,
-    City: g.City,
-    Area: g.Area,
-    PostCode: g.PostCode,
-    Address: g.Address,
-    ADDR: g.Address,
-    Contact: g.Contact,
-    Phone: g.Phone,
-    Tel: g.Phone,
-    ShippingChannelId: g.ShippingChannelId,
-    ShippingChannelName: g.ShippingChannelName,
-    GoodsNatureIds: g.natures.map((n) => n.Id).join(','),
-    GoodsNatureNames: g.natures.map((n) => n.Name).join(','),
-    IsCollecting: g.Collecting,
-  };
 }

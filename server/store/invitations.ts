@@ -1,8 +1,8 @@
+import { RebateStatus } from '../../shared/contract/invitations';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
-/** Rebate states, the server's own words. */
-export const RebateStatus = { awaiting: '待返佣', paid: '已返佣' } as const;
+export { RebateStatus };
 export const REBATE_STATUSES: readonly string[] = Object.values(RebateStatus);
 
 export interface InvitationRuleRow {

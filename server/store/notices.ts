@@ -1,4 +1,3 @@
-import type { AnswerOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
@@ -28,17 +27,4 @@ const statements = preparedFor((db) => ({
 /** The newest active notice of the company whose window holds `today` ("YYYY-MM-DD"). */
 export function currentNotice(db: Db, companyId: number, today: string): NoticeRow | undefined {
   return statements(db).current.get({ company: companyId, today });
-}
-
-export function noticeRecord(row: NoticeRow): NonNullable<AnswerOf<'QueryNotice'>> {
-  return {
-    Id: row.Id,
-    CnTitle: row.CnTitle,
-    CnContent: row.CnContent,
-    EnTitle: row.EnTitle,
-    EnContent: row.EnContent,
-    StartDate: row.StartDate,
-    EndDate: row.EndDate,
-    CreateTime: row.CreateTime,
-  };
 }

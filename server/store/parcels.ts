@@ -196,11 +196,6 @@ export function photoByKey(db: Db, key: string) {
   return statements(db).photoByKey.get(key);
 }
 
-/** Where a photo is served from (the server's own media path). */
-export function photoAddress(key: string): string {
-  return `/media/parcel-photos/${key}.svg`;
-}
-
 /** What every parcel the client reads has, an ordinary one or one forecast into a group. */
 export type ParcelBasics = Pick<
   ParcelRow,

@@ -1,9 +1,9 @@
-import type { AnswerItemOf } from '../../shared/contract';
+import { MESSAGE_SEEN } from '../../shared/contract/personalCentre';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
 export const UNREAD = '未查看';
-export const SEEN = '已查看';
+export const SEEN = MESSAGE_SEEN;
 
 export interface PushMessageRow {
   Id: number;
@@ -42,8 +42,4 @@ export function addUnreadMessage(db: Db, customerId: number, content: string): v
 /** Marks every unread message of the customer seen; returns how many. */
 export function markMessagesSeen(db: Db, customerId: number): number {
   return statements(db).markSeen.run(customerId).changes;
-}
-
-export function pushMessageRecord(row: PushMessageRow): AnswerItemOf<'QueryOfflinePushMessage'> {
-  return { Id: row.Id, Content: row.Content, Status: row.Status, CreateTime: row.CreateTime };
 }

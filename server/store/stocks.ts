@@ -1,4 +1,3 @@
-import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
@@ -25,8 +24,4 @@ const statements = preparedFor((db) => ({
 /** The company's active warehouses: those for everyone, plus those of the customer's own salesperson. */
 export function stocksFor(db: Db, companyId: number, saleerId: number | null): StockRow[] {
   return statements(db).forCustomer.all({ company: companyId, saleer: saleerId });
-}
-
-export function stockRecord(row: StockRow): AnswerItemOf<'QueryStock'> {
-  return { Id: row.Id, Name: row.Name, PostCode: row.PostCode, Phone: row.Phone, Address: row.Address };
 }

@@ -1,4 +1,3 @@
-import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 
@@ -40,18 +39,4 @@ export function containsPattern(text: string): string {
 export function findSupportInfo(db: Db, q: SupportInfoQuery): SupportInfoRow[] {
   const like = q.keywords === null || q.keywords === '' ? null : containsPattern(q.keywords);
   return statements(db).find.all({ type: q.type, like, forbid: q.forbidStatus });
-}
-
-export function supportInfoRecord(row: SupportInfoRow): AnswerItemOf<'QuerySupportInfo'> {
-  return {
-    Id: row.Id,
-    SupporInfoTypeNumber: row.SupporInfoTypeNumber,
-    Name: row.Name,
-    EName: row.EName,
-    Number: row.Number,
-    Remarks: row.Remarks,
-    PicUrl: row.PicUrl,
-    Sort: row.Sort,
-    ForbidStatus: row.ForbidStatus,
-  };
 }

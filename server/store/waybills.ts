@@ -153,6 +153,23 @@ export interface Packing extends Pick<
   photos: number;
 }
 
+/** How many of a customer's waybills are in one status and payment status. */
+export interface WaybillTally {
+  Status: string;
+  PaymentStatus: string;
+  n: number;
+}
+
+/** A parcel of a waybill, in the waybill's order. */
+export interface WaybillParcelRow {
+  Id: number;
+  ExpressNO: string;
+  Status: string;
+  WeightGrams: number;
+  VolumeCm3: number;
+  CreateDate: string;
+}
+
 export interface TrackRow {
   Id: number;
   WaybillId: number;
@@ -258,10 +275,7 @@ const statements = preparedFor((db) => ({
   markParcel: db.prepare<{ Id: number; OrderNumber: string; OrderType: number }>(
     "UPDATE parcels SET OrderNumber = @OrderNumber, OrderType = @OrderType WHERE Id = @Id AND OrderNumber = ''",
   ),
-  parcels: db.prepare<
-    [number],
-    { Id: number; ExpressNO: string; Status: string; WeightGrams: number; VolumeCm3: number; CreateDate: string }
-  >(
+  parcels: db.prepare<[number], WaybillParcelRow>(
     `SELECT p.Id, p.ExpressNO, p.Status, p.WeightGrams, p.VolumeCm3, p.CreateDate
      FROM waybill_parcels wp JOIN parcels p ON p.Id = wp.ParcelId WHERE wp.WaybillId = ? ORDER BY wp.Sort`,
   ),
@@ -407,7 +421,7 @@ export function listWaybills(db: Db, q: WaybillFilter): WaybillRow[] {
 }
 
 /** How many of the customer's waybills are in each status and payment status. */
-export function waybillCounts(db: Db, customerId: number): { Status: string; PaymentStatus: string; n: number }[] {
+export function waybillCounts(db: Db, customerId: number): WaybillTally[] {
   return statements(db).counts.all(customerId);
 }
 
@@ -479,8 +493,4 @@ export function waybillPhotos(db: Db, waybillId: number): { Id: number; PhotoKey
 
 export function waybillPhotoByKey(db: Db, key: string) {
   return statements(db).photoByKey.get(key);
-}
-
-export function waybillPhotoAddress(key: string): string {
-  return `/media/waybill-photos/${key}.svg`;
 }

@@ -1,8 +1,6 @@
-import type { AnswerItemOf } from '../../shared/contract';
 import type { Db } from '../db/open';
 import { inTransaction } from '../db/transaction';
 import { balanceFenOf, entryBySource, insertEntry, type WalletEntryRow } from '../store/walletEntries';
-import { yuan } from './money';
 
 /** Money in. Every other transaction type is money out. */
 export const RECHARGE = 'Recharge';
@@ -68,16 +66,4 @@ export function post(db: Db, p: Posting): PostResult {
     Remarks: p.remarks ?? '',
   });
   return { outcome: 'posted', entry };
-}
-
-/** An entry as the transaction records show it: the amount always positive, its direction in the type. */
-export function entryRecord(row: WalletEntryRow): AnswerItemOf<'QueryTransactionRecords'> {
-  return {
-    Id: row.Id,
-    TransactionType: row.TransactionType,
-    Amount: yuan(Math.abs(row.AmountFen)),
-    Balance: yuan(row.BalanceAfterFen),
-    PaidDate: row.CreateTime,
-    Remarks: row.Remarks,
-  };
 }

@@ -1,4 +1,4 @@
-import { toUnits } from '../http/units';
+import { toUnits } from './units';
 
 /** The largest single amount the wallet takes in one go: 1 000 000.00. */
 export const MAX_AMOUNT_FEN = 100_000_000;

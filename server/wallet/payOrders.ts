@@ -1,5 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { AnswerOf } from '../../shared/contract';
 import type { Db } from '../db/open';
+import { payOrderRecord } from '../records/payOrders';
 import type { CompanyRow } from '../store/companies';
 import {
   insertPayOrder,
@@ -12,7 +14,6 @@ import {
 } from '../store/payOrders';
 import { inWalletTransaction, post, RECHARGE } from './ledger';
 import { buyCardFromBalance, TOP_UP_MEMBER_CARD } from './memberCardPurchase';
-import { yuan } from './money';
 import { payWaybill } from './waybillPayment';
 import { localDate } from './dates';
 
@@ -67,7 +68,7 @@ export function createTopUpOrder(
   company: Pick<CompanyRow, 'GzhAppid'>,
   order: Omit<NewPayOrder, 'OrderNumber' | 'PrepayId'>,
   now: Date = new Date(),
-): { row: PayOrderRow; answer: Record<string, unknown> } {
+): { row: PayOrderRow; answer: AnswerOf<'WxPayAppPayPublic'> } {
   const row = insertPayOrder(db, {
     ...order,
     OrderNumber: orderNumber(now),
@@ -84,18 +85,7 @@ export function createTopUpOrder(
     .map(([k, v]) => `${k}=${v}`)
     .join('&');
   const paySign = createHmac('sha256', signKey(db)).update(signed).digest('hex').toUpperCase();
-  return {
-    row,
-    answer: {
-      ...fields,
-      paySign,
-      prepayid: row.PrepayId,
-      OrderNumber: row.OrderNumber,
-      total_fee: yuan(row.TotalFeeFen),
-      SourceAmount: yuan(row.SourceAmountFen),
-      standIn: standInAddress(db, row.PrepayId),
-    },
-  };
+  return { row, answer: payOrderRecord(row, { ...fields, paySign }, standInAddress(db, row.PrepayId)) };
 }
 
 export type PayOutcome = 'pay' | 'cancel';

@@ -30,9 +30,18 @@ export const accountEndpoints = {
       Email: Type.Optional(Type.Unknown()),
       Pwd: Type.Optional(Type.Unknown()),
       ClientId: Type.Optional(Type.Unknown()),
+      /** The ticket of an outside identity bound to nobody, to be linked to this customer. */
+      LinkTicket: Type.Optional(Type.Unknown()),
       Token,
     }),
-    answer: Type.Intersect([CustomerAnswer, Type.Object({ Token: Type.String() })]),
+    answer: Type.Intersect([
+      CustomerAnswer,
+      Type.Object({
+        Token: Type.String(),
+        /** After a refused LINE or TikTok attempt: whether this sign-in linked that identity. */
+        SocialLink: Type.Optional(Type.Object({ Provider: OrNull(Type.String()), Linked: Type.Boolean() })),
+      }),
+    ]),
   },
   PhoneRegister: {
     request: Type.Object({
@@ -42,6 +51,11 @@ export const accountEndpoints = {
       Company: Type.Optional(Type.Unknown()),
       SaleerId: Type.Optional(Type.Unknown()),
       CustomerId: Type.Optional(Type.Unknown()),
+      /** The registration screen sends these as the tenant API has them; this server does not read them. */
+      Country: Type.Optional(Type.Unknown()),
+      aid: Type.Optional(Type.Unknown()),
+      Randstr: Type.Optional(Type.Unknown()),
+      Ticket: Type.Optional(Type.Unknown()),
       Token,
     }),
     answer: Type.Object({ Id: Type.Number(), Number: Type.String() }),

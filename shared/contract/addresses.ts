@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { CallerRef, CheckedByHandler, NumberLike, OrNull, Paging, Token } from './fields';
+import { CallerRef, CheckedByHandler, NumberLike, OrNull, PageOf, Token } from './fields';
 
 /**
  * An address field: a text, trimmed by the server. Its refusals come in the edit screen's order
@@ -29,7 +29,7 @@ const AddressWrite = {
 /** The address book. */
 export const addressEndpoints = {
   QueryCustomerAddress: {
-    request: Type.Object({ CustomerId: CallerRef, ...Paging, Token }),
+    request: Type.Object({ CustomerId: CallerRef, ...PageOf(50), Token }),
     answer: Type.Array(
       Type.Object({
         Id: Type.Number(),

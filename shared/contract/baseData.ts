@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { CallerRef, CheckedByHandler, NumberLike, OrNull, RecordId, Token } from './fields';
+import { CallerRef, CheckedByHandler, NonBlank, NumberLike, OrNull, RecordId, Token } from './fields';
 
 /** A text the handler checks: trimmed and bounded, with its own refusal. */
 const HandledText = Type.Optional(CheckedByHandler(OrNull(Type.String())));
@@ -60,7 +60,8 @@ export const baseDataEndpoints = {
     ),
   },
   QueryActivity: {
-    request: Type.Object({ BizType: HandledText, Token }),
+    /** A kind of activity; the handler refuses it absent or too long. */
+    request: Type.Object({ BizType: Type.Optional(NonBlank()), Token }),
     answer: Type.Array(
       Type.Object({
         Id: Type.Number(),
@@ -76,7 +77,8 @@ export const baseDataEndpoints = {
   /** Reference lists (countries, goods natures, …) by type; no session needed. */
   QuerySupportInfo: {
     request: Type.Object({
-      SupporInfoTypeNumber: HandledText,
+      /** A kind of reference data; the handler refuses it absent or too long. */
+      SupporInfoTypeNumber: Type.Optional(NonBlank()),
       Keywords: HandledText,
       ForbidStatus: Type.Optional(CheckedByHandler(OrNull(NumberLike()))),
       Token,

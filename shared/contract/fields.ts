@@ -74,3 +74,51 @@ export const Paging = {
   page: Type.Optional(CheckedByHandler(OrNull(NumberLike()))),
   limit: Type.Optional(CheckedByHandler(OrNull(NumberLike()))),
 };
+
+/** The decimal numerals of 1 to `max` without leading zeros, as alternatives of a pattern. */
+function oneTo(max: number): string {
+  const digits = String(max);
+  const shorter = digits.length === 1 ? [] : [digits.length === 2 ? '[1-9]' : `[1-9]\\d{0,${digits.length - 2}}`];
+  const sameLength = [...digits].flatMap((d, i) => {
+    const low = i === 0 ? 1 : 0;
+    const rest = digits.length - i - 1;
+    return Number(d) - 1 < low ? [] : [`${digits.slice(0, i)}[${low}-${Number(d) - 1}]${rest > 0 ? `\\d{${rest}}` : ''}`];
+  });
+  return [...shorter, ...sameLength, digits].join('|');
+}
+
+/**
+ * A whole number from 1 to `max` as a number field is read: a JSON number, or a decimal text
+ * (" 2 ", "02", "2.0"). A page of a list and its size are sent so.
+ */
+export function WholeNumber(max: number) {
+  return Type.Union([
+    Type.Integer({ minimum: 1, maximum: max }),
+    Type.String({ pattern: `^\\s*0*(?:${oneTo(max)})(?:\\.0+)?\\s*$` }),
+  ]);
+}
+
+/** A text with more than white space in it (its length, if bounded, is the handler's: it counts as the screens do). */
+export function NonBlank() {
+  return Type.String({ pattern: '\\S' });
+}
+
+/** The largest page number a list takes. */
+export const MAX_PAGE = 100_000;
+
+/** A page of a list the edge checks: `page` from 1, `limit` from 1 to `maxLimit`; absent or null, the list's default. */
+export function PageOf(maxLimit: number) {
+  return {
+    page: Type.Optional(OrNull(WholeNumber(MAX_PAGE))),
+    limit: Type.Optional(OrNull(WholeNumber(maxLimit))),
+  };
+}
+
+/**
+ * A field the edge checks against `schema` while its type stays the wider `T` the screens hold
+ * (a value passed on from an answer, a text from storage): a screen may send any such value, and
+ * the server refuses the ones that break the schema as it refuses any broken field.
+ */
+export function SentAs<T>(schema: TSchema) {
+  return Type.Unsafe<T>(schema);
+}

@@ -3,7 +3,8 @@
  * answer's `data` it reads, as JSON Schema with the TypeScript type of each. The local server
  * checks requests against the same declarations at its edge; the client's `post` takes the
  * request type, and a screen reads the answer type once the answer has passed its readers.
- * Endpoints not declared yet carry a plain record both ways.
+ * Every endpoint the local server answers is declared; the endpoint table's other names (the
+ * staff calls) carry a plain record both ways.
  */
 import type { Static, TObject, TSchema } from 'typebox';
 import type { Method, MethodName, MethodPath } from '../method';
@@ -11,10 +12,13 @@ import { accountEndpoints } from './account';
 import { addressEndpoints } from './addresses';
 import { baseDataEndpoints } from './baseData';
 import { couponEndpoints } from './coupons';
+import { freightEndpoints } from './freight';
+import { groupEndpoints } from './groups';
 import { invitationEndpoints } from './invitations';
 import { parcelEndpoints } from './parcels';
 import { paymentEndpoints } from './payments';
 import { personalCentreEndpoints } from './personalCentre';
+import { socialSignInEndpoints } from './socialSignIn';
 import { walletEndpoints } from './wallet';
 import { waybillEndpoints } from './waybills';
 
@@ -35,6 +39,9 @@ export const CONTRACT = {
   ...baseDataEndpoints,
   ...parcelEndpoints,
   ...waybillEndpoints,
+  ...freightEndpoints,
+  ...groupEndpoints,
+  ...socialSignInEndpoints,
 } satisfies Partial<Record<MethodName, Endpoint>>;
 
 export type DeclaredName = keyof typeof CONTRACT;
@@ -42,8 +49,15 @@ export type DeclaredName = keyof typeof CONTRACT;
 /** An undeclared request or answer: a record of any fields. */
 export type AnyRecord = Record<string, unknown>;
 
-export type RequestOf<N extends MethodName> = N extends DeclaredName ? Static<(typeof CONTRACT)[N]['request']> : AnyRecord;
-export type AnswerOf<N extends MethodName> = N extends DeclaredName ? Static<(typeof CONTRACT)[N]['answer']> : unknown;
+/**
+ * The TypeScript types of the declarations, worked out once per endpoint: a generic lookup (a
+ * route's `N`) then reads a table instead of expanding every schema again.
+ */
+type Requests = { [N in DeclaredName]: Static<(typeof CONTRACT)[N]['request']> };
+type Answers = { [N in DeclaredName]: Static<(typeof CONTRACT)[N]['answer']> };
+
+export type RequestOf<N extends MethodName> = N extends DeclaredName ? Requests[N] : AnyRecord;
+export type AnswerOf<N extends MethodName> = N extends DeclaredName ? Answers[N] : unknown;
 
 /** One record of an answer: the answer itself, or an item of a list answer. */
 export type AnswerItemOf<N extends MethodName> = AnswerOf<N> extends readonly (infer Item)[] ? Item : AnswerOf<N>;

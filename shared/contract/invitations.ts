@@ -1,5 +1,8 @@
 import Type from 'typebox';
-import { CallerRef, CheckedByHandler, OrNull, Token } from './fields';
+import { CallerRef, OrNull, SentAs, Token } from './fields';
+
+/** Rebate states, the server's own words. */
+export const RebateStatus = { awaiting: '待返佣', paid: '已返佣' } as const;
 
 /** The caller's invited friends and the rebates their waybills earned. */
 export const invitationEndpoints = {
@@ -11,7 +14,11 @@ export const invitationEndpoints = {
     request: Type.Object({
       Id: CallerRef,
       /** One of the rebate states; absent, null or "" for all. */
-      ReturnCommissionStatus: Type.Optional(CheckedByHandler(OrNull(Type.String()))),
+      ReturnCommissionStatus: Type.Optional(
+        OrNull(
+          SentAs<string>(Type.Union([Type.Literal(''), Type.Literal(RebateStatus.awaiting), Type.Literal(RebateStatus.paid)])),
+        ),
+      ),
       Token,
     }),
     answer: Type.Array(

@@ -1,5 +1,10 @@
 import Type from 'typebox';
-import { CallerRef, CheckedByHandler, NumberLike, OrNull, Token } from './fields';
+import { CallerRef, NonBlank, NumberLike, OrNull, Token } from './fields';
+
+/** The state that marks a service message seen. */
+export const MESSAGE_SEEN = '已查看';
+/** Kinds of service pages asked for at once. */
+export const MAX_BIZ_TYPES = 10;
 
 /** `ForbidStatus` when sent: only records of that state; absent or null, any. */
 const ForbidStatus = Type.Optional(OrNull(NumberLike()));
@@ -57,12 +62,13 @@ export const personalCentreEndpoints = {
   },
   ModifyOfflinePushMessage: {
     /** `Status` "已查看" marks every unread message seen. */
-    request: Type.Object({ OpenId: CallerRef, Status: Type.Optional(CheckedByHandler(Type.String())), Token }),
+    request: Type.Object({ OpenId: CallerRef, Status: Type.Literal(MESSAGE_SEEN), Token }),
     /** How many messages were marked. */
     answer: Type.Number(),
   },
   QueryServiceLinks: {
-    request: Type.Object({ BizTypes: Type.Optional(CheckedByHandler(Type.Array(Type.String()))), Token }),
+    /** 1 to 10 kinds, none blank; the length of each is the handler's. */
+    request: Type.Object({ BizTypes: Type.Array(NonBlank(), { minItems: 1, maxItems: MAX_BIZ_TYPES }), Token }),
     answer: Type.Array(Type.Object({ BizType: Type.String(), Title: Type.String(), OriginalLink: Type.String() })),
   },
 } as const;

@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { CallerRef, CheckedByHandler, NumberLike, OrNull, Paging, RecordId, Token } from './fields';
+import { CallerRef, CheckedByHandler, NumberLike, OrNull, PageOf, RecordId, Token } from './fields';
 import { PaymentItem } from './payments';
 
 /** A field the handler checks, in its order among ownership, currency and money (the transfer receipt). */
@@ -19,7 +19,7 @@ export const walletEndpoints = {
     ),
   },
   QueryTransactionRecords: {
-    request: Type.Object({ CustomerId: CallerRef, ...Paging, Token }),
+    request: Type.Object({ CustomerId: CallerRef, ...PageOf(100), Token }),
     answer: Type.Array(
       Type.Object({
         Id: Type.Number(),
@@ -80,7 +80,7 @@ export const walletEndpoints = {
     answer: Type.Number(),
   },
   QueryReceipt: {
-    request: Type.Object({ CustomerId: CallerRef, ...Paging, Token }),
+    request: Type.Object({ CustomerId: CallerRef, ...PageOf(100), Token }),
     answer: Type.Array(
       Type.Object({
         Id: Type.Number(),

@@ -68,7 +68,8 @@ const Filter = Type.Optional(CheckedByHandler(OrNull(Type.String())));
 const WaybillList = {
   request: Type.Object({
     CustomerId: CallerRef,
-    Keywords: Filter,
+    /** A text; its length is the handler's. */
+    Keywords: Type.Optional(OrNull(Type.String())),
     /** "SY" (all) or "". */
     FormNO: Filter,
     Status: Filter,
@@ -79,8 +80,47 @@ const WaybillList = {
   answer: Type.Array(WaybillAnswer),
 };
 
-/** The caller's waybills: the lists, a group waybill with its parcels, the photos. */
+/** A field of the packing application the handler reads, in the order the screen checks them. */
+const Handled = Type.Optional(CheckedByHandler(Type.Unknown()));
+/** A field the screen sends that the server takes from its own records (the parcels, the address, the customer). */
+const Ignored = Type.Optional(Type.Unknown());
+
+/** The caller's waybills: the packing application, the lists, a group waybill with its parcels, the photos, the tracking. */
 export const waybillEndpoints = {
+  AddWayBill: {
+    request: Type.Object({
+      CustomerId: CallerRef,
+      /** The parcels: `[{ ExpressId }]`, each once. */
+      ExpressCollection: Handled,
+      /** A group order names its group (and sends it as the address too). */
+      GroupId: Handled,
+      CustomerAddresId: Handled,
+      PortId: Handled,
+      ShippingChannelId: Handled,
+      GoodsName: Handled,
+      GoodsNatureId: Handled,
+      ActualDeclaredValue: Handled,
+      CustRemarks: Handled,
+      IsUnpack: Handled,
+      /** 0: collect-on-delivery is the warehouse's decision. */
+      PaymentMethod: Handled,
+      SalerId: Ignored,
+      State: Ignored,
+      City: Ignored,
+      Area: Ignored,
+      Address: Ignored,
+      Consignees: Ignored,
+      Tel: Ignored,
+      PostCode: Ignored,
+      QTY: Ignored,
+      Weight: Ignored,
+      Marks: Ignored,
+      IsInspection: Ignored,
+      IsSeparateCustomsClearance: Ignored,
+      Token,
+    }),
+    answer: Type.Object({ Id: N(), Number: S() }),
+  },
   QueryWayBillbyH5: WaybillList,
   QueryGroupWayBillbyH5: WaybillList,
   QueryGroupWayBillDetailById: {
@@ -100,5 +140,16 @@ export const waybillEndpoints = {
     request: Type.Object({ WaybillNumber: Type.Optional(CheckedByHandler(Type.Unknown())), Token }),
     /** null when the waybill has no photos yet. */
     answer: OrNull(Type.Array(Type.Object({ Id: N(), ImageUri: S() }))),
+  },
+  QueryWayBillTrackbyExternal: {
+    /**
+     * `Token` is a session's or the deployment's tracking token: the handler tells them apart.
+     * `TrackKeywords` is a waybill's number, mark or Id (the details screen sends the Id as a number).
+     */
+    request: Type.Object({ TrackKeywords: Handled, Token }),
+    /** With the tracking token `Marks` and `InsideNO` are "". */
+    answer: Type.Array(
+      Type.Object({ Number: S(), Marks: S(), InsideNO: S(), CreateDate: S(), TrackName: S(), TrackEnName: S() }),
+    ),
   },
 } as const;

@@ -3,7 +3,14 @@
  * None of them throws; a missing, null or wrongly typed field gives the fallback.
  */
 
+/** Rec: a record of any fields, for data open by nature (an outside provider's answer, a fake server's body). */
 export type Rec = Readonly<Record<string, unknown>>;
+
+/**
+ * A record of a known shape (a declared answer, a value this app stored) as it is read back:
+ * those fields and no others, each still outside input, so each goes through a reader here.
+ */
+export type FieldsOf<T> = { readonly [K in keyof T]?: unknown };
 
 export function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,7 +1,8 @@
 import type { Dialogs, KeyValueStorage, Navigation } from '@/platform/types';
 import type { MessageKey } from './i18n/schema';
 import { navigate } from './navigate';
-import { idOf, isBlank, isRecord, rec, text, type Rec } from './read';
+import type { AnswerFields } from './api/answers';
+import { idOf, isBlank, isRecord, text, type FieldsOf } from './read';
 import { addressOf, Route } from './routes';
 import { CUSTOMER_SCOPED_KEYS, StorageKey } from './storageKeys';
 
@@ -23,9 +24,11 @@ export interface SessionRecord {
   IsUpdate: unknown;
 }
 
+/** A sign-in's answer: every way of signing in answers the customer record with its token. */
+export type SignInAnswer = AnswerFields<'PhoneLogin'>;
+
 /** Builds the session record from the sign-in answer's `data`; three fields are renamed. */
-export function sessionFromAnswer(data: unknown, loginType: LoginType): SessionRecord {
-  const d = rec(data);
+export function sessionFromAnswer(d: SignInAnswer, loginType: LoginType): SessionRecord {
   return {
     OpenId: d.OpenId,
     Id: d.Id,
@@ -45,7 +48,7 @@ export function sessionFromAnswer(data: unknown, loginType: LoginType): SessionR
 /** The session as a screen reads it. An empty or malformed stored value reads as signed out. */
 export interface Session {
   /** The stored record, or an empty record when signed out. */
-  readonly record: Rec;
+  readonly record: FieldsOf<SessionRecord>;
   /** A non-empty `Id` is stored. */
   readonly signedIn: boolean;
   /** `Id` as sent (number or text), null when absent. */
@@ -59,7 +62,7 @@ export interface Session {
 
 export function readSession(storage: KeyValueStorage): Session {
   const stored = storage.get(StorageKey.userInfo);
-  const record: Rec = isRecord(stored) ? stored : {};
+  const record: FieldsOf<SessionRecord> = isRecord(stored) ? stored : {};
   const id = idOf(record.Id);
   const token = text(record.token);
   return {

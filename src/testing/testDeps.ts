@@ -15,6 +15,7 @@ import { onTestFinished } from 'vitest';
  * A fake server route: gets the request body and answers with an envelope record
  * (sent with status 200) or a whole result pair (`fail()` for a transport failure).
  */
+// Rec: the fake server takes the body of any endpoint, declared or not, as the test sent it.
 export type FakeRoute = (body: Rec, request: HttpRequest) => unknown;
 
 /** The fake picture upload ("FIN/uploadfile"): gets the multipart form and answers like a route. */
@@ -40,6 +41,7 @@ export interface TestDepsOptions {
 
 export interface SentCall {
   readonly name: MethodName;
+  /** Rec: as the fake server took it, whatever the endpoint. */
   readonly body: Rec;
 }
 

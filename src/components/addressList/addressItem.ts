@@ -1,5 +1,5 @@
-import type { AnswerFields } from '@/core/api/answers';
-import { idOf, isBlank, isRecord, num, text, type Rec } from '@/core/read';
+import type { AnswerFields, FieldsOf } from '@/core/api/answers';
+import { idOf, isBlank, isRecord, num, text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 
 /**
@@ -28,8 +28,13 @@ export interface AddressItemTexts {
   readonly link: string;
 }
 
-/** Where a stored address item (delivery address or group collection point) delivers to. */
-export function storedDestination(stored: Rec): Omit<AddressItem, 'title_address' | 'btnTitle' | 'AddressCount'> {
+/**
+ * Where a stored address item (delivery address or group collection point) delivers to: the
+ * fields this module stored, each read again as outside input.
+ */
+export function storedDestination(
+  stored: FieldsOf<AddressItem>,
+): Omit<AddressItem, 'title_address' | 'btnTitle' | 'AddressCount'> {
   return {
     Consignees: text(stored.Consignees),
     tel: text(stored.tel),
@@ -44,9 +49,15 @@ export function storedDestination(stored: Rec): Omit<AddressItem, 'title_address
   };
 }
 
+/** The place fields of a server row, under the names the address book answers them (a group row uses the same). */
+export type PlaceFields = Pick<
+  AnswerFields<'QueryCustomerAddress'>,
+  'Id' | 'CountryId' | 'CountryName' | 'PostCode' | 'State' | 'City' | 'Area'
+>;
+
 /** The place fields of a server row (address or group), read under the server's names. */
 export function rowPlace(
-  row: Rec,
+  row: PlaceFields,
 ): Pick<AddressItem, 'CustomerAddresId' | 'CountryId' | 'CountryName' | 'PostCode' | 'State' | 'City' | 'Area'> {
   return {
     CustomerAddresId: idOf(row.Id),

@@ -1,3 +1,4 @@
+import type { NestedFields } from '@/core/api/answers';
 import { buttons } from '@/core/dialogButtons';
 import { formatFixed, parseDecimal } from '@/core/decimal';
 import type { MessageKey } from '@/core/i18n/schema';
@@ -99,9 +100,9 @@ export function goodsValueText(lines: readonly CargoLine[]): string {
   return formatFixed(total, 2);
 }
 
-/** Cargo lines from a parcel's products; one empty line when it has none. */
+/** Cargo lines from a parcel's products (its answer's `ProductCollection`); one empty line when it has none. */
 export function linesFromProducts(value: unknown): CargoLine[] {
-  const rows = records(value);
+  const rows: NestedFields<'QueryExpressById', 'ProductCollection'>[] = records(value);
   if (rows.length === 0) return [emptyLine()];
   return rows.map((row) => ({ name: text(row.ProductName), price: text(row.UnitPrice), count: text(row.QTY) }));
 }

@@ -1,7 +1,8 @@
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords, type AnswerFields } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import type { LangCode } from '@/core/i18n/localisation';
-import { idOf, text, type Rec } from '@/core/read';
+import { idOf, text } from '@/core/read';
 import type { AppDeps } from '@/core/shell/deps';
 
 /** One goods nature (cargo type) a parcel or waybill is declared with. */
@@ -15,7 +16,7 @@ export interface GoodsNature {
   readonly value_en: string;
 }
 
-function goodsNatureFrom(row: Rec): GoodsNature {
+function goodsNatureFrom(row: AnswerFields<'QuerySupportInfo'>): GoodsNature {
   return { value: text(row.Name), name: text(row.Name), code: text(row.Number), Id: idOf(row.Id), value_en: text(row.EName) };
 }
 
@@ -30,5 +31,5 @@ export async function fetchGoodsNatures(deps: AppDeps, token: string | null): Pr
     await deps.api.post(Method.QuerySupportInfo, { Token: token, SupporInfoTypeNumber: 'HWXZ', ForbidStatus: 0 }),
   );
   if (reply.transport || !reply.env.ok) return null;
-  return dataList(reply.env).map(goodsNatureFrom);
+  return answerRecords<'QuerySupportInfo'>(reply.env).map(goodsNatureFrom);
 }

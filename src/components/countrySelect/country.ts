@@ -1,6 +1,7 @@
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords, type AnswerFields } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
-import { idOf, isRecord, text, type Rec } from '@/core/read';
+import { idOf, isRecord, text } from '@/core/read';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { StorageKey } from '@/core/storageKeys';
@@ -17,7 +18,7 @@ export interface CountryRecord {
 }
 
 /** One "ZCGJ" support-information row as a country record. */
-function countryFromRow(row: Rec): CountryRecord {
+function countryFromRow(row: AnswerFields<'QuerySupportInfo'>): CountryRecord {
   const name = text(row.Name);
   return { Id: idOf(row.Id), name, value: name, title: name, value_en: text(row.EName), code: text(row.Number) };
 }
@@ -50,5 +51,5 @@ export async function querySupportedCountries(
     }),
   );
   if (!reply.env?.ok) return null;
-  return dataList(reply.env).map(countryFromRow);
+  return answerRecords<'QuerySupportInfo'>(reply.env).map(countryFromRow);
 }

@@ -1,15 +1,23 @@
 import { reactive } from 'vue';
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords } from '@/core/api/answers';
+import type { RequestFor } from '@/core/api/client';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { navigate } from '@/core/navigate';
-import { isBlank, type Rec } from '@/core/read';
+import { isBlank } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { sessionConfirmed } from '@/core/startup/sessionConfirmed';
 import { StorageKey } from '@/core/storageKeys';
 import { createGetTime } from '@/core/time';
-import { CHINESE_STATUS_TEXT, couponRecord, discountCondition, type CouponRecord } from '@/components/couponCard/coupon';
+import {
+  CHINESE_STATUS_TEXT,
+  couponRecord,
+  discountCondition,
+  type CouponRecord,
+  type CouponRow,
+} from '@/components/couponCard/coupon';
 
 /** The alert never lists more offers than this. */
 export const ALERT_OFFERS = 3;
@@ -18,7 +26,7 @@ export const ALERT_OFFERS = 3;
 const RECEIVABLE_TAB = '0';
 
 /** The first offers nobody has received yet (no `CustomerId`), in server order, at most three. */
-export function alertOffers(rows: readonly Rec[], session: Session, now: () => Date, unlimited: string): CouponRecord[] {
+export function alertOffers(rows: readonly CouponRow[], session: Session, now: () => Date, unlimited: string): CouponRecord[] {
   const getTime = createGetTime(now);
   const offers: CouponRecord[] = [];
   for (const row of rows) {
@@ -35,7 +43,7 @@ export function alertOffers(rows: readonly Rec[], session: Session, now: () => D
 }
 
 /** The coupons the alert chooses from. */
-export function couponOffersQuery(session: Session): Record<string, unknown> {
+export function couponOffersQuery(session: Session): RequestFor<'QueryCouponbyCustomer'> {
   return { CustomerId: session.id, Token: session.token };
 }
 
@@ -84,7 +92,12 @@ export function createCouponAlert(deps: AppDeps) {
     const reply = readReply(await deps.api.post(Method.QueryCouponbyCustomer, couponOffersQuery(session)));
     // A failed or empty answer keeps the alert hidden: it only ever advertises, nothing is lost.
     if (!reply.env?.ok) return;
-    const offers = alertOffers(dataList(reply.env), session, () => clock.now(), deps.i18n.t('MyCoupons.unlimited'));
+    const offers = alertOffers(
+      answerRecords<'QueryCouponbyCustomer'>(reply.env),
+      session,
+      () => clock.now(),
+      deps.i18n.t('MyCoupons.unlimited'),
+    );
     if (offers.length === 0) return;
     // Drawn over home at once on a start with a stored session: shown only once the server confirms it.
     if (!(await sessionConfirmed(deps))) return;

@@ -1,21 +1,28 @@
+import type { AnswerFields } from '@/core/api/answers';
 import type { LangCode } from '@/core/i18n/localisation';
-import { isBlank, num, text, type Rec } from '@/core/read';
+import { isBlank, num, text } from '@/core/read';
 
 /** Server status words, compared exactly. */
 export const PENDING = '待入库';
 export const STORED = '已入库';
 
-/**
- * A parcel record as the list keeps it: the server's fields unchanged, plus the selection
- * flag, `show`, and the status words and colour of the language at the time it arrived.
- */
-export type ParcelRecord = Record<string, unknown> & {
+/** A parcel of the lists as the server answers it. */
+export type ParcelRow = AnswerFields<'QueryPackage'>;
+
+/** What the list adds to a parcel: the selection flag, `show`, and the status words and colour. */
+export type ParcelMarks = {
   check: boolean;
   show: boolean;
   EnStatus?: string;
   ThStatus?: string;
   color_s?: string;
 };
+
+/**
+ * A parcel record as the list keeps it: the server's fields unchanged, plus the marks of the
+ * language at the time it arrived.
+ */
+export type ParcelRecord<Row extends ParcelRow = ParcelRow> = Row & ParcelMarks;
 
 interface ListStatus {
   readonly en: string;
@@ -29,8 +36,8 @@ const LIST_STATUS: Readonly<Record<string, ListStatus>> = {
 };
 
 /** A list row as it arrives: unselected, with the words of the current language. */
-export function decorateParcel(row: Rec, locale: LangCode): ParcelRecord {
-  const parcel: ParcelRecord = { ...row, show: false, check: false };
+export function decorateParcel<Row extends ParcelRow>(row: Row, locale: LangCode): ParcelRecord<Row> {
+  const parcel: ParcelRecord<Row> = { ...row, show: false, check: false };
   // Fields of the same name from the server would otherwise linger with another language's words.
   delete parcel.EnStatus;
   delete parcel.ThStatus;
@@ -47,29 +54,29 @@ export function decorateParcel(row: Rec, locale: LangCode): ParcelRecord {
 }
 
 /** The status word the panel shows: Chinese as the server words it, otherwise the added words. */
-export function statusWord(parcel: Rec, locale: LangCode): string {
+export function statusWord(parcel: Pick<ParcelRecord, 'Status' | 'EnStatus' | 'ThStatus'>, locale: LangCode): string {
   if (locale === 'zh-CN') return text(parcel.Status);
   return text(locale === 'en' ? parcel.EnStatus : parcel.ThStatus);
 }
 
 /** Parcels already bound to an order type carry no checkbox. */
-export function hasOrderType(parcel: Rec): boolean {
+export function hasOrderType(parcel: ParcelRow): boolean {
   const v = parcel.OrderType;
   return !isBlank(v) && v !== 0 && v !== '0';
 }
 
 /** Parcels already on an order keep their selection when select-all is tapped. */
-export function hasOrderNumber(parcel: Rec): boolean {
+export function hasOrderNumber(parcel: ParcelRow): boolean {
   return text(parcel.OrderNumber).trim() !== '';
 }
 
 /** Only a parcel that has not reached the warehouse may be deleted. */
-export function canDelete(parcel: Rec): boolean {
+export function canDelete(parcel: ParcelRow): boolean {
   const status = text(parcel.Status);
   return status === PENDING || status === 'not stored';
 }
 
-export function hasPhotos(parcel: Rec): boolean {
+export function hasPhotos(parcel: ParcelRow): boolean {
   return num(parcel.ImageId) > 0;
 }
 

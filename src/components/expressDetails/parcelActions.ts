@@ -1,16 +1,17 @@
+import type { AnswerFields } from '@/core/api/answers';
 import { isCodeOne, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
-import { idOf, records, text, type Rec } from '@/core/read';
+import { idOf, records, text } from '@/core/read';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { buttons } from '@/core/dialogButtons';
-import { cleanAddresses } from './parcel';
+import { cleanAddresses, type ParcelRow } from './parcel';
 
 /**
  * Delete, after the customer confirms. Resolves true when the server deleted the parcel,
  * so the screen can refresh; every other outcome has been told to the customer.
  */
-export async function deleteParcel(deps: AppDeps, parcel: Rec): Promise<boolean> {
+export async function deleteParcel(deps: AppDeps, parcel: ParcelRow): Promise<boolean> {
   const { platform, i18n } = deps;
   const answer = await platform.dialogs.modal({
     title: i18n.t('WaybillDetail.Delete_t'),
@@ -39,7 +40,7 @@ export async function deleteParcel(deps: AppDeps, parcel: Rec): Promise<boolean>
 }
 
 /** The warehouse's photos of a parcel in the full-screen viewer, from the first one. */
-export async function showParcelPhotos(deps: AppDeps, parcel: Rec): Promise<void> {
+export async function showParcelPhotos(deps: AppDeps, parcel: ParcelRow): Promise<void> {
   const { platform, i18n } = deps;
   const session = readSession(platform.storage);
   const reply = readReply(await deps.api.post(Method.QueryExpressPhotoById, { Token: session.token, Id: idOf(parcel.Id) }));
@@ -50,7 +51,7 @@ export async function showParcelPhotos(deps: AppDeps, parcel: Rec): Promise<void
     return;
   }
   // An empty list is as good as none: the viewer would open on nothing.
-  const rows = records(env.data);
+  const rows: AnswerFields<'QueryExpressPhotoById'>[] = records(env.data);
   if (rows.length === 0) {
     await platform.dialogs.toast({ title: i18n.t('WaybillDetail.ExpressMessage'), icon: 'none' });
     return;

@@ -1,6 +1,28 @@
-import { text, type Rec } from '@/core/read';
-import { canDelete, hasPhotos as parcelHasPhotos, STORED } from '@/components/expressDetails/parcel';
-import { hasPhotos as waybillHasPhotos, isUnpaid } from '@/components/waybillDetails/waybill';
+import type { AnswerFields } from '@/core/api/answers';
+import { text } from '@/core/read';
+import {
+  canDelete,
+  hasPhotos as parcelHasPhotos,
+  STORED,
+  type ParcelMarks,
+  type ParcelRow,
+} from '@/components/expressDetails/parcel';
+import {
+  hasPhotos as waybillHasPhotos,
+  isUnpaid,
+  type WaybillRecord,
+  type WaybillRow,
+} from '@/components/waybillDetails/waybill';
+
+/** A parcel forecast into a group, as My groups lists it. */
+export type GroupParcelRow = AnswerFields<'QueryGroupExpress'>;
+
+/**
+ * A row of My groups: a group parcel (on the parcel tab) or a group waybill (on the others),
+ * with the list's marks. The card reads the fields of either kind; a field the row's kind lacks
+ * reads as absent, like any field a server left out.
+ */
+export type GroupCardRow = GroupParcelRow & WaybillRow & Partial<ParcelMarks> & Pick<WaybillRecord, 'check'>;
 
 /** What the group-details card offers for a group parcel. */
 export type ParcelAction = 'delete' | 'edit' | 'photos';
@@ -8,7 +30,7 @@ export type ParcelAction = 'delete' | 'edit' | 'photos';
 export type WaybillAction = 'track' | 'photos';
 
 /** Delete only before the parcel reaches the warehouse; edit always; photos once the warehouse took some. */
-export function parcelActions(parcel: Rec): ParcelAction[] {
+export function parcelActions(parcel: ParcelRow): ParcelAction[] {
   const actions: ParcelAction[] = [];
   if (canDelete(parcel)) actions.push('delete');
   actions.push('edit');
@@ -17,15 +39,15 @@ export function parcelActions(parcel: Rec): ParcelAction[] {
 }
 
 /** A parcel the warehouse holds can be ticked to go into a group order. */
-export function parcelSelectable(parcel: Rec): boolean {
+export function parcelSelectable(parcel: ParcelRow): boolean {
   return text(parcel.Status) === STORED;
 }
 
-export function waybillActions(waybill: Rec): WaybillAction[] {
+export function waybillActions(waybill: WaybillRow): WaybillAction[] {
   return waybillHasPhotos(waybill) ? ['track', 'photos'] : ['track'];
 }
 
 /** A waybill is ticked only to be paid: on the awaiting-payment tab, while it awaits payment. */
-export function waybillSelectable(waybill: Rec, onPaymentTab: boolean): boolean {
+export function waybillSelectable(waybill: WaybillRow, onPaymentTab: boolean): boolean {
   return onPaymentTab && isUnpaid(waybill);
 }

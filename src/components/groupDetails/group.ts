@@ -1,9 +1,13 @@
 import type { LangCode } from '@/core/i18n/localisation';
-import { idOf, isRecord, num, text, type Rec } from '@/core/read';
+import type { AnswerFields } from '@/core/api/answers';
+import { idOf, isRecord, num, text } from '@/core/read';
 import { rowPlace, storedDestination, type AddressItem } from '@/components/addressList/addressItem';
 
 /** The heading of the address panel when it shows a group's collection point. */
 export const GROUP_ADDRESS_TITLE = '拼团收货地址';
+
+/** A group as the group list and the group order answer it. */
+export type GroupRow = AnswerFields<'QueryKOLAddress'>;
 
 /**
  * A group as the group screens keep it: the address item the address panel shows (the group
@@ -19,17 +23,17 @@ export interface ChosenGroup extends AddressItem {
 }
 
 /** A group's short description: its line's delivery time and features, joined by ",". */
-export function groupExplain(row: Rec): string {
+export function groupExplain(row: GroupRow): string {
   return `${text(row.Timeliness)},${text(row.LineFeature)}`;
 }
 
 /** The first of the fields that holds a text: the server names the station's street and phone two ways. */
-function either(row: Rec, first: string, second: string): string {
+function either(row: GroupRow, first: keyof GroupRow, second: keyof GroupRow): string {
   return text(row[first]) || text(row[second]);
 }
 
 /** A group row of `QueryKOLAddress` as the chosen group; `count` is how many groups the answer held. */
-export function chosenGroupFrom(row: Rec, count = 1): ChosenGroup {
+export function chosenGroupFrom(row: GroupRow, count = 1): ChosenGroup {
   return {
     title_address: GROUP_ADDRESS_TITLE,
     btnTitle: '',
@@ -72,7 +76,7 @@ export function groupIdParam(group: ChosenGroup | null): string | number {
 }
 
 /** "站点地址": country (English name in English), region and city run together, an em space, the street. */
-export function stationAddress(row: Rec, locale: LangCode): string {
+export function stationAddress(row: GroupRow, locale: LangCode): string {
   const country = locale === 'en' ? text(row.CountryNameEn) : text(row.CountryName);
   return `${country}${text(row.State)}${text(row.City)}\u2003${either(row, 'Address', 'ADDR')}`;
 }

@@ -1,5 +1,5 @@
 import { formatTrimmed, sumDecimals } from '@/core/decimal';
-import type { Rec } from '@/core/read';
+import type { GroupParcelRow } from './cardActions';
 
 /** The record the group order takes as `packag_data`: the ticked parcels and their totals. */
 export interface GroupOrderHandOff {
@@ -11,7 +11,7 @@ export interface GroupOrderHandOff {
 }
 
 /** Totals summed exactly and rounded to three decimals; a weight or volume that is not a number counts 0. */
-export function groupOrderHandOff(parcels: readonly Rec[]): GroupOrderHandOff {
+export function groupOrderHandOff(parcels: readonly GroupParcelRow[]): GroupOrderHandOff {
   return {
     Weight_tol: Number(formatTrimmed(sumDecimals(parcels.map((p) => p.Weight)), 3)),
     Volume_tol: Number(formatTrimmed(sumDecimals(parcels.map((p) => p.Volume)), 3)),

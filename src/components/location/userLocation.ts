@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
-import { firstRecord, readReply } from '@/core/api/envelope';
+import { firstAnswer } from '@/core/api/answers';
+import type { RequestFor } from '@/core/api/client';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { keepAnswer, keptAnswer } from '@/core/keptAnswers';
 import { text } from '@/core/read';
@@ -7,13 +9,10 @@ import { promptSessionLost, readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 
 /** The company asked for by the session's company, without a token (as at sign-in); unnamed without a session. */
-export function companyQuery(session: Session): Record<string, unknown> {
-  const body: Record<string, unknown> = { Token: null, ForbidStatus: 0 };
-  if (session.signedIn) {
-    body.DomainName = null;
-    body.Id = session.company;
-  }
-  return body;
+export function companyQuery(session: Session): RequestFor<'QueryCompany'> {
+  return session.signedIn
+    ? { Token: null, ForbidStatus: 0, DomainName: null, Id: session.company }
+    : { Token: null, ForbidStatus: 0 };
 }
 
 /** The company-name panel: the name of the shipping company the customer belongs to. */
@@ -42,7 +41,7 @@ export function createUserLocation(deps: AppDeps) {
       await dialogs.toast({ title: t('networkError'), icon: 'none' });
       return;
     }
-    const company = reply.env?.ok ? firstRecord(reply.env) : undefined;
+    const company = reply.env?.ok ? firstAnswer<'QueryCompany'>(reply.env) : undefined;
     state.unconfirmed = false;
     if (company) {
       state.CompanyName = text(company.CompanyName);

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { navigate } from '@/core/navigate';
 import { text } from '@/core/read';
@@ -40,7 +41,7 @@ export function createMyServicePanel(deps: AppDeps) {
       await dialogs.toast({ title: '获取服务链接失败', icon: 'error' });
       return;
     }
-    const links = dataList(reply.env).flatMap((row): ServiceLink[] =>
+    const links = answerRecords<'QueryServiceLinks'>(reply.env).flatMap((row): ServiceLink[] =>
       isServiceLinkType(row.BizType)
         ? [{ bizType: row.BizType, url: text(row.OriginalLink), title: SERVICE_LINK_TYPES[row.BizType] }]
         : [],

@@ -1,5 +1,6 @@
 import { formatTrimmed, parseDecimal } from '@/core/decimal';
-import { isRecord, num, parseJson, records, text, type Rec } from '@/core/read';
+import type { AnswerFields } from '@/core/api/answers';
+import { isRecord, num, parseJson, records, text, type FieldsOf } from '@/core/read';
 
 /** The freight trial and the waybill take at least this much weight (kg) and volume (m³). */
 export const TRIAL_FLOOR = 0.01;
@@ -21,12 +22,31 @@ export function flooredTotal(value: unknown): number {
   return Number(formatTrimmed(amount, 6));
 }
 
+/** A shipping channel the freight trial offers, with its price. */
+export type ChannelRow = AnswerFields<'TryFreight'>;
+
+/**
+ * A parcel as My parcels and My groups hand it on in `packag_data`; the packing application
+ * sends it to the server as it came.
+ */
+export type HandedParcel = FieldsOf<{ ExpressId: unknown; Status: unknown; GroupId: unknown }>;
+
+/** The hand-off `packag_data` as it was written, each field read again as outside input. */
+type HandOffFields = FieldsOf<{
+  package_count: number;
+  Weight_tol: number;
+  Volume_tol: number;
+  ExpressCollection: HandedParcel[];
+  GoodsName: string;
+  ActualDeclaredValue: string;
+}>;
+
 /** What the packing screen takes from the selection My parcels handed over. */
 export interface PackingStart {
   readonly package_count: number;
   readonly weight_tol: number;
   readonly volume_tol: number;
-  readonly ExpressCollection: Rec[];
+  readonly ExpressCollection: HandedParcel[];
   readonly GoodsName: string;
   readonly ActualDeclaredValue: string;
 }
@@ -45,7 +65,7 @@ function goodsNames(value: unknown): string {
 /** Reads the `packag_data` parameter; a missing or unreadable one gives an empty selection. */
 export function readPackingHandOff(parameter: unknown): PackingStart {
   const parsed = parseJson(parameter);
-  const record: Rec = isRecord(parsed) ? parsed : {};
+  const record: HandOffFields = isRecord(parsed) ? parsed : {};
   return {
     package_count: num(record.package_count),
     weight_tol: flooredTotal(record.Weight_tol),

@@ -1,10 +1,11 @@
+import type { RequestFor } from '@/core/api/client';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
-import { idOf, isBlank, type Rec } from '@/core/read';
+import { idOf, isBlank } from '@/core/read';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import type { AddressItem } from '@/components/addressList/addressItem';
-import { withUnpackNote } from './packingForm';
+import { withUnpackNote, type HandedParcel } from './packingForm';
 
 /** What the customer filled in on a packing or group-order screen, under the screen's own names. */
 export interface WayBillForm {
@@ -29,8 +30,8 @@ export async function applyForWayBill(
   deps: AppDeps,
   form: WayBillForm,
   destination: AddressItem | null,
-  parcels: readonly Rec[],
-  extra: Rec = {},
+  parcels: readonly HandedParcel[],
+  extra: Pick<RequestFor<'AddWayBill'>, 'GroupId'> | Record<string, never> = {},
 ): Promise<boolean> {
   const { dialogs } = deps.platform;
   const t = deps.i18n.t;

@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords, type AnswerFields } from '@/core/api/answers';
+import type { RequestFor } from '@/core/api/client';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { keepAnswer, keptAnswer } from '@/core/keptAnswers';
-import { records, text, type Rec } from '@/core/read';
+import { records, text } from '@/core/read';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 
@@ -17,7 +19,9 @@ export interface ShippingOption {
   readonly desc: string;
 }
 
-function optionFromRow(row: Rec): ShippingOption {
+type SupportInfoRow = AnswerFields<'QuerySupportInfo'>;
+
+function optionFromRow(row: SupportInfoRow): ShippingOption {
   const name = text(row.Name);
   return { title: name, name, title_en: text(row.EName), code: text(row.Number), value: text(row.Id), desc: text(row.Remarks) };
 }
@@ -36,13 +40,15 @@ export interface ShippingOptionsInput {
 }
 
 /** The shipping options of one support-information type. */
-export function supportInfoQuery(session: Session, type: string): Record<string, unknown> {
+export function supportInfoQuery(session: Session, type: string): RequestFor<'QuerySupportInfo'> {
   return { Token: session.token, SupporInfoTypeNumber: type, ForbidStatus: 0 };
 }
 
 export function createShippingOptions(deps: AppDeps, input: ShippingOptionsInput) {
   const keptName = `shippingOptions:${input.defaultNumber}` as const;
-  const kept = records(keptAnswer(deps.platform.storage, keptName)).map(optionFromRow);
+  // The kept rows are the last visit's answer, read like a new one.
+  const keptRows: SupportInfoRow[] = records(keptAnswer(deps.platform.storage, keptName));
+  const kept = keptRows.map(optionFromRow);
   const state = reactive({
     /** The last visit's options until this start's answer replaces them. */
     options: kept,
@@ -60,7 +66,7 @@ export function createShippingOptions(deps: AppDeps, input: ShippingOptionsInput
     state.loading = false;
     // Anything but success keeps the list as it was: the quotation still works without options.
     if (!reply.env?.ok) return;
-    const rows = dataList(reply.env);
+    const rows = answerRecords<'QuerySupportInfo'>(reply.env);
     state.options = rows.map(optionFromRow);
     state.unconfirmed = false;
     await keepAnswer(deps.platform.storage, keptName, rows);

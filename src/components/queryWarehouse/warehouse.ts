@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords, type AnswerFields } from '@/core/api/answers';
+import type { RequestFor } from '@/core/api/client';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
-import { isBlank, text, type Rec } from '@/core/read';
+import { idOf, isBlank, text } from '@/core/read';
 import { promptLoginError, readSession, signOut, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 
@@ -18,7 +20,7 @@ export interface WarehouseView {
   readonly copyText: string;
 }
 
-export function warehouseView(row: Rec, session: Pick<Session, 'id' | 'memberNumber'>): WarehouseView {
+export function warehouseView(row: AnswerFields<'QueryStock'>, session: Pick<Session, 'id' | 'memberNumber'>): WarehouseView {
   const id = session.id === null ? '' : String(session.id);
   const addressee = `${id}转${session.memberNumber}`;
   const address = `${text(row.Address)}${id}收`;
@@ -65,8 +67,10 @@ export function createWarehouseList(deps: AppDeps, options: { multiple: boolean 
   async function query(): Promise<void> {
     const ticket = ++asked;
     const session = readSession(storage);
-    const body: Record<string, unknown> = { Token: session.token };
-    if (!isBlank(session.record.SaleerId)) body.SaleerId = session.record.SaleerId;
+    const saleer = idOf(session.record.SaleerId);
+    const body: RequestFor<'QueryStock'> = isBlank(saleer)
+      ? { Token: session.token }
+      : { Token: session.token, SaleerId: saleer };
     const reply = readReply(await deps.api.post(Method.QueryStock, body));
     if (ticket !== asked) return;
     if (!reply.env?.ok) {
@@ -75,7 +79,7 @@ export function createWarehouseList(deps: AppDeps, options: { multiple: boolean 
       state.status = 'failed';
       return;
     }
-    const rows = dataList(reply.env);
+    const rows = answerRecords<'QueryStock'>(reply.env);
     // A list that came back empty keeps the warehouses shown; the server has none only on a first answer.
     if (rows.length > 0) {
       const views = rows.map((row) => warehouseView(row, session));

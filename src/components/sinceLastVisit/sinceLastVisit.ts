@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { AnswerFields } from '@/core/api/answers';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import type { MessageKey } from '@/core/i18n/schema';
@@ -53,7 +54,7 @@ const KEPT_CUSTOMERS = 5;
 /** The counts of a count answer's rows; null when the rows are not a list (a failed answer). */
 export function countsOf(data: unknown): VisitCounts | null {
   if (!Array.isArray(data)) return null;
-  const rows = records(data);
+  const rows: AnswerFields<'QueryHomepageCount'>[] = records(data);
   const countOf = (kind: NewsKind): number | null => {
     const { field, value } = ROW_OF[kind];
     const row = rows.find((r) => text(r[field]) === value);

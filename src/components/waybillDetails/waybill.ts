@@ -1,5 +1,6 @@
+import type { AnswerFields } from '@/core/api/answers';
 import type { LangCode } from '@/core/i18n/localisation';
-import { num, text, type Rec } from '@/core/read';
+import { num, text } from '@/core/read';
 
 /** Server progress words of a waybill, compared exactly. */
 export const WaybillStatus = {
@@ -23,11 +24,14 @@ export const PaymentStatus = {
 /** Freight collected on delivery. */
 export const COLLECT_ON_DELIVERY = 1;
 
+/** A waybill of the lists as the server answers it (the group list answers the same record). */
+export type WaybillRow = AnswerFields<'QueryWayBillbyH5'>;
+
 /**
  * A waybill as the screens keep it: the server's fields unchanged, plus the selection flag
  * and, where the language asks for them, the English and Thai status words.
  */
-export type WaybillRecord = Record<string, unknown> & {
+export type WaybillRecord = WaybillRow & {
   check: boolean;
   EnStatus?: string;
   ThStatus?: string;
@@ -75,31 +79,29 @@ export function withStatusWords<T extends Record<string, unknown>>(record: T): T
  * A list row as it arrives: unselected, with the status words when the language is English or
  * Thai, and its volume under the site rule when `chargeVolumeShown`.
  */
-export function decorateWaybill(row: Rec, locale: LangCode, chargeVolumeShown: boolean): WaybillRecord {
-  const base: WaybillRecord = { ...row, check: false };
+export function decorateWaybill(row: WaybillRow, locale: LangCode, chargeVolumeShown: boolean): WaybillRecord {
+  // Until the freight is final the chargeable volume is not known: nothing is shown as 0.
+  const volume = text(row.PaymentStatus) === PaymentStatus.freightPending ? 0 : row.ChargeVolume;
+  const base: WaybillRecord = chargeVolumeShown ? { ...row, Volume: volume, check: false } : { ...row, check: false };
   const waybill: WaybillRecord = locale === 'zh-CN' ? base : withStatusWords(base);
   if (locale === 'zh-CN') {
     delete waybill.EnStatus;
     delete waybill.ThStatus;
   }
-  if (chargeVolumeShown) {
-    // Until the freight is final the chargeable volume is not known: nothing is shown as 0.
-    waybill.Volume = text(row.PaymentStatus) === PaymentStatus.freightPending ? 0 : row.ChargeVolume;
-  }
   return waybill;
 }
 
 /** The status word of the list panel: the server's in Chinese, otherwise the added words. */
-export function listStatusWord(waybill: Rec, locale: LangCode): string {
+export function listStatusWord(waybill: Pick<WaybillRecord, 'Status' | 'EnStatus' | 'ThStatus'>, locale: LangCode): string {
   if (locale === 'zh-CN') return text(waybill.Status);
   return text(locale === 'en' ? waybill.EnStatus : waybill.ThStatus);
 }
 
-export function hasPhotos(waybill: Rec): boolean {
+export function hasPhotos(waybill: WaybillRow): boolean {
   return num(waybill.ImageCount) > 0;
 }
 
-export function isUnpaid(waybill: Rec): boolean {
+export function isUnpaid(waybill: WaybillRow): boolean {
   return text(waybill.PaymentStatus) === PaymentStatus.unpaid;
 }
 
@@ -107,6 +109,6 @@ export function isUnpaid(waybill: Rec): boolean {
 export const AWAITING_PAYMENT_TAB = 3;
 
 /** A waybill carries its checkbox only while it awaits payment and the awaiting-payment tab is shown. */
-export function showsCheckbox(waybill: Rec, activeType: number): boolean {
+export function showsCheckbox(waybill: WaybillRow, activeType: number): boolean {
   return activeType === AWAITING_PAYMENT_TAB && isUnpaid(waybill);
 }

@@ -1,5 +1,6 @@
 import type { MessageKey } from '@/core/i18n/schema';
-import { text, type Rec } from '@/core/read';
+import { text } from '@/core/read';
+import type { WaybillRow } from './waybill';
 
 /** One labelled line of a card's facts; `key` names its `data-testid`. */
 export interface CardFact {
@@ -12,7 +13,7 @@ export interface CardFact {
  * What a waybill card lists about a waybill, in the language of `t`. A waybill without a
  * cabinet yet leaves that line out rather than showing it empty.
  */
-export function waybillFacts(w: Rec, t: (key: MessageKey) => string): CardFact[] {
+export function waybillFacts(w: WaybillRow, t: (key: MessageKey) => string): CardFact[] {
   const all: CardFact[] = [
     { key: 'marks', label: t('AllOrder.Marks'), value: text(w.Marks) },
     { key: 'inside', label: t('AllOrder.InsideNO'), value: text(w.InsideNO) },

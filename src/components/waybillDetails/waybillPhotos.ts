@@ -1,9 +1,11 @@
+import type { AnswerFields } from '@/core/api/answers';
 import { isCodeOne, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
-import { records, text, type Rec } from '@/core/read';
+import { records, text } from '@/core/read';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PictureMenu } from '@/platform/types';
+import type { WaybillRow } from './waybill';
 
 /** The toast when the warehouse has no photos of the waybill yet (the same words in every language). */
 export const NO_WAYBILL_PHOTOS = '该运单暂时无图片';
@@ -39,7 +41,7 @@ function photoMenu(deps: AppDeps): PictureMenu {
  * The warehouse's photos of a waybill in the full-screen viewer, from the first one; with
  * `withMenu`, a long press on one offers to send, save or keep it.
  */
-export async function showWaybillPhotos(deps: AppDeps, waybill: Rec, options: { withMenu?: boolean } = {}): Promise<void> {
+export async function showWaybillPhotos(deps: AppDeps, waybill: WaybillRow, options: { withMenu?: boolean } = {}): Promise<void> {
   const { platform, i18n } = deps;
   const session = readSession(platform.storage);
   const reply = readReply(await deps.api.post(Method.QueryWaybillPhoto, { Token: session.token, WaybillNumber: waybill.Id }));
@@ -53,9 +55,8 @@ export async function showWaybillPhotos(deps: AppDeps, waybill: Rec, options: { 
     return;
   }
   // An empty list is as good as none: the viewer would open on nothing.
-  const urls = records(env.data)
-    .map((row) => text(row.ImageUri).replace(/\s+/g, ''))
-    .filter((u) => u !== '');
+  const photos: AnswerFields<'QueryWaybillPhoto'>[] = records(env.data);
+  const urls = photos.map((row) => text(row.ImageUri).replace(/\s+/g, '')).filter((u) => u !== '');
   if (urls.length === 0) {
     await platform.dialogs.toast({ title: NO_WAYBILL_PHOTOS, icon: 'none' });
     return;

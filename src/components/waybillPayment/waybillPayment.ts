@@ -1,10 +1,11 @@
 import type { Static } from 'typebox';
 import type { PaymentItem, WaybillHandOff } from '../../../shared/contract/payments';
-import { firstRecord, readReply } from '@/core/api/envelope';
+import { answerRecord, firstAnswer, type AnswerFields } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { buttons } from '@/core/dialogButtons';
 import { formatFixed, parseDecimal, toRoundedNumber } from '@/core/decimal';
-import { isRecord, list, num, parseJson, rec, text, type Rec } from '@/core/read';
+import { isRecord, list, num, parseJson, text } from '@/core/read';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 
@@ -107,7 +108,7 @@ export async function payWaybillByWeChat(deps: AppDeps, items: readonly WaybillP
   }
   const order = reply.env.data;
   const outcome = await platform.weChatPay.pay(order);
-  const paid = await confirmedPaid(deps, rec(order), outcome.ok);
+  const paid = await confirmedPaid(deps, answerRecord<'WxPayAppPayPublic'>(reply.env) ?? {}, outcome.ok);
   if (!paid) {
     await platform.dialogs.toast({ title: t('AccountRecharge.PayUnfinished'), icon: 'none' });
     return false;
@@ -117,10 +118,10 @@ export async function payWaybillByWeChat(deps: AppDeps, items: readonly WaybillP
 }
 
 /** What the server recorded for the order counts, not only what the payment sheet said. */
-async function confirmedPaid(deps: AppDeps, order: Rec, sheetSaysPaid: boolean): Promise<boolean> {
+async function confirmedPaid(deps: AppDeps, order: AnswerFields<'WxPayAppPayPublic'>, sheetSaysPaid: boolean): Promise<boolean> {
   const orderNumber = text(order.OrderNumber);
   if (orderNumber === '') return sheetSaysPaid;
   const session = readSession(deps.platform.storage);
   const reply = readReply(await deps.api.post(Method.getPayResult, { Token: session.token, OrderNumber: orderNumber }));
-  return reply.env?.ok === true && text(firstRecord(reply.env)?.trade_state) === 'SUCCESS';
+  return reply.env?.ok === true && text(firstAnswer<'getPayResult'>(reply.env)?.trade_state) === 'SUCCESS';
 }

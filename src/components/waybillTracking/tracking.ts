@@ -1,6 +1,7 @@
+import type { AnswerFields } from '@/core/api/answers';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
-import { isRecord, list, text, type Rec } from '@/core/read';
+import { isRecord, list, text } from '@/core/read';
 import type { ApiClient } from '@/core/api/client';
 
 /** One tracking event, as the timeline row draws it. */
@@ -23,8 +24,11 @@ export interface TrackGroup {
   readonly Tracks: TrackEvent[];
 }
 
+/** A tracking event as the tracking lookup answers it. */
+type TrackRow = AnswerFields<'QueryWayBillTrackbyExternal'>;
+
 /** "运单号：…", "唛头：…", "柜号：…": the header labels are the same in every language. */
-function header(row: Rec): Omit<TrackGroup, 'Tracks'> {
+function header(row: TrackRow): Omit<TrackGroup, 'Tracks'> {
   const marks = text(row.Marks);
   const inside = text(row.InsideNO);
   return {
@@ -35,7 +39,7 @@ function header(row: Rec): Omit<TrackGroup, 'Tracks'> {
 }
 
 /** `CreateDate` "2024-05-18 10:20:30": the date before the first blank, the time up to a second blank. */
-function eventOf(row: Rec, index: number): TrackEvent {
+function eventOf(row: TrackRow, index: number): TrackEvent {
   const [date = '', time = ''] = text(row.CreateDate).split(' ');
   return {
     index,

@@ -2,7 +2,7 @@ import type { Http, HttpResult, KeyValueStorage } from '@/platform/types';
 import { StorageKey } from '../storageKeys';
 import { createGetTime, type GetTime } from '../time';
 import type { RequestAt } from '../../../shared/contract';
-import type { MethodPath } from './method';
+import type { Method, MethodName, MethodPath } from './method';
 import type { Profile } from './profiles';
 
 /** Time-out of every request, upload and download. */
@@ -32,6 +32,9 @@ export interface RequestOptions {
 
 /** A request body: a flat record of fields; `Token` is set by `post`. */
 export type RequestBody = Record<string, unknown>;
+
+/** The request a screen sends to an endpoint, by its name: what `post` takes for its path. */
+export type RequestFor<N extends MethodName> = RequestAt<(typeof Method)[N]>;
 
 export interface UploadRequest {
   file: Blob;

@@ -40,12 +40,15 @@ export function readReply(pair: HttpResult): Reply {
   return { transport: false, errMsg: '', env: readEnvelope(response), statusCode: response.statusCode };
 }
 
-/** The records of a list answer (`data` as a list); [] for anything else. */
+/**
+ * The records of a list answer (`data` as a list); [] for anything else. Rec: the envelope knows
+ * no endpoint; screens read through `answers.ts`, which names the declared record.
+ */
 export function dataList(env: Envelope | null): Rec[] {
   return env ? records(env.data) : [];
 }
 
-/** Item 0 of a list answer, or undefined. */
+/** Item 0 of a list answer, or undefined (Rec as for `dataList`). */
 export function firstRecord(env: Envelope | null): Rec | undefined {
   return dataList(env)[0];
 }

@@ -1,6 +1,7 @@
+import { firstAnswer } from '../api/answers';
 import type { Dialogs, KeyValueStorage, Navigation } from '@/platform/types';
 import type { ApiClient } from '../api/client';
-import { firstRecord, readReply } from '../api/envelope';
+import { readReply } from '../api/envelope';
 import { Method } from '../api/method';
 import type { MessageKey } from '../i18n/schema';
 import { navigate } from '../navigate';
@@ -17,7 +18,7 @@ export async function sessionStands(api: ApiClient, session: Session): Promise<b
     await api.post(Method.QueryCustomer, { Token: session.token, Id: session.id, Number: session.record.U_Number }),
   );
   if (reply.transport) return true;
-  const customer = reply.env.ok ? firstRecord(reply.env) : undefined;
+  const customer = reply.env.ok ? firstAnswer<'QueryCustomer'>(reply.env) : undefined;
   return customer !== undefined && text(customer.Number) === session.memberNumber;
 }
 

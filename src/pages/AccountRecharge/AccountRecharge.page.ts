@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { firstRecord, readReply } from '@/core/api/envelope';
+import { firstAnswer } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { navigate } from '@/core/navigate';
 import { idOf, text } from '@/core/read';
@@ -76,7 +77,7 @@ export function createAccountRechargePage(deps: AppDeps) {
 
   async function loadCustomer(): Promise<void> {
     const reply = readReply(await api.post(Method.QueryCustomer, { Token: session.token, Id: session.id }));
-    const customer = reply.env ? firstRecord(reply.env) : undefined;
+    const customer = firstAnswer<'QueryCustomer'>(reply.env);
     if (!customer) return;
     state.CurrencyId = idOf(customer.CurrencyId) ?? '';
     state.CurrencyName = text(customer.SysMBOL);

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
-import { firstRecord, readReply } from '@/core/api/envelope';
+import { firstAnswer, type AnswerFields } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import type { LangCode } from '@/core/i18n/localisation';
-import { idOf, isBlank, isRecord, parseJson, text, type Rec } from '@/core/read';
+import { idOf, isBlank, isRecord, parseJson, text } from '@/core/read';
 import { readSession, type Session } from '@/core/session';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
@@ -26,8 +27,11 @@ const EDIT_STATUS: Readonly<Record<string, { en: string; color: string }>> = {
   [STORED]: { en: 'stored', color: '#19be6b' },
 };
 
+/** The parcel being edited as the server answered it, with the status word and colour of the language it arrived in. */
+export type EditedParcel = AnswerFields<'QueryExpressById'> & { EnStatus?: string; color_s?: string };
+
 /** Chinese shows the server's word, English the added one, Thai none. */
-export function editStatusWord(parcel: Rec | null, locale: LangCode): string {
+export function editStatusWord(parcel: EditedParcel | null, locale: LangCode): string {
   if (!parcel) return '';
   if (locale === 'zh-CN') return text(parcel.Status);
   return locale === 'en' ? text(parcel.EnStatus) : '';
@@ -40,7 +44,7 @@ export function createAddPackageInfoPage(deps: AppDeps) {
   const t = i18n.t;
 
   const state = reactive({
-    Package: null as Record<string, unknown> | null,
+    Package: null as EditedParcel | null,
     formData: { pItems: [emptyLine()] as CargoLine[] },
     /** Pieces and remark as edited. */
     PCS: '',
@@ -80,10 +84,10 @@ export function createAddPackageInfoPage(deps: AppDeps) {
       await deps.api.post(Method.QueryExpressById, { Token: session.token, CustomerId: session.id, Id: id }),
     );
     if (reply.transport || !reply.env.ok) return;
-    const row = firstRecord(reply.env);
+    const row = firstAnswer<'QueryExpressById'>(reply.env);
     if (!row) return;
     const status = Object.hasOwn(EDIT_STATUS, text(row.Status)) ? EDIT_STATUS[text(row.Status)] : undefined;
-    const parcel: Record<string, unknown> = { ...row };
+    const parcel: EditedParcel = { ...row };
     delete parcel.EnStatus;
     delete parcel.color_s;
     if (status) {

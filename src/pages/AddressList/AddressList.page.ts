@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords, type AnswerFields } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import type { LangCode } from '@/core/i18n/localisation';
 import { navigate } from '@/core/navigate';
-import { idOf, isBlank, num, text, type Rec } from '@/core/read';
+import { idOf, isBlank, num, text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
@@ -17,8 +18,11 @@ export type AddressListStatus = 'loading' | 'failed' | 'ready';
 
 const EM_SPACE = '\u2003';
 
+/** An address on file as the address book answers it. */
+export type AddressRow = AnswerFields<'QueryCustomerAddress'>;
+
 /** The card's second line: country, state and city run together, an em space, then the street address. */
-export function addressLine(address: Rec, locale: LangCode): string {
+export function addressLine(address: AddressRow, locale: LangCode): string {
   const country = locale === 'en' ? text(address.CountryNameEn) : text(address.CountryName);
   return `${country}${text(address.State)}${text(address.City)}${EM_SPACE}${text(address.Address)}`;
 }
@@ -39,7 +43,7 @@ export function createAddressListPage(deps: AppDeps) {
     selectedId: null as string | null,
     /** Above 0 only when opened to choose with an address already chosen: then a tap chooses. */
     openingId: 0,
-    list: [] as Rec[],
+    list: [] as AddressRow[],
     status: 'loading' as AddressListStatus,
   });
   // Each query starts a new round; an answer of an older round changes nothing.
@@ -62,7 +66,7 @@ export function createAddressListPage(deps: AppDeps) {
     const reply = readReply(await deps.api.post(Method.QueryCustomerAddress, { Token: session.token, CustomerId: session.id }));
     if (mine !== round) return;
     if (!reply.transport && reply.env.ok) {
-      state.list = dataList(reply.env);
+      state.list = answerRecords<'QueryCustomerAddress'>(reply.env);
       state.status = 'ready';
       return;
     }
@@ -75,12 +79,12 @@ export function createAddressListPage(deps: AppDeps) {
     void load();
   }
 
-  function isSelected(address: Rec): boolean {
+  function isSelected(address: AddressRow): boolean {
     return state.selectedId !== null && sameId(address.Id, state.selectedId);
   }
 
   /** A tap on a card chooses it only when the list was opened with an address already chosen. */
-  function choose(address: Rec): Promise<void> {
+  function choose(address: AddressRow): Promise<void> {
     return choosing
       .run(async () => {
         if (state.openingId > 0) state.selectedId = text(idOf(address.Id));
@@ -101,7 +105,7 @@ export function createAddressListPage(deps: AppDeps) {
       .then(() => undefined);
   }
 
-  async function edit(address: Rec): Promise<void> {
+  async function edit(address: AddressRow): Promise<void> {
     await go.open(addressOf(Route.EditAddress, { address_data: JSON.stringify(address), source: state.source }));
   }
 

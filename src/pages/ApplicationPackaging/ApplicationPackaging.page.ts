@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue';
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import { navigate } from '@/core/navigate';
-import { idOf, isBlank, num, type Rec } from '@/core/read';
+import { idOf, isBlank, num } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
@@ -12,7 +13,7 @@ import type { PageQuery } from '@/platform/types';
 import type { MessageKey } from '@/core/i18n/schema';
 import { addressBookAddress, addressItemFrom, readAddressItem, type AddressItem } from '@/components/addressList/addressItem';
 import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
-import { readPackingHandOff, type ChannelStatus } from '@/components/packingForm/packingForm';
+import { readPackingHandOff, type ChannelRow, type ChannelStatus, type HandedParcel } from '@/components/packingForm/packingForm';
 import { applyForWayBill } from '@/components/packingForm/wayBillApplication';
 
 /** The packing screen asks for so many addresses, the most a customer keeps. */
@@ -34,7 +35,7 @@ export function createApplicationPackagingPage(deps: AppDeps) {
     package_count: 0,
     weight_tol: 0.01,
     volume_tol: 0.01,
-    ExpressCollection: [] as Rec[],
+    ExpressCollection: [] as HandedParcel[],
     GoodsName: '',
     ActualDeclaredValue: '',
     addressItem: null as AddressItem | null,
@@ -44,7 +45,7 @@ export function createApplicationPackagingPage(deps: AppDeps) {
     radio: '',
     GoodsNatureId: null as string | number | null,
     IsUnpack: false,
-    ChannelItems: [] as Rec[],
+    ChannelItems: [] as ChannelRow[],
     ShippingChannelId: null as string | number | null,
     channelStatus: 'none' as ChannelStatus,
     custRemarks: '',
@@ -55,7 +56,7 @@ export function createApplicationPackagingPage(deps: AppDeps) {
   let channelsRound = 0;
   let addressRound = 0;
   // The selected parcels travel to the server exactly as My parcels handed them over.
-  let parcels: readonly Rec[] = [];
+  let parcels: readonly HandedParcel[] = [];
 
   const addressTexts = () => ({ title: t('ApplicationPackaging.Address'), link: t('ApplicationPackaging.selectAddress') });
 
@@ -93,7 +94,7 @@ export function createApplicationPackagingPage(deps: AppDeps) {
     );
     if (mine !== channelsRound) return;
     const ok = !reply.transport && reply.env.ok;
-    state.ChannelItems = ok ? dataList(reply.env) : [];
+    state.ChannelItems = ok ? answerRecords<'TryFreight'>(reply.env) : [];
     // A channel stays chosen only while the new trial still offers it.
     if (!state.ChannelItems.some((row) => sameId(row.ChannelId, state.ShippingChannelId))) state.ShippingChannelId = null;
     state.channelStatus = ok ? 'ready' : 'failed';
@@ -139,7 +140,7 @@ export function createApplicationPackagingPage(deps: AppDeps) {
       return;
     }
     state.addressStatus = 'ready';
-    const rows = dataList(reply.env);
+    const rows = answerRecords<'QueryCustomerAddress'>(reply.env);
     const current = picked ? rows.find((row) => sameId(row.Id, picked.CustomerAddresId)) : undefined;
     if (picked && current) {
       state.addressItem = addressItemFrom(current, addressTexts(), picked.AddressCount);
@@ -194,7 +195,7 @@ export function createApplicationPackagingPage(deps: AppDeps) {
     await go.open(addressBookAddress(state.addressItem, false, state.packag_data));
   }
 
-  function chooseChannel(row: Rec): void {
+  function chooseChannel(row: ChannelRow): void {
     state.ShippingChannelId = idOf(row.ChannelId);
   }
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { dataList, readReply } from '@/core/api/envelope';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import type { DeploymentSettings } from '@/core/config';
 import { navigate } from '@/core/navigate';
@@ -7,7 +7,7 @@ import { text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import type { AnswerFields } from '@/core/api/answers';
+import { answerRecords, type AnswerFields } from '@/core/api/answers';
 
 /** A receiving account as shown: a picture (a payment code, say) or copyable text. */
 export interface BankAccountView {
@@ -59,7 +59,7 @@ export function createBankInfoPage(deps: AppDeps) {
       if (state.status !== 'ready') state.status = 'failed';
       return;
     }
-    state.list = dataList(reply.env).map((row) => bankAccountView(row, pictureBase));
+    state.list = answerRecords<'QueryBankAccount'>(reply.env).map((row) => bankAccountView(row, pictureBase));
     state.status = 'ready';
   }
 

@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
-import { dataList, isCodeOne, readReply } from '@/core/api/envelope';
+import { answerRecords, type AnswerFields } from '@/core/api/answers';
+import { isCodeOne, readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import type { LangCode } from '@/core/i18n/localisation';
 import { navigate } from '@/core/navigate';
-import { idOf, isBlank, isRecord, parseJson, text, type Rec } from '@/core/read';
+import { idOf, isBlank, isRecord, parseJson, text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
@@ -52,7 +53,8 @@ export function createEditAddressPage(deps: AppDeps) {
   });
   let session: Session = readSession(platform.storage);
 
-  function fill(address: Rec): void {
+  /** The address book's row, handed over as the page's `address_data`. */
+  function fill(address: AnswerFields<'QueryCustomerAddress'>): void {
     state.id = idOf(address.Id) ?? 0;
     state.Contact = text(address.Contact);
     state.Phone = text(address.Phone);
@@ -71,7 +73,11 @@ export function createEditAddressPage(deps: AppDeps) {
       await deps.api.post(Method.QuerySupportInfo, { Token: session.token, SupporInfoTypeNumber: 'ZCGJ', ForbidStatus: 0 }),
     );
     if (reply.transport || !reply.env.ok) return;
-    state.countries = dataList(reply.env).map((row) => ({ Id: idOf(row.Id), Name: text(row.Name), EName: text(row.EName) }));
+    state.countries = answerRecords<'QuerySupportInfo'>(reply.env).map((row) => ({
+      Id: idOf(row.Id),
+      Name: text(row.Name),
+      EName: text(row.EName),
+    }));
     state.pickerIndex = state.countries.findIndex((c) => !isBlank(c.Id) && String(c.Id) === String(state.CountryId));
   }
 

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { serverBase } from '@/core/api/profiles';
 import { createActionGuard } from '@/core/actionGuard';
@@ -28,7 +29,7 @@ export function createRechargeRecordsPage(deps: AppDeps) {
     async fetch() {
       const reply = readReply(await api.post(Method.QueryReceipt, { Token: session.token, CustomerId: session.id }));
       if (reply.transport || !reply.env.ok || !Array.isArray(reply.env.data)) return null;
-      return dataList(reply.env).map(receiptItem);
+      return answerRecords<'QueryReceipt'>(reply.env).map(receiptItem);
     },
   });
 

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { navigate } from '@/core/navigate';
 import { createPagedList } from '@/core/pagedList';
@@ -21,7 +22,7 @@ export function createTransactionRecordsPage(deps: AppDeps) {
     async fetch() {
       const reply = readReply(await api.post(Method.QueryTransactionRecords, { Token: session.token, CustomerId: session.id }));
       if (reply.transport || !reply.env.ok || !Array.isArray(reply.env.data)) return null;
-      return dataList(reply.env).map(transactionItem);
+      return answerRecords<'QueryTransactionRecords'>(reply.env).map(transactionItem);
     },
   });
 

@@ -1,16 +1,17 @@
 import { computed, reactive } from 'vue';
-import { dataList, firstRecord, readReply } from '@/core/api/envelope';
+import { answerRecords, firstAnswer } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { navigate } from '@/core/navigate';
 import { createPagedList } from '@/core/pagedList';
-import { idOf, text, type Rec } from '@/core/read';
+import { idOf, text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
-import { chosenGroupFrom, isRealGroup } from '@/components/groupDetails/group';
+import { chosenGroupFrom, isRealGroup, type GroupRow } from '@/components/groupDetails/group';
 
 /** The first entry of the city picker: no city chosen. */
 export const CHOOSE_CITY = '选择城市';
@@ -48,7 +49,7 @@ export function createGroupListPage(deps: AppDeps) {
   let citiesLoaded = false;
   let tagsLoaded = false;
 
-  const groups = createPagedList<Rec>({
+  const groups = createPagedList<GroupRow>({
     async fetch() {
       const reply = readReply(
         await deps.api.post(Method.QueryKOLAddress, {
@@ -63,7 +64,7 @@ export function createGroupListPage(deps: AppDeps) {
         state.failure = reply.env?.msg ?? '';
         return null;
       }
-      return dataList(reply.env).slice(0, GROUP_LIMIT);
+      return answerRecords<'QueryKOLAddress'>(reply.env).slice(0, GROUP_LIMIT);
     },
   });
 
@@ -93,7 +94,7 @@ export function createGroupListPage(deps: AppDeps) {
   async function loadCities(): Promise<void> {
     const reply = readReply(await deps.api.post(Method.QueryGroupCity, { Token: session.token }));
     if (reply.transport || !reply.env.ok) return;
-    const cities = dataList(reply.env)
+    const cities = answerRecords<'QueryGroupCity'>(reply.env)
       .map((row) => text(row.City))
       .filter((c) => c !== '');
     state.cities = [CHOOSE_CITY, ...cities];
@@ -117,7 +118,7 @@ export function createGroupListPage(deps: AppDeps) {
       return;
     }
     state.ownCity = 'done';
-    const city = text(firstRecord(reply.env)?.City);
+    const city = text(firstAnswer<'QueryKOLCity'>(reply.env)?.City);
     if (city !== '') {
       groupCitySet = true;
       state.city = city;
@@ -178,7 +179,7 @@ export function createGroupListPage(deps: AppDeps) {
     tag.checked = !tag.checked;
   }
 
-  function isHighlighted(group: Rec): boolean {
+  function isHighlighted(group: GroupRow): boolean {
     return isRealGroup(state.highlightId) && text(group.Id) === text(state.highlightId);
   }
 
@@ -201,7 +202,7 @@ export function createGroupListPage(deps: AppDeps) {
   }
 
   /** The tapped group is the customer's chosen group from now on, even if the caller is never shown again. */
-  async function pick(group: Rec): Promise<void> {
+  async function pick(group: GroupRow): Promise<void> {
     if (!isRealGroup(group.Id)) return;
     state.highlightId = idOf(group.Id) ?? 0;
     await platform.storage.set(StorageKey.GroupAddressItem, chosenGroupFrom(group));

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import { navigate } from '@/core/navigate';
-import { idOf, isBlank, num, type Rec } from '@/core/read';
+import { idOf, isBlank, num } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
@@ -11,7 +12,7 @@ import { StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
 import { chosenGroupFrom, groupIdParam, readChosenGroup, type ChosenGroup } from '@/components/groupDetails/group';
-import { readPackingHandOff } from '@/components/packingForm/packingForm';
+import { readPackingHandOff, type ChannelRow, type HandedParcel } from '@/components/packingForm/packingForm';
 import { applyForWayBill } from '@/components/packingForm/wayBillApplication';
 
 /** The group order asks for so many of the customer's groups. */
@@ -26,7 +27,7 @@ export function createGroupOrderPage(deps: AppDeps) {
   const go = navigate(platform.nav);
   const submitting = createActionGuard();
   let session: Session = readSession(platform.storage);
-  let parcels: readonly Rec[] = [];
+  let parcels: readonly HandedParcel[] = [];
   /** The group a customer picked in the group list from this screen; it wins over the server's first group. */
   let pickedHere = false;
   /** The group list was opened from here: its pick is taken when this screen shows again. */
@@ -43,7 +44,7 @@ export function createGroupOrderPage(deps: AppDeps) {
     groupStatus: 'loading' as GroupOrderStatus,
     radioList: [] as GoodsNature[],
     GoodsNatureId: null as string | number | null,
-    ChannelItems: [] as Rec[],
+    ChannelItems: [] as ChannelRow[],
     ShippingChannelId: null as string | number | null,
     GoodsName: '',
     ActualDeclaredValue: '',
@@ -79,7 +80,7 @@ export function createGroupOrderPage(deps: AppDeps) {
     if (mine !== trialRound) return;
     // A failed trial keeps the channels shown before.
     if (reply.transport || !reply.env.ok) return;
-    state.ChannelItems = dataList(reply.env);
+    state.ChannelItems = answerRecords<'TryFreight'>(reply.env);
     if (!state.ChannelItems.some((row) => sameId(row.ChannelId, state.ShippingChannelId))) state.ShippingChannelId = null;
   }
 
@@ -103,7 +104,7 @@ export function createGroupOrderPage(deps: AppDeps) {
       state.groupStatus = state.group ? 'ready' : 'failed';
       return;
     }
-    const rows = dataList(reply.env);
+    const rows = answerRecords<'QueryKOLAddress'>(reply.env);
     if (!pickedHere) {
       const wanted = parcelsGroupId();
       const row = rows.find((r) => sameId(r.Id, wanted)) ?? rows[0];
@@ -145,7 +146,7 @@ export function createGroupOrderPage(deps: AppDeps) {
     state.GoodsNatureId = nature.Id;
   }
 
-  function chooseChannel(row: Rec): void {
+  function chooseChannel(row: ChannelRow): void {
     state.ShippingChannelId = idOf(row.ChannelId);
   }
 

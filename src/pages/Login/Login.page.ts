@@ -1,10 +1,12 @@
 import { computed, reactive } from 'vue';
-import { firstRecord, readReply } from '@/core/api/envelope';
+import { answerRecord, firstAnswer } from '@/core/api/answers';
+import type { RequestFor } from '@/core/api/client';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { ENTRY_PAGE } from '@/core/pageTable';
 import { hostOf, originOf } from '@/core/api/profiles';
-import { idOf, isBlank, isRecord, text, type Rec } from '@/core/read';
-import { readSession, saveSession, sessionFromAnswer, type LoginType, type Session } from '@/core/session';
+import { idOf, isBlank, text } from '@/core/read';
+import { readSession, saveSession, sessionFromAnswer, type LoginType, type Session, type SignInAnswer } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
@@ -84,7 +86,7 @@ export function createLoginPage(deps: AppDeps) {
   }
 
   /** A sign-in answer's session, stored, then the home tab; false when it could not be stored. */
-  async function saveAndGoHome(data: Rec, loginType: LoginType): Promise<boolean> {
+  async function saveAndGoHome(data: SignInAnswer, loginType: LoginType): Promise<boolean> {
     // Without a stored record the home tab would show a signed-out customer: stay here instead.
     const saved = await saveSession(storage, sessionFromAnswer(data, loginType)).then(
       () => true,
@@ -118,16 +120,16 @@ export function createLoginPage(deps: AppDeps) {
 
   /** Finds the tenant company by the H5 site address (or by id); true when one was found. */
   async function lookUpCompany(target: { address: string } | { id: string | number }): Promise<boolean> {
-    const body: Record<string, unknown> = { Token: null, ForbidStatus: 0 };
+    let named: Pick<RequestFor<'QueryCompany'>, 'Id'> | Pick<RequestFor<'QueryCompany'>, 'DomainName'>;
     if ('address' in target) {
       const sorrelHost = hostOf(settings.sorrelH5Url);
-      if (sorrelHost !== '' && target.address.includes(sorrelHost)) body.Id = 1;
-      else body.DomainName = target.address;
+      named = sorrelHost !== '' && target.address.includes(sorrelHost) ? { Id: 1 } : { DomainName: target.address };
     } else {
-      body.Id = target.id;
+      named = { Id: target.id };
     }
+    const body: RequestFor<'QueryCompany'> = { Token: null, ForbidStatus: 0, ...named };
     const reply = readReply(await api.post(Method.QueryCompany, body));
-    const company = reply.env?.ok ? firstRecord(reply.env) : undefined;
+    const company = reply.env?.ok ? firstAnswer<'QueryCompany'>(reply.env) : undefined;
     if (!company) return false;
     state.appid = text(company.GzhAppid);
     state.Company = idOf(company.Id);
@@ -208,15 +210,19 @@ export function createLoginPage(deps: AppDeps) {
         await dialogs.toast({ title: networkErrorText(''), icon: 'error' });
         return;
       }
-      const body: Record<string, unknown> = { Email: state.Email, Pwd: digest.toUpperCase(), ...social.linkFields() };
-      if (state.clientid !== '') body.ClientId = state.clientid;
+      const body: RequestFor<'PhoneLogin'> = {
+        Email: state.Email,
+        Pwd: digest.toUpperCase(),
+        ...social.linkFields(),
+        ...(state.clientid === '' ? {} : { ClientId: state.clientid }),
+      };
       const reply = readReply(await api.post(Method.PhoneLogin, body));
       if (reply.transport) {
         await dialogs.toast({ title: networkErrorText(reply.errMsg), icon: 'error' });
         return;
       }
-      const data = reply.env.data;
-      if (reply.env.ok && isRecord(data) && !isBlank(idOf(data.Id))) {
+      const data = reply.env.ok ? answerRecord<'PhoneLogin'>(reply.env) : undefined;
+      if (data && !isBlank(idOf(data.Id))) {
         await social.linkAnswered(data, reply.env.msg);
         await saveAndGoHome(data, 'ACC');
         return;

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { buttons } from '@/core/dialogButtons';
 import type { MessageKey } from '@/core/i18n/schema';
@@ -51,7 +52,7 @@ export function createMyExpressPage(deps: AppDeps) {
       const counts = new Map<string, number>();
       const reply = readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id }));
       if (!reply.transport && reply.env.ok) {
-        for (const row of dataList(reply.env)) counts.set(text(row.Number), num(row.Count));
+        for (const row of answerRecords<'QueryHomepageCount'>(reply.env)) counts.set(text(row.Number), num(row.Count));
       }
       return tabsWithCounts(counts);
     },
@@ -68,7 +69,7 @@ export function createMyExpressPage(deps: AppDeps) {
       );
       // An answer without a list is a failure: nothing changes, and the page is asked for again on the next scroll.
       if (reply.transport || !Array.isArray(reply.env.data)) return null;
-      return dataList(reply.env).map((row) => decorateParcel(row, i18n.locale.value));
+      return answerRecords<'QueryPackage'>(reply.env).map((row) => decorateParcel(row, i18n.locale.value));
     },
     ...PARCEL_SELECTION,
     // Parcels already on an order keep their selection when select-all is tapped.

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import { buttons } from '@/core/dialogButtons';
@@ -7,14 +8,14 @@ import { formatTrimmed } from '@/core/decimal';
 import { markCheck, recordKey } from '@/core/listSelection';
 import { navigate } from '@/core/navigate';
 import { createTabbedList } from '@/core/tabbedList';
-import { text, type Rec } from '@/core/read';
+import { text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { StorageKey } from '@/core/storageKeys';
-import { decorateParcel, type ParcelRecord } from '@/components/expressDetails/parcel';
+import { decorateParcel } from '@/components/expressDetails/parcel';
 import { deleteParcel, showParcelPhotos } from '@/components/expressDetails/parcelActions';
-import { parcelSelectable, waybillSelectable } from '@/components/groupDetails/cardActions';
+import { parcelSelectable, waybillSelectable, type GroupCardRow } from '@/components/groupDetails/cardActions';
 import { groupOrderHandOff } from '@/components/groupDetails/groupOrderHandOff';
 import { waterList } from '@/components/waybillDetails/paymentSelection';
 import { showsChargeVolume } from '@/components/waybillDetails/siteRule';
@@ -36,7 +37,7 @@ type GroupTabDef = Omit<GroupTab, 'count'>;
 export const PAGE_SIZE = 10;
 
 /** A row of the active tab: a group parcel on tab 0, a group waybill on the others. */
-export type GroupRow = ParcelRecord | WaybillRecord;
+export type GroupRow = GroupCardRow;
 
 /** Which rows of a tab carry a tick box: stored parcels (for a group order), unpaid waybills on the payment tab. */
 function selectableOn(row: GroupRow, tab: GroupTabDef | undefined): boolean {
@@ -59,7 +60,7 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
     tabs: groupTabsWithCounts(null),
     async counts() {
       const reply = readReply(await deps.api.post(Method.QueryHomepageGroupCount, { Token: session.token, Id: session.id }));
-      return groupTabsWithCounts(!reply.transport && reply.env.ok ? dataList(reply.env) : null);
+      return groupTabsWithCounts(!reply.transport && reply.env.ok ? answerRecords<'QueryHomepageGroupCount'>(reply.env) : null);
     },
     async fetch({ tab, keywords }, page) {
       const reply =
@@ -88,9 +89,9 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
       // An answer without a list is a failure, not an empty tab.
       if (reply.transport || !reply.env.ok || !Array.isArray(reply.env.data)) return null;
       const locale = i18n.locale.value;
-      if (tab.kind === 'express') return dataList(reply.env).map((row) => decorateParcel(row, locale));
+      if (tab.kind === 'express') return answerRecords<'QueryGroupExpress'>(reply.env).map((row) => decorateParcel(row, locale));
       const chargeVolume = showsChargeVolume(local, deps.settings);
-      return dataList(reply.env).map((row) => decorateWaybill(row, locale, chargeVolume));
+      return answerRecords<'QueryGroupWayBillbyH5'>(reply.env).map((row) => decorateWaybill(row, locale, chargeVolume));
     },
     keyOf: recordKey,
     amounts: { total: (row) => row.TotalAmount },
@@ -200,28 +201,28 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
     await go.open(addressOf(Route.GroupOrder, { packag_data: JSON.stringify(groupOrderHandOff(ticked)) }));
   }
 
-  function openDetails(row: Rec): Promise<void> {
+  function openDetails(row: GroupRow): Promise<void> {
     return openWaybillDetails(go, row);
   }
 
-  function openTracking(row: Rec): Promise<void> {
+  function openTracking(row: GroupRow): Promise<void> {
     return openWaybillTracking(go, row);
   }
 
-  async function edit(row: Rec): Promise<void> {
+  async function edit(row: GroupRow): Promise<void> {
     await go.open(addressOf(Route.AddPackageInfo, { packag_data: JSON.stringify(row), source: 'MyGroup' }));
   }
 
-  async function remove(row: Rec): Promise<void> {
+  async function remove(row: GroupRow): Promise<void> {
     if (await deleteParcel(deps, row)) await refresh();
   }
 
-  function parcelPhotos(row: Rec): Promise<void> {
+  function parcelPhotos(row: GroupRow): Promise<void> {
     return showParcelPhotos(deps, row);
   }
 
   /** A long press on a group waybill's photo offers to send, save or keep it. */
-  function waybillPhotos(row: Rec): Promise<void> {
+  function waybillPhotos(row: GroupRow): Promise<void> {
     return showWaybillPhotos(deps, row, { withMenu: true });
   }
 

@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
-import { readStoredCountry } from '@/components/countrySelect/country';
-import { num, parseJson, rec, text, type Rec } from '@/core/read';
+import { readStoredCountry, type CountryRecord } from '@/components/countrySelect/country';
+import { num, parseJson, rec, text, type FieldsOf } from '@/core/read';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
+import type { QuoteLine } from './parts/quoteLine';
 
 /**
  * Where the quotation stands: `none` (nothing asked: no destination yet, so the customer is asked
@@ -20,7 +21,7 @@ export function createQueryPricePage(deps: AppDeps) {
     toCountry: '',
     toCountry_en: '',
     FeatureId: '0',
-    lines: [] as Rec[],
+    lines: [] as QuoteLine[],
     quote: 'none' as QuoteStatus,
     /** Why the last quotation failed, shown in place of the lines. */
     failure: '',
@@ -37,7 +38,8 @@ export function createQueryPricePage(deps: AppDeps) {
     onLoad(query: PageQuery): void {
       const country = parseJson(query.Country);
       if (country !== undefined) {
-        const record = rec(country);
+        // The country screen hands on the record it stores.
+        const record: FieldsOf<CountryRecord> = rec(country);
         state.CountryId = num(record.Id, 0);
         state.toCountry = text(record.name);
         state.toCountry_en = text(record.value_en);
@@ -56,7 +58,7 @@ export function createQueryPricePage(deps: AppDeps) {
       }, 0);
     },
     /** The form's answer replaces the lines, also with none: old prices for another parcel would mislead. */
-    onSend(lines: Rec[]): void {
+    onSend(lines: QuoteLine[]): void {
       state.lines = lines;
       state.quote = 'answered';
     },

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { RequestFor } from '@/core/api/client';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { idOf, isBlank } from '@/core/read';
@@ -64,7 +65,9 @@ export function createRegisterPage(deps: AppDeps) {
         await dialogs.toast({ title: i18n.t('networkError'), icon: 'none' });
         return;
       }
-      const body: Record<string, unknown> = {
+      // The friend who shared the invitation the sign-in screen was opened with; the server decides whether it counts.
+      const inviter = idOf(platform.storage.get(StorageKey.CustomerId));
+      const body: RequestFor<'PhoneRegister'> = {
         Email: state.Email,
         Pwd: digest,
         Country: -1,
@@ -73,11 +76,9 @@ export function createRegisterPage(deps: AppDeps) {
         Randstr: '',
         Ticket: '',
         Company: company,
+        ...(saleerId === undefined ? {} : { SaleerId: saleerId }),
+        ...(isBlank(inviter) ? {} : { CustomerId: inviter }),
       };
-      if (saleerId !== undefined) body.SaleerId = saleerId;
-      // The friend who shared the invitation the sign-in screen was opened with; the server decides whether it counts.
-      const inviter = idOf(platform.storage.get(StorageKey.CustomerId));
-      if (!isBlank(inviter)) body.CustomerId = inviter;
       const reply = readReply(await api.post(Method.PhoneRegister, body).finally(() => dialogs.hideLoading()));
       if (reply.transport) {
         await dialogs.toast({ title: i18n.t('networkError'), icon: 'none' });

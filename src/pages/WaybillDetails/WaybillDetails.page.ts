@@ -1,14 +1,15 @@
 import { computed, reactive } from 'vue';
+import { answerRecord } from '@/core/api/answers';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { navigate } from '@/core/navigate';
-import { idOf, isRecord, parseJson, rec, type Rec } from '@/core/read';
+import { idOf, parseJson, rec } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
 import { queryTracks, type TrackGroup } from '@/components/waybillTracking/tracking';
-import { basicRows, consigneeRows, detailRecord, feeRows, groupRows, parcelBlocks } from './parts/detailRows';
+import { basicRows, consigneeRows, detailRecord, feeRows, groupRows, parcelBlocks, type ShownDetail } from './parts/detailRows';
 
 /** Where the details stand: asked, shown, or not had (the network message and a retry). */
 export type DetailStatus = 'loading' | 'ready' | 'failed';
@@ -21,7 +22,7 @@ export function createWaybillDetailsPage(deps: AppDeps) {
   const state = reactive({
     WaybillId: null as string | number | null,
     /** The waybill as the detail call returned it, with the computed total; empty until it arrives. */
-    order: {} as Rec,
+    order: {} as ShownDetail,
     lstTracks: [] as TrackGroup[],
     status: 'loading' as DetailStatus,
     /** The refusal's words when the server refused the details; "" for a network failure. */
@@ -58,7 +59,8 @@ export function createWaybillDetailsPage(deps: AppDeps) {
       return;
     }
     // An answer without a record leaves the panels empty.
-    state.order = isRecord(reply.env.data) ? detailRecord(reply.env.data) : {};
+    const order = answerRecord<'QueryGroupWayBillDetailById'>(reply.env);
+    state.order = order ? detailRecord(order) : {};
     state.status = 'ready';
   }
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { firstRecord, readReply } from '@/core/api/envelope';
+import { firstAnswer } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { isBlank, text } from '@/core/read';
 import { readSession } from '@/core/session';
@@ -56,7 +57,7 @@ export function createUserInfoPage(deps: AppDeps) {
       return;
     }
     const reply = readReply(await api.post(Method.QueryCustomer, { Token: session.token, Id: session.id }));
-    const customer = firstRecord(reply.env);
+    const customer = firstAnswer<'QueryCustomer'>(reply.env);
     if (!reply.env?.ok || !customer) {
       state.failure = reply.env?.msg ?? '';
       state.status = 'failed';

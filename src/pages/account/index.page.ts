@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { dataList, firstRecord, readReply } from '@/core/api/envelope';
+import { answerRecords, firstAnswer } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { formatFixed, parseDecimal } from '@/core/decimal';
 import { navigate } from '@/core/navigate';
@@ -86,7 +87,7 @@ export function createAccountPage(deps: AppDeps) {
       await dialogs.toast({ title: reply.env.msg, icon: 'none' });
       return;
     }
-    const card = heldCard(dataList(reply.env));
+    const card = heldCard(answerRecords<'QueryMemberCardbyCustomer'>(reply.env));
     if (!card) return;
     held = card;
     state.MemberLevel = card.level;
@@ -96,7 +97,7 @@ export function createAccountPage(deps: AppDeps) {
   async function queryCardsOnSale(): Promise<void> {
     const reply = readReply(await deps.api.post(Method.QueryMemberCard, { Token: session.token, ForbidStatus: 0 }));
     if (!reply.env?.ok) return;
-    const rows = dataList(reply.env);
+    const rows = answerRecords<'QueryMemberCard'>(reply.env);
     if (rows.length > 0) state.cards = cardsOnSale(rows);
   }
 
@@ -107,12 +108,13 @@ export function createAccountPage(deps: AppDeps) {
       await dialogs.toast({ title: reply.env.msg, icon: 'none' });
       return;
     }
-    if (reply.env.data !== null && reply.env.data !== undefined) state.MessageCount = dataList(reply.env).length;
+    if (reply.env.data !== null && reply.env.data !== undefined)
+      state.MessageCount = answerRecords<'QueryOfflinePushMessage'>(reply.env).length;
   }
 
   async function queryBalance(): Promise<void> {
     const reply = readReply(await deps.api.post(Method.QueryCustomerBalance, { Token: session.token, Id: session.id }));
-    const row = reply.env?.ok ? firstRecord(reply.env) : undefined;
+    const row = reply.env?.ok ? firstAnswer<'QueryCustomerBalance'>(reply.env) : undefined;
     if (!row) {
       // A failed query keeps the last balance; only without any it says so, with a retry.
       if (state.balanceStatus !== 'ready') state.balanceStatus = 'failed';
@@ -132,7 +134,7 @@ export function createAccountPage(deps: AppDeps) {
       if (state.couponStatus !== 'ready') state.couponStatus = 'failed';
       return;
     }
-    state.avaliableCoupons = usableCouponCount(dataList(reply.env));
+    state.avaliableCoupons = usableCouponCount(answerRecords<'QueryCouponbyCustomer'>(reply.env));
     state.couponStatus = 'ready';
   }
 

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import { navigate } from '@/core/navigate';
@@ -60,7 +61,7 @@ export function createCouponsPage(deps: AppDeps) {
     state.isLoading = false;
     clock.setTimeout(() => nav.stopPullDownRefresh(), REFRESH_STOP_MS);
     state.failed = reply.transport || !reply.env.ok;
-    const rows = dataList(reply.env);
+    const rows = answerRecords<'QueryCouponbyCustomer'>(reply.env);
     if (!state.failed && rows.length > 0) state.coupons = couponRecords(rows, session, getTime, wording());
   }
 

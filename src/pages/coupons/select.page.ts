@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
-import { answerRecords } from '@/core/api/answers';
-import { firstRecord, readReply } from '@/core/api/envelope';
+import { answerRecords, firstAnswer } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import { navigate } from '@/core/navigate';
@@ -121,7 +121,7 @@ export function createCouponSelectPage(deps: AppDeps) {
   async function loadBalance(): Promise<void> {
     const reply = readReply(await api.post(Method.QueryCustomerBalance, { Token: session.token, Id: session.id }));
     stopIndicator();
-    const row = reply.env?.ok ? firstRecord(reply.env) : undefined;
+    const row = reply.env?.ok ? firstAnswer<'QueryCustomerBalance'>(reply.env) : undefined;
     if (!row) return;
     state.Balance = amountShown(amountOf(row.BalanceAmount));
     state.SysmBOL = text(row.SysmBOL);

@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
+import { answerRecord } from '@/core/api/answers';
+import type { RequestFor } from '@/core/api/client';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
-import { idOf, isBlank, isRecord, text } from '@/core/read';
+import { idOf, isBlank, text } from '@/core/read';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { sessionConfirmed } from '@/core/startup/sessionConfirmed';
@@ -12,7 +14,7 @@ import { createSinceLastVisit } from '@/components/sinceLastVisit/sinceLastVisit
 const REFRESH_STOP_MS = 1000;
 
 /** The current notice. */
-export function noticeQuery(session: Session): Record<string, unknown> {
+export function noticeQuery(session: Session): RequestFor<'QueryNotice'> {
   return { Token: session.token };
 }
 
@@ -59,8 +61,8 @@ export function createHomePage(deps: AppDeps) {
       await dialogs.toast({ title: reply.env.msg, icon: 'error' });
       return false;
     }
-    const notice = reply.env.data;
-    if (!isRecord(notice)) return false;
+    const notice = answerRecord<'QueryNotice'>(reply.env);
+    if (!notice) return false;
     if (!noticeWanted(storage.get(StorageKey.noticeId), notice.Id)) return false;
     // A start with a stored session draws home at once; a customer the server refuses never sees the notice.
     if (!(await sessionConfirmed(deps))) return false;

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
@@ -31,7 +32,7 @@ export function createInviteRecordsPage(deps: AppDeps) {
       state.status = 'failed';
       return;
     }
-    state.rows = dataList(reply.env).map(invitedView);
+    state.rows = answerRecords<'QueryInvitedCustomers'>(reply.env).map(invitedView);
     state.status = 'ready';
   }
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
@@ -36,7 +37,7 @@ export function createRebateRecordsPage(deps: AppDeps) {
       if (reply.transport) await dialogs.toast({ title: `Network not available, error message : ${reply.errMsg}`, icon: 'none' });
       return;
     }
-    state.rows = dataList(reply.env).map(rebateView);
+    state.rows = answerRecords<'QueryReturnCommissionWaybillInfo'>(reply.env).map(rebateView);
     state.status = 'ready';
   }
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { firstRecord, readReply } from '@/core/api/envelope';
+import { firstAnswer } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { navigate } from '@/core/navigate';
 import { text } from '@/core/read';
@@ -35,7 +36,7 @@ export function createWithdrawalPage(deps: AppDeps) {
       await dialogs.toast({ title: '获取财务联系人失败', icon: 'none' });
       return;
     }
-    const contact = firstRecord(reply.env);
+    const contact = firstAnswer<'QueryActivity'>(reply.env);
     state.title = text(contact?.Title);
     state.picture = text(contact?.PicUrl);
     state.status = 'ready';

@@ -1,6 +1,7 @@
 import { listFootView } from '@/components/listFoot/listFoot';
 import { computed, reactive } from 'vue';
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import { navigate } from '@/core/navigate';
@@ -41,7 +42,7 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
     tabs: tabsWithCounts(null),
     async counts() {
       const reply = readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id }));
-      return tabsWithCounts(!reply.transport && reply.env.ok ? dataList(reply.env) : null);
+      return tabsWithCounts(!reply.transport && reply.env.ok ? answerRecords<'QueryHomepageCount'>(reply.env) : null);
     },
     async fetch({ tab, keywords }, page) {
       const reply = readReply(
@@ -58,7 +59,7 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
       // An answer without a list is a failure: the shown list stays, and the page is asked for again.
       if (reply.transport || !reply.env.ok || !Array.isArray(reply.env.data)) return null;
       const chargeVolume = showsChargeVolume(local, deps.settings);
-      return dataList(reply.env).map((row) => decorateWaybill(row, i18n.locale.value, chargeVolume));
+      return answerRecords<'QueryWayBillbyH5'>(reply.env).map((row) => decorateWaybill(row, i18n.locale.value, chargeVolume));
     },
     ...WAYBILL_SELECTION,
   });

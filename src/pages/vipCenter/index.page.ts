@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { firstRecord, readReply } from '@/core/api/envelope';
+import { firstAnswer } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { navigate } from '@/core/navigate';
 import { idOf, text } from '@/core/read';
@@ -38,7 +39,7 @@ export function createVipCenterPage(deps: AppDeps) {
     state.loading = true;
     const reply = readReply(await api.post(Method.QueryMemberCard, { Token: session.token, Number: state.MemberLevel }));
     state.loading = false;
-    const card = reply.env?.ok ? firstRecord(reply.env) : undefined;
+    const card = reply.env?.ok ? firstAnswer<'QueryMemberCard'>(reply.env) : undefined;
     state.failed = reply.transport;
     if (!card) return;
     state.imageUrl = text(card.SmallCardImage);

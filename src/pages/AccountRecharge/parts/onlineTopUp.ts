@@ -1,9 +1,10 @@
 import { computed } from 'vue';
-import { dataList, firstRecord, readReply } from '@/core/api/envelope';
+import { answerRecord, answerRecords, firstAnswer } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import { buttons } from '@/core/dialogButtons';
-import { idOf, isBlank, rec, text } from '@/core/read';
+import { idOf, isBlank, text } from '@/core/read';
 import { amountForSum, amountProblem, convertAtRate, isPositiveNumber, isRateOne, usableRate } from './rechargeAmounts';
 import { companyOf, PLAIN_TOP_UP, TOP_UP_MEMBER_CARD, TOP_UP_VIP, type RechargeContext } from './rechargeContext';
 import { OTHER_AMOUNT, type AmountChoice } from './rechargeState';
@@ -45,7 +46,7 @@ export function createOnlineTopUp(ctx: RechargeContext) {
       return;
     }
     // The renminbi row gives the rate; a list without one leaves no rate to pay at.
-    const row = dataList(reply.env)
+    const row = answerRecords<'QueryRate'>(reply.env)
       .filter((r) => text(r.ExchangeCurrencyNumber) === 'RMB')
       .at(-1);
     state.rateStatus = 'ready';
@@ -145,7 +146,7 @@ export function createOnlineTopUp(ctx: RechargeContext) {
       }
       const order = reply.env.data;
       const outcome = await platform.weChatPay.pay(order);
-      await showOutcome(text(rec(order).OrderNumber), outcome.ok);
+      await showOutcome(text(answerRecord<'WxPayAppPayPublic'>(reply.env)?.OrderNumber), outcome.ok);
     });
   }
 
@@ -154,7 +155,7 @@ export function createOnlineTopUp(ctx: RechargeContext) {
     let paid = false;
     if (orderNumber !== '') {
       const reply = readReply(await api.post(Method.getPayResult, { Token: ctx.session().token, OrderNumber: orderNumber }));
-      paid = reply.env?.ok === true && text(firstRecord(reply.env)?.trade_state) === 'SUCCESS';
+      paid = reply.env?.ok === true && text(firstAnswer<'getPayResult'>(reply.env)?.trade_state) === 'SUCCESS';
     } else {
       paid = sheetSaysPaid;
     }

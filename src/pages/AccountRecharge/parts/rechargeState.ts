@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Rec } from '@/core/read';
+import type { WaybillPaymentItem } from '@/components/waybillPayment/waybillPayment';
 import { initialPaidDate } from './paidDate';
 
 export interface BankAccount {
@@ -39,7 +39,7 @@ export function createRechargeState(now: Date) {
     CurrencyId: '' as string | number,
     CurrencyName: '',
     CompanyId: '' as string | number,
-    WaterList: [] as Rec[],
+    WaterList: [] as WaybillPaymentItem[],
     PayType: '',
     MemberLevel: '',
     ToPage: '',

@@ -1,9 +1,11 @@
 import { computed, toRaw } from 'vue';
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords, type AnswerFields } from '@/core/api/answers';
+import type { RequestFor } from '@/core/api/client';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import type { MessageKey } from '@/core/i18n/schema';
-import { num, text, type Rec } from '@/core/read';
+import { num, text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { formatDate } from '@/core/time';
 import { paidDateTime, pickerDate } from './paidDate';
@@ -11,7 +13,7 @@ import { amountProblem } from './rechargeAmounts';
 import { companyOf, REMARK_PREFIX, TOP_UP_MEMBER_CARD, TOP_UP_VIP, type RechargeContext } from './rechargeContext';
 import type { BankAccount } from './rechargeState';
 
-function bankAccount(row: Rec): BankAccount {
+function bankAccount(row: AnswerFields<'QueryBankAccount'>): BankAccount {
   return { Id: num(row.Id), BankName: text(row.BankName), BankDescribe: text(row.BankDescribe), BankImage: text(row.BankImage) };
 }
 
@@ -39,7 +41,7 @@ export function createTransferReceipt(ctx: RechargeContext) {
       state.banksStatus = 'failed';
       return;
     }
-    state.items = dataList(reply.env).map(bankAccount);
+    state.items = answerRecords<'QueryBankAccount'>(reply.env).map(bankAccount);
     state.banksStatus = 'ready';
     const first = state.items[0];
     state.BankId = first ? first.Id : 0;
@@ -96,7 +98,7 @@ export function createTransferReceipt(ctx: RechargeContext) {
     return null;
   }
 
-  function cardPurchase(): Rec {
+  function cardPurchase(): Pick<RequestFor<'AddReceipt'>, 'PayType' | 'Status'> | Record<string, never> {
     return state.PayType === TOP_UP_VIP ? { PayType: TOP_UP_MEMBER_CARD, Status: state.MemberLevel } : {};
   }
 
@@ -109,7 +111,7 @@ export function createTransferReceipt(ctx: RechargeContext) {
         return;
       }
       const session = ctx.freshSession();
-      const body: Record<string, unknown> = {
+      const body: RequestFor<'AddReceipt'> = {
         Amount: state.Amount,
         PaidDate: paidDateTime(state.PaidDate, api.getTime(1)),
         BankId: state.BankId,

@@ -1,6 +1,8 @@
 import { hostOf, originOf } from '@/core/api/profiles';
 import type { DeploymentSettings } from '@/core/config';
-import { text, type Rec } from '@/core/read';
+import type { AnswerFields } from '@/core/api/answers';
+import { text } from '@/core/read';
+import type { Session } from '@/core/session';
 
 /** The tenant's web chat for this build, and the template id the chat shows a waybill with. */
 export interface ChatChoice {
@@ -53,8 +55,8 @@ export function chooseChat(localUrl: string, settings: ChatSettings, origin: str
   return row === undefined ? { link: '', tmpId: 0 } : { link: row[1], tmpId: row[2] };
 }
 
-/** The waybill of `order_data`, its fields as text. */
-export function chatWaybill(record: Rec): ChatWaybill {
+/** The waybill of `order_data` (a waybill of the lists, handed on), its fields as text. */
+export function chatWaybill(record: AnswerFields<'QueryWayBillbyH5'>): ChatWaybill {
   return { Id: text(record.Id), Status: text(record.Status), Freight: text(record.Freight) };
 }
 
@@ -64,7 +66,7 @@ export function chatWaybill(record: Rec): ChatWaybill {
  * "A&B=C" stays one value and cannot add parameters of its own. `openid` carries the customer
  * number, and `lang` is always "en".
  */
-export function chatAddress(link: string, session: Rec, waybill: ChatWaybill | null, tmpId: number): string {
+export function chatAddress(link: string, session: Session['record'], waybill: ChatWaybill | null, tmpId: number): string {
   const id = text(session.Id);
   const identity: Array<[string, string]> = [
     ['number', text(session.U_Number)],

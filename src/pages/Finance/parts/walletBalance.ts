@@ -1,4 +1,5 @@
-import { firstRecord, readReply } from '@/core/api/envelope';
+import { firstAnswer } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import type { ApiClient } from '@/core/api/client';
 import { Method } from '@/core/api/method';
 import { formatFixed, parseDecimal } from '@/core/decimal';
@@ -28,6 +29,6 @@ export function storedBalance(storage: KeyValueStorage): WalletBalance {
 export async function currentBalance(api: ApiClient, session: Session): Promise<WalletBalance | null> {
   const reply = readReply(await api.post(Method.QueryCustomerBalance, { Token: session.token, Id: session.id }));
   if (reply.transport || !reply.env.ok) return null;
-  const row = firstRecord(reply.env);
+  const row = firstAnswer<'QueryCustomerBalance'>(reply.env);
   return row ? balanceOf(row) : null;
 }

@@ -1,3 +1,4 @@
+import { answerRecord } from '@/core/api/answers';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { isRecord, rec, text, type Rec } from '@/core/read';
@@ -13,6 +14,7 @@ import type { PendingAttempt } from './oauthAttempt';
  */
 
 /** The provider's answer: its status and body, or null when none arrived (with the transport's text). */
+// Rec: LINE's and TikTok's own answers, outside our contract; each provider names its fields.
 type ProviderAnswer = { status: number; body: Rec } | { status: null; errMsg: string };
 
 function answerOf(pair: HttpResult): ProviderAnswer {
@@ -31,10 +33,11 @@ const present = (...parts: unknown[]): string => parts.map((p) => text(p)).join(
 
 async function appSecret(deps: AppDeps, type: 'Line' | 'TikTok'): Promise<string> {
   const reply = readReply(await deps.api.post(Method.QuerySsoAppInfo, { Type: type, Token: null }));
-  return reply.env?.ok ? text(rec(reply.env.data).AppSecret) : '';
+  return reply.env?.ok ? text(answerRecord<'QuerySsoAppInfo'>(reply.env)?.AppSecret) : '';
 }
 
 /** `doRequestLineAccessToken` and `doVerifyLineUserInfo`: the token record, or null after its toast. */
+// Rec: the token record is what LINE answered, passed on to the tenant's server as it came.
 export async function lineTokenRecord(deps: AppDeps, attempt: PendingAttempt, code: string): Promise<Rec | null> {
   const { dialogs } = deps.platform;
   const error = deps.i18n.t('Login.LineErrorMessage');
@@ -96,6 +99,7 @@ export async function lineTokenRecord(deps: AppDeps, attempt: PendingAttempt, co
 }
 
 /** `doRequestTikTokAccessToken` and `doVerifyTikTokUserInfo`: the token record, or null after its toast. */
+// Rec: the token record is what TikTok answered, passed on to the tenant's server as it came.
 export async function tiktokTokenRecord(deps: AppDeps, attempt: PendingAttempt, code: string): Promise<Rec | null> {
   const { dialogs } = deps.platform;
   const error = deps.i18n.t('Login.TikTokErrorMessage');

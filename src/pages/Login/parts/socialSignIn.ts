@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
+import { answerRecord } from '@/core/api/answers';
+import type { RequestFor } from '@/core/api/client';
 import { readReply, type Reply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import type { MessageKey } from '@/core/i18n/schema';
-import { idOf, isBlank, isRecord, rec, text, type Rec } from '@/core/read';
-import { readSession, type LoginType } from '@/core/session';
+import { idOf, isBlank, isRecord, rec, text, type FieldsOf } from '@/core/read';
+import { readSession, type LoginType, type SignInAnswer } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
@@ -46,7 +48,7 @@ export interface SignInScreen {
   /** The official-account application id and the H5 site address, after the company lookup. */
   weChat(): Promise<{ appid: string; localUrl: string }>;
   /** Stores the session built from the sign-in answer and goes to the home tab; false when it could not be stored. */
-  saveSession(data: Rec, loginType: LoginType): Promise<boolean>;
+  saveSession(data: SignInAnswer, loginType: LoginType): Promise<boolean>;
 }
 
 /** A provider's settings as the server answers them; the secret, where a server sends one, is not kept. */
@@ -92,7 +94,7 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
    */
   async function appInfo(type: OfferedProvider): Promise<AppInfo | null> {
     const reply = readReply(await deps.api.post(Method.QuerySsoAppInfo, { Type: type, Token: null }));
-    const data = reply.env?.ok ? rec(reply.env.data) : {};
+    const data = (reply.env?.ok ? answerRecord<'QuerySsoAppInfo'>(reply.env) : undefined) ?? {};
     const AppId = text(data.AppId);
     const CallbackUriH5 = httpAddress(text(data.CallbackUriH5), '');
     if (AppId === '' || CallbackUriH5 === null) return null;
@@ -175,16 +177,17 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
       await failureModal(`${t('Login.P_Error')},ErrMsg:${reply.errMsg === '' ? ' Error unknown' : reply.errMsg}`);
       return false;
     }
-    const data = reply.env.data;
-    if (reply.env.ok && isRecord(data) && !isBlank(idOf(data.Id))) return screen.saveSession(data, loginType);
-    keepLinkOffer(reply.env.ok ? null : data);
+    // Every outside sign-in answers the customer record the password sign-in answers.
+    const signedIn = reply.env.ok ? answerRecord<'PhoneLineLogin'>(reply.env) : undefined;
+    if (signedIn && !isBlank(idOf(signedIn.Id))) return screen.saveSession(signedIn, loginType);
+    keepLinkOffer(reply.env.ok ? null : reply.env.data);
     await failureModal(refusal(reply.env));
     return false;
   }
 
   /** A refusal of an unbound identity that carries a link ticket (only a server that links sends one). */
   function keepLinkOffer(data: unknown): void {
-    const offer = rec(data);
+    const offer: FieldsOf<{ LinkTicket: string; LinkProvider: string }> = rec(data);
     const ticket = text(offer.LinkTicket);
     const provider = text(offer.LinkProvider);
     pendingLink.ticket = ticket;
@@ -193,7 +196,7 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
   }
 
   /** What a password sign-in sends besides the account: the link ticket, while one is kept. */
-  function linkFields(): Record<string, unknown> {
+  function linkFields(): Pick<RequestFor<'PhoneLogin'>, 'LinkTicket'> | Record<string, never> {
     return pendingLink.ticket === '' ? {} : { LinkTicket: pendingLink.ticket };
   }
 
@@ -201,7 +204,7 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
    * After a successful password sign-in: the ticket is used up; the customer hears whether the
    * identity is now theirs (the server's reason when it is not).
    */
-  async function linkAnswered(data: Rec, msg: string): Promise<void> {
+  async function linkAnswered(data: SignInAnswer, msg: string): Promise<void> {
     const provider = pendingLink.provider;
     const sent = pendingLink.ticket !== '';
     pendingLink.ticket = '';
@@ -241,8 +244,12 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
   async function signInWithCode(attempt: PendingAttempt & { provider: OfferedProvider }, code: string): Promise<void> {
     const Company = await screen.company();
     dialogs.showLoading('Login system ...', true);
-    const body: Record<string, unknown> = { code, Company, Token: null };
-    if (attempt.provider === 'Line') body.nonce = attempt.nonce;
+    const body: RequestFor<'PhoneLineLogin'> = {
+      code,
+      Company,
+      Token: null,
+      ...(attempt.provider === 'Line' ? { nonce: attempt.nonce } : {}),
+    };
     const reply = readReply(
       await deps.api.post(attempt.provider === 'Line' ? Method.PhoneLineLogin : Method.PhoneTikTokLogin, body),
     );
@@ -258,7 +265,7 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
       const answer = await dialogs.modal({ title: t('Login.BindingWeChatTip'), showCancel: true });
       bind = answer.confirm;
     }
-    const body: Record<string, unknown> = bind
+    const body: RequestFor<'BindWxGzhLogin'> | RequestFor<'WxGzhLogin'> = bind
       ? { code, Token: session.token }
       : {
           code,
@@ -358,8 +365,9 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
         Token: null,
       }),
     );
-    if (!reply.transport && reply.env.ok && isRecord(reply.env.data) && !isBlank(idOf(reply.env.data.Id))) {
-      await screen.saveSession(reply.env.data, 'FaceBook');
+    const signedIn = !reply.transport && reply.env.ok ? answerRecord<'PhoneFaceBookLogin'>(reply.env) : undefined;
+    if (signedIn && !isBlank(idOf(signedIn.Id))) {
+      await screen.saveSession(signedIn, 'FaceBook');
       return;
     }
     await dialogs.toast({ title: reply.transport ? t('Login.FBErrorMessage') : reply.env.msg, icon: 'none' });

@@ -1,7 +1,6 @@
 import type { MessageKey } from '@/core/i18n/schema';
-import type { Rec } from '@/core/read';
 import { PaymentStatus, WaybillStatus } from '@/components/waybillDetails/waybill';
-import { BEING_PACKED, countsByStatus } from '@/components/waybillDetails/waybillTabs';
+import { BEING_PACKED, countsByStatus, type CountRow } from '@/components/waybillDetails/waybillTabs';
 
 /** Tab 0 lists group parcels; every other tab group waybills. */
 export const PARCEL_FILTER = 'all_GroupExpress';
@@ -39,7 +38,7 @@ export function waybillFilter(tab: Omit<GroupTab, 'count'>): { Status: string | 
 }
 
 /** The six tabs with the counts of their status rows; a missing row or a non-number counts 0; `null`: no counts. */
-export function groupTabsWithCounts(rows: readonly Rec[] | null): GroupTab[] {
+export function groupTabsWithCounts(rows: readonly CountRow[] | null): GroupTab[] {
   const counts = countsByStatus(rows);
   return GROUP_TABS.map((tab) => ({ ...tab, count: counts.get(tab.countRow) ?? 0 }));
 }

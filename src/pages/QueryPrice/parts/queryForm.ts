@@ -1,12 +1,14 @@
 import { reactive } from 'vue';
 import { readStoredCountry } from '@/components/countrySelect/country';
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
-import { num, type Rec } from '@/core/read';
+import { num } from '@/core/read';
 import { readSession } from '@/core/session';
 import type { MessageKey } from '@/core/i18n/schema';
 import type { AppDeps } from '@/core/shell/deps';
 import { routeTexts } from '@/components/queryPanel/routeTexts';
+import type { QuoteLine } from './quoteLine';
 
 export interface QueryFormInput {
   defaultValue: string;
@@ -16,7 +18,7 @@ export interface QueryFormInput {
   /** A quotation is on its way: the lines shown belong to the inputs before it. */
   asking: () => void;
   /** A finished quotation: the reply's lines (possibly none). */
-  send: (lines: Rec[]) => void;
+  send: (lines: QuoteLine[]) => void;
   /**
    * The quotation got no answer (the message says why): there are no prices for these inputs.
    * `again` asks once more with the inputs as they are then.
@@ -120,7 +122,7 @@ export function createQueryForm(deps: AppDeps, input: QueryFormInput) {
           Volume: volumeText(length, height, width),
         }),
       );
-      if (reply.env?.ok) input.send(dataList(reply.env));
+      if (reply.env?.ok) input.send(answerRecords<'TryFreight'>(reply.env));
       else input.failed(reply.env?.msg || t('networkError'), run);
     } finally {
       state.busy = false;

@@ -1,5 +1,9 @@
 import type { MessageKey } from '@/core/i18n/schema';
-import { num, text, type Rec } from '@/core/read';
+import type { AnswerFields } from '@/core/api/answers';
+import { num, text } from '@/core/read';
+
+/** A priced shipping line as the freight trial answers it. */
+export type QuoteLine = AnswerFields<'TryFreight'>;
 
 export interface QuoteLineView {
   readonly name: string;
@@ -15,7 +19,7 @@ function shown(value: unknown): boolean {
   return text(value) !== '' && num(value, 0) !== 0;
 }
 
-export function quoteLineView(line: Rec, t: (key: MessageKey) => string): QuoteLineView {
+export function quoteLineView(line: QuoteLine, t: (key: MessageKey) => string): QuoteLineView {
   const tags: { key: 'first' | 'continued' | 'unit'; text: string }[] = [];
   if (shown(line.FirstWeight)) tags.push({ key: 'first', text: `${t('LineDetails.FirstWeight')}${text(line.FirstWeight)}` });
   if (shown(line.ContinuedWeight))

@@ -1,8 +1,15 @@
 import { formatFixed, sumDecimals } from '@/core/decimal';
 import type { LangCode } from '@/core/i18n/localisation';
 import type { MessageKey } from '@/core/i18n/schema';
-import { num, records, text, type Rec } from '@/core/read';
+import type { AnswerFields, NestedFields } from '@/core/api/answers';
+import { num, records, text } from '@/core/read';
 import { withStatusWords } from '@/components/waybillDetails/waybill';
+
+/** A waybill with its parcels as the details call answers it. */
+export type WaybillDetail = AnswerFields<'QueryGroupWayBillDetailById'>;
+
+/** The waybill as the screen shows it: the computed total in place of `TotalAmount`, and the status words. */
+export type ShownDetail = WaybillDetail & { EnStatus?: string; ThStatus?: string };
 
 export interface DetailRow {
   readonly key: string;
@@ -14,12 +21,12 @@ export interface DetailRow {
 const TOTAL_FEES = ['Freight', 'Tax', 'PackingCharge', 'CustomsClearanceFee', 'ExtrasAmount', 'OtherTotalCost'] as const;
 
 /** The total of the fees, exact, with 2 decimals; a missing or non-numeric fee counts 0. */
-export function feeTotal(order: Rec): string {
+export function feeTotal(order: WaybillDetail): string {
   return formatFixed(sumDecimals(TOTAL_FEES.map((fee) => order[fee])), 2);
 }
 
-/** The record as the screen shows it: the computed total in place of `TotalAmount`, and the status words. */
-export function detailRecord(data: Rec): Rec {
+/** The record as the screen shows it. */
+export function detailRecord(data: WaybillDetail): ShownDetail {
   return withStatusWords({ ...data, TotalAmount: feeTotal(data) });
 }
 
@@ -37,7 +44,7 @@ function present(rows: Array<DetailRow | null>): DetailRow[] {
 }
 
 /** "基本信息": the status word is English only in English; Chinese and Thai show the server's word. */
-export function basicRows(order: Rec, locale: LangCode): DetailRow[] {
+export function basicRows(order: ShownDetail, locale: LangCode): DetailRow[] {
   return present([
     row('number', 'AllOrder.orderNumber', order.Number),
     row('status', 'AllOrder.Status', locale === 'en' ? order.EnStatus : order.Status),
@@ -53,7 +60,7 @@ export function basicRows(order: Rec, locale: LangCode): DetailRow[] {
 }
 
 /** "拼团信息", only for a waybill of a group shipment; its rows show even when empty. */
-export function groupRows(order: Rec): DetailRow[] | null {
+export function groupRows(order: ShownDetail): DetailRow[] | null {
   if (num(order.GroupId) <= 0) return null;
   return [
     { key: 'groupName', label: 'WaybillDetail.GroupName', value: text(order.PostStationName) },
@@ -62,7 +69,7 @@ export function groupRows(order: Rec): DetailRow[] | null {
   ];
 }
 
-export function consigneeRows(order: Rec): DetailRow[] {
+export function consigneeRows(order: ShownDetail): DetailRow[] {
   return present([
     row('consignee', 'ApplicationPackaging.consignee', order.Consignees),
     row('tel', 'ApplicationPackaging.mobilephone', order.Tel),
@@ -72,8 +79,9 @@ export function consigneeRows(order: Rec): DetailRow[] {
 }
 
 /** One block per parcel; weight and volume without units, as the warehouse lists them. */
-export function parcelBlocks(order: Rec): DetailRow[][] {
-  return records(order.ExpressCollection).map((parcel) =>
+export function parcelBlocks(order: ShownDetail): DetailRow[][] {
+  const parcels: NestedFields<'QueryGroupWayBillDetailById', 'ExpressCollection'>[] = records(order.ExpressCollection);
+  return parcels.map((parcel) =>
     present([
       row('expressNo', 'Myexpress.couriernumber', parcel.ExpressNO),
       row('weight', 'Myexpress.weight', parcel.Weight),
@@ -83,7 +91,7 @@ export function parcelBlocks(order: Rec): DetailRow[][] {
   );
 }
 
-export function feeRows(order: Rec): DetailRow[] {
+export function feeRows(order: ShownDetail): DetailRow[] {
   return present([
     row('freight', 'WaybillDetail.Freight', order.Freight),
     row('tax', 'WaybillDetail.TaxAmout', order.Tax),

@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
-import { firstRecord, readReply } from '@/core/api/envelope';
+import { firstAnswer, type AnswerFields } from '@/core/api/answers';
+import type { RequestFor } from '@/core/api/client';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { keepAnswer, keptAnswer } from '@/core/keptAnswers';
-import { rec, text, type Rec } from '@/core/read';
+import { rec, text } from '@/core/read';
 import { readSession, type Session } from '@/core/session';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
@@ -13,11 +15,12 @@ const ACTIVITY_PAGE = addressOf(Route.WebShell, { bizType: 'NEW_ACTIVITY' });
 
 /** The latest-activity banner; its link is cached under `serviceLinks` for the web page screen. */
 /** The latest activity. */
-export function activityQuery(session: Session): Record<string, unknown> {
+export function activityQuery(session: Session): RequestFor<'QueryActivity'> {
   return { Token: session.token, BizType: 'NEW_ACTIVITY' };
 }
 
-function activityOf(record: Rec) {
+/** An activity as the server answers it; the kept one is the last visit's answer. */
+function activityOf(record: AnswerFields<'QueryActivity'>) {
   return { img: text(record.PicUrl), title: text(record.Title), url: text(record.OriginalLink), desc: text(record.Content) };
 }
 
@@ -46,7 +49,7 @@ export function createActivitiesPanel(deps: AppDeps) {
       await dialogs.toast({ title: '获取活动失败', icon: 'none' });
       return;
     }
-    const activity = firstRecord(reply.env);
+    const activity = firstAnswer<'QueryActivity'>(reply.env);
     state.unconfirmed = false;
     // No activity now: the last visit's is no longer one.
     Object.assign(state, activityOf(activity ?? {}));

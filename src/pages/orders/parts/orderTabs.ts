@@ -1,7 +1,6 @@
 import type { MessageKey } from '@/core/i18n/schema';
-import type { Rec } from '@/core/read';
 import { AWAITING_PAYMENT_TAB, PaymentStatus, WaybillStatus } from '@/components/waybillDetails/waybill';
-import { BEING_PACKED, countsByStatus } from '@/components/waybillDetails/waybillTabs';
+import { BEING_PACKED, countsByStatus, type CountRow } from '@/components/waybillDetails/waybillTabs';
 
 export interface OrderTab {
   readonly Id: number;
@@ -60,7 +59,7 @@ export function tabFilter(tab: Omit<OrderTab, 'count'>): { Status: string | null
  * The five tabs with their badge counts from the count rows (matched by `Status`; a missing row,
  * or a count that is not a number, counts 0). `rows` null: the counts could not be had, all 0.
  */
-export function tabsWithCounts(rows: readonly Rec[] | null): OrderTab[] {
+export function tabsWithCounts(rows: readonly CountRow[] | null): OrderTab[] {
   const counts = countsByStatus(rows);
   return ORDER_TABS.map((tab) => ({ ...tab, count: tab.countRows.reduce((sum, row) => sum + (counts.get(row) ?? 0), 0) }));
 }

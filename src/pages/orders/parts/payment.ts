@@ -1,4 +1,5 @@
-import { dataList, readReply } from '@/core/api/envelope';
+import { answerRecords } from '@/core/api/answers';
+import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { buttons } from '@/core/dialogButtons';
 import { navigate } from '@/core/navigate';
@@ -52,7 +53,7 @@ export function createWaybillPayment(deps: AppDeps): WaybillPayment {
     }
     if (!reply.env.ok) return null;
     // Only coupons the customer can use lead to the choice: an offer to receive is not one.
-    return dataList(reply.env).some((row) => couponKind(row)?.type === CouponKind.active);
+    return answerRecords<'QueryCouponbyCustomer'>(reply.env).some((row) => couponKind(row)?.type === CouponKind.active);
   }
 
   async function openRecharge(items: readonly PaymentItem[], total: string): Promise<void> {
