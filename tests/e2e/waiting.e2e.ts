@@ -114,7 +114,7 @@ test.describe('waiting and failing', () => {
     );
     await quote.getByTestId('quote-submit').click();
     await expect(quote.getByTestId('quote-failed')).toContainText(NETWORK);
-    await expect(quote.getByTestId('quote-retry')).toBeVisible();
+    await expect(quote.getByTestId('quote-failed').getByTestId('list-retry')).toBeVisible();
     await expect(quote.getByTestId('quote-none')).toHaveCount(0);
 
     // The profile: no empty field to read as the customer's, no save of what never arrived.

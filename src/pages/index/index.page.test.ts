@@ -174,16 +174,17 @@ describe('home tab texts', () => {
   });
 });
 
-describe('home on its first start: the notice, then the coupon alert', () => {
-  const OFFER = {
-    CouponId: 1,
-    CouponName: '新人券',
-    CouponAmount: 10,
-    UseRestriction: 'Unlimited',
-    LimitAmount: 0,
-    CustomerId: null,
-  };
+/** An offer nobody has received yet: what the coupon alert advertises. */
+const OFFER = {
+  CouponId: 1,
+  CouponName: '新人券',
+  CouponAmount: 10,
+  UseRestriction: 'Unlimited',
+  LimitAmount: 0,
+  CustomerId: null,
+};
 
+describe('home on its first start: the notice, then the coupon alert', () => {
   /** Home as the tab builds it, with an offer to advertise and the notice held open until `answer`. */
   async function firstStart(notice: unknown = NOTICE) {
     const { deps, page } = home({ notice });
@@ -242,15 +243,6 @@ describe('home on its first start: the notice, then the coupon alert', () => {
 });
 
 describe('the coupon alert on a slow start', () => {
-  const OFFER = {
-    CouponId: 1,
-    CouponName: '新人券',
-    CouponAmount: 10,
-    UseRestriction: 'Unlimited',
-    LimitAmount: 0,
-    CustomerId: null,
-  };
-
   /**
    * Home drawn at once, each answer `latency` ms late (the phone's clock), the notice answered
    * `reading` ms after it shows (none shown when `notice` is null).
