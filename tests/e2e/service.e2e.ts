@@ -125,10 +125,15 @@ async function framedDark(app: AppDriver, pathname: string): Promise<[boolean, b
   const element = await app.top().getByTestId('web-frame').elementHandle();
   const content = await element?.contentFrame();
   if (!content || new URL(content.url()).pathname !== pathname) return [false, false];
-  const colours = await content.evaluate(() => {
-    const body = getComputedStyle(document.body);
-    return [body.backgroundColor, body.color];
-  });
+  // A page still loading (or replaced meanwhile) is asked again by the caller's poll.
+  const colours = await content
+    .evaluate(() => {
+      if (!document.body) return [];
+      const body = getComputedStyle(document.body);
+      return [body.backgroundColor, body.color];
+    })
+    .catch(() => []);
+  if (colours.length === 0) return [false, false];
   return [isDark(colours[0] ?? ''), isDark(colours[1] ?? '')];
 }
 
