@@ -25,7 +25,8 @@ export interface AppOptions {
   db: Db;
   config: Pick<ServerConfig, 'distDir' | 'bodyLimit' | 'logLevel' | 'dataDir'> &
     Partial<
-      Pick<ServerConfig, 'courierLookupKey' | 'trackingToken' | 'uploadLimit' | 'trustProxy' | 'standIns'> & AccessSettings
+      Pick<ServerConfig, 'courierLookupKey' | 'trackingToken' | 'uploadLimit' | 'trustProxy' | 'standIns' | TimeLimit> &
+        AccessSettings
     >;
   /** The API routes; every area's by default. */
   routes?: readonly RouteDef[];
@@ -35,6 +36,29 @@ export interface AppOptions {
   sso?: SsoSettings;
   /** How the server calls the providers; the platform's fetch by default. */
   outboundFetch?: OutboundFetch;
+}
+
+/** How long a connection may take over each part of its requests. */
+type TimeLimit = 'headersWithinMs' | 'requestWithinMs' | 'idleMs' | 'keepAliveMs';
+
+/**
+ * The connection time limits as Node's HTTP server takes them. A silent connection, headers sent a
+ * byte at a time and a body shorter than its Content-Length each hold a socket, so each has an
+ * end: headers within `headersWithinMs`, the whole request (an upload too) within `requestWithinMs`,
+ * no more than `idleMs` without a byte, `keepAliveMs` between requests. Node looks for overdue
+ * connections every `connectionsCheckingInterval`, so that is kept well below the header limit.
+ */
+function connectionLimits(limits: Pick<ServerConfig, TimeLimit>) {
+  return {
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    requestTimeout: limits.requestWithinMs,
+    http: {
+      headersTimeout: Math.min(limits.headersWithinMs, limits.requestWithinMs),
+      requestTimeout: limits.requestWithinMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersWithinMs / 4))),
+    },
+  };
 }
 
 /** This server's own address as it listens; "" before listening. */
@@ -124,6 +148,7 @@ export function buildApp({
             serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] ?? '' }) },
           },
     bodyLimit: config.bodyLimit,
+    ...connectionLimits(settings),
     // Off unless set: the client's address (sign-in limits, upload bounds) is then the socket's peer.
     trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     // A path whose percent-escapes do not decode ("/api/%zz") is refused before routing.

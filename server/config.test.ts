@@ -28,6 +28,12 @@ describe('loadConfig', () => {
       uploadsInFlightPerAddress: 2,
       registrationsPerAddress: 5,
       registrationWindowMinutes: 60,
+      trackingLookupsPerAddress: 30,
+      trackingLookupsPerMinute: 300,
+      headersWithinMs: 10_000,
+      requestWithinMs: 120_000,
+      idleMs: 30_000,
+      keepAliveMs: 5_000,
     });
     expect(loadConfig({ HOST: '', PORT: ' ', LOG_LEVEL: 'off', TRUST_PROXY: 'off' })).toEqual(loadConfig({}));
   });
@@ -56,6 +62,12 @@ describe('loadConfig', () => {
       UPLOADS_IN_FLIGHT_PER_ADDRESS: '1',
       REGISTRATIONS_PER_ADDRESS: '2',
       REGISTRATION_WINDOW_MINUTES: '10',
+      TRACKING_LOOKUPS_PER_ADDRESS: '5',
+      TRACKING_LOOKUPS_PER_MINUTE: '50',
+      HEADERS_SECONDS: '3',
+      REQUEST_SECONDS: '60',
+      IDLE_SECONDS: '15',
+      KEEP_ALIVE_SECONDS: '65',
     });
     expect(c).toEqual({
       host: '0.0.0.0',
@@ -80,6 +92,12 @@ describe('loadConfig', () => {
       uploadsInFlightPerAddress: 1,
       registrationsPerAddress: 2,
       registrationWindowMinutes: 10,
+      trackingLookupsPerAddress: 5,
+      trackingLookupsPerMinute: 50,
+      headersWithinMs: 3000,
+      requestWithinMs: 60_000,
+      idleMs: 15_000,
+      keepAliveMs: 65_000,
     });
   });
 
@@ -90,8 +108,8 @@ describe('loadConfig', () => {
     [{ HOST: '0.0.0.0' }, 'off'],
     [{ HOST: '192.168.1.20' }, 'off'],
     // A proxy in front makes every caller look local: not the local demo any more.
-    [{ TRUST_PROXY: 'on' }, 'off'],
     [{ TRUST_PROXY: '1' }, 'off'],
+    [{ TRUST_PROXY: '127.0.0.1' }, 'off'],
     [{ HOST: '0.0.0.0', STANDINS: 'on' }, 'on'],
     [{ STANDINS: 'off' }, 'off'],
   ])('serves the stand-ins for %j: %s', (env, mode) => {
@@ -99,8 +117,8 @@ describe('loadConfig', () => {
   });
 
   it.each([
-    ['on', true],
     ['2', 2],
+    ['0', false],
     ['loopback', 'loopback'],
   ])('trusts TRUST_PROXY=%s as %j', (value, trusted) => {
     expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
@@ -119,6 +137,10 @@ describe('loadConfig', () => {
     { SIGNIN_FAILURES_PER_ACCOUNT: '2.5' },
     { STANDINS: 'yes' },
     { TRUST_PROXY: 'x-forwarded-for; drop table' },
+    // Every peer trusted would take the address the client wrote at the left of X-Forwarded-For.
+    { TRUST_PROXY: 'on' },
+    { TRUST_PROXY: 'true' },
+    { HEADERS_SECONDS: '0' },
     { VOUCHER_BYTES_PER_CUSTOMER: '0' },
   ])('refuses %j', (env) => {
     expect(() => loadConfig(env)).toThrow();

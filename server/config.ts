@@ -35,9 +35,10 @@ export interface ServerConfig {
   signInWindowMinutes: number;
   /**
    * Which peers' forwarding headers name the client address: false (none, the socket's peer is the
-   * client), true (any), a number of proxy hops, or addresses and ranges of the proxies.
+   * client), a number of proxy hops in front, or addresses and ranges of the proxies. Either way the
+   * client is the address the nearest trusted proxy appended, never one the client wrote itself.
    */
-  trustProxy: boolean | number | string;
+  trustProxy: TrustProxy;
   /**
    * The local stand-ins (WeChat Pay, LINE, TikTok, courier-number recognition, web chat): "demo" on
    * a loopback address with no proxy in front, "on" when asked for on purpose, else "off".
@@ -53,7 +54,21 @@ export interface ServerConfig {
   /** Registrations from one client address within the registration window. */
   registrationsPerAddress: number;
   registrationWindowMinutes: number;
+  /** Tracking lookups with the public access token per minute, from one client address and from all together. */
+  trackingLookupsPerAddress: number;
+  trackingLookupsPerMinute: number;
+  /** A request's headers must have arrived this long after it began (or after the connection opened). */
+  headersWithinMs: number;
+  /** A whole request, headers and body (a voucher upload too), must have arrived this long after it began. */
+  requestWithinMs: number;
+  /** A connection on which nothing arrives for this long while a request is being received is closed. */
+  idleMs: number;
+  /** A kept-alive connection with no request for this long is closed. */
+  keepAliveMs: number;
 }
+
+/** False: no proxy; a number: that many proxies in front; text: the proxies' addresses and ranges. */
+export type TrustProxy = false | number | string;
 
 export type StandInMode = 'demo' | 'on' | 'off';
 
@@ -73,6 +88,10 @@ function positive(name: string, value: string | undefined, fallback: number): nu
   const n = Number(value);
   if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, not "${value}"`);
   return n;
+}
+
+function seconds(name: string, value: string | undefined, fallback: number): number {
+  return positive(name, value, fallback) * 1000;
 }
 
 function folder(value: string | undefined, fallback: string): string {
@@ -105,19 +124,26 @@ export function isLoopbackHost(host: string): boolean {
   return LOOPBACK_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
-/** Off by default: a forwarding header from just anyone would let a client choose its own address. */
-function trustProxy(value: string | undefined): boolean | number | string {
+/**
+ * Off by default: a forwarding header from just anyone would let a client choose its own address.
+ * "on" (trust every peer) is refused: behind a proxy that appends to `X-Forwarded-For`, as proxies
+ * do, it would take the leftmost address, which the client wrote.
+ */
+function trustProxy(value: string | undefined): TrustProxy {
   const v = (value ?? '').trim();
-  if (v === '' || v === 'off') return false;
-  if (v === 'on') return true;
+  if (v === '' || v === 'off' || v === '0') return false;
+  if (v === 'on' || v === 'true')
+    throw new Error(
+      `TRUST_PROXY=${v} would let every client name its own address: set the proxies' addresses (127.0.0.1) or their number (1)`,
+    );
   if (/^\d+$/.test(v)) return Number(v);
   if (!/^[0-9A-Za-z.:/, ]+$/.test(v))
-    throw new Error('TRUST_PROXY must be off, on, a number of proxies or a list of proxy addresses');
+    throw new Error('TRUST_PROXY must be off, a number of proxies or a list of proxy addresses');
   return v;
 }
 
 /** Unset: the stand-ins serve the local demo only, on a loopback address with no proxy named in front. */
-function standIns(value: string | undefined, host: string, proxy: boolean | number | string): StandInMode {
+function standIns(value: string | undefined, host: string, proxy: TrustProxy): StandInMode {
   const v = (value ?? '').trim();
   if (v === 'on') return 'on';
   if (v === 'off') return 'off';
@@ -131,7 +157,9 @@ function standIns(value: string | undefined, host: string, proxy: boolean | numb
  * UPLOAD_LIMIT 5 MiB; sessions end after 30 idle days, 20 per customer; 5 failed sign-ins per
  * account, 20 per address, in 15 minutes; no proxy trusted; the stand-ins for the local demo on a
  * loopback address; 10 waiting receipts and 25 MiB of unreviewed vouchers per customer; 16 uploads
- * at once, 2 per address; 5 registrations per address an hour.
+ * at once, 2 per address; 5 registrations per address an hour; 30 tracking lookups a minute per
+ * address, 300 in all; headers within 10 s, a whole request within 120 s, 30 s of silence at most,
+ * 5 s of keep-alive.
  */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const logLevel = env['LOG_LEVEL'];
@@ -160,5 +188,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     uploadsInFlightPerAddress: positive('UPLOADS_IN_FLIGHT_PER_ADDRESS', env['UPLOADS_IN_FLIGHT_PER_ADDRESS'], 2),
     registrationsPerAddress: positive('REGISTRATIONS_PER_ADDRESS', env['REGISTRATIONS_PER_ADDRESS'], 5),
     registrationWindowMinutes: positive('REGISTRATION_WINDOW_MINUTES', env['REGISTRATION_WINDOW_MINUTES'], 60),
+    trackingLookupsPerAddress: positive('TRACKING_LOOKUPS_PER_ADDRESS', env['TRACKING_LOOKUPS_PER_ADDRESS'], 30),
+    trackingLookupsPerMinute: positive('TRACKING_LOOKUPS_PER_MINUTE', env['TRACKING_LOOKUPS_PER_MINUTE'], 300),
+    headersWithinMs: seconds('HEADERS_SECONDS', env['HEADERS_SECONDS'], 10),
+    requestWithinMs: seconds('REQUEST_SECONDS', env['REQUEST_SECONDS'], 120),
+    idleMs: seconds('IDLE_SECONDS', env['IDLE_SECONDS'], 30),
+    keepAliveMs: seconds('KEEP_ALIVE_SECONDS', env['KEEP_ALIVE_SECONDS'], 5),
   };
 }

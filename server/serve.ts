@@ -1,11 +1,11 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { DATABASE_FILE, type ServerConfig } from './config';
 import { migrate } from './db/migrate';
 import { openDatabase, type Db } from './db/open';
-import { VOUCHER_FOLDER } from './routes/receiptFiles';
+import { sweepPartialUploads, VOUCHER_FOLDER } from './routes/receiptFiles';
 import { seedIfEmpty } from './seed/index';
 import { DEMO_SIGN_IN } from './seed/demoAccounts';
 import { standInNotice } from './routes/standIns';
@@ -29,6 +29,55 @@ function unwritable(dataDir: string, error: unknown): Error {
   );
 }
 
+/** The SQLite driver's compiled part is missing or built for another Node.js: nothing about the folder. */
+function isMissingBinding(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return codeOf(error) === 'ERR_DLOPEN_FAILED' || /bindings file|better_sqlite3\.node|NODE_MODULE_VERSION/.test(message);
+}
+
+function missingBinding(error: unknown): Error {
+  const first = (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
+  return new Error(
+    `The SQLite driver (better-sqlite3) could not be loaded for Node.js ${process.version} (${first}): run "npm rebuild better-sqlite3"`,
+  );
+}
+
+/** What stopped the database from opening, in the operator's words. */
+function databaseFailure(dataDir: string, error: unknown): Error {
+  if (isMissingBinding(error)) return missingBinding(error);
+  const code = codeOf(error);
+  if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT')
+    return new Error(`DATA_DIR ${dataDir}: ${DATABASE_FILE} is not a readable SQLite database (${code})`);
+  return unwritable(dataDir, error);
+}
+
+/**
+ * Why a data folder could not be made although nothing refused the write: a part of its path is
+ * missing, most often a link to a place that is gone (a volume not mounted).
+ */
+function missingOnTheWay(dataDir: string): Error {
+  let missing = dataDir;
+  while (path.dirname(missing) !== missing && !existsSync(path.dirname(missing))) missing = path.dirname(missing);
+  let target: string | null = null;
+  try {
+    target = readlinkSync(missing);
+  } catch {
+    target = null;
+  }
+  const why =
+    target === null ? `${missing} does not exist and cannot be made` : `${missing} is a link to ${target}, which does not exist`;
+  return new Error(`DATA_DIR ${dataDir} cannot be made: ${why}`);
+}
+
+/** The data folder, made (with the folders above it) when missing. */
+function makeDataDir(dataDir: string): void {
+  try {
+    mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    throw codeOf(error) === 'ENOENT' ? missingOnTheWay(dataDir) : unwritable(dataDir, error);
+  }
+}
+
 /** A folder the server must write to: made when missing, and a file written and removed in it. */
 function checkWritable(folder: string): void {
   mkdirSync(folder, { recursive: true });
@@ -40,9 +89,12 @@ function checkWritable(folder: string): void {
 /**
  * The database of a data folder, migrated; created (with the folder) when missing. The folder,
  * the voucher folder and the database are tried for a write first, so that a read-only or full
- * place stops the start with one line naming it, instead of failing every request later.
+ * place stops the start with one line naming it, instead of failing every request later. Each
+ * cause says what it is: a missing part of the path, an unwritable place, a file that is no
+ * database, or a SQLite driver that cannot be loaded (`open` is the driver's opening, replaced in tests).
  */
-export function openDataDir(dataDir: string): Db {
+export function openDataDir(dataDir: string, open: (file: string) => Db = openDatabase): Db {
+  makeDataDir(dataDir);
   try {
     checkWritable(dataDir);
     checkWritable(path.join(dataDir, VOUCHER_FOLDER));
@@ -51,16 +103,16 @@ export function openDataDir(dataDir: string): Db {
   }
   let db: Db;
   try {
-    db = openDatabase(path.join(dataDir, DATABASE_FILE));
+    db = open(path.join(dataDir, DATABASE_FILE));
   } catch (error) {
-    throw unwritable(dataDir, error);
+    throw databaseFailure(dataDir, error);
   }
   try {
     db.exec('BEGIN IMMEDIATE; CREATE TABLE write_check (x); ROLLBACK;');
   } catch (error) {
     if (db.inTransaction) db.exec('ROLLBACK');
     db.close();
-    throw unwritable(dataDir, error);
+    throw databaseFailure(dataDir, error);
   }
   try {
     migrate(db);
@@ -75,11 +127,15 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-/** Opens the data folder, seeds it on its first start and listens. */
+/**
+ * Opens the data folder, seeds it on its first start and listens. Pictures a stopped server left
+ * half received are removed first.
+ */
 export async function serve(config: ServerConfig): Promise<RunningServer> {
   const db = openDataDir(config.dataDir);
   let app: FastifyInstance | undefined;
   try {
+    sweepPartialUploads(config.dataDir);
     seedIfEmpty(db);
     app = buildApp({ db, config });
     await app.listen({ host: config.host, port: config.port });

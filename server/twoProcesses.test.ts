@@ -4,10 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex } from './auth/md5';
-import { CHECKOUT_DIR } from './config';
+import { CHECKOUT_DIR, DEFAULT_TRACKING_TOKEN } from './config';
 import { seedIfEmpty } from './seed/index';
 import { DEMO_SIGN_IN } from './seed/demoAccounts';
 import { openDataDir } from './serve';
+import { startServerProcess } from './testing/serverProcess';
 
 /** Two servers and the operator command on one data folder, each its own process, as an operator may run them. */
 let dataDir: string;
@@ -24,22 +25,14 @@ const env = (extra: Record<string, string> = {}) => ({
   SIGNIN_FAILURES_PER_ACCOUNT: '100000',
   SIGNIN_FAILURES_PER_ADDRESS: '100000',
   SESSIONS_PER_CUSTOMER: '1000',
+  TRACKING_LOOKUPS_PER_ADDRESS: '4',
   ...extra,
 });
 
-function startProcess(): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: CHECKOUT_DIR, env: env() });
+async function startProcess(): Promise<string> {
+  const { child, url } = await startServerProcess(env());
   servers.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const url = /running at (\S+)/.exec(out)?.[1];
-      if (url !== undefined) resolve(url);
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`the server stopped (${String(code)}): ${out}`)));
-  });
+  return url;
 }
 
 function operator(...args: string[]): Promise<{ code: number | null; out: string }> {
@@ -107,6 +100,13 @@ describe('two server processes and the operator on one data folder', () => {
     expect(runs.map((r) => r.code)).toEqual([0, 0, 0, 0]);
     expect(runs.map((r) => r.out).join('')).not.toMatch(/locked/);
   }, 120_000);
+
+  it('share one budget of tracking lookups with the public token', async () => {
+    const lookup = { Token: DEFAULT_TRACKING_TOKEN.split('+').join('%2B'), TrackKeywords: 'VN2405180001' };
+    const codes = [];
+    for (let i = 0; i < 6; i++) codes.push((await post(urls[i % 2] ?? '', 'Track/QueryWayBillTrackbyExternal', lookup)).code);
+    expect(codes).toEqual([0, 0, 0, 0, 1, 1]);
+  });
 });
 
 async function tokenOf(base: string): Promise<string> {

@@ -22,10 +22,18 @@ export interface RegistrationPolicy {
   perAddress: number;
 }
 
+/** How many tracking lookups with the public access token a minute, from one client address and from all together. */
+export interface TrackingLookupPolicy {
+  windowMs: number;
+  perAddress: number;
+  total: number;
+}
+
 export interface AccessPolicy {
   sessions: SessionPolicy;
   signIn: SignInPolicy;
   registration: RegistrationPolicy;
+  trackingLookups: TrackingLookupPolicy;
 }
 
 export type AccessSettings = Pick<
@@ -37,6 +45,8 @@ export type AccessSettings = Pick<
   | 'signInWindowMinutes'
   | 'registrationsPerAddress'
   | 'registrationWindowMinutes'
+  | 'trackingLookupsPerAddress'
+  | 'trackingLookupsPerMinute'
 >;
 
 export function accessPolicy(settings: AccessSettings): AccessPolicy {
@@ -48,5 +58,10 @@ export function accessPolicy(settings: AccessSettings): AccessPolicy {
       perAddress: settings.signInFailuresPerAddress,
     },
     registration: { windowMs: settings.registrationWindowMinutes * MINUTE_MS, perAddress: settings.registrationsPerAddress },
+    trackingLookups: {
+      windowMs: MINUTE_MS,
+      perAddress: settings.trackingLookupsPerAddress,
+      total: settings.trackingLookupsPerMinute,
+    },
   };
 }

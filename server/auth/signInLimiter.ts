@@ -44,6 +44,23 @@ function growingDelay(times: readonly number[], limit: number, now: number): num
   return Math.max(0, last + delay - now);
 }
 
+/**
+ * The pause before the next try at an account from unknown devices. There is no lock here: a lock
+ * anyone can set by guessing at a member number would keep the owner's new phone out for the whole
+ * window. Instead the first quarter of the allowed failures go at once, then 1 s, 2 s, 4 s ..., and
+ * once the allowed number lies within the window, one try per window ÷ allowed (3 minutes for 5 in
+ * 15 minutes): the guessing rate of a lock, 20 an hour (24 in the first hour with its opening
+ * burst), over any number of addresses, while the owner's new phone waits minutes at most.
+ */
+function accountDelay(times: readonly number[], policy: SignInPolicy, now: number): number {
+  const free = Math.max(1, Math.ceil(policy.perAccount / 4));
+  const last = times[times.length - 1];
+  if (times.length < free || last === undefined) return 0;
+  const steady = Math.ceil(policy.windowMs / policy.perAccount);
+  const delay = times.length >= policy.perAccount ? steady : Math.min(steady, 1000 * 2 ** (times.length - free));
+  return Math.max(0, last + delay - now);
+}
+
 export function accountKeyOf(customerId: number | undefined, account: string): string {
   return customerId === undefined ? `account:${account.toLowerCase()}` : `customer:${customerId}`;
 }
@@ -51,9 +68,10 @@ export function accountKeyOf(customerId: number | undefined, account: string): s
 /**
  * Lets a sign-in try go ahead unless its failures say wait. A device that signed in to the account
  * before counts only its own failures, so guesses from elsewhere never lock the owner's phone out;
- * unknown devices share the account's and their address's failures, with growing pauses. The try is
- * counted as a failure at once and forgotten only when it succeeds, so guesses sent side by side
- * are counted before their passwords are checked.
+ * unknown devices share the account's failures, which slow them down but never lock them out, and
+ * their address's, which slow down and then lock that address. The try is counted as a failure at
+ * once and forgotten only when it succeeds, so guesses sent side by side are counted before their
+ * passwords are checked.
  */
 export function beginSignIn(db: Db, key: SignInKey, now: number, policy: SignInPolicy): SignInGate {
   return inTransaction(db, () => {
@@ -66,11 +84,8 @@ export function beginSignIn(db: Db, key: SignInKey, now: number, policy: SignInP
     } else {
       const account = accountFailureTimes(db, key.accountKey, since);
       const address = addressFailureTimes(db, key.address, since);
-      locked = Math.max(
-        waitUntilBelow(account, policy.perAccount, now, policy.windowMs),
-        waitUntilBelow(address, policy.perAddress, now, policy.windowMs),
-      );
-      slowed = Math.max(growingDelay(account, policy.perAccount, now), growingDelay(address, policy.perAddress, now));
+      locked = waitUntilBelow(address, policy.perAddress, now, policy.windowMs);
+      slowed = Math.max(accountDelay(account, policy, now), growingDelay(address, policy.perAddress, now));
     }
     if (locked > 0) return { allowed: false, waitMs: locked, kind: 'locked' };
     if (slowed > 0) return { allowed: false, waitMs: slowed, kind: 'slowed' };

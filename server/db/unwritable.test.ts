@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -7,6 +7,7 @@ import { openDataDir, serve } from '../serve';
 import { DATABASE_FILE, loadConfig } from '../config';
 import { seedIfEmpty } from '../seed/index';
 import { testApp, type TestApp } from '../testing/testApp';
+import Database from 'better-sqlite3';
 import { openDatabase } from './open';
 
 let t: TestApp | undefined;
@@ -75,5 +76,42 @@ describe('a data folder the server cannot write', () => {
       new RegExp(`^DATA_DIR ${dataDir} cannot be written \\(\\w+\\): the database and the voucher photos are kept there$`),
     );
     await expect(serve({ ...loadConfig({}), dataDir, port: 0, distDir: '/nonexistent' })).rejects.toThrow(/^DATA_DIR /);
+  });
+});
+
+describe('a start that cannot open its data folder says why', () => {
+  it.each([
+    [
+      'a folder on the way that is a link to a place that is gone',
+      (d: string) => (symlinkSync(path.join(d, 'unmounted'), path.join(d, 'volume')), path.join(d, 'volume', 'data')),
+      (d: string) =>
+        `DATA_DIR ${path.join(d, 'volume', 'data')} cannot be made: ${path.join(d, 'volume')} is a link to ${path.join(d, 'unmounted')}, which does not exist`,
+    ],
+    [
+      'a database file that is not a database',
+      (d: string) => (writeFileSync(path.join(d, DATABASE_FILE), 'not a database, just text '.repeat(100)), d),
+      (d: string) => `DATA_DIR ${d}: ${DATABASE_FILE} is not a readable SQLite database (SQLITE_NOTADB)`,
+    ],
+  ])('%s', (_case, prepare, message) => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'varnel-cause-'));
+    const dataDir = prepare(dir);
+    expect(() => openDataDir(dataDir)).toThrow(message(dir));
+  });
+
+  it('names the SQLite driver, not the folder, when its compiled part cannot be loaded', () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'varnel-binding-'));
+    const broken = path.join(dir, 'better_sqlite3.node');
+    writeFileSync(broken, 'not a compiled module');
+    const message = (() => {
+      try {
+        openDataDir(path.join(dir, 'data'), (file) => new Database(file, { nativeBinding: broken }));
+      } catch (error) {
+        return error instanceof Error ? error.message : String(error);
+      }
+      return '';
+    })();
+    expect(message).toMatch(/^The SQLite driver \(better-sqlite3\) could not be loaded for Node\.js v\d+/);
+    expect(message).toContain('npm rebuild better-sqlite3');
+    expect(message).not.toContain('cannot be written');
   });
 });

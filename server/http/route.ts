@@ -20,8 +20,8 @@ export interface RequestContext {
   host: string | null;
   /** The client's address: the socket's peer, or what a trusted proxy (`TRUST_PROXY`) says it is. */
   clientAddress: string;
-  /** A cookie the request carries, or null. */
-  cookie(name: string): string | null;
+  /** The values of the cookies of that name the request carries, in the order sent (a browser may send several). */
+  cookies(name: string): string[];
   /** Has the answer keep a cookie on this device, for this route's own address only and out of the page's reach. */
   keepCookie(name: string, value: string, maxAgeSeconds: number): void;
   clock: Clock;
@@ -45,13 +45,14 @@ export interface RouteSettings {
 /** What the routes share besides the request. */
 export type RouteDeps = Pick<RequestContext, 'db' | 'clock' | 'policy' | 'settings'>;
 
-/** One cookie of a Cookie header, or null. */
-export function cookieOf(header: string | undefined, name: string): string | null {
+/** Every cookie of that name in a Cookie header: one set for another path or by a page may come first. */
+export function cookiesOf(header: string | undefined, name: string): string[] {
+  const values: string[] = [];
   for (const pair of (header ?? '').split(';')) {
     const at = pair.indexOf('=');
-    if (at > 0 && pair.slice(0, at).trim() === name) return pair.slice(at + 1).trim();
+    if (at > 0 && pair.slice(0, at).trim() === name) values.push(pair.slice(at + 1).trim());
   }
-  return null;
+  return values;
 }
 
 /** What a customer-scoped handler gets: the customer the token belongs to, and the token as sent. */
@@ -76,6 +77,12 @@ interface EdgeRules {
   refusals?: Refusals;
 }
 
+/** The edge rules of endpoint `N`, naming only fields its declared request has. */
+type EdgeRulesOf<N extends MethodName> = {
+  owner?: keyof RequestOf<N> & string;
+  refusals?: Partial<Record<keyof RequestOf<N> & string, string>>;
+};
+
 export type RouteDef = EdgeRules &
   (
     | { name: MethodName; auth: false; handler: (body: Body, ctx: RequestContext) => Answer }
@@ -87,26 +94,27 @@ export type RouteDef = EdgeRules &
  * belong to an active customer, who is handed to the handler; otherwise the call is refused
  * before the handler runs. Then, in this order, the `owner` field must name that customer and
  * the body must keep the endpoint's declared request (`shared/contract`); the handler is left
- * the rules a declaration cannot say.
+ * the rules a declaration cannot say, and answers the declared answer (`ok<N>`) or a refusal.
  */
 export function route<N extends MethodName>(
   name: N,
-  opts: { auth: false } & EdgeRules,
+  opts: { auth: false } & EdgeRulesOf<N>,
   handler: (body: BodyOf<N>, ctx: RequestContext) => AnswerTo<N>,
 ): RouteDef;
 export function route<N extends MethodName>(
   name: N,
-  opts: { auth: true } & EdgeRules,
+  opts: { auth: true } & EdgeRulesOf<N>,
   handler: (body: BodyOf<N>, ctx: CustomerContext) => AnswerTo<N>,
 ): RouteDef;
 export function route<N extends MethodName>(
   name: N,
-  opts: { auth: boolean } & EdgeRules,
+  opts: { auth: boolean } & EdgeRulesOf<N>,
   handler: ((body: BodyOf<N>, ctx: RequestContext) => AnswerTo<N>) | ((body: BodyOf<N>, ctx: CustomerContext) => AnswerTo<N>),
 ): RouteDef {
   const rules: EdgeRules = {
     ...(opts.owner !== undefined ? { owner: opts.owner } : {}),
-    ...(opts.refusals !== undefined ? { refusals: opts.refusals } : {}),
+    // A text for each field named; a field left out is refused with the format error.
+    ...(opts.refusals !== undefined ? { refusals: opts.refusals as Refusals } : {}),
   };
   // The edge has checked the declared fields before the handler reads them as declared.
   return opts.auth
@@ -142,7 +150,7 @@ export function registerRoutes(app: FastifyInstance, routes: readonly RouteDef[]
           ...deps,
           host: request.headers.host ?? null,
           clientAddress: request.ip,
-          cookie: (name) => cookieOf(request.headers.cookie, name),
+          cookies: (name) => cookiesOf(request.headers.cookie, name),
           keepCookie: (name, value, maxAgeSeconds) => {
             const secure = request.protocol === 'https' ? '; Secure' : '';
             void reply.header(

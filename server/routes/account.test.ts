@@ -3,6 +3,7 @@ import { md5Hex } from '../auth/md5';
 import { Msg } from '../http/messages';
 import { customerById, customerByEmail } from '../store/customers';
 import { fakeClock, MINUTE } from '../testing/fakeClock';
+import { registrationForm } from '../testing/registrationForm';
 import { DEMO_SIGN_IN, SECOND_SIGN_IN, testApp, type TestApp } from '../testing/testApp';
 
 let t: TestApp;
@@ -78,17 +79,7 @@ describe('PhoneLogin', () => {
 });
 
 describe('PhoneRegister', () => {
-  const valid = {
-    Email: 'new.customer@mail.co',
-    Pwd: md5Hex('secret99'),
-    Country: -1,
-    Tel: '0812345678',
-    aid: '',
-    Randstr: '',
-    Ticket: '',
-    Company: '1',
-    Token: null,
-  };
+  const valid = registrationForm('new.customer@mail.co');
 
   it('takes a limited number of registrations from one address within the window, each naming an inviter', async () => {
     await t.close();

@@ -28,13 +28,13 @@ const MAX_CLIENT_ID_LENGTH = 200;
 
 /** Sign-in, registration and the customer's own record. */
 export const accountRoutes: readonly RouteDef[] = [
-  route('PhoneLogin', { auth: false }, async (body, { db, clock, policy, clientAddress, cookie, keepCookie }) => {
+  route('PhoneLogin', { auth: false }, async (body, { db, clock, policy, clientAddress, cookies, keepCookie }) => {
     const account = (text(body, 'Email') ?? '').trim();
     const digest = normaliseDigest(text(body, 'Pwd'));
     if (account === '' || account.length > MAX_EMAIL_LENGTH || digest === null) return refuse(Msg.loginFailed);
     const customer = customerByAccount(db, account);
     // A device that signed in to this account before shows the token it was given then (a cookie).
-    const device = knownDevice(db, cookie(DEVICE_COOKIE), customer?.Id);
+    const device = knownDevice(db, cookies(DEVICE_COOKIE), customer, clock.now());
     const key = { accountKey: accountKeyOf(customer?.Id, account), address: clientAddress, device };
     // Past the allowed failures the password is not even checked, so a guess tells nothing.
     const gate = beginSignIn(db, key, clock.now(), policy.signIn);
@@ -54,9 +54,8 @@ export const accountRoutes: readonly RouteDef[] = [
       if (current === undefined || current.PasswordHash !== customer.PasswordHash) return refuse(Msg.loginFailed);
       signInSucceeded(db, key);
       if (current.ForbidStatus !== 0) return refuse(Msg.accountDisabled);
-      // A known device keeps its token (for another year); an unknown one is given a new one.
-      const deviceToken = device === null ? issueDeviceToken(db, current.Id) : (cookie(DEVICE_COOKIE) ?? '');
-      keepCookie(DEVICE_COOKIE, deviceToken, DEVICE_TOKEN_DAYS * 24 * 3600);
+      // A fresh token with each sign-in (good for another year): a known device keeps its id, an unknown one gets one.
+      keepCookie(DEVICE_COOKIE, issueDeviceToken(db, current, clock.now(), device), DEVICE_TOKEN_DAYS * 24 * 3600);
       const token = openSession(
         db,
         current.Id,

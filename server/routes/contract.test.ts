@@ -7,6 +7,7 @@ import { ParcelMsg } from './expressMessages';
 import { HomeMsg } from './home';
 import { SocialMsg } from './socialMessages';
 import { WalletMsg } from './walletMessages';
+import { WaybillMsg } from './waybillMessages';
 import { DEMO_COMPANY_ID } from '../seed/company';
 import { DEMO_CUSTOMER_ID } from '../seed/customers';
 import type { OutboundFetch } from '../sso/exchange';
@@ -275,6 +276,16 @@ describe('the edge of a declared request', () => {
     ['QueryWayBillbyH5', { CustomerId: 1, Keywords: [], FormNO: 'x' }, badField('Keywords')],
     ['TryFreight', { CustomerId: 2, Weight: -1 }, Msg.notYours],
     ['ModifyExpress', { Id: 'abc', PCS: 0 }, badField('Id')],
+    ['QueryGroupWayBillDetailById', { CustomerId: 1, Id: 0 }, badField('Id')],
+    ['QueryWaybillPhoto', { WaybillNumber: ' ' }, badField('WaybillNumber')],
+    ['QueryWaybillPhoto', { WaybillNumber: 1.5 }, badField('WaybillNumber')],
+    ['QueryWaybillPhoto', { WaybillNumber: 'NOSUCH1' }, WaybillMsg.waybillNotFound],
+    ['QueryBankAccount', { CompanyId: 'acme' }, Msg.notYours],
+    ['QueryBankAccount', { CompanyId: 2 }, Msg.notYours],
+    ['AddReceipt', { CustomerId: 2, CompanyId: 'x' }, Msg.notYours],
+    ['AddReceipt', { CustomerId: 1, CompanyId: '', CurrencyId: 99 }, Msg.notYours],
+    ['WxPayAppPayPublic', { CustomerId: 1, CompanyId: 1.5, CurrencyId: 99 }, Msg.notYours],
+    ['WxPayAppPayPublic', { CustomerId: 1, CompanyId: 1, CurrencyId: 99 }, WalletMsg.currencyMismatch],
   ])('%s %j is refused with its own text', async (name, body, msg) => {
     expect((await t.call(name, { Token, ...body })).envelope).toEqual({ code: 1, data: null, msg });
   });

@@ -184,7 +184,7 @@ describe('receiving an upload', () => {
     const here = await upload(t.app, { fields: { Token }, file: { bytes: PNG_BYTES } });
     expect(here).toMatchObject({ status: 429, envelope: { code: 1, msg: WalletMsg.uploadsBusyHere } });
     // Another address still has room; with the second place taken, a third address waits its turn.
-    const second = heldUpload(port, fieldPart('Token', Token) + fileHead, '127.0.0.2');
+    const second = heldUpload(port, fieldPart('Token', Token) + fileHead + PNG_BYTES.toString('latin1'), '127.0.0.2');
     await new Promise((r) => setTimeout(r, 100));
     const elsewhere = await uploadFrom('198.51.100.7');
     expect(elsewhere).toMatchObject({ status: 503, envelope: { code: 1, msg: WalletMsg.uploadsBusy } });
@@ -195,6 +195,37 @@ describe('receiving an upload', () => {
     // Places are given back when an upload ends, also when the phone went away mid-way.
     expect((await upload(t.app, { fields: { Token }, file: { bytes: PNG_BYTES } })).envelope.code).toBe(0);
     expect(stored()).toHaveLength(1);
+  });
+
+  it('lets a real upload through while forms without a session, or stalled before their picture, hold no place', async () => {
+    await t.close();
+    t = testApp({ uploadsInFlightPerAddress: 2, uploadsInFlight: 2 });
+    Token = await t.signIn();
+    const port = await listening();
+    // From four addresses: forms that stop inside their fields, with a session or a made-up one.
+    const stalled = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].map((from, i) =>
+      heldUpload(port, `${fieldPart('Token', i % 2 === 0 ? Token : 'A'.repeat(44))}--${BOUNDARY}\r\nContent-Dispo`, from),
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    const real = await upload(t.app, { fields: { Token, user: '1' }, file: { bytes: PNG_BYTES } });
+    expect(real.envelope).toMatchObject({ code: 0, msg: WalletMsg.uploaded });
+    for (const s of stalled) s.socket.destroy();
+    await Promise.all(stalled.map((s) => s.answer));
+  });
+
+  it('cuts an upload that stops sending at the request deadline and gives its place back, keeping nothing of it', async () => {
+    await t.close();
+    t = testApp({ uploadsInFlight: 1, requestWithinMs: 600 });
+    Token = await t.signIn();
+    const port = await listening();
+    const held = heldUpload(port, fieldPart('Token', Token) + fileHead + PNG_BYTES.toString('latin1'));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(readdirSync(path.join(t.dataDir, VOUCHER_FOLDER)).filter((f) => f.startsWith('.upload-'))).toHaveLength(1);
+    expect((await uploadFrom('198.51.100.7')).envelope).toMatchObject({ code: 1, msg: WalletMsg.uploadsBusy });
+    expect(await held.answer).toMatch(/^HTTP\/1\.1 408/);
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await uploadFrom('198.51.100.7')).envelope.code).toBe(0);
+    expect(stored().filter((f) => f.startsWith('.upload-'))).toEqual([]);
   });
 
   it("keeps a customer's unreviewed vouchers within their budget of bytes", async () => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -51,6 +51,48 @@ export function sniffImage(bytes: Buffer): ImageType | null {
   if (bytes.length >= 12 && head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP')
     return { contentType: 'image/webp', extension: 'webp' };
   return null;
+}
+
+/** A picture being received is written under this prefix, the receiving process's id and a random part. */
+const PARTIAL_PREFIX = '.upload-';
+const PARTIAL_NAME = /^\.upload-(?:(\d+)-)?[0-9a-f]+$/;
+/** A partial file older than this is left over whoever wrote it: no request lasts a day. */
+const PARTIAL_KEPT_MS = 24 * 3600_000;
+
+function partialUploadName(): string {
+  return `${PARTIAL_PREFIX}${process.pid}-${randomBytes(8).toString('hex')}`;
+}
+
+/** Whether a process of that id runs on this machine (one of another user counts as running). */
+function processRuns(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as { code?: unknown }).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the pictures a stopped process left half received (a crash, kill -9): they belong to no
+ * voucher and no budget counts them. Another server on the same data folder may be receiving
+ * right now, so a partial file is removed only when the process that wrote it no longer runs, or
+ * when it is older than any upload can last. Gives the number removed.
+ */
+export function sweepPartialUploads(dataDir: string, now = Date.now()): number {
+  const folder = path.join(dataDir, VOUCHER_FOLDER);
+  let removed = 0;
+  for (const name of readdirSync(folder)) {
+    const match = PARTIAL_NAME.exec(name);
+    if (match === null) continue;
+    const file = path.join(folder, name);
+    const pid = match[1] === undefined ? null : Number(match[1]);
+    const orphan = pid === null || pid === process.pid || !processRuns(pid);
+    if (!orphan && now - statSync(file).mtimeMs < PARTIAL_KEPT_MS) continue;
+    rmSync(file, { force: true });
+    removed += 1;
+  }
+  return removed;
 }
 
 function voucherFile(dataDir: string, fileName: string): string {
@@ -127,12 +169,23 @@ async function headOf(file: string): Promise<Buffer> {
   }
 }
 
+type UploadSlots = ReturnType<typeof inFlightBounds>;
+
 /**
  * Receives one upload. The fields come first (as the recharge screen sends them): the session is
  * checked when the picture begins, so a picture without a valid session ahead of it is refused
- * before a byte of it is read. The picture streams to a temporary file with the size limit.
+ * before a byte of it is read. Only then does the upload take one of the places of uploads being
+ * received, so senders that never get that far (no session, a form that stalls) hold none. The
+ * picture streams to a temporary file with the size limit; the whole request has the server's
+ * request deadline (`REQUEST_SECONDS`), after which the connection is cut and the place given back.
  */
-async function receiveUpload(db: Db, options: UploadOptions, request: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
+async function receiveUpload(
+  db: Db,
+  options: UploadOptions,
+  slots: UploadSlots,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<Envelope> {
   let parts: AsyncIterator<Multipart>;
   try {
     parts = request.parts()[Symbol.asyncIterator]();
@@ -156,6 +209,7 @@ async function receiveUpload(db: Db, options: UploadOptions, request: FastifyReq
   let user: string | null = null;
   let customer: CustomerRow | undefined;
   let stored: { temp: string; size: number } | null = null;
+  let release: (() => void) | null = null;
   const folder = path.join(options.dataDir, VOUCHER_FOLDER);
   try {
     for (let step = await next(); step.done !== true; step = await next()) {
@@ -174,8 +228,12 @@ async function receiveUpload(db: Db, options: UploadOptions, request: FastifyReq
         part.file.resume();
         continue;
       }
+      const slot = slots.take(request.ip);
+      if (slot === 'address busy') return refuseUnread(reply, 429, WalletMsg.uploadsBusyHere);
+      if (slot === 'all busy') return refuseUnread(reply, 503, WalletMsg.uploadsBusy);
+      release = slot;
       mkdirSync(folder, { recursive: true });
-      const temp = path.join(folder, `.upload-${randomBytes(8).toString('hex')}`);
+      const temp = path.join(folder, partialUploadName());
       stored = { temp, size: 0 };
       const counting = stored;
       part.file.on('data', (chunk: Buffer) => (counting.size += chunk.length));
@@ -211,6 +269,7 @@ async function receiveUpload(db: Db, options: UploadOptions, request: FastifyReq
     return answered(fileName, WalletMsg.uploaded);
   } finally {
     if (stored !== null) rmSync(stored.temp, { force: true });
+    release?.();
   }
 }
 
@@ -230,14 +289,7 @@ export function registerReceiptFiles(app: FastifyInstance, db: Db, options: Uplo
 
     scope.post(UPLOAD_PATH, async (request, reply): Promise<Envelope> => {
       if (!request.isMultipart()) return refuse(WalletMsg.uploadNotMultipart);
-      const release = slots.take(request.ip);
-      if (release === 'address busy') return refuseUnread(reply, 429, WalletMsg.uploadsBusyHere);
-      if (release === 'all busy') return refuseUnread(reply, 503, WalletMsg.uploadsBusy);
-      try {
-        return await receiveUpload(db, options, request, reply);
-      } finally {
-        release();
-      }
+      return receiveUpload(db, options, slots, request, reply);
     });
   });
 

@@ -28,29 +28,49 @@ async function signIn(Email: string, password: string, address = '10.0.0.1', hea
 }
 const sessions = () => t.db.prepare('SELECT count(*) FROM sessions').pluck().get();
 
-describe('failed sign-ins per account', () => {
+describe('failed sign-ins per account from unknown devices', () => {
   it.each<[string, Partial<ServerConfig>, number, number]>([
-    ['5 failures in 15 minutes (the defaults)', {}, 5, 15],
-    ['2 failures in 3 minutes (as set)', { signInFailuresPerAccount: 2, signInWindowMinutes: 3 }, 2, 3],
-  ])('after %s, even the right password is refused until the window has passed', async (_case, settings, allowed, minutes) => {
-    start(settings);
-    // The e-mail in any case and the member number are one account.
-    const forms = ['demo@example.com', 'DEMO@example.com', 'VN10001', 'vn10001'];
-    for (let i = 0; i < allowed; i++)
-      expect(await signIn(forms[i % forms.length] ?? '', 'wrong-pw')).toMatchObject({ msg: Msg.loginFailed });
+    ['5 failures in 15 minutes (the defaults)', {}, 5, 180],
+    ['2 failures in 3 minutes (as set)', { signInFailuresPerAccount: 2, signInWindowMinutes: 3 }, 2, 90],
+  ])(
+    'after %s, a try waits the window divided by the allowed failures, and then the right password gets in',
+    async (_case, settings, allowed, seconds) => {
+      start(settings);
+      // The e-mail in any case and the member number are one account.
+      const forms = ['demo@example.com', 'DEMO@example.com', 'VN10001', 'vn10001'];
+      for (let i = 0; i < allowed; i++)
+        expect(await signIn(forms[i % forms.length] ?? '', 'wrong-pw', `203.0.113.${i}`)).toMatchObject({ msg: Msg.loginFailed });
 
-    expect(await signIn(DEMO_SIGN_IN.email, RIGHT)).toEqual({ code: 1, data: null, msg: Msg.signInCoolDown(minutes) });
-    clock.advance(minutes * MINUTE - MINUTE);
-    expect(await signIn('VN10001', RIGHT)).toEqual({ code: 1, data: null, msg: Msg.signInCoolDown(1) });
-    expect(sessions()).toBe(0);
-    clock.advance(MINUTE);
-    expect((await signIn(DEMO_SIGN_IN.email, RIGHT)).code).toBe(0);
+      expect((await tryOnce(DEMO_SIGN_IN.email, RIGHT)).envelope).toEqual({
+        code: 1,
+        data: null,
+        msg: Msg.signInSlowDown(seconds),
+      });
+      clock.advance(seconds * 1000 - 1000);
+      expect((await tryOnce('VN10001', RIGHT)).envelope.msg).toBe(Msg.signInSlowDown(1));
+      expect(sessions()).toBe(0);
+      clock.advance(1000);
+      expect((await tryOnce(DEMO_SIGN_IN.email, RIGHT)).envelope.code).toBe(0);
+    },
+  );
+
+  it('let a patient guesser from ever new addresses check about 20 passwords an hour, as a lock of 5 per 15 minutes did', async () => {
+    start();
+    let checked = 0;
+    for (let i = 0; i < 200 && clock.now() < Date.UTC(2025, 0, 6, 10, 0, 0); i++) {
+      const { envelope } = await tryOnce('VN10001', `guess-${i}`, `198.51.${i >> 8}.${i & 255}`);
+      if (envelope.msg === Msg.loginFailed) checked += 1;
+      else clock.advance(Number(SLOWED.exec(envelope.msg)?.[1] ?? 60) * 1000);
+    }
+    // 5 in the first 7 s, then one every 3 minutes.
+    expect(checked).toBeGreaterThanOrEqual(20);
+    expect(checked).toBeLessThanOrEqual(25);
   });
 
   it('counts an unknown account alike, so that the limit tells nothing about which accounts exist', async () => {
     start();
     for (let i = 0; i < 5; i++) await signIn('nobody@example.com', 'wrong-pw');
-    expect(await signIn('Nobody@Example.com', 'wrong-pw')).toMatchObject({ msg: Msg.signInCoolDown(15) });
+    expect((await tryOnce('Nobody@Example.com', 'wrong-pw')).envelope.msg).toBe(Msg.signInSlowDown(180));
   });
 
   it('counts guesses sent side by side before their passwords are checked', async () => {
@@ -69,7 +89,7 @@ describe('failed sign-ins per account', () => {
     expect((await signIn(DEMO_SIGN_IN.email, RIGHT, '10.0.0.2')).code).toBe(0);
     // 3 from the first address remain; 2 more make 5.
     for (let i = 0; i < 2; i++) expect((await signIn(DEMO_SIGN_IN.email, 'wrong-pw', '10.0.0.2')).msg).toBe(Msg.loginFailed);
-    expect((await signIn(DEMO_SIGN_IN.email, RIGHT, '10.0.0.2')).msg).toBe(Msg.signInCoolDown(15));
+    expect((await tryOnce(DEMO_SIGN_IN.email, RIGHT, '10.0.0.2')).envelope.msg).toBe(Msg.signInSlowDown(180));
   });
 });
 
@@ -100,15 +120,28 @@ describe('devices that signed in before', () => {
     return header.split(';')[0] ?? '';
   }
 
-  it("keep the owner's phone signing in while guesses from elsewhere lock the account for unknown devices", async () => {
+  it("keep the owner's phone signing in while guesses from elsewhere hold unknown devices back", async () => {
     start();
     const mine = await deviceCookie();
     // Someone else, over many addresses, uses up the account's failures.
     for (let i = 0; i < 5; i++) expect((await signIn('VN10001', 'guess', `203.0.113.${i}`)).msg).toBe(Msg.loginFailed);
-    expect((await signIn(DEMO_SIGN_IN.email, RIGHT, '10.0.0.9')).msg).toBe(Msg.signInCoolDown(15));
-    // The owner's phone, from its usual address or any other, is not counted with them.
-    expect((await signIn(DEMO_SIGN_IN.email, RIGHT, '10.0.0.1', { cookie: mine })).code).toBe(0);
-    expect((await signIn(DEMO_SIGN_IN.email, RIGHT, '198.51.100.4', { cookie: mine })).code).toBe(0);
+    expect((await tryOnce(DEMO_SIGN_IN.email, RIGHT, '10.0.0.9')).envelope.msg).toBe(Msg.signInSlowDown(180));
+    // The owner's phone, from its usual address or any other, is not counted with them, also when
+    // an older cookie of the same name comes first.
+    expect((await tryOnce(DEMO_SIGN_IN.email, RIGHT, '10.0.0.1', { cookie: mine })).envelope.code).toBe(0);
+    const shadowed = `varnel_device=1.1.${'0'.repeat(32)}.${'A'.repeat(43)}; ${mine}`;
+    expect((await tryOnce(DEMO_SIGN_IN.email, RIGHT, '198.51.100.4', { cookie: shadowed })).envelope.code).toBe(0);
+  });
+
+  it('are strangers again once the password changed', async () => {
+    start();
+    const mine = await deviceCookie();
+    const Token = await t.signIn();
+    expect((await t.call('ModifyCustomer', { Token, Id: 1, Pwd: md5Hex('new-secret9') }, {}, '10.0.0.1')).envelope.code).toBe(0);
+    for (let i = 0; i < 5; i++) await signIn('VN10001', 'guess', `203.0.113.${i}`);
+    expect((await tryOnce(DEMO_SIGN_IN.email, 'new-secret9', '10.0.0.1', { cookie: mine })).envelope.msg).toBe(
+      Msg.signInSlowDown(180),
+    );
   });
 
   it('are limited by their own failures, and a token of another account or a forged one counts for nothing', async () => {
@@ -126,8 +159,8 @@ describe('devices that signed in before', () => {
     for (const cookie of [forged, otherAccount]) {
       for (let i = 0; i < 5; i++) await signIn(DEMO_SIGN_IN.email, 'guess', '203.0.113.1', { cookie });
     }
-    // Counted as unknown devices: ten guesses, and unknown devices are now locked out.
-    expect((await signIn(DEMO_SIGN_IN.email, RIGHT, '10.0.0.3')).msg).toMatch(/^登录失败次数过多/);
+    // Counted as unknown devices: ten guesses, and unknown devices now wait.
+    expect((await tryOnce(DEMO_SIGN_IN.email, RIGHT, '10.0.0.3')).envelope.msg).toMatch(SLOWED);
   });
 
   it('slow unknown devices down more with every failure', async () => {

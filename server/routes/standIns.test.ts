@@ -2,11 +2,28 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../auth/md5';
 import type { ServerConfig } from '../config';
 import { Msg } from '../http/messages';
+import { rawRequest, startAppendingProxy, type AppendingProxy } from '../testing/appendingProxy';
 import { testApp, type TestApp } from '../testing/testApp';
 import { NOT_DEMO, standInNotice } from './standIns';
 
 let t: TestApp;
-afterEach(() => t.close());
+let proxy: AppendingProxy | undefined;
+afterEach(async () => {
+  await proxy?.close();
+  proxy = undefined;
+  await t.close();
+});
+
+/** The app listening on 127.0.0.1, with an appending proxy in front of it on another loopback address. */
+async function behindProxy(): Promise<{ direct: string; proxied: string }> {
+  const direct = `${await t.app.listen({ host: '127.0.0.1', port: 0 })}/`;
+  proxy = await startAppendingProxy(direct);
+  return { direct, proxied: proxy.url };
+}
+
+const walletFen = () =>
+  t.db.prepare<[], { fen: number }>('SELECT coalesce(sum(AmountFen), 0) AS fen FROM wallet_entries WHERE CustomerId = 1').get()
+    ?.fen;
 
 /** A top-up order of the demo customer; its stand-in address as the server hands it out. */
 async function payAddress(): Promise<string> {
@@ -63,11 +80,44 @@ describe('the stand-ins', () => {
     expect(res.statusCode).toBe(200);
   });
 
+  it('refuse a proxied request for whatever address the router takes for theirs: escaped, doubled slashes, dot segments', async () => {
+    t = testApp({ standIns: 'demo' });
+    const pay = await payAddress();
+    const ref = pay.slice('/wxpay-standin/orders/'.length);
+    const { direct, proxied } = await behindProxy();
+    const outcome = (base: string, path: string) =>
+      rawRequest(base, { method: 'POST', path, body: JSON.stringify({ outcome: 'pay' }) });
+    const variants = [
+      `/wxpay-standin/orders/${ref}/outcome`,
+      `/wxpay%2Dstandin/orders/${ref}/outcome`,
+      `/%77xpay-standin/orders/${ref}/outcome`,
+      `/wxpay-standin%2Forders/${ref}/outcome`,
+      `//wxpay-standin/orders/${ref}/outcome`,
+      `/wxpay-standin//orders/${ref}/outcome`,
+      `/./wxpay-standin/orders/${ref}/outcome`,
+      `/x/../wxpay-standin/orders/${ref}/outcome`,
+      `/wxpay-standin/orders/${ref}/%6Futcome`,
+    ];
+    for (const path of variants) {
+      const res = await outcome(proxied, path);
+      expect([403, 404], `${path}: ${res.status} ${res.body}`).toContain(res.status);
+      if (res.status === 403) expect(JSON.parse(res.body)).toEqual({ errMsg: NOT_DEMO });
+    }
+    for (const path of ['/kuaidi100/autonumber/auto', '/%6Buaidi100/autonumber/auto', '/kuaidi100/autonumber/%61uto']) {
+      const res = await rawRequest(proxied, { method: 'GET', path: `${path}?num=SF1234567890&key=LocalKd100x` });
+      expect([403, 404], `${path}: ${res.status}`).toContain(res.status);
+    }
+    expect(walletFen()).toBe(0);
+    // The same escaped address sent by this machine's own browser is the stand-in's: the check above held on what was matched.
+    expect((await outcome(direct, `/%77xpay-standin/orders/${ref}/outcome`)).status).toBe(200);
+    expect(walletFen()).toBeGreaterThan(0);
+  });
+
   it.each([
     [{ standIns: 'demo', host: '127.0.0.1', trustProxy: false }, /^Stand-ins on for the local demo/],
     [{ standIns: 'on', host: '0.0.0.0', trustProxy: false }, /^Stand-ins ON \(STANDINS=on\)/],
     [{ standIns: 'off', host: '0.0.0.0', trustProxy: false }, /^Stand-ins off: HOST 0\.0\.0\.0 is not a loopback address/],
-    [{ standIns: 'off', host: '127.0.0.1', trustProxy: true }, /^Stand-ins off: TRUST_PROXY names a proxy/],
+    [{ standIns: 'off', host: '127.0.0.1', trustProxy: '127.0.0.1' }, /^Stand-ins off: TRUST_PROXY names a proxy/],
   ] as [Pick<ServerConfig, 'standIns' | 'host' | 'trustProxy'>, RegExp][])('say so at the start: %j', (config, line) => {
     expect(standInNotice(config)).toMatch(line);
   });

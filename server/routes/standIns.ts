@@ -3,15 +3,11 @@ import type { Clock } from '../clock';
 import { isLoopbackHost, type ServerConfig, type StandInMode } from '../config';
 import type { Db } from '../db/open';
 import { makeStandInSeal } from '../http/standInSeal';
-import { LINE_STANDIN_BASE, TIKTOK_STANDIN_BASE, type SsoSettings } from '../sso/settings';
+import type { SsoSettings } from '../sso/settings';
 import { registerSsoStandIns } from '../sso/standIn';
-import { COURIER_LOOKUP_PATH, registerCourierLookup } from './courierLookup';
-import { WEB_CHAT_PATH } from './webChatStandIn';
+import { registerCourierLookup } from './courierLookup';
 import { registerWebChatStandIn } from './webChatStandIn';
-import { registerWxPayStandIn, STAND_IN_PREFIX } from './wxPayStandIn';
-
-/** Where the stand-ins answer. */
-const STAND_IN_PATHS = [STAND_IN_PREFIX, LINE_STANDIN_BASE, TIKTOK_STANDIN_BASE, WEB_CHAT_PATH, COURIER_LOOKUP_PATH];
+import { registerWxPayStandIn } from './wxPayStandIn';
 
 /** Headers a reverse proxy adds: a request carrying one did not come from this machine's own browser. */
 const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-real-ip'];
@@ -35,19 +31,22 @@ export function registerStandIns(
   deps: { db: Db; sso: SsoSettings; clock: Clock; mode: StandInMode; courierLookupKey: string },
 ): void {
   if (deps.mode === 'off') return;
-  if (deps.mode === 'demo') {
-    app.addHook('onRequest', async (request, reply) => {
-      const path = request.url.split('?')[0] ?? '';
-      if (!STAND_IN_PATHS.some((p) => path.startsWith(p))) return;
-      if (FORWARDING_HEADERS.some((h) => request.headers[h] !== undefined))
-        await reply.status(403).header('Cache-Control', 'no-store').send({ errMsg: NOT_DEMO });
-    });
-  }
-  const seal = makeStandInSeal();
-  registerSsoStandIns(app, deps.sso, deps.clock, seal);
-  registerWxPayStandIn(app, deps.db);
-  registerWebChatStandIn(app, deps.db, seal);
-  registerCourierLookup(app, deps.courierLookupKey);
+  // The stand-ins' routes live in a scope of their own, and the proxy check is a hook of that scope:
+  // it runs for whatever address the router matched to a stand-in ("/wxpay%2Dstandin/…" included),
+  // never by comparing the address as sent.
+  app.register(async (scope) => {
+    if (deps.mode === 'demo') {
+      scope.addHook('onRequest', async (request, reply) => {
+        if (FORWARDING_HEADERS.some((h) => request.headers[h] !== undefined))
+          await reply.status(403).header('Cache-Control', 'no-store').send({ errMsg: NOT_DEMO });
+      });
+    }
+    const seal = makeStandInSeal();
+    registerSsoStandIns(scope, deps.sso, deps.clock, seal);
+    registerWxPayStandIn(scope, deps.db);
+    registerWebChatStandIn(scope, deps.db, seal);
+    registerCourierLookup(scope, deps.courierLookupKey);
+  });
 }
 
 /** What the start says about the stand-ins, so that nobody serves them without knowing. */

@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeClock } from '../testing/fakeClock';
 import { buildApp } from '../app';
 import { DEFAULT_TRACKING_TOKEN, loadConfig } from '../config';
 import { migrate } from '../db/migrate';
@@ -9,7 +13,6 @@ import { seedIfEmpty } from '../seed/index';
 import { SECOND_CUSTOMER_ID } from '../seed/customers';
 import { demoIds } from '../testing/waybillFixture';
 import { testApp, type TestApp } from '../testing/testApp';
-import { OPEN_LOOKUPS_PER_MINUTE } from './tracking';
 import { WaybillMsg } from './waybillMessages';
 
 let t: TestApp;
@@ -86,8 +89,12 @@ describe('QueryWayBillTrackbyExternal with the tracking token', () => {
     }
   });
 
-  it('answers an address only so often a minute; sessions and other addresses are not held up', async () => {
-    const shipped = ids.waybill(1, '已出货');
+  it('answers an address only so often a minute, and everyone together only so often; sessions are not held up', async () => {
+    const clock = fakeClock();
+    await t.close();
+    t = testApp({ trackingLookupsPerAddress: 3, trackingLookupsPerMinute: 5 }, { clock });
+    session = await t.signIn();
+    const shipped = demoIds(t.db).waybill(1, '已出货');
     const from = async (remoteAddress: string, Token = deployment) =>
       (
         await t.app.inject({
@@ -97,10 +104,41 @@ describe('QueryWayBillTrackbyExternal with the tracking token', () => {
           payload: { Token, TrackKeywords: shipped },
         })
       ).json() as { code: number; msg: string };
-    for (let i = 0; i < OPEN_LOOKUPS_PER_MINUTE; i++) expect((await from('203.0.113.7')).code).toBe(0);
+    const codes = async (...addresses: string[]) => {
+      const got = [];
+      for (const a of addresses) got.push((await from(a)).code);
+      return got;
+    };
+    expect(await codes('203.0.113.7', '203.0.113.7', '203.0.113.7', '203.0.113.7')).toEqual([0, 0, 0, 1]);
     expect(await from('203.0.113.7')).toMatchObject({ code: 1, msg: WaybillMsg.trackLookupsTooMany });
-    expect((await from('203.0.113.8')).code).toBe(0);
-    expect((await from('203.0.113.7', session)).code).toBe(0);
+    // Two more from another address fill the minute for everyone: a third address is held up too.
+    expect(await codes('203.0.113.8', '203.0.113.8', '203.0.113.9')).toEqual([0, 0, 1]);
+    expect((await from('203.0.113.9', session)).code).toBe(0);
+    clock.advance(60_001);
+    expect(await codes('203.0.113.7', '203.0.113.9')).toEqual([0, 0]);
+  });
+
+  it('shares the counts between servers on one data folder', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'varnel-lookups-'));
+    const file = path.join(dir, 'shared.sqlite');
+    const servers = [0, 1].map(() => testApp({ trackingLookupsPerAddress: 2 }, { db: openDatabase(file) }));
+    try {
+      const shipped = demoIds(servers[0]!.db).waybill(1, '已出货');
+      const codes = [];
+      for (const server of [...servers, ...servers]) {
+        const res = await server.app.inject({
+          method: 'POST',
+          url: apiPath('QueryWayBillTrackbyExternal'),
+          remoteAddress: '203.0.113.7',
+          payload: { Token: deployment, TrackKeywords: shipped },
+        });
+        codes.push((res.json() as { code: number }).code);
+      }
+      expect(codes).toEqual([0, 0, 1, 1]);
+    } finally {
+      for (const server of servers) await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('is refused in any other form, and a different deployment has its own token', async () => {

@@ -6,7 +6,9 @@ import { has, id, text, type Body } from '../http/read';
 import { route, type RequestContext, type RouteDef } from '../http/route';
 import { sessionCustomer } from '../auth/sessions';
 import type { Db } from '../db/open';
-import { createAddressWindow, type AddressWindow } from '../http/addressWindow';
+import { inTransaction } from '../db/transaction';
+import type { TrackingLookupPolicy } from '../auth/policy';
+import { recordTrackingLookup, trackingLookupsSince } from '../store/trackingLookups';
 import { trackRecord } from '../records/tracking';
 import { customerWaybillsByKeyword, tracksOf, waybillsByKeyword } from '../store/waybills';
 import { WaybillMsg } from './waybillMessages';
@@ -14,20 +16,18 @@ import { WaybillMsg } from './waybillMessages';
 const MAX_KEYWORD = 50;
 
 /**
- * Lookups with the access token per client address and minute. The token ships in every build,
- * so the limit is what keeps anyone from walking through waybill numbers and marks.
+ * Whether one more lookup with the access token may go ahead, counted in the database (so every
+ * process on it shares the count): the token ships in every build and shipping marks are member
+ * numbers, so these bounds, per client address and for all callers together, are what keep anyone
+ * from walking through the customers' waybills.
  */
-export const OPEN_LOOKUPS_PER_MINUTE = 30;
-
-// One count per server (its database), so two servers in one process never share theirs.
-const openLookups = new WeakMap<Db, AddressWindow>();
-function openLookupsOf(db: Db): AddressWindow {
-  let window = openLookups.get(db);
-  if (window === undefined) {
-    window = createAddressWindow({ limit: OPEN_LOOKUPS_PER_MINUTE, windowMs: 60_000 });
-    openLookups.set(db, window);
-  }
-  return window;
+function takeOpenLookup(db: Db, address: string, now: number, policy: TrackingLookupPolicy): boolean {
+  return inTransaction(db, () => {
+    const { fromAddress, all } = trackingLookupsSince(db, address, now - policy.windowMs);
+    if (fromAddress >= policy.perAddress || all >= policy.total) return false;
+    recordTrackingLookup(db, address, now);
+    return true;
+  });
 }
 
 const digest = (value: string) => createHash('sha256').update(value, 'utf8').digest();
@@ -48,8 +48,8 @@ function keyword(body: Body): string | null {
 /**
  * With the deployment's tracking token: the events of the waybills named by Id, number or
  * shipping mark, whoever's they are (as a carrier's public tracking answers by number), without
- * anything else of the waybill, and only so often per client address. With a session: the events
- * of the caller's own waybills named so, with their mark and container.
+ * anything else of the waybill, and only so often per client address and overall. With a session:
+ * the events of the caller's own waybills named so, with their mark and container.
  */
 function trackingAnswer(body: Body, { db, settings, clock, policy, clientAddress }: RequestContext) {
   const trackingToken = settings.trackingToken;
@@ -67,7 +67,7 @@ function trackingAnswer(body: Body, { db, settings, clock, policy, clientAddress
     return ok<'QueryWayBillTrackbyExternal'>(
       tracksOf(db, customerWaybillsByKeyword(db, customer.Id, word)).map((t) => trackRecord(t, true)),
     );
-  if (!openLookupsOf(db).take(clientAddress, clock.now())) return refuse(WaybillMsg.trackLookupsTooMany);
+  if (!takeOpenLookup(db, clientAddress, clock.now(), policy.trackingLookups)) return refuse(WaybillMsg.trackLookupsTooMany);
   return ok<'QueryWayBillTrackbyExternal'>(tracksOf(db, waybillsByKeyword(db, word)).map((t) => trackRecord(t, false)));
 }
 

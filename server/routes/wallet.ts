@@ -1,6 +1,5 @@
 import { ok, refuse } from '../http/envelope';
 import { badField, Msg } from '../http/messages';
-import { otherCustomer } from '../http/ownership';
 import { has, id, number, text, type Body } from '../http/read';
 import { route, type RouteDef } from '../http/route';
 import { activeBankAccount, bankAccountsOf } from '../store/bankAccounts';
@@ -74,7 +73,7 @@ export const walletRoutes: readonly RouteDef[] = [
     return ok<'QueryTransactionRecords'>(entriesOf(db, customer.Id, page.value).map(entryRecord));
   }),
 
-  route('QueryBankAccount', { auth: true }, (body, { db, customer }) => {
+  route('QueryBankAccount', { auth: true, refusals: { CompanyId: Msg.notYours } }, (body, { db, customer }) => {
     const denied = ownCompany(body, 'CompanyId', customer);
     if (denied !== null) return denied;
     return ok<'QueryBankAccount'>(bankAccountsOf(db, customer.CompanyId).map(bankAccountRecord));
@@ -87,56 +86,60 @@ export const walletRoutes: readonly RouteDef[] = [
     return ok<'QueryRate'>(ratesOf(db, customer.CompanyId, currency, forbidStatus).map(rateRecord));
   }),
 
-  route('AddReceipt', { auth: true }, (body, { db, customer, settings }) => {
-    const denied = otherCustomer(body, 'CustomerId', customer) ?? ownCompany(body, 'CompanyId', customer);
-    if (denied !== null) return denied;
-    const currencyRefusal = ownCurrency(body, customer);
-    if (currencyRefusal !== null) return currencyRefusal;
-    const fen = amountFen(body.Amount);
-    if (fen === null) return refuse(WalletMsg.amountInvalid);
-    const paidDate = paidDateTime(text(body, 'PaidDate') ?? '');
-    if (paidDate === null) return refuse(WalletMsg.paidDateInvalid);
-    if (!notInFuture(paidDate)) return refuse(WalletMsg.paidDateInFuture);
-    const bankId = id(body, 'BankId');
-    const bank = bankId === null ? undefined : activeBankAccount(db, customer.CompanyId, bankId);
-    if (bank === undefined) return refuse(WalletMsg.bankMissing);
-    const fileName = (text(body, 'FileName') ?? '').trim();
-    if (fileName === '') return refuse(WalletMsg.fileMissing);
-    const file = receiptFile(db, fileName);
-    if (file === undefined || file.CustomerId !== customer.Id) return refuse(WalletMsg.fileUnknown);
-    if (receiptFileInUse(db, fileName)) return refuse(WalletMsg.fileTaken);
-    const remarks = has(body, 'Remarks') ? text(body, 'Remarks') : '';
-    if (remarks === null) return refuse(badField('Remarks'));
-    if (remarks.trim().length > MAX_REMARKS) return refuse(badField('Remarks'));
-    const waybills = waybillIds(body);
-    if (!waybills.ok) return waybills.refusal;
-    const purchase = cardPurchase(db, body, customer, fen);
-    if (!purchase.ok) return purchase.refusal;
+  route(
+    'AddReceipt',
+    { auth: true, owner: 'CustomerId', refusals: { CompanyId: Msg.notYours } },
+    (body, { db, customer, settings }) => {
+      const denied = ownCompany(body, 'CompanyId', customer);
+      if (denied !== null) return denied;
+      const currencyRefusal = ownCurrency(body, customer);
+      if (currencyRefusal !== null) return currencyRefusal;
+      const fen = amountFen(body.Amount);
+      if (fen === null) return refuse(WalletMsg.amountInvalid);
+      const paidDate = paidDateTime(text(body, 'PaidDate') ?? '');
+      if (paidDate === null) return refuse(WalletMsg.paidDateInvalid);
+      if (!notInFuture(paidDate)) return refuse(WalletMsg.paidDateInFuture);
+      const bankId = id(body, 'BankId');
+      const bank = bankId === null ? undefined : activeBankAccount(db, customer.CompanyId, bankId);
+      if (bank === undefined) return refuse(WalletMsg.bankMissing);
+      const fileName = (text(body, 'FileName') ?? '').trim();
+      if (fileName === '') return refuse(WalletMsg.fileMissing);
+      const file = receiptFile(db, fileName);
+      if (file === undefined || file.CustomerId !== customer.Id) return refuse(WalletMsg.fileUnknown);
+      if (receiptFileInUse(db, fileName)) return refuse(WalletMsg.fileTaken);
+      const remarks = has(body, 'Remarks') ? text(body, 'Remarks') : '';
+      if (remarks === null) return refuse(badField('Remarks'));
+      if (remarks.trim().length > MAX_REMARKS) return refuse(badField('Remarks'));
+      const waybills = waybillIds(body);
+      if (!waybills.ok) return waybills.refusal;
+      const purchase = cardPurchase(db, body, customer, fen);
+      if (!purchase.ok) return purchase.refusal;
 
-    const waitingLimit = settings.receiptsWaitingPerCustomer;
-    // Counted in the transaction that files it, so receipts sent side by side cannot pass the budget together.
-    const receiptId = inWalletTransaction(db, () =>
-      waitingReceiptCount(db, customer.Id) >= waitingLimit
-        ? null
-        : insertReceipt(db, {
-            CustomerId: customer.Id,
-            CompanyId: customer.CompanyId,
-            BankAccountId: bank.Id,
-            BankName: bank.BankName,
-            CurrencyId: customer.CurrencyId,
-            CurrencyName: customer.SysMBOL,
-            AmountFen: fen,
-            PaidDate: paidDate,
-            FileName: fileName,
-            Remarks: remarks.trim(),
-            PayType: purchase.value.payType,
-            MemberCardNumber: purchase.value.card,
-            WaybillIds: JSON.stringify(waybills.value),
-          }),
-    );
-    if (receiptId === null) return refuse(WalletMsg.receiptsWaitingFull(waitingLimit));
-    return ok<'AddReceipt'>(receiptId, WalletMsg.receiptFiled);
-  }),
+      const waitingLimit = settings.receiptsWaitingPerCustomer;
+      // Counted in the transaction that files it, so receipts sent side by side cannot pass the budget together.
+      const receiptId = inWalletTransaction(db, () =>
+        waitingReceiptCount(db, customer.Id) >= waitingLimit
+          ? null
+          : insertReceipt(db, {
+              CustomerId: customer.Id,
+              CompanyId: customer.CompanyId,
+              BankAccountId: bank.Id,
+              BankName: bank.BankName,
+              CurrencyId: customer.CurrencyId,
+              CurrencyName: customer.SysMBOL,
+              AmountFen: fen,
+              PaidDate: paidDate,
+              FileName: fileName,
+              Remarks: remarks.trim(),
+              PayType: purchase.value.payType,
+              MemberCardNumber: purchase.value.card,
+              WaybillIds: JSON.stringify(waybills.value),
+            }),
+      );
+      if (receiptId === null) return refuse(WalletMsg.receiptsWaitingFull(waitingLimit));
+      return ok<'AddReceipt'>(receiptId, WalletMsg.receiptFiled);
+    },
+  ),
 
   route('QueryReceipt', { auth: true, owner: 'CustomerId' }, (body, { db, customer }) => {
     const page = paging(body);

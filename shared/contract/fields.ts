@@ -122,3 +122,9 @@ export function PageOf(maxLimit: number) {
 export function SentAs<T>(schema: TSchema) {
   return Type.Unsafe<T>(schema);
 }
+
+/**
+ * The caller's company as a screen passes it on (`CompanyId`): when sent, an id; whose company it
+ * names is the handler's ownership rule, refused with the same text as a broken one.
+ */
+export const OwnCompany = Type.Optional(SentAs<unknown>(OrNull(RecordId())));

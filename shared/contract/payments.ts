@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { CallerRef, CheckedByHandler, NonBlank, OrNull, Token } from './fields';
+import { CallerRef, CheckedByHandler, NonBlank, OrNull, OwnCompany, Token } from './fields';
 
 /**
  * One waybill to pay, as the orders list and the coupon choice send it (`WayBillCollection`,
@@ -58,7 +58,7 @@ export const paymentEndpoints = {
     /** With `SourceAmount` a top-up; without, `orderid` (= `product_id`) is the waybill to pay. */
     request: Type.Object({
       CustomerId: CallerRef,
-      CompanyId: Handled,
+      CompanyId: OwnCompany,
       CurrencyId: Handled,
       SourceAmount: Handled,
       total_fee: Handled,

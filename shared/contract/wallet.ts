@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { CallerRef, CheckedByHandler, NumberLike, OrNull, PageOf, RecordId, Token } from './fields';
+import { CallerRef, CheckedByHandler, NumberLike, OrNull, OwnCompany, PageOf, RecordId, Token } from './fields';
 import { PaymentItem } from './payments';
 
 /** A field the handler checks, in its order among ownership, currency and money (the transfer receipt). */
@@ -32,8 +32,7 @@ export const walletEndpoints = {
     ),
   },
   QueryBankAccount: {
-    /** `CompanyId`, when sent, must be the caller's company: the handler's ownership rule. */
-    request: Type.Object({ CompanyId: Handled, Token }),
+    request: Type.Object({ CompanyId: OwnCompany, Token }),
     answer: Type.Array(
       Type.Object({ Id: Type.Number(), BankName: Type.String(), BankDescribe: Type.String(), BankImage: Type.String() }),
     ),
@@ -62,7 +61,7 @@ export const walletEndpoints = {
   AddReceipt: {
     request: Type.Object({
       CustomerId: CallerRef,
-      CompanyId: Handled,
+      CompanyId: OwnCompany,
       CurrencyId: Handled,
       Amount: Handled,
       PaidDate: Handled,

@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { CallerRef, CheckedByHandler, OrNull, Paging, Token } from './fields';
+import { CallerRef, CheckedByHandler, NonBlank, OrNull, Paging, RecordId, SentAs, Token } from './fields';
 
 const S = () => Type.String();
 const N = () => Type.Number();
@@ -124,8 +124,8 @@ export const waybillEndpoints = {
   QueryWayBillbyH5: WaybillList,
   QueryGroupWayBillbyH5: WaybillList,
   QueryGroupWayBillDetailById: {
-    /** The waybill by `Id`; the handler refuses one that is not the caller's. */
-    request: Type.Object({ CustomerId: CallerRef, Id: Type.Optional(CheckedByHandler(Type.Unknown())), Token }),
+    /** The waybill by `Id`, as the screens pass it on; the handler refuses one that is not the caller's. */
+    request: Type.Object({ CustomerId: CallerRef, Id: SentAs<unknown>(RecordId()), Token }),
     answer: Type.Intersect([
       WaybillAnswer,
       Type.Object({
@@ -136,8 +136,8 @@ export const waybillEndpoints = {
     ]),
   },
   QueryWaybillPhoto: {
-    /** The waybill by its number; the handler refuses one that is not the caller's. */
-    request: Type.Object({ WaybillNumber: Type.Optional(CheckedByHandler(Type.Unknown())), Token }),
+    /** The waybill by its Id or its number; the handler refuses one that is not the caller's. */
+    request: Type.Object({ WaybillNumber: SentAs<unknown>(Type.Union([RecordId(), NonBlank()])), Token }),
     /** null when the waybill has no photos yet. */
     answer: OrNull(Type.Array(Type.Object({ Id: N(), ImageUri: S() }))),
   },

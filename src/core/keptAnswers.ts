@@ -1,6 +1,5 @@
 import type { KeyValueStorage } from '@/platform/types';
-import { isRecord, rec } from './read';
-import { readSession } from './session';
+import { keepFor, keptFor } from './keptForCustomer';
 import { StorageKey } from './storageKeys';
 
 /**
@@ -11,40 +10,12 @@ import { StorageKey } from './storageKeys';
  */
 export type KeptAnswerName = 'companyName' | 'activity' | `shippingOptions:${string}`;
 
-interface Kept {
-  readonly owner: string;
-  readonly answers: Readonly<Record<string, unknown>>;
-}
-
-function ownerOf(storage: KeyValueStorage): string | null {
-  const id = readSession(storage).id;
-  return id === null ? null : String(id);
-}
-
-function readKept(storage: KeyValueStorage): Kept | null {
-  let stored: unknown;
-  try {
-    stored = storage.get(StorageKey.keptAnswers);
-  } catch {
-    return null;
-  }
-  if (!isRecord(stored) || typeof stored.owner !== 'string') return null;
-  return { owner: stored.owner, answers: rec(stored.answers) };
-}
-
 /** The kept answer of `name` for the signed-in customer; undefined when none is kept for them. */
 export function keptAnswer(storage: KeyValueStorage, name: KeptAnswerName): unknown {
-  const owner = ownerOf(storage);
-  const kept = readKept(storage);
-  if (owner === null || kept === null || kept.owner !== owner) return undefined;
-  return kept.answers[name];
+  return keptFor(storage, StorageKey.keptAnswers)?.[name];
 }
 
 /** Keeps a confirmed answer for the signed-in customer (another customer's kept answers are dropped). */
-export async function keepAnswer(storage: KeyValueStorage, name: KeptAnswerName, value: unknown): Promise<void> {
-  const owner = ownerOf(storage);
-  if (owner === null) return;
-  const kept = readKept(storage);
-  const answers = kept !== null && kept.owner === owner ? kept.answers : {};
-  await storage.trySet(StorageKey.keptAnswers, { owner, answers: { ...answers, [name]: value } });
+export function keepAnswer(storage: KeyValueStorage, name: KeptAnswerName, value: unknown): Promise<void> {
+  return keepFor(storage, StorageKey.keptAnswers, (answers) => ({ ...answers, [name]: value }));
 }

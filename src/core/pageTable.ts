@@ -48,6 +48,8 @@ export const PAGES: readonly PageConfig[] = [
   page(Route.AddressList),
   page(Route.EditAddress, { header: { title: '修改收货地址' } }),
   page(Route.LogisticeTracking),
+  // Opened from a shared link, often as the only page: system back leaves.
+  page(Route.SharedTracking, { root: true }),
   page(Route.CustomerService),
   page(Route.UserInfo),
   page(Route.ChangePass),

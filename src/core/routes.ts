@@ -30,6 +30,7 @@ export const Route = {
   AddressList: 'pages/AddressList/AddressList',
   EditAddress: 'pages/EditAddress/EditAddress',
   LogisticeTracking: 'pages/LogisticeTracking/LogisticeTracking',
+  SharedTracking: 'pages/LogisticeTracking/SharedTracking',
   CustomerService: 'pages/CustomerService/CustomerService',
   UserInfo: 'pages/account/UserInfo',
   ChangePass: 'pages/account/ChangePass',

@@ -4,7 +4,7 @@ import { navigate } from './navigate';
 import type { AnswerFields } from './api/answers';
 import { idOf, isBlank, isRecord, text, type FieldsOf } from './read';
 import { addressOf, Route } from './routes';
-import { CUSTOMER_SCOPED_KEYS, StorageKey } from './storageKeys';
+import { CUSTOMER_SCOPED_KEYS, SIGNED_OUT_CLEARED_KEYS, StorageKey } from './storageKeys';
 
 export type LoginType = 'ACC' | 'Line' | 'TikTok' | 'FaceBook' | 'WX';
 
@@ -92,14 +92,21 @@ export async function saveSession(storage: KeyValueStorage, record: SessionRecor
   if (next !== null) await storage.set(StorageKey.sessionOwner, next);
 }
 
-/** Clears the session record ("" is what signed out looks like). */
-export function clearSession(storage: KeyValueStorage): Promise<void> {
-  return storage.set(StorageKey.userInfo, '');
+/** Removes what sign-out leaves on no phone (the customer's kept lists); a removal never fails the sign-out. */
+async function clearSignedOutKeys(storage: KeyValueStorage): Promise<void> {
+  await Promise.all(SIGNED_OUT_CLEARED_KEYS.map((key) => storage.remove(key).catch(() => undefined)));
+}
+
+/** Clears the session record ("" is what signed out looks like) and what sign-out takes along. */
+export async function clearSession(storage: KeyValueStorage): Promise<void> {
+  await storage.set(StorageKey.userInfo, '');
+  await clearSignedOutKeys(storage);
 }
 
 /** `clearSession` as a best-effort write: the record reads as signed out at once, also when the phone cannot keep it. */
-export function tryClearSession(storage: KeyValueStorage): Promise<void> {
-  return storage.trySet(StorageKey.userInfo, '');
+export async function tryClearSession(storage: KeyValueStorage): Promise<void> {
+  await storage.trySet(StorageKey.userInfo, '');
+  await clearSignedOutKeys(storage);
 }
 
 const SIGN_IN_ADDRESS = addressOf(Route.Login, { IsLogout: 1 });

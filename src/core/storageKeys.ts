@@ -50,6 +50,12 @@ export const StorageKey = {
   visitCounts: 'visitCounts',
   /** Forecasts made without a network, kept until the server took them or the customer removed them. */
   forecastQueue: 'forecastQueue',
+  /**
+   * Customer-scoped. `owner` (the customer's `Id`) and `answers`: the first pages of My parcels and the
+   * orders list, their counts and the last waybills' details as last seen, each with its `seenAt`, shown
+   * (marked as not confirmed) when the network fails. Cleared at sign-out too.
+   */
+  keptLists: 'keptLists',
 } as const;
 
 /** Keys describing one customer's own choices: cleared when another customer signs in on this phone. */
@@ -58,4 +64,8 @@ export const CUSTOMER_SCOPED_KEYS = [
   StorageKey.GroupAddressItem,
   StorageKey.BalanceInfo,
   StorageKey.keptAnswers,
+  StorageKey.keptLists,
 ] as const;
+
+/** Customer-scoped keys that sign-out clears as well: what the customer's lists showed stays off a phone they left. */
+export const SIGNED_OUT_CLEARED_KEYS = [StorageKey.keptLists] as const;

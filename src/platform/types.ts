@@ -160,8 +160,21 @@ export interface ImageViewer {
   preview(urls: readonly string[], index: number, menu?: PictureMenu): void;
 }
 
-/** What becomes of a picture handed on. */
+/** What becomes of a picture or a link handed on. */
 export type PictureShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+/** A link to hand on: the address, and the words the share sheet shows beside it. */
+export interface SharedLink {
+  readonly url: string;
+  readonly title: string;
+  readonly text: string;
+}
+
+/** Handing a link on from the phone (to another person, another app). */
+export interface LinkSharing {
+  /** The phone's share sheet with the link where there is one; elsewhere the address is copied. */
+  share(link: SharedLink): Promise<PictureShareOutcome>;
+}
 
 /** Handing a picture on from the phone. */
 export interface Pictures {
@@ -357,9 +370,12 @@ export interface Clock {
 /* ---------- network and one-copy work ---------- */
 
 /** Whether the phone has a network, as the phone itself believes. */
+/**
+ * The phone's word that its network may be back. It is a hint to try again, never a reason not
+ * to send: a phone on a local-only or captive network (or a machine whose only network is
+ * loopback) says it is offline while the server answers. What fails is what is offline.
+ */
 export interface NetworkStatus {
-  /** False when the phone knows it has no network; true is a hope (a request may still fail). */
-  online(): boolean;
   /** `listener` runs each time the phone gets its network back; the returned function stops that. */
   onOnline(listener: () => void): () => void;
 }
@@ -381,6 +397,7 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly imageViewer: ImageViewer;
   readonly pictures: Pictures;
+  readonly links: LinkSharing;
   readonly imagePicker: ImagePicker;
   readonly datePicker: DatePicker;
   readonly barcodeScanner: BarcodeScanner;

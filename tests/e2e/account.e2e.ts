@@ -116,13 +116,13 @@ test.describe('account journeys', () => {
     await expect(app.top().getByRole('heading', { name: 'Member Login' })).toBeVisible();
   });
 
-  test("guesses from elsewhere lock the account for new devices but not for the customer's own phone", async ({
+  test("guesses from elsewhere hold new devices back at the account but not the customer's own phone", async ({
     app,
     page,
     server,
     browser,
   }) => {
-    // The guesses all come from this machine's address, which they lock for unknown devices too:
+    // The guesses all come from this machine's address, which they slow down for unknown devices too:
     // the worker's later journeys sign in from new browsers, so the failures go with the journey.
     test.info().setTimeout(120_000);
     try {
@@ -136,26 +136,28 @@ test.describe('account journeys', () => {
     const FRIEND = { account: 'friend@example.com', password: 'friend1234' };
     await app.signInToHome(FRIEND.account, FRIEND.password);
     await app.answerNoticeIfShown('不再提醒', 3000);
-    // Someone without this phone's device token uses up the account's failures.
+    // Someone without this phone's device token uses up the account's failures: from then on a new
+    // device waits minutes between tries.
     const guess = (n: number) =>
       fetch(`${server.url}/api/PhoneClient/PhoneLogin`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ Email: FRIEND.account, Pwd: String(n).padStart(32, '0') }),
       }).then((r) => r.json() as Promise<{ msg: string }>);
+    const waitOf = (msg: string) => (msg.startsWith('登录尝试过于频繁') ? Number(/(\d+)秒/.exec(msg)?.[1] ?? 1) : 0);
     let last = '';
-    for (let n = 0; n < 40 && !last.startsWith('登录失败次数过多'); n++) {
+    for (let n = 0; n < 20 && waitOf(last) < 60; n++) {
       last = (await guess(n)).msg;
-      if (last.startsWith('登录尝试过于频繁')) await page.waitForTimeout(1100 * Number(/(\d+)秒/.exec(last)?.[1] ?? 1));
+      if (waitOf(last) > 0 && waitOf(last) < 60) await page.waitForTimeout(1100 * waitOf(last));
     }
-    expect(last).toMatch(/^登录失败次数过多/);
+    expect(waitOf(last)).toBe(180);
 
     // The customer's phone signs in again all the same.
     await signOut(app, page);
     await app.signIn(FRIEND.account, FRIEND.password);
     await app.expectPage('pages/index/index');
 
-    // A phone that never signed in to the account is refused for now.
+    // A phone that never signed in to the account is held back for now.
     const other = await browser.newContext({ viewport: page.viewportSize() ?? { width: 390, height: 844 } });
     const otherApp = new AppDriver(await other.newPage(), server.url);
     await otherApp.open();

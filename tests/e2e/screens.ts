@@ -149,7 +149,13 @@ export const SCREENS: readonly ScreenVisit[] = [
       await shippedWaybill(app).getByTestId('waybill-number').click();
     },
   },
-  { route: 'pages/LogisticeTracking/LogisticeTracking', params: `Id=${SHIPPED_WAYBILL}` },
+  {
+    route: 'pages/LogisticeTracking/LogisticeTracking',
+    params: `Id=${SHIPPED_WAYBILL}`,
+    overlays: [{ name: 'tracking share', show: (app) => app.top().getByTestId('track-share').click() }],
+  },
+  // A shared waybill's tracking, as its recipient opens the link.
+  { route: 'pages/LogisticeTracking/SharedTracking', params: `No=${SHIPPED_WAYBILL}`, signedOut: true },
   { route: 'pages/AddressList/AddressList', params: 'source=myService' },
   {
     route: 'pages/EditAddress/EditAddress',

@@ -16,7 +16,8 @@ test.describe('forecasts that wait for the network', () => {
     context,
   }) => {
     const forecasts: string[] = [];
-    page.on('request', (request) => {
+    // Only what reached the server counts: offline, the phone tries and the request fails.
+    page.on('requestfinished', (request) => {
       if (request.url().endsWith('/api/Express/BatchAddExpress')) forecasts.push(request.postData() ?? '');
     });
     await app.signInToHome();
@@ -40,20 +41,24 @@ test.describe('forecasts that wait for the network', () => {
     await app.top().getByTestId('forecast-add').click();
     await confirmDialog(page, '已保存，待发送', '确认');
 
-    // My parcels shows them as waiting, clearly apart from the list (which cannot load now).
+    // My parcels shows them apart from the list (which cannot load now), as tried and not yet
+    // confirmed: a failed request cannot tell whether it arrived.
     await app.top().getByTestId('forecast-order').click();
     await app.expectPage('pages/MyExpress/MyExpress');
     const waiting = app.top().getByTestId('waiting-forecasts');
     await expect(waiting.getByTestId('waiting-forecast-number')).toHaveText([...NUMBERS, DROPPED]);
-    await expect(waiting.getByTestId('waiting-forecast-state')).toHaveText(['待发送', '待发送']);
+    await expect(waiting.getByTestId('waiting-forecast-state')).toHaveText(['已发出，待核对', '已发出，待核对']);
     // Removed while waiting: it never leaves the phone.
     await waiting.getByTestId('waiting-forecast').filter({ hasText: DROPPED }).getByTestId('waiting-forecast-remove').click();
     await confirmDialog(page, '移除这条等待发送的预报吗？', '确认');
     await expect(waiting.getByTestId('waiting-forecast-number')).toHaveText(NUMBERS);
     expect(forecasts).toEqual([]);
 
-    // The network comes back: they are sent once, by themselves, and listed.
+    // The network comes back: they are sent once, by themselves, and listed. On a machine whose
+    // only network is loopback Chromium believes it is offline all along and never says so: the
+    // journey gives the phone's word itself (a second word sends nothing twice).
     await context.setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
     for (const number of NUMBERS) {
       const card = app.top().locator(`[data-testid="parcel"][data-number="${number}"]`);
       await expect(card.getByTestId('parcel-status')).toHaveText('待入库');

@@ -9,6 +9,7 @@ import { groups } from './009_groups';
 import { invitations } from './010_invitations';
 import { companyCurrency } from './011_companyCurrency';
 import { edgeLimits } from './012_edge_limits';
+import { trackingLookups } from './013_tracking_lookups';
 import type { Migration } from './types';
 
 /** Every migration in order. A new one goes into a new numbered file and is appended here. */
@@ -24,4 +25,5 @@ export const MIGRATIONS: readonly Migration[] = [
   invitations,
   companyCurrency,
   edgeLimits,
+  trackingLookups,
 ];

@@ -9,7 +9,10 @@ const BODY = { CustomerId: 7, ExpressCollection: ['SF5550000001', 'YT5550000002'
 async function panelWithOneWaiting() {
   const deps = createTestDeps({
     stored: { userInfo: SESSION },
-    routes: { BatchAddExpress: () => ({ code: 0, data: [1, 2], msg: '' }) },
+    routes: {
+      BatchAddExpress: () => ({ code: 0, data: [1, 2], msg: '' }),
+      QueryPackage: () => ({ code: 0, data: [], msg: '' }),
+    },
   });
   deps.memory.network.setOnline(false);
   await forecastQueue(deps).add('parcel', BODY, {});
@@ -19,10 +22,11 @@ async function panelWithOneWaiting() {
 }
 
 describe('waiting forecasts in My parcels', () => {
-  it('shows the waiting entry while offline; a tap then says there is no network', async () => {
+  it('shows the entry the network failed to send; a tap then says there is no network', async () => {
     const { deps, panel } = await panelWithOneWaiting();
-    await panel.start();
     expect(panel.state.entries.map((e) => [e.state, e.numbers])).toEqual([['waiting', BODY.ExpressCollection]]);
+    await panel.start();
+    expect(panel.state.entries.map((e) => [e.state, e.numbers])).toEqual([['unsure', BODY.ExpressCollection]]);
     await panel.sendNow();
     expect(deps.memory.dialogs.lastToast()).toMatchObject({ title: '网络错误，请检查后重试' });
     expect(deps.bodies('BatchAddExpress')).toEqual([]);

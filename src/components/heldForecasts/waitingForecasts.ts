@@ -19,15 +19,15 @@ export const STATE_TEXT: Readonly<Record<EntryState, MessageKey>> = {
  */
 export function createWaitingForecasts(deps: AppDeps, onSent: () => void) {
   const queue = forecastQueue(deps);
-  const { dialogs, network } = deps.platform;
+  const { dialogs } = deps.platform;
   const t = deps.i18n.t;
   let stopListening: (() => void) | null = null;
 
-  /** The panel is shown: what the queue holds now, and a send when the network is there. */
-  function start(): Promise<void> {
+  /** The panel is shown: what the queue holds now, and a send (which the network may fail). */
+  async function start(): Promise<void> {
     stopListening ??= queue.onSent(onSent);
     queue.reload();
-    return queue.send('auto');
+    await queue.send('auto');
   }
 
   function stop(): void {
@@ -36,11 +36,7 @@ export function createWaitingForecasts(deps: AppDeps, onSent: () => void) {
   }
 
   async function sendNow(): Promise<void> {
-    if (!network.online()) {
-      await dialogs.toast({ title: t('networkError'), icon: 'none' });
-      return;
-    }
-    await queue.send('tap');
+    if ((await queue.send('tap')) === 'unreachable') await dialogs.toast({ title: t('networkError'), icon: 'none' });
   }
 
   /** Removes a waiting entry, once the customer confirmed; one on its way to the server stays. */

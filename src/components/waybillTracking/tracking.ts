@@ -1,5 +1,5 @@
 import type { AnswerFields } from '@/core/api/answers';
-import { readReply } from '@/core/api/envelope';
+import { readReply, type Reply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { isRecord, list, text } from '@/core/read';
 import type { ApiClient } from '@/core/api/client';
@@ -18,6 +18,8 @@ export interface TrackEvent {
 
 /** The events of one waybill that arrived in one run, with their header texts. */
 export interface TrackGroup {
+  /** The waybill number as the server sent it (the header's `Number` is labelled). */
+  readonly waybillNumber: string;
   readonly Number: string;
   readonly Marks: string;
   readonly InsideNO: string;
@@ -32,6 +34,7 @@ function header(row: TrackRow): Omit<TrackGroup, 'Tracks'> {
   const marks = text(row.Marks);
   const inside = text(row.InsideNO);
   return {
+    waybillNumber: text(row.Number),
     Number: `运单号：${text(row.Number)}`,
     Marks: marks === '' ? '' : `唛头：${marks}`,
     InsideNO: inside === '' ? '' : `柜号：${inside}`,
@@ -75,9 +78,17 @@ export type TrackAnswer =
   | { readonly kind: 'refused'; readonly msg: string }
   | { readonly kind: 'network' };
 
-/** Asks for the tracking events of `keyword` with `token` (a session token or the deployment's access token). */
-export async function queryTracks(api: ApiClient, token: string | null, keyword: unknown): Promise<TrackAnswer> {
-  const reply = readReply(await api.post(Method.QueryWayBillTrackbyExternal, { Token: token, TrackKeywords: keyword }));
+/**
+ * Asks for the tracking events of `keyword` with `token` (a session token or the deployment's access
+ * token). `through` sees the reply first (the kept lists keep it, or answer for a lost network).
+ */
+export async function queryTracks(
+  api: ApiClient,
+  token: string | null,
+  keyword: unknown,
+  through: (reply: Reply) => Reply = (reply) => reply,
+): Promise<TrackAnswer> {
+  const reply = through(readReply(await api.post(Method.QueryWayBillTrackbyExternal, { Token: token, TrackKeywords: keyword })));
   if (reply.transport) return { kind: 'network' };
   if (!reply.env.ok) return { kind: 'refused', msg: reply.env.msg };
   return { kind: 'groups', groups: groupTracks(list(reply.env.data)) };

@@ -16,6 +16,9 @@ const CLAIM_MS = 2 * REQUEST_TIMEOUT_MS;
 /** `auto`: at start, on the network's return, on a visit; `tap`: the customer asked, refused entries too. */
 export type SendTrigger = 'auto' | 'tap';
 
+/** `unreachable`: a request of this send failed for want of a network. */
+export type SendOutcome = 'done' | 'unreachable';
+
 export type AddOutcome = { kind: 'added' } | { kind: 'listed'; number: string } | { kind: 'failed' };
 
 export interface ForecastQueue {
@@ -29,8 +32,11 @@ export interface ForecastQueue {
    */
   add(kind: ForecastKind, body: Rec, options: { groupName?: string; unsure?: boolean }): Promise<AddOutcome>;
   remove(key: string): Promise<void>;
-  /** Sends what may be sent, one entry after another; nothing while offline or signed out. */
-  send(trigger: SendTrigger): Promise<void>;
+  /**
+   * Sends what may be sent, one entry after another; nothing while signed out. The first request
+   * the network fails ends the send (the rest would fail too): resolves `unreachable` then.
+   */
+  send(trigger: SendTrigger): Promise<SendOutcome>;
   /** `listener` runs after a send in which the server took forecasts (or was found to hold them), with those. */
   onSent(listener: (taken: readonly QueuedForecast[]) => void): () => void;
 }
@@ -61,7 +67,7 @@ export function startForecastQueue(deps: AppDeps): void {
 let made = 0;
 
 function createForecastQueue(deps: AppDeps): ForecastQueue {
-  const { storage, network, locks, clock } = deps.platform;
+  const { storage, locks, clock } = deps.platform;
   const state = reactive({ entries: [] as QueuedForecast[], busy: false });
   const listeners = new Set<(taken: readonly QueuedForecast[]) => void>();
 
@@ -128,10 +134,11 @@ function createForecastQueue(deps: AppDeps): ForecastQueue {
   }
 
   /**
-   * The numbers of an entry the server does not list yet; null when the list could not be asked.
+   * The numbers of an entry the server does not list yet; null when the list could not be asked,
+   * `unreachable` when the network failed the asking.
    * A sent forecast whose reply was lost may have been taken: only what is missing is sent again.
    */
-  async function missingNumbers(entry: QueuedForecast, token: string | null): Promise<string[] | null> {
+  async function missingNumbers(entry: QueuedForecast, token: string | null): Promise<string[] | null | 'unreachable'> {
     const missing: string[] = [];
     for (const number of entry.numbers) {
       const body =
@@ -139,15 +146,19 @@ function createForecastQueue(deps: AppDeps): ForecastQueue {
           ? { Token: token, CustomerId: entry.body.CustomerId, Keywords: number, FormNO: 'all_GroupExpress' }
           : { Token: token, CustomerId: entry.body.CustomerId, Keywords: number, FormNO: 'all_Parcel', page: 1, limit: 10 };
       const reply = readReply(await deps.api.post(entry.kind === 'group' ? Method.QueryGroupExpress : Method.QueryPackage, body));
-      if (reply.transport || !reply.env.ok || !Array.isArray(reply.env.data)) return null;
+      if (reply.transport) return 'unreachable';
+      if (!reply.env.ok || !Array.isArray(reply.env.data)) return null;
       const listed = records(reply.env.data).some((row) => foldNumber(text(row.ExpressNO)) === foldNumber(number));
       if (!listed) missing.push(number);
     }
     return missing;
   }
 
-  /** Sends one entry when it may go; resolves it when the server took it (or holds it already). */
-  async function sendOne(key: string, trigger: SendTrigger): Promise<QueuedForecast | null> {
+  /**
+   * Sends one entry when it may go; resolves it when the server took it (or holds it already),
+   * `unreachable` when the network failed a request.
+   */
+  async function sendOne(key: string, trigger: SendTrigger): Promise<QueuedForecast | null | 'unreachable'> {
     const seen = all().find((e) => e.key === key);
     const session = readSession(storage);
     if (!seen || seen.customerId !== text(session.id)) return null;
@@ -156,7 +167,7 @@ function createForecastQueue(deps: AppDeps): ForecastQueue {
     let entry = seen;
     if (seen.state === 'sending' || seen.state === 'unsure') {
       const missing = await missingNumbers(seen, session.token);
-      if (missing === null) return null;
+      if (missing === null || missing === 'unreachable') return missing;
       if (missing.length === 0) {
         await remove(key);
         return seen;
@@ -176,8 +187,9 @@ function createForecastQueue(deps: AppDeps): ForecastQueue {
     const method = entry.kind === 'group' ? Method.BatchAddGroupExpress : Method.BatchAddExpress;
     const reply = readReply(await deps.api.post(method, requestOf(claimed, session.token)));
     if (reply.transport) {
+      // A failed request may have reached the server: it is asked before this one goes again.
       await change(key, (e) => ({ ...e, state: 'unsure' }));
-      return null;
+      return 'unreachable';
     }
     if (!reply.env.ok) {
       await change(key, (e) => ({ ...e, state: 'refused', msg: reply.env.msg }));
@@ -187,18 +199,22 @@ function createForecastQueue(deps: AppDeps): ForecastQueue {
     return claimed;
   }
 
-  async function send(trigger: SendTrigger): Promise<void> {
-    if (!network.online() || !readSession(storage).signedIn) {
+  async function send(trigger: SendTrigger): Promise<SendOutcome> {
+    if (!readSession(storage).signedIn) {
       reload();
-      return;
+      return 'done';
     }
     const taken: QueuedForecast[] = [];
+    let outcome: SendOutcome = 'done';
     await locks.ifFree(LOCK_NAME, async () => {
       state.busy = true;
       try {
         for (const { key } of all()) {
-          if (!network.online()) break;
           const sent = await sendOne(key, trigger);
+          if (sent === 'unreachable') {
+            outcome = 'unreachable';
+            break;
+          }
           if (sent) taken.push(sent);
         }
       } finally {
@@ -207,6 +223,7 @@ function createForecastQueue(deps: AppDeps): ForecastQueue {
       }
     });
     if (taken.length > 0) for (const listener of [...listeners]) listener(taken);
+    return outcome;
   }
 
   function onSent(listener: (taken: readonly QueuedForecast[]) => void): () => void {

@@ -59,8 +59,8 @@ const CHINESE_GROUPS = Object.keys(zhCN).filter((name) => isGroup(entries(zhCN)[
 const TRANSLATION_ONLY: Readonly<Record<string, readonly string[]>> = TRANSLATION_ONLY_KEYS;
 
 describe('the Chinese table, which defines the keys', () => {
-  it('holds 49 groups and none of the translation-only keys', () => {
-    expect(CHINESE_GROUPS).toHaveLength(49);
+  it('holds 51 groups and none of the translation-only keys', () => {
+    expect(CHINESE_GROUPS).toHaveLength(51);
     for (const [group, keys] of Object.entries(TRANSLATION_ONLY)) {
       expect(Object.keys(groupOf(zhCN, group) ?? {}).filter((k) => keys.includes(k))).toEqual([]);
     }

@@ -18,7 +18,7 @@ import type { MessageKey } from '../i18n/schema';
 import { offerNewBuilds } from '../newBuildPrompt';
 import { ENTRY_PAGE, PAGES, TABS } from '../pageTable';
 import { confirmStoredSession, sessionStands } from '../startup/sessionCheck';
-import { signedInStartAddress } from '../startup/startAddress';
+import { signedInStartAddress, signedOutStartAddress } from '../startup/startAddress';
 import { readSession } from '../session';
 import { StorageKey } from '../storageKeys';
 import { followTheme } from '../theme';
@@ -133,7 +133,7 @@ export async function startApp(mount: Element | null, options: StartOptions = {}
     backGuard,
     ENTRY_PAGE,
     (_address, error) => failures.report('typedAddress', error),
-    session.signedIn ? signedInStartAddress : undefined,
+    session.signedIn ? signedInStartAddress : signedOutStartAddress,
   );
   // Keeps this build for starts without a network (once the page has loaded) and offers newer builds.
   void offerNewBuilds({ offlineShell: platform.offlineShell, dialogs: platform.dialogs, texts: i18n.t });

@@ -89,19 +89,11 @@ export function createAddGroupPackagePage(deps: AppDeps) {
       GroupId: group.CustomerAddresId,
       Remarks: state.remarks.trim(),
     };
-    // Without a network the forecast waits on the phone; one whose reply the network lost may have arrived.
-    const hold = (unsure: boolean) => holdForecast(deps, { kind: 'group', body, groupName: group.Name, unsure }, clearForm);
-    if (!platform.network.online()) {
-      await hold(false);
-      return;
-    }
     const reply = readReply(await deps.api.post(Method.BatchAddGroupExpress, { ...body }));
     if (reply.transport) {
-      if (!platform.network.online()) {
-        await hold(true);
-        return;
-      }
-      await dialogs.toast({ title: t('networkError'), icon: 'none' });
+      // Without a network the forecast waits on the phone; the request may have arrived all the
+      // same, so the server is asked before it goes again.
+      await holdForecast(deps, { kind: 'group', body, groupName: group.Name, unsure: true }, clearForm);
       return;
     }
     if (!reply.env.ok) {

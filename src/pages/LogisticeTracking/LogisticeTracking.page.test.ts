@@ -176,6 +176,19 @@ describe('the tracking screen', () => {
     expect(page.state.lstTracks.map((g) => g.Number)).toEqual(['运单号：NEW']);
   });
 
+  it.each([
+    ['one waybill’s events', [row('VN1'), row('VN1')], 'VN1'],
+    ['the events of a mark’s two waybills', [row('VN1'), row('VN2')], ''],
+    ['no events', [], ''],
+  ])('offers to share the tracking for %s', async (_case, rows, shareable) => {
+    const { page, deps } = await open(() => ({ code: 0, data: rows, msg: '' }), { Id: 'M-1' });
+    expect(page.shareable.value).toBe(shareable);
+    await page.share();
+    expect(deps.memory.links.shared.map((l) => l.url)).toEqual(
+      shareable === '' ? [] : [`http://127.0.0.1:1980/#/pages/LogisticeTracking/SharedTracking?No=${shareable}`],
+    );
+  });
+
   it('goes back to the account tab', async () => {
     const { page, deps } = await open(() => ({ code: 0, data: [], msg: '' }));
     await page.back();

@@ -1,10 +1,11 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { navigate } from '@/core/navigate';
 import { text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
 import { queryTracks, type TrackGroup } from '@/components/waybillTracking/tracking';
+import { createTrackingShare } from '@/components/trackingShare/trackingShare';
 
 export function createLogisticeTrackingPage(deps: AppDeps) {
   const { platform, i18n, settings } = deps;
@@ -24,6 +25,19 @@ export function createLogisticeTrackingPage(deps: AppDeps) {
   });
   /** The keyword the groups shown were answered for. */
   let groupsOf = '';
+
+  const sharing = createTrackingShare(deps);
+  /** The one waybill whose events are shown, to share; "" when none is, or several are (a mark's waybills). */
+  const shareable = computed(() => {
+    const numbers = new Set(state.lstTracks.map((group) => group.waybillNumber));
+    const [only = ''] = numbers;
+    return numbers.size === 1 ? only : '';
+  });
+
+  /** "分享物流": the link to the shown waybill's tracking, for its recipient. */
+  async function share(): Promise<void> {
+    await sharing.share(shareable.value);
+  }
 
   /**
    * Asks for the events of the typed waybill number or mark with the deployment's access token,
@@ -66,7 +80,7 @@ export function createLogisticeTrackingPage(deps: AppDeps) {
     await go.switchTab(addressOf(Route.Account));
   }
 
-  return { state, onLoad, onShow, query, back };
+  return { state, shareable, sharing, share, onLoad, onShow, query, back };
 }
 
 export type LogisticeTrackingPage = ReturnType<typeof createLogisticeTrackingPage>;

@@ -6,6 +6,7 @@ import { buttons } from '@/core/dialogButtons';
 import type { MessageKey } from '@/core/i18n/schema';
 import { num, text } from '@/core/read';
 import { createTabbedList } from '@/core/tabbedList';
+import { createKeptLists, keptPageName } from '@/core/keptLists';
 import { readSession, type Session } from '@/core/session';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
@@ -45,19 +46,22 @@ export function createMyExpressPage(deps: AppDeps) {
   const t = i18n.t;
 
   let session: Session = readSession(platform.storage);
+  // Without a network the list shows what the customer saw last, and the actions say they need the server.
+  const kept = createKeptLists({ storage: platform.storage, clock: platform.clock, dialogs, t });
 
   const parcels = createTabbedList<ParcelRecord, ParcelTab, ParcelAmount>({
     tabs: tabsWithCounts(new Map()),
     async counts() {
       const counts = new Map<string, number>();
-      const reply = readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id }));
+      const sent = readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id }));
+      const reply = kept.answer('counts', sent);
       if (!reply.transport && reply.env.ok) {
         for (const row of answerRecords<'QueryHomepageCount'>(reply.env)) counts.set(text(row.Number), num(row.Count));
       }
       return tabsWithCounts(counts);
     },
     async fetch({ tab, keywords }, page) {
-      const reply = readReply(
+      const sent = readReply(
         await deps.api.post(Method.QueryPackage, {
           Token: session.token,
           CustomerId: session.id,
@@ -67,6 +71,7 @@ export function createMyExpressPage(deps: AppDeps) {
           limit: PAGE_SIZE,
         }),
       );
+      const reply = kept.answer(keptPageName('parcels', tab.FormNO, keywords, page), sent);
       // An answer without a list is a failure: nothing changes, and the page is asked for again on the next scroll.
       if (reply.transport || !Array.isArray(reply.env.data)) return null;
       return answerRecords<'QueryPackage'>(reply.env).map((row) => decorateParcel(row, i18n.locale.value));
@@ -94,6 +99,8 @@ export function createMyExpressPage(deps: AppDeps) {
     loading: computed(() => list.status === 'idle' || list.status === 'loading'),
     /** Where the listing stands (loading, failed, empty, loading more, no more). */
     listStatus: computed(() => list.status),
+    /** Set while the list is what the customer saw last (no network): when they saw it. */
+    keptSeenAt: computed(() => kept.state.seenAt),
   });
 
   const totals = computed(() => liveTotals(parcels.selection, parcels.selected));
@@ -129,8 +136,8 @@ export function createMyExpressPage(deps: AppDeps) {
     return parcels.selectTab(index);
   }
 
-  function search(): Promise<void> {
-    return parcels.list();
+  async function search(): Promise<void> {
+    if (kept.needsServer()) await parcels.list();
   }
 
   function toggle(parcel: ParcelRecord): void {
@@ -142,6 +149,7 @@ export function createMyExpressPage(deps: AppDeps) {
   }
 
   async function submitOrder(): Promise<void> {
+    if (!kept.needsServer()) return;
     if (totals.value.count === 0) {
       await dialogs.modal({
         title: t('Myexpress.applicationPackaging_t'),
@@ -155,15 +163,17 @@ export function createMyExpressPage(deps: AppDeps) {
   }
 
   async function edit(parcel: ParcelRecord): Promise<void> {
+    if (!kept.needsServer()) return;
     await go.open(addressOf(Route.AddPackageInfo, { packag_data: JSON.stringify(parcel), source: 'MyExpress' }));
   }
 
   async function remove(parcel: ParcelRecord): Promise<void> {
+    if (!kept.needsServer()) return;
     if (await deleteParcel(deps, parcel)) await refresh();
   }
 
-  function photos(parcel: ParcelRecord): Promise<void> {
-    return showParcelPhotos(deps, parcel);
+  async function photos(parcel: ParcelRecord): Promise<void> {
+    if (kept.needsServer()) await showParcelPhotos(deps, parcel);
   }
 
   async function back(): Promise<void> {

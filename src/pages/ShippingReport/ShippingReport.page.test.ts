@@ -117,17 +117,6 @@ describe('submitting', () => {
     expect(deps.memory.nav.top()?.route).toBe('pages/MyExpress/MyExpress');
   });
 
-  it('says a forecast that got no answer was not sent, and keeps the form as typed', async () => {
-    const { page, deps } = await open({ forecast: () => fail('request:fail timeout') });
-    page.onNumberInput('SF1234567');
-    fill(page, [['shoes', '12.5', '2']]);
-    await page.submit(true);
-    expect(deps.memory.dialogs.log).toEqual([expect.objectContaining({ kind: 'toast', title: '网络错误，请检查后重试' })]);
-    expect(page.state.ExpressNo).toBe('SF1234567');
-    expect(page.state.formData.pItems).toEqual([{ name: 'shoes', price: '12.5', count: '2' }]);
-    expect(page.state.busy).toBe(false);
-  });
-
   it.each([
     ['an empty number with "添加包裹"', '', true, { content: '请输入一个快递单号', title: '' }],
     ['a number of 5 characters', 'SF123', true, { title: '输入错误', content: '快递单号长度必须大于5位' }],
@@ -380,17 +369,18 @@ describe('scanning a courier label', () => {
 describe('without a network', () => {
   const kept = (deps: TestDeps) => deps.memory.storage.get('forecastQueue') as Array<Record<string, unknown>>;
 
-  it('keeps the forecast on the phone as waiting, empties the form and goes on with "去下单"', async () => {
+  it('keeps the forecast on the phone, empties the form and goes on with "去下单"', async () => {
     const { page, deps } = await open();
     deps.memory.network.setOnline(false);
     page.switchMode();
     page.onNumberInput('SF5550000001\nYT5550000002\n');
     await page.submit(false);
     expect(deps.bodies('BatchAddExpress')).toEqual([]);
+    // A failed request cannot tell whether it arrived: the server is asked before it goes again.
     expect(kept(deps)).toEqual([
       expect.objectContaining({
         kind: 'parcel',
-        state: 'waiting',
+        state: 'unsure',
         numbers: ['SF5550000001', 'YT5550000002'],
         body: {
           CustomerId: 7,
@@ -407,22 +397,19 @@ describe('without a network', () => {
     expect(deps.memory.nav.top()?.route).toBe('pages/MyExpress/MyExpress');
   });
 
-  it('keeps a forecast whose reply the network lost as sent but unconfirmed; a failure while online keeps nothing', async () => {
-    const { page, deps } = await open({
-      forecast: () => {
-        deps.memory.network.setOnline(false);
-        return fail('request:fail');
-      },
-    });
+  it.each([
+    ['the network went on the way', 'request:fail'],
+    ['no answer came in time', 'request:fail timeout'],
+  ])('keeps a forecast that failed because %s, with "添加包裹" staying on the emptied form', async (_case, errMsg) => {
+    const { page, deps } = await open({ forecast: () => fail(errMsg) });
     page.onNumberInput('SF5550000001');
+    fill(page, [['shoes', '12.5', '2']]);
     await page.submit(true);
+    expect(deps.bodies('BatchAddExpress')).toHaveLength(1);
     expect(kept(deps)).toEqual([expect.objectContaining({ state: 'unsure', numbers: ['SF5550000001'] })]);
-
-    const online = await open({ forecast: () => fail('request:fail') });
-    online.page.onNumberInput('SF5550000001');
-    await online.page.submit(true);
-    expect(online.deps.memory.storage.get('forecastQueue')).toBe('');
-    expect(online.page.state.ExpressNo).toBe('SF5550000001');
+    expect(page.state.ExpressNo).toBe('');
+    expect(page.state.busy).toBe(false);
+    expect(deps.memory.nav.top()?.route).not.toBe('pages/MyExpress/MyExpress');
   });
 
   it('does not keep a number that is already waiting, and keeps the form', async () => {

@@ -187,11 +187,6 @@ export function createShippingReportPage(deps: AppDeps) {
       ProductCollection: productCollection(state.formData.pItems),
       GoodsValue: goodsValueText(state.formData.pItems),
     };
-    // Without a network the forecast waits on the phone; one whose reply the network lost may have arrived.
-    const hold = async (unsure: boolean) => {
-      if ((await holdForecast(deps, { kind: 'parcel', body, unsure }, resetForm)) && !stay) await go.open(MY_PARCELS);
-    };
-    if (!platform.network.online()) return hold(false);
     state.busy = true;
     let reply;
     try {
@@ -200,10 +195,9 @@ export function createShippingReportPage(deps: AppDeps) {
       state.busy = false;
     }
     if (reply.transport) {
-      // Without a network the forecast waits on the phone; otherwise the form stays as typed, so the
-      // same forecast can be sent again.
-      if (!platform.network.online()) await hold(true);
-      else await dialogs.toast({ title: t('networkError'), icon: 'none' });
+      // Without a network the forecast waits on the phone; the request may have arrived all the
+      // same, so the server is asked before it goes again.
+      if ((await holdForecast(deps, { kind: 'parcel', body, unsure: true }, resetForm)) && !stay) await go.open(MY_PARCELS);
       return;
     }
     if (!reply.env.ok) {

@@ -209,3 +209,19 @@ describe('the tracking of the details', () => {
     expect(page.state.lstTracks).toEqual([]);
   });
 });
+
+describe('sharing the tracking', () => {
+  it('shares a link to the waybill’s number, signed-out readable, once the details name it', async () => {
+    const { page, deps } = await open();
+    expect(page.shareable.value).toBe('VN2405180001');
+    await page.share();
+    expect(deps.memory.links.shared.map((l) => l.url)).toEqual([
+      'http://127.0.0.1:1980/#/pages/LogisticeTracking/SharedTracking?No=VN2405180001',
+    ]);
+  });
+
+  it('offers nothing to share before the details arrive, or when they name no number', async () => {
+    const { page } = await open({ QueryGroupWayBillDetailById: () => ({ code: 0, data: order({ Number: '' }), msg: '' }) });
+    expect(page.shareable.value).toBe('');
+  });
+});

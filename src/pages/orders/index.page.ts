@@ -7,6 +7,7 @@ import { createActionGuard } from '@/core/actionGuard';
 import { navigate } from '@/core/navigate';
 import { formatFixed } from '@/core/decimal';
 import { createTabbedList } from '@/core/tabbedList';
+import { createKeptLists, keptPageName } from '@/core/keptLists';
 import { num, text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
@@ -37,15 +38,18 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
 
   let session: Session = readSession(platform.storage);
   let local = '';
+  // Without a network the list shows what the customer saw last, and the actions say they need the server.
+  const kept = createKeptLists({ storage: platform.storage, clock: platform.clock, dialogs: platform.dialogs, t: i18n.t });
 
   const waybills = createTabbedList<WaybillRecord, OrderTab, 'total'>({
     tabs: tabsWithCounts(null),
     async counts() {
-      const reply = readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id }));
+      const sent = readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id }));
+      const reply = kept.answer('counts', sent);
       return tabsWithCounts(!reply.transport && reply.env.ok ? answerRecords<'QueryHomepageCount'>(reply.env) : null);
     },
     async fetch({ tab, keywords }, page) {
-      const reply = readReply(
+      const sent = readReply(
         await deps.api.post(Method.QueryWayBillbyH5, {
           Token: session.token,
           CustomerId: session.id,
@@ -56,6 +60,7 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
           limit: PAGE_SIZE,
         }),
       );
+      const reply = kept.answer(keptPageName('orders', tab.Id, keywords, page), sent);
       // An answer without a list is a failure: the shown list stays, and the page is asked for again.
       if (reply.transport || !reply.env.ok || !Array.isArray(reply.env.data)) return null;
       const chargeVolume = showsChargeVolume(local, deps.settings);
@@ -85,6 +90,8 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
     /** Every waybill of the listing is shown: a later page came back empty, or the last one was short. */
     atEnd: computed(() => listFootView(list.status, list.rows.length, PAGE_SIZE).kind === 'noMore'),
     paying: computed(() => guard.busy),
+    /** Set while the list is what the customer saw last (no network): when they saw it. */
+    keptSeenAt: computed(() => kept.state.seenAt),
   });
 
   const total = computed(() => formatFixed(waybills.selection.sums.total, 2));
@@ -115,8 +122,8 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
     return waybills.selectTab(index);
   }
 
-  function search(): Promise<void> {
-    return waybills.list();
+  async function search(): Promise<void> {
+    if (kept.needsServer()) await waybills.list();
   }
 
   function toggle(waybill: WaybillRecord): void {
@@ -133,10 +140,12 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
   }
 
   async function pay(): Promise<void> {
+    if (!kept.needsServer()) return;
     await afterPayment(await guard.run(() => payment.byBalance(waterList(waybills.selected()), total.value)));
   }
 
   async function payByWeChat(): Promise<void> {
+    if (!kept.needsServer()) return;
     await afterPayment(await guard.run(() => payment.byWeChat(waterList(waybills.selected()))));
   }
 
@@ -144,12 +153,12 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
     return openWaybillDetails(go, waybill);
   }
 
-  function openTracking(waybill: WaybillRecord): Promise<void> {
-    return openWaybillTracking(go, waybill);
+  async function openTracking(waybill: WaybillRecord): Promise<void> {
+    if (kept.needsServer()) await openWaybillTracking(go, waybill);
   }
 
-  function photos(waybill: WaybillRecord): Promise<void> {
-    return showWaybillPhotos(deps, waybill);
+  async function photos(waybill: WaybillRecord): Promise<void> {
+    if (kept.needsServer()) await showWaybillPhotos(deps, waybill);
   }
 
   async function back(): Promise<void> {

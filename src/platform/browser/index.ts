@@ -14,6 +14,7 @@ import { installKeyboardActivation } from './keyActivation';
 import { createBrowserLocks, createBrowserNetwork } from './network';
 import { createBrowserOfflineShell } from './offlineShell';
 import { createBrowserPictures } from './pictures';
+import { createBrowserLinkSharing } from './share';
 import { createBrowserPush } from './push';
 import { createBrowserRuntime } from './runtime';
 import { createBrowserStorage } from './storage';
@@ -99,12 +100,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
         void import('./imageViewer').then((m) => m.createBrowserImageViewer(backGuard, texts).preview(urls, index, menu)),
     },
     pictures: createBrowserPictures(win, clipboard),
+    links: createBrowserLinkSharing(win, clipboard),
     imagePicker: createBrowserImagePicker(win),
     datePicker: {
       pick: (request) => import('./datePicker').then((m) => m.createBrowserDatePicker({ backGuard, texts }).pick(request)),
     },
     barcodeScanner: createBrowserBarcodeScanner({ win, backGuard, texts: options.scanTexts ?? CHINESE_SCANNER_TEXTS }),
-    // The QR code drawer is loaded on first use: only the invitation screen draws one.
+    // The QR code drawer is loaded on first use: only the invitation and a tracking share draw one.
     qrCodes: { draw: (text) => import('./qrCodes').then((m) => m.drawQrCode(text)) },
     facebook: null,
     hashing,

@@ -8,18 +8,20 @@ function fakeWindow(navigator: Record<string, unknown>): Window {
 }
 
 describe('browser network', () => {
-  it("reads the phone's belief and tells each return of the network until stopped", () => {
-    const nav = { onLine: false };
+  it("tells each return of the network until stopped, and asks nothing of the phone's belief", () => {
+    const nav = {
+      get onLine(): boolean {
+        throw new Error('navigator.onLine read');
+      },
+    };
     const win = fakeWindow(nav);
     const network = createBrowserNetwork(win);
-    expect(network.online()).toBe(false);
     let heard = 0;
     const stop = network.onOnline(() => (heard += 1));
-    nav.onLine = true;
     win.dispatchEvent(new Event('online'));
     stop();
     win.dispatchEvent(new Event('online'));
-    expect([network.online(), heard]).toEqual([true, 1]);
+    expect(heard).toBe(1);
   });
 });
 

@@ -3,7 +3,6 @@ import type { Locks, NetworkStatus } from '../types';
 
 export function createBrowserNetwork(win: Window = window): NetworkStatus {
   return {
-    online: () => win.navigator.onLine,
     onOnline(listener) {
       win.addEventListener('online', listener);
       return () => win.removeEventListener('online', listener);

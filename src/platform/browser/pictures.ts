@@ -1,4 +1,5 @@
 import type { Clipboard, Pictures } from '../types';
+import { shareOrCopy } from './share';
 
 /** The file name a saved picture gets: the last part of its address, or "picture". */
 export function pictureFileName(url: string, base: string): string {
@@ -16,19 +17,9 @@ export function pictureFileName(url: string, base: string): string {
  */
 export function createBrowserPictures(win: Window, clipboard: Clipboard): Pictures {
   return {
-    async share(url) {
+    share(url) {
       const address = new URL(url, win.location.href).toString();
-      const nav = win.navigator as Navigator & { share?: (data: ShareData) => Promise<void> };
-      if (typeof nav.share === 'function') {
-        try {
-          await nav.share({ url: address });
-          return 'shared';
-        } catch (error) {
-          // The customer closed the share sheet: nothing more to do.
-          if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-        }
-      }
-      return (await clipboard.setText(address)) ? 'copied' : 'failed';
+      return shareOrCopy(win, clipboard, { url: address }, address);
     },
     save(url) {
       try {

@@ -19,7 +19,8 @@ export function fail(errMsg = 'request:fail'): HttpResult {
   return [{ errMsg }, undefined];
 }
 
-export function createMemoryHttp(handler?: HttpHandler): MemoryHttp {
+/** `reachable` false: the request fails at once and reaches no handler (it never left the phone). */
+export function createMemoryHttp(handler?: HttpHandler, reachable: () => boolean = () => true): MemoryHttp {
   let current: HttpHandler = handler ?? ((request) => fail(`request:fail no answer scripted for ${request.url}`));
   const requests: HttpRequest[] = [];
   return {
@@ -28,6 +29,7 @@ export function createMemoryHttp(handler?: HttpHandler): MemoryHttp {
       current = next;
     },
     async send(request) {
+      if (!reachable()) return fail('request:fail offline');
       requests.push({ ...request });
       return current(request);
     },

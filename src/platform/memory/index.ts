@@ -12,6 +12,7 @@ import { createMemoryHttp, type HttpHandler, type MemoryHttp } from './http';
 import { createMemoryImagePicker, type MemoryImagePicker } from './imagePicker';
 import { createMemoryImageViewer, type MemoryImageViewer } from './imageViewer';
 import { createMemoryPictures, type MemoryPictures } from './pictures';
+import { createMemoryLinkSharing, type MemoryLinkSharing } from './links';
 import { createMemoryNav } from './nav';
 import { createMemoryLocks, createMemoryNetwork, type MemoryLocks, type MemoryNetwork } from './network';
 import { createMemoryOfflineShell, type MemoryOfflineShell } from './offlineShell';
@@ -54,6 +55,7 @@ export interface MemoryPlatform<N extends Navigation> extends Platform {
   readonly clipboard: MemoryClipboard;
   readonly imageViewer: MemoryImageViewer;
   readonly pictures: MemoryPictures;
+  readonly links: MemoryLinkSharing;
   readonly imagePicker: MemoryImagePicker;
   readonly datePicker: MemoryDatePicker;
   readonly barcodeScanner: MemoryBarcodeScanner;
@@ -75,6 +77,7 @@ export function createMemoryPlatform<N extends Navigation = ReturnType<typeof cr
   options: MemoryPlatformOptions<N>,
 ): MemoryPlatform<N>;
 export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation>): MemoryPlatform<Navigation> {
+  const network = createMemoryNetwork();
   return {
     nav: options.nav ?? createMemoryNav({ pages: options.pages }),
     storage: createMemoryStorage(options.stored),
@@ -83,6 +86,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation>)
     clipboard: createMemoryClipboard(),
     imageViewer: createMemoryImageViewer(),
     pictures: createMemoryPictures(),
+    links: createMemoryLinkSharing(),
     imagePicker: createMemoryImagePicker(),
     datePicker: createMemoryDatePicker(),
     barcodeScanner: createMemoryBarcodeScanner(),
@@ -91,12 +95,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions<Navigation>)
     hashing,
     push: createMemoryPush(options.pushClientId ?? null),
     runtime: createMemoryRuntime(options.runtime),
-    http: createMemoryHttp(options.http),
+    http: createMemoryHttp(options.http, network.reachable),
     weChatPay: createMemoryWeChatPay(),
     offlineShell: createMemoryOfflineShell(),
     colourScheme: createMemoryColourScheme(),
     clock: createMemoryClock(options.now),
-    network: createMemoryNetwork(),
+    network,
     locks: createMemoryLocks(),
   };
 }

@@ -1,8 +1,13 @@
 import { createTabLocks } from '../tabLocks';
 import type { Locks, NetworkStatus } from '../types';
 
-/** The test stand-in: online until a test says otherwise; coming back online tells the listeners. */
+/**
+ * The test stand-in: online until a test says otherwise. Offline, every request of the memory
+ * HTTP fails as a browser's does without a network; coming back online tells the listeners.
+ */
 export interface MemoryNetwork extends NetworkStatus {
+  /** False while the test keeps the phone off the network. */
+  reachable(): boolean;
   setOnline(online: boolean): void;
 }
 
@@ -10,7 +15,7 @@ export function createMemoryNetwork(): MemoryNetwork {
   let online = true;
   const listeners = new Set<() => void>();
   return {
-    online: () => online,
+    reachable: () => online,
     onOnline(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

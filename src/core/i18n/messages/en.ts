@@ -758,6 +758,20 @@ const table = {
       'There is no network now. The forecast is kept on this phone and sent once the network is back; you can see it in My parcels.',
     AlreadyWaiting: 'This courier number is already waiting to send: ',
   },
+  TrackShare: {
+    Share: 'Share tracking',
+    Title: 'Shipment tracking',
+    Text: 'Waybill number: ',
+    Copied: 'Link copied, ready to paste',
+    ScanInstead: 'The link could not be shared: let the recipient scan the QR code',
+    Scan: 'The recipient scans the QR code or opens the link to follow the shipment, without signing in',
+    BadLink: 'This link holds no waybill number to look up',
+    Number: 'Waybill number',
+  },
+  KeptList: {
+    SeenAt: 'No network: this is what you saw last, not yet confirmed. Seen at ',
+    NeedsServer: 'No network: this needs the server',
+  },
 } as const satisfies MessageTable;
 
 export default table;

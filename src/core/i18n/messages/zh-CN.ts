@@ -748,6 +748,20 @@ const table = {
     Held_c: '现在没有网络。预报已保存在手机上，网络恢复后会自动发送，可在“我的包裹”中查看。',
     AlreadyWaiting: '这个快递单号已在等待发送：',
   },
+  TrackShare: {
+    Share: '分享物流',
+    Title: '物流信息',
+    Text: '运单号：',
+    Copied: '链接已复制，可以粘贴分享了',
+    ScanInstead: '无法分享链接，请让收件人扫描二维码',
+    Scan: '收件人扫描二维码或打开链接，无需登录即可查看物流',
+    BadLink: '链接无效：没有可以查询的运单号',
+    Number: '运单号',
+  },
+  KeptList: {
+    SeenAt: '没有网络：显示的是上次看到的内容，尚未确认。看到于 ',
+    NeedsServer: '没有网络，这项操作需要连接服务器',
+  },
 } as const;
 
 export default table;
