@@ -10,6 +10,9 @@ const BASE: Record<string, string> = {
   'src/core/shell/pageViews.ts': "export { viewLoader } from '@/pages/registry';",
   'src/components/auth/AuthBanner.vue': '<script setup lang="ts">\nimport { Route } from \'@/core/routes\';\n</script>',
   'src/components/auth/auth.css': '',
+  'src/components/auth/banner.ts': "import { Route } from '@/core/routes';",
+  'src/components/auth/index.ts': "export { Route } from './banner';",
+  'src/pages/Login/parts/banner.ts': "import { Route } from '@/components/auth';",
   'src/pages/registry.ts': "const views = import.meta.glob('./*/*.vue');",
   'src/pages/Login/Login.vue':
     '<script setup lang="ts">\nimport AuthBanner from \'@/components/auth/AuthBanner.vue\';\nimport { createLoginPage } from \'./Login.page\';\n</script>\n<style scoped src="@/components/auth/auth.css"></style>',
@@ -111,6 +114,16 @@ describe('import rules', () => {
       'a page importing a sibling page',
       { 'src/pages/account/ChangePass.page.ts': "import { createUserInfoPage } from './UserInfo.page';" },
       /page account\/ChangePass imports page account\/UserInfo/,
+    ],
+    [
+      "a page importing a component module past its folder's index",
+      { 'src/pages/Login/parts/title.ts': "import { Route } from '@/components/auth/banner';" },
+      /parts\/title\.ts: imports src\/components\/auth\/banner\.ts past its folder's index\.ts/,
+    ],
+    [
+      "a component importing another component's module",
+      { 'src/components/card/card.ts': "import { Route } from '../auth/banner';" },
+      /card\/card\.ts: imports src\/components\/auth\/banner\.ts past its folder's index\.ts/,
     ],
     [
       'app code importing the test helpers',

@@ -12,6 +12,8 @@
  * - a page never imports another page: files of `pages/<Dir>/` import nothing of another
  *   directory, and a page's own files (`<Name>.vue`, `<Name>.page.ts`) nothing of the other
  *   pages of the same directory (what two pages share lives in `parts/` or in `components/`);
+ * - a component folder is used through its `index.ts`: a file outside `components/<folder>/`
+ *   imports none of its other modules (its views, `*.vue`, are imported as files);
  * - no import circle, type-only imports included;
  * - app code never imports the test helpers of `testing/`.
  * - the client takes the wire contract (`shared/contract`) and its schema package as types only:
@@ -180,6 +182,15 @@ function pageProblem(file: string, target: string): string | null {
   return null;
 }
 
+const COMPONENT_MODULE = /^src\/components\/([^/]+)\/.+\.ts$/;
+
+function componentProblem(file: string, target: string): string | null {
+  const folder = COMPONENT_MODULE.exec(target)?.[1];
+  if (folder === undefined || target === `src/components/${folder}/index.ts`) return null;
+  if (file.startsWith(`src/components/${folder}/`)) return null;
+  return `imports ${target} past its folder's index.ts (src/components/${folder}/index.ts)`;
+}
+
 /** Every import circle, each once, as the files along it. */
 function circles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
   // Tarjan's strongly connected components; a component of two or more files, or a file importing itself, is a circle.
@@ -230,7 +241,7 @@ export function checkImports(tree: SourceTree): ImportProblem[] {
       const target = resolve(tree, file, specifier);
       if (target === null) continue;
       targets.push(target);
-      const problem = layerProblem(file, target) ?? pageProblem(file, target);
+      const problem = layerProblem(file, target) ?? pageProblem(file, target) ?? componentProblem(file, target);
       if (problem) problems.push({ file, message: problem });
     }
     graph.set(file, targets);

@@ -56,8 +56,6 @@ export function divideUp(value: bigint, divisor: bigint): bigint {
   return value % divisor > 0n ? q + 1n : q;
 }
 
-const roundDiv = divideRounded;
-
 /**
  * The reading in units of 10^-places. `exact`: digits finer than a unit make it null (zeros
  * change nothing: "1.500" kg); otherwise they are rounded half away from zero.
@@ -73,7 +71,7 @@ function scale(reading: Reading, places: number, exact: boolean): bigint | null 
   else {
     const divisor = 10n ** BigInt(-shift);
     if (exact && reading.digits % divisor !== 0n) return null;
-    units = exact ? reading.digits / divisor : roundDiv(reading.digits, divisor);
+    units = exact ? reading.digits / divisor : divideRounded(reading.digits, divisor);
   }
   return reading.negative ? -units : units;
 }
@@ -100,7 +98,7 @@ export function sumDecimals(values: Iterable<unknown>): Decimal {
  */
 export function formatFixed(amount: Decimal, places: number, amountPlaces = SCALE): string {
   const p = Math.min(Math.max(Math.trunc(places), 0), amountPlaces);
-  const rounded = roundDiv(amount, 10n ** BigInt(amountPlaces - p));
+  const rounded = divideRounded(amount, 10n ** BigInt(amountPlaces - p));
   const negative = rounded < 0n;
   const digits = (negative ? -rounded : rounded).toString().padStart(p + 1, '0');
   const whole = digits.slice(0, digits.length - p);

@@ -59,7 +59,6 @@ const statements = preparedFor((db) => ({
      VALUES (@InviterId, @FriendId, @WaybillId, @AmountFen, @SysMBOL, @Status, @CreateDate)
      ON CONFLICT DO NOTHING`,
   ),
-  markPaid: db.prepare<[number]>(`UPDATE return_commissions SET Status = '已返佣' WHERE Id = ? AND Status = '待返佣'`),
 }));
 
 export function invitationRule(db: Db, companyId: number): InvitationRuleRow | undefined {
@@ -96,11 +95,6 @@ export function insertRebate(db: Db, r: NewRebate): boolean {
       CreateDate: r.CreateDate ?? stamp,
     }).changes === 1
   );
-}
-
-/** Finance paid the rebate out; false when it was not awaiting payment. */
-export function markRebatePaid(db: Db, rebateId: number): boolean {
-  return statements(db).markPaid.run(rebateId).changes === 1;
 }
 
 /**

@@ -19,11 +19,6 @@ export function OrNull<T extends TSchema>(schema: T) {
   return Type.Union([schema, Type.Null()]);
 }
 
-/** A text or number as the screens pass on what the server or storage gave them. */
-export function TextOrNumber() {
-  return Type.Union([Type.String(), Type.Number()]);
-}
-
 /**
  * The session's token as the client sends it (null when signed out). The session check reads it
  * before any declaration is looked at: a missing token is "not signed in", never a format error.

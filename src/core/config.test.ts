@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { activeProfile } from './api/profiles';
-import { buildSettings } from './config';
+import { buildSettings, offersGroupShipping } from './config';
 
 const vars = (v: Record<string, string>) => v as unknown as ImportMetaEnv;
 
-/** The home tab's rule: group shipping shows only when a Rowan host is set and the API base contains it. */
+/** The shipped rule on this build's settings and the API base its profile gives at `origin`. */
 function offersGroups(env: Record<string, string>, origin: string): boolean {
   const settings = buildSettings(vars(env));
-  const apiBase = activeProfile(settings, origin).apiServerUrl;
-  return settings.rowanApiHost !== '' && apiBase.includes(settings.rowanApiHost);
+  return offersGroupShipping(settings.rowanApiHost, activeProfile(settings, origin).apiServerUrl);
 }
 
 describe('the group-shipping host rule', () => {
@@ -32,6 +31,14 @@ describe('the group-shipping host rule', () => {
     ],
   ])('%s: offered %s', (_case, env, origin, offered) => {
     expect(offersGroups(env, origin)).toBe(offered);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['', 'http://127.0.0.1:1980/api/', false],
+    ['api.rowan.example', 'https://api.rowan.example/api/', true],
+    ['api.rowan.example', 'https://api.varnel.example/api/', false],
+  ])('host %j on %s: offered %s', (host, apiServer, offered) => {
+    expect(offersGroupShipping(host, apiServer)).toBe(offered);
   });
 
   it('keeps a set host as it is, trimmed', () => {

@@ -80,6 +80,11 @@ function rowanApiHost(vars: ImportMetaEnv): string {
   return env(vars.VITE_ROWAN_API_HOST, localBuild ? LOCAL_GROUP_HOST : '');
 }
 
+/** Group shipping exists only for the Rowan tenant: it is offered when the API base contains that host. */
+export function offersGroupShipping(rowanHost: string, apiServer: string): boolean {
+  return rowanHost !== '' && apiServer.includes(rowanHost);
+}
+
 /** Settings of this build, from the Vite environment. */
 export function buildSettings(vars: ImportMetaEnv = import.meta.env): DeploymentSettings {
   return {

@@ -1,2 +1,10 @@
 /** The screens' exact decimals: the one scheme the client and the server share (see /shared/decimal.ts). */
-export { formatFixed, formatTrimmed, parseDecimal, sumDecimals, toRoundedNumber, type Decimal } from '../../shared/decimal';
+export {
+  divideRounded,
+  formatFixed,
+  formatTrimmed,
+  parseDecimal,
+  sumDecimals,
+  toRoundedNumber,
+  type Decimal,
+} from '../../shared/decimal';

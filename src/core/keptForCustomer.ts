@@ -1,6 +1,10 @@
 import type { KeyValueStorage } from '@/platform/types';
 import { isRecord, rec } from './read';
 import { readSession } from './session';
+import { getStored, trySetStored, type StorageKey } from './storageKeys';
+
+/** The keys kept this way. */
+type KeptKey = typeof StorageKey.keptAnswers | typeof StorageKey.keptLists;
 
 /**
  * A stored record of answers kept for one customer: `{ owner, answers }`, `owner` the customer's
@@ -13,10 +17,10 @@ function ownerOf(storage: KeyValueStorage): string | null {
   return id === null ? null : String(id);
 }
 
-function readOwned(storage: KeyValueStorage, key: string): { owner: string; answers: Answers } | null {
+function readOwned(storage: KeyValueStorage, key: KeptKey): { owner: string; answers: Answers } | null {
   let stored: unknown;
   try {
-    stored = storage.get(key);
+    stored = getStored(storage, key);
   } catch {
     return null;
   }
@@ -25,7 +29,7 @@ function readOwned(storage: KeyValueStorage, key: string): { owner: string; answ
 }
 
 /** The answers kept under `key` for the signed-in customer; null when signed out, {} when none are kept for them. */
-export function keptFor(storage: KeyValueStorage, key: string): Answers | null {
+export function keptFor(storage: KeyValueStorage, key: KeptKey): Answers | null {
   const owner = ownerOf(storage);
   if (owner === null) return null;
   const kept = readOwned(storage, key);
@@ -36,9 +40,9 @@ export function keptFor(storage: KeyValueStorage, key: string): Answers | null {
  * Changes the signed-in customer's answers under `key` (another customer's are dropped first), as
  * a best-effort write: a phone that cannot keep them goes on without.
  */
-export async function keepFor(storage: KeyValueStorage, key: string, change: (answers: Answers) => Answers): Promise<void> {
+export async function keepFor(storage: KeyValueStorage, key: KeptKey, change: (answers: Answers) => Answers): Promise<void> {
   const owner = ownerOf(storage);
   const answers = keptFor(storage, key);
   if (owner === null || answers === null) return;
-  await storage.trySet(key, { owner, answers: change(answers) });
+  await trySetStored(storage, key, { owner, answers: change(answers) });
 }

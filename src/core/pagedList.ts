@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { latestAnswer } from './latestAnswer';
 
 /**
  * Where a paged listing stands, for the screen to show:
@@ -52,13 +53,13 @@ export interface PagedList<T> {
  */
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const state = reactive({ rows: [], page: 1, status: 'idle' }) as PagedListState<T>;
-  // Every reload starts a new generation; an answer of an older one changes nothing.
-  let generation = 0;
+  // Every reload starts a new listing; an answer of an older one changes nothing.
+  const listing = latestAnswer();
   let inFlight = false;
   let firstPageArrived = false;
 
   async function ask(page: number): Promise<void> {
-    const mine = generation;
+    const current = listing.ongoing();
     inFlight = true;
     let rows: readonly T[] | null;
     try {
@@ -66,7 +67,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     } catch {
       rows = null;
     }
-    if (mine !== generation) return;
+    if (!current()) return;
     inFlight = false;
     if (rows === null) {
       state.status = page === 1 ? 'failed' : 'moreFailed';
@@ -90,7 +91,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   function reload(): Promise<void> {
-    generation += 1;
+    listing.drop();
     firstPageArrived = false;
     state.page = 1;
     state.status = 'loading';

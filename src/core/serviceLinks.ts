@@ -1,6 +1,6 @@
 import type { KeyValueStorage } from '@/platform/types';
 import { isRecord, text } from './read';
-import { StorageKey } from './storageKeys';
+import { getStored, StorageKey, trySetStored } from './storageKeys';
 
 /** One cached information page: its kind, its address (null or "" when there is none) and its title. */
 export interface ServiceLink {
@@ -14,7 +14,7 @@ export interface ServiceLink {
  * a list). Entries that are not records are skipped; an address that is not text reads as null.
  */
 export function readServiceLinks(storage: KeyValueStorage): ServiceLink[] | null {
-  const stored = storage.get(StorageKey.serviceLinks);
+  const stored = getStored(storage, StorageKey.serviceLinks);
   if (!Array.isArray(stored)) return null;
   return stored.filter(isRecord).map((entry) => ({
     bizType: text(entry.bizType),
@@ -43,5 +43,5 @@ export async function storeOwnLinks(
   ownTypes: readonly string[],
   own: readonly ServiceLink[],
 ): Promise<void> {
-  await storage.trySet(StorageKey.serviceLinks, withOwnLinks(readServiceLinks(storage), ownTypes, own));
+  await trySetStored(storage, StorageKey.serviceLinks, withOwnLinks(readServiceLinks(storage), ownTypes, own));
 }

@@ -57,15 +57,23 @@ describe('session record', () => {
 });
 
 describe('saveSession', () => {
-  const scoped = { addressItem: { Id: 1 }, GroupAddressItem: { Id: 2 }, BalanceInfo: { BalanceAmount: 5 }, locale: 'en' };
+  const scoped = {
+    addressItem: { Id: 1 },
+    GroupAddressItem: { Id: 2 },
+    BalanceInfo: { BalanceAmount: 5 },
+    keptAnswers: { owner: '7', answers: {} },
+    forecastQueue: [{ key: 'k', customerId: '7', numbers: ['SF1'] }],
+    locale: 'en',
+  };
 
   it('keeps the customer-scoped keys when the same customer signs in again, even after sign-out', async () => {
     const storage = createMemoryStorage(scoped);
     await saveSession(storage, sessionFromAnswer(answer, 'ACC'));
     await storage.set('addressItem', { Id: 1 });
+    await storage.set('forecastQueue', scoped.forecastQueue);
     await storage.set('userInfo', '');
     await saveSession(storage, sessionFromAnswer(answer, 'ACC'));
-    expect(storage.snapshot()).toMatchObject({ addressItem: { Id: 1 } });
+    expect(storage.snapshot()).toMatchObject({ addressItem: { Id: 1 }, forecastQueue: scoped.forecastQueue });
   });
 
   it('clears them when another customer signs in, after a sign-out too', async () => {
@@ -76,6 +84,9 @@ describe('saveSession', () => {
     expect(after.addressItem).toBeUndefined();
     expect(after.GroupAddressItem).toBeUndefined();
     expect(after.BalanceInfo).toBeUndefined();
+    expect(after.keptAnswers).toBeUndefined();
+    // The courier numbers another customer queued do not stay on the phone.
+    expect(after.forecastQueue).toBeUndefined();
     expect(after.locale).toBe('en');
     expect(readSession(storage).id).toBe(8);
   });
@@ -101,6 +112,19 @@ describe('signOut', () => {
     expect(d.order).toEqual(['relaunch /pages/Login/Login?IsLogout=1 userInfo=""']);
     expect(d.storage.snapshot().Country).toEqual({ Id: 1 });
     expect(d.modal).toHaveBeenCalledWith({ title: 'PersonalCenter.Logout_S', showCancel: false });
+  });
+
+  it("takes what home and the lists last showed along, and keeps the customer's other values", async () => {
+    const d = deps(async () => undefined);
+    const kept = { owner: '7', answers: {} };
+    await d.storage.set('keptAnswers', kept);
+    await d.storage.set('keptLists', kept);
+    await d.storage.set('addressItem', { Id: 1 });
+    await signOut(d, true);
+    const after = d.storage.snapshot();
+    expect(after.keptAnswers).toBeUndefined();
+    expect(after.keptLists).toBeUndefined();
+    expect(after.addressItem).toEqual({ Id: 1 });
   });
 
   it('reports a failed move', async () => {

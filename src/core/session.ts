@@ -4,7 +4,15 @@ import { navigate } from './navigate';
 import type { AnswerFields } from './api/answers';
 import { idOf, isBlank, isRecord, text, type FieldsOf } from './read';
 import { addressOf, Route } from './routes';
-import { CUSTOMER_SCOPED_KEYS, SIGNED_OUT_CLEARED_KEYS, StorageKey } from './storageKeys';
+import {
+  CUSTOMER_SCOPED_KEYS,
+  getStored,
+  removeStored,
+  setStored,
+  SIGNED_OUT_CLEARED_KEYS,
+  StorageKey,
+  trySetStored,
+} from './storageKeys';
 
 export type LoginType = 'ACC' | 'Line' | 'TikTok' | 'FaceBook' | 'WX';
 
@@ -61,7 +69,7 @@ export interface Session {
 }
 
 export function readSession(storage: KeyValueStorage): Session {
-  const stored = storage.get(StorageKey.userInfo);
+  const stored = getStored(storage, StorageKey.userInfo);
   const record: FieldsOf<SessionRecord> = isRecord(stored) ? stored : {};
   const id = idOf(record.Id);
   const token = text(record.token);
@@ -82,30 +90,30 @@ export function readSession(storage: KeyValueStorage): Session {
  */
 export async function saveSession(storage: KeyValueStorage, record: SessionRecord): Promise<void> {
   // Sign-out stores "" and so forgets who it was: the owner of the customer's own keys is kept apart.
-  const kept = idOf(storage.get(StorageKey.sessionOwner));
+  const kept = idOf(getStored(storage, StorageKey.sessionOwner));
   const owner = isBlank(kept) ? readSession(storage).id : kept;
   const next = idOf(record.Id);
   if (owner === null || next === null || String(owner) !== String(next)) {
-    await Promise.all(CUSTOMER_SCOPED_KEYS.map((key) => storage.remove(key)));
+    await Promise.all(CUSTOMER_SCOPED_KEYS.map((key) => removeStored(storage, key)));
   }
-  await storage.set(StorageKey.userInfo, record);
-  if (next !== null) await storage.set(StorageKey.sessionOwner, next);
+  await setStored(storage, StorageKey.userInfo, record);
+  if (next !== null) await setStored(storage, StorageKey.sessionOwner, next);
 }
 
-/** Removes what sign-out leaves on no phone (the customer's kept lists); a removal never fails the sign-out. */
+/** Removes what must not outlast a sign-out; a removal never fails the sign-out. */
 async function clearSignedOutKeys(storage: KeyValueStorage): Promise<void> {
-  await Promise.all(SIGNED_OUT_CLEARED_KEYS.map((key) => storage.remove(key).catch(() => undefined)));
+  await Promise.all(SIGNED_OUT_CLEARED_KEYS.map((key) => removeStored(storage, key).catch(() => undefined)));
 }
 
 /** Clears the session record ("" is what signed out looks like) and what sign-out takes along. */
 export async function clearSession(storage: KeyValueStorage): Promise<void> {
-  await storage.set(StorageKey.userInfo, '');
+  await setStored(storage, StorageKey.userInfo, '');
   await clearSignedOutKeys(storage);
 }
 
 /** `clearSession` as a best-effort write: the record reads as signed out at once, also when the phone cannot keep it. */
 export async function tryClearSession(storage: KeyValueStorage): Promise<void> {
-  await storage.trySet(StorageKey.userInfo, '');
+  await trySetStored(storage, StorageKey.userInfo, '');
   await clearSignedOutKeys(storage);
 }
 

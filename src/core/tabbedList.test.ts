@@ -36,6 +36,8 @@ interface Expected {
   asked: string[];
   rows: number[];
   tabs?: number[];
+  /** The tab shown. */
+  active?: number;
   checked?: boolean;
   /** Selected count and exact total. */
   selected?: [number, string];
@@ -118,9 +120,13 @@ describe('tabbed list', () => {
     [
       'a tab lists from page 1 with the search text typed, and drops the answer of the tab it overtook',
       [['list'], ['type', 'x'], ['tab', 1], ['answer', 0, [1]], ['answer', 1, [2, 4]]],
-      { asked: ['all//1', 'stored/x/1'], rows: [2, 4] },
+      { asked: ['all//1', 'stored/x/1'], rows: [2, 4], active: 1 },
     ],
-    ['an index without a tab is ignored', [['list'], ['answer', 0, [1]], ['tab', 7]], { asked: ['all//1'], rows: [1] }],
+    [
+      'an index without a tab is ignored',
+      [['list'], ['answer', 0, [1]], ['tab', 7], ['tab', -1]],
+      { asked: ['all//1'], rows: [1], active: 0 },
+    ],
     [
       'ticks keep an exact total; ticking every row ticks the select-all box',
       [['list'], ['answer', 0, [1, 2]], ['tick', 1], ['tick', 2]],
@@ -158,6 +164,7 @@ describe('tabbed list', () => {
     expect(asked()).toEqual(expected.asked);
     expect(model.state.rows.map((r) => r.id)).toEqual(expected.rows);
     if (expected.tabs) expect(model.state.tabs.map((t) => t.count)).toEqual(expected.tabs);
+    if (expected.active !== undefined) expect(model.state.active).toBe(expected.active);
     if (expected.checked !== undefined) expect(model.state.checked).toBe(expected.checked);
     if (expected.selected) {
       expect([model.selection.count, formatTrimmed(model.selection.sums.amount, 3)]).toEqual(expected.selected);

@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue';
 import { createListSelection, type ListSelection, type ListSelectionState } from './listSelection';
 import { createPagedList, type PagedListStatus } from './pagedList';
+import { latestAnswer } from './latestAnswer';
 
-/** What one listing asks for: the tab (and its place in the strip) and the search text at the time. */
+/** What one listing asks for: the tab and the search text at the time. */
 export interface Listing<Tab> {
   readonly tab: Tab;
-  readonly index: number;
   readonly keywords: string;
 }
 
@@ -82,7 +82,7 @@ export interface TabbedList<T, Tab, A extends string> {
  */
 export function createTabbedList<T, Tab, A extends string>(options: TabbedListOptions<T, Tab, A>): TabbedList<T, Tab, A> {
   let listing: Listing<Tab> | null = null;
-  let countsRound = 0;
+  const countsAsk = latestAnswer();
 
   const selection: ListSelection<T, A> = createListSelection<T, A>({
     keyOf: options.keyOf,
@@ -124,16 +124,16 @@ export function createTabbedList<T, Tab, A extends string>(options: TabbedListOp
   function list(): Promise<void> {
     const tab = state.tabs[state.active] ?? options.tabs[state.active];
     if (tab === undefined) return Promise.resolve();
-    listing = { tab, index: state.active, keywords: state.keywords };
+    listing = { tab, keywords: state.keywords };
     state.checked = false;
     return paged.reload();
   }
 
   async function refresh(): Promise<void> {
-    const round = ++countsRound;
+    const current = countsAsk.begin();
     const tabs = await options.counts();
     // A newer refresh is on its way: it shows its own counts and lists.
-    if (round !== countsRound) return;
+    if (!current()) return;
     state.tabs = [...tabs];
     await list();
   }

@@ -1,5 +1,5 @@
 import type { ColourScheme, KeyValueStorage } from '@/platform/types';
-import { StorageKey } from './storageKeys';
+import { getStored, setStored, StorageKey } from './storageKeys';
 
 /** The colours a customer may choose: as the phone is set, or always light, or always dark. */
 export const THEME_CHOICES = ['system', 'light', 'dark'] as const;
@@ -25,7 +25,7 @@ interface ThemeFacilities {
  */
 export function followTheme({ storage, colourScheme }: ThemeFacilities): () => void {
   const draw = (): void =>
-    colourScheme.apply(drawsDark(readThemeChoice(storage.get(StorageKey.theme)), colourScheme.prefersDark()));
+    colourScheme.apply(drawsDark(readThemeChoice(getStored(storage, StorageKey.theme)), colourScheme.prefersDark()));
   draw();
   return colourScheme.onChange(draw);
 }
@@ -33,5 +33,5 @@ export function followTheme({ storage, colourScheme }: ThemeFacilities): () => v
 /** The customer's choice: drawn at once and kept for the next start (rejects when it could not be stored). */
 export function chooseTheme({ storage, colourScheme }: ThemeFacilities, choice: ThemeChoice): Promise<void> {
   colourScheme.apply(drawsDark(choice, colourScheme.prefersDark()));
-  return storage.set(StorageKey.theme, choice);
+  return setStored(storage, StorageKey.theme, choice);
 }

@@ -13,21 +13,20 @@ import { createPageScope } from '@/core/shell/pageScope';
 import { fakeImage } from '@/platform/memory';
 import { settle } from '@/testing/settle';
 import { createTestDeps, type FakeRoute, type TestDeps, type TestDepsOptions } from '@/testing/testDeps';
-import { chooseCoupon } from '@/components/couponApply/chooseCoupon';
+import { chooseCoupon } from '@/components/couponApply';
 import { createAccountRechargePage } from './AccountRecharge/AccountRecharge.page';
 import { createAddGroupPackagePage } from './AddGroupPackage/AddGroupPackage.page';
 import { createAddPackageInfoPage } from './AddPackageInfo/AddPackageInfo.page';
 import { createApplicationPackagingPage } from './ApplicationPackaging/ApplicationPackaging.page';
 import { createEditAddressPage } from './EditAddress/EditAddress.page';
 import { createGroupOrderPage } from './GroupOrder/GroupOrder.page';
-import { writeOffPayment } from './MyGroup/parts/balancePayment';
 import { createRegisterPage } from './Register/Register.page';
 import { createShippingReportPage } from './ShippingReport/ShippingReport.page';
 import { createChangePassPage } from './account/ChangePass.page';
 import { createUserInfoPage } from './account/UserInfo.page';
 import { createCouponsPage } from './coupons/index.page';
 import { createCouponSelectPage } from './coupons/select.page';
-import { createWaybillPayment } from './orders/parts/payment';
+import { createWaybillPayment, GROUP_PAYMENT, ORDERS_LIST_PAYMENT } from '@/components/waybillPayment';
 
 const SESSION = { Id: 7, CustomerId: 7, token: 'tok', U_Number: 'VN10007', SaleerId: 3, Company: 1 };
 const ok =
@@ -218,14 +217,14 @@ const SUBMITTING: readonly Submitting[] = [
     held: 'WriteOffByManual',
     routes: { QueryCouponbyCustomer: ok([]), WriteOffByManual: ok([], '余额付款成功') },
     pages: ['/pages/orders/index'],
-    start: async (deps) => () => createWaybillPayment(deps).byBalance([WAYBILL], '100.00'),
+    start: async (deps) => () => createWaybillPayment(deps, ORDERS_LIST_PAYMENT).byBalance([WAYBILL], '100.00'),
   },
   {
     name: 'pay group waybills by balance',
     held: 'WriteOffByManual',
     routes: { WriteOffByManual: ok([], '余额付款成功') },
     pages: ['/pages/MyGroup/MyGroup'],
-    start: async (deps) => () => writeOffPayment(deps).byBalance([WAYBILL], '100.00'),
+    start: async (deps) => () => createWaybillPayment(deps, GROUP_PAYMENT).byBalance([WAYBILL], '100.00'),
   },
   {
     name: 'pay with a coupon',
@@ -252,7 +251,7 @@ const SUBMITTING: readonly Submitting[] = [
     pages: ['/pages/orders/index'],
     start: async (deps, memory) => {
       memory.memory.weChatPay.queue({ ok: true, errMsg: 'requestPayment:ok' });
-      return () => createWaybillPayment(deps).byWeChat([WAYBILL]);
+      return () => createWaybillPayment(deps, ORDERS_LIST_PAYMENT).byWeChat([WAYBILL]);
     },
   },
   {

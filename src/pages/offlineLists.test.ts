@@ -4,7 +4,7 @@ import { createTestDeps, flush, type TestDeps, type TestDepsOptions } from '@/te
 import { settle } from '@/testing/settle';
 import { createMyExpressPage } from './MyExpress/MyExpress.page';
 import { createOrdersPage } from './orders/index.page';
-import type { WaybillPayment } from './orders/parts/payment';
+import type { WaybillPayment } from '@/components/waybillPayment';
 import { createWaybillDetailsPage } from './WaybillDetails/WaybillDetails.page';
 
 /**
@@ -79,7 +79,7 @@ const SCREENS: readonly Screen[] = [
           [
             'pack',
             () => {
-              page.toggle(first());
+              page.list.toggle(first());
               return page.submitOrder();
             },
           ],
@@ -101,7 +101,7 @@ const SCREENS: readonly Screen[] = [
           [
             'pay',
             () => {
-              page.toggle(first());
+              page.list.toggle(first());
               return page.pay();
             },
           ],

@@ -4,7 +4,7 @@ import { Method } from '@/core/api/method';
 import { idOf, isRecord, text } from '@/core/read';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey } from '@/core/storageKeys';
 
 /** A destination country as the country screen stores it under `Country`. */
 export interface CountryRecord {
@@ -25,7 +25,7 @@ function countryFromRow(row: AnswerFields<'QuerySupportInfo'>): CountryRecord {
 
 /** The stored `Country`, or null when none (never written, "" or not a record) is stored. */
 export function readStoredCountry(deps: Pick<AppDeps, 'platform'>): CountryRecord | null {
-  const stored = deps.platform.storage.get(StorageKey.Country);
+  const stored = getStored(deps.platform.storage, StorageKey.Country);
   if (!isRecord(stored) || Object.keys(stored).length === 0) return null;
   return {
     Id: idOf(stored.Id),

@@ -9,15 +9,9 @@ import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { sessionConfirmed } from '@/core/startup/sessionConfirmed';
-import { StorageKey } from '@/core/storageKeys';
+import { StorageKey, trySetStored } from '@/core/storageKeys';
 import { createGetTime } from '@/core/time';
-import {
-  CHINESE_STATUS_TEXT,
-  couponRecord,
-  discountCondition,
-  type CouponRecord,
-  type CouponRow,
-} from '@/components/couponCard/coupon';
+import { CHINESE_STATUS_TEXT, type CouponRecord, couponRecord, type CouponRow, discountCondition } from '@/components/couponCard';
 
 /** The alert never lists more offers than this. */
 export const ALERT_OFFERS = 3;
@@ -136,7 +130,7 @@ export function createCouponAlert(deps: AppDeps) {
   /** "点击领取": the coupon centre opens on its receivable tab. */
   async function receive(): Promise<void> {
     hide();
-    await storage.trySet(StorageKey.paramType, RECEIVABLE_TAB);
+    await trySetStored(storage, StorageKey.paramType, RECEIVABLE_TAB);
     await go.switchTab(addressOf(Route.Coupons));
   }
 

@@ -1,4 +1,4 @@
-import type { CouponRecord } from '@/components/couponCard/coupon';
+import type { CouponRecord } from '@/components/couponCard';
 
 /**
  * The list after a coupon is chosen: every record of that coupon checked, all others not. A

@@ -1,18 +1,7 @@
 import type { AnswerFields } from '@/core/api/answers';
 import { text } from '@/core/read';
-import {
-  canDelete,
-  hasPhotos as parcelHasPhotos,
-  STORED,
-  type ParcelMarks,
-  type ParcelRow,
-} from '@/components/expressDetails/parcel';
-import {
-  hasPhotos as waybillHasPhotos,
-  isUnpaid,
-  type WaybillRecord,
-  type WaybillRow,
-} from '@/components/waybillDetails/waybill';
+import { canDelete, hasPhotos as parcelHasPhotos, type ParcelMarks, type ParcelRow, STORED } from '@/components/expressDetails';
+import { hasPhotos as waybillHasPhotos, isUnpaid, type WaybillRecord, type WaybillRow } from '@/components/waybillDetails';
 
 /** A parcel forecast into a group, as My groups lists it. */
 export type GroupParcelRow = AnswerFields<'QueryGroupExpress'>;

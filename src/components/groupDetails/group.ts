@@ -1,7 +1,7 @@
 import type { LangCode } from '@/core/i18n/localisation';
 import type { AnswerFields } from '@/core/api/answers';
 import { idOf, isRecord, num, text } from '@/core/read';
-import { rowPlace, storedDestination, type AddressItem } from '@/components/addressList/addressItem';
+import { type AddressItem, rowPlace, storedDestination } from '@/components/addressList';
 
 /** The heading of the address panel when it shows a group's collection point. */
 export const GROUP_ADDRESS_TITLE = '拼团收货地址';

@@ -4,7 +4,7 @@ import { Method } from '@/core/api/method';
 import { idOf, isBlank } from '@/core/read';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import type { AddressItem } from '@/components/addressList/addressItem';
+import type { AddressItem } from '@/components/addressList';
 import { withUnpackNote, type HandedParcel } from './packingForm';
 
 /** What the customer filled in on a packing or group-order screen, under the screen's own names. */

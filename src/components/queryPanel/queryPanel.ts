@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
-import { readStoredCountry, type CountryRecord } from '../countrySelect/country';
+import { readStoredCountry, type CountryRecord } from '@/components/countrySelect';
 import { routeTexts } from './routeTexts';
 
 /** The home screen's quotation panel: China to the chosen destination, under a shipping option. */

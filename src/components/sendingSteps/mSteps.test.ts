@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import MSteps from './mSteps.vue';
+import MSteps from './MSteps.vue';
 
 describe('timeline row', () => {
   const item = { updateTime: '2024-03-01', time: '09:05:03', wrapperStatus: '已签收', wrapperTitle: '曼谷派送完成' };

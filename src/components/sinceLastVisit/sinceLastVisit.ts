@@ -8,7 +8,8 @@ import { num, records, text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey, trySetStored } from '@/core/storageKeys';
+import { latestAnswer } from '@/core/latestAnswer';
 
 /** What the strip can tell: parcels stored in the warehouse, waybills awaiting payment, waybills shipped. */
 export type NewsKind = 'stored' | 'toPay' | 'shipped';
@@ -138,7 +139,7 @@ export function createSinceLastVisit(deps: AppDeps) {
   const go = navigate(deps.platform.nav);
   const state = reactive({ items: [] as NewsItem[] });
   /** Answers of an earlier showing that come after a later one's are dropped. */
-  let round = 0;
+  const latest = latestAnswer();
   /** Whose news the strip tells: a tab page may outlive a sign-out and greet the next customer. */
   let shownFor = '';
 
@@ -148,18 +149,18 @@ export function createSinceLastVisit(deps: AppDeps) {
     if (customerId !== shownFor) state.items = [];
     shownFor = customerId;
     if (customerId === '') return;
-    const mine = ++round;
+    const current = latest.begin();
     const reply = readReply(await deps.api.post(Method.QueryHomepageCount, { Token: session.token, Id: session.id }));
-    if (mine !== round || reply.transport || !reply.env.ok) return;
+    if (!current() || reply.transport || !reply.env.ok) return;
     const now = countsOf(reply.env.data);
     if (now === null) return;
     // The signed-in customer may have changed while the answer was on its way.
     if (String(readSession(storage).id) !== customerId) return;
-    const stored = storage.get(StorageKey.visitCounts);
+    const stored = getStored(storage, StorageKey.visitCounts);
     const before = storedCounts(stored, customerId);
     if (before !== null) state.items = addUp(state.items, growth(before, now));
     // Best effort: a count not stored only means the next visit tells nothing new.
-    await storage.trySet(StorageKey.visitCounts, withCounts(stored, customerId, now));
+    await trySetStored(storage, StorageKey.visitCounts, withCounts(stored, customerId, now));
   }
 
   function textOf(item: NewsItem): string {

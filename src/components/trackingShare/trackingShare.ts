@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppDeps } from '@/core/shell/deps';
-import { createQrDrawing, type QrDrawingState } from '@/components/qrPicture/qrDrawing';
+import { createQrDrawing, type QrDrawingState } from '@/components/qrPicture';
 import { readWaybillNumber, trackingLinkOf } from './trackingLink';
 
 export interface TrackingShareState {

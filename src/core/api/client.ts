@@ -1,5 +1,5 @@
 import type { Http, HttpResult, KeyValueStorage } from '@/platform/types';
-import { StorageKey } from '../storageKeys';
+import { getStored, StorageKey, trySetStored } from '../storageKeys';
 import { createGetTime, type GetTime } from '../time';
 import type { RequestAt } from '../../../shared/contract';
 import type { Method, MethodName, MethodPath } from './method';
@@ -97,10 +97,10 @@ export function createApiClient({ http, storage, profile, now }: ApiClientDeps):
   function getApiServer(): string {
     // Written before every request so the keys always describe this build's profile.
     // The writes finish later; the values are already readable, and a failed write changes nothing here.
-    void storage.trySet(StorageKey.apiServer, profile.apiServerUrl);
-    void storage.trySet(StorageKey.localUrl, profile.localUrl);
-    void storage.trySet(StorageKey.appIdQueryByOS, profile.appIdQueryByOS);
-    const stored = storage.get(StorageKey.apiServer);
+    void trySetStored(storage, StorageKey.apiServer, profile.apiServerUrl);
+    void trySetStored(storage, StorageKey.localUrl, profile.localUrl);
+    void trySetStored(storage, StorageKey.appIdQueryByOS, profile.appIdQueryByOS);
+    const stored = getStored(storage, StorageKey.apiServer);
     return typeof stored === 'string' && stored !== '' ? stored : profile.apiServerUrl;
   }
 

@@ -133,11 +133,44 @@ describe('forecast queue', () => {
       Keywords: 'SF1000000001',
       FormNO: 'all_Parcel',
       page: 1,
-      limit: 10,
+      limit: 50,
     });
     expect(forecasts(deps).map((b) => b.ExpressCollection)).toEqual(resent);
     expect(stored(deps)).toEqual([]);
     expect(taken).toHaveLength(1);
+  });
+
+  it.each([
+    ['held behind 60 longer numbers containing it: found on the second page, not sent', true, []],
+    ['not held, though 60 longer numbers contain it: every page read, then sent', false, [['SF1']]],
+  ])('after a lost reply, a short number %s', async (_case, heldToo, resent) => {
+    // The server's search finds every number containing the words, in pages of `limit`.
+    const held = [...Array.from({ length: 60 }, (_, i) => `SF1${String(i).padStart(4, '0')}`), ...(heldToo ? ['sf1'] : [])];
+    const { deps, queue } = phone();
+    deps.route('QueryPackage', (body) => {
+      const found = held.filter((n) => n.toUpperCase().includes(String(body.Keywords).toUpperCase()));
+      const page = Number(body.page);
+      const limit = Number(body.limit);
+      return { code: 0, data: found.slice((page - 1) * limit, page * limit).map((ExpressNO, Id) => ({ Id, ExpressNO })) };
+    });
+    await queue.add('parcel', { ...BODY, ExpressCollection: ['SF1'] }, { unsure: true });
+    await queue.send('auto');
+    expect(deps.bodies('QueryPackage').map((b) => b.page)).toEqual([1, 2]);
+    expect(forecasts(deps).map((b) => b.ExpressCollection)).toEqual(resent);
+    expect(stored(deps)).toEqual([]);
+  });
+
+  it('keeps an entry unsure when a later page of the check cannot be read', async () => {
+    const { deps, queue } = phone();
+    deps.route('QueryPackage', (body) =>
+      body.page === 1
+        ? { code: 0, data: Array.from({ length: 50 }, (_, Id) => ({ Id, ExpressNO: `SF1000000001${Id}` })) }
+        : fail('request:fail'),
+    );
+    await queue.add('parcel', BODY, { unsure: true });
+    await queue.send('auto');
+    expect(forecasts(deps)).toEqual([]);
+    expect(stored(deps)[0]?.state).toBe('unsure');
   });
 
   it('checks the group parcels for a group forecast and sends it with its own call', async () => {

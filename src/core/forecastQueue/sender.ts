@@ -5,13 +5,17 @@ import { Method } from '../api/method';
 import { list, records, text, type Rec } from '../read';
 import { readSession } from '../session';
 import type { AppDeps } from '../shell/deps';
-import { StorageKey } from '../storageKeys';
+import { getStored, setStored, StorageKey } from '../storageKeys';
 import { foldNumber, queuedNumbers, readQueue, requestOf, type ForecastKind, type QueuedForecast } from './queue';
 
 /** Held while a copy of the app sends the queue: two tabs or starts never send side by side. */
 const LOCK_NAME = 'forecast-queue';
 /** A claim older than this belongs to a sender that is gone (its request has long timed out). */
 const CLAIM_MS = 2 * REQUEST_TIMEOUT_MS;
+/** Rows per page when the parcel list is searched for a number (the most the server gives at once). */
+const CHECK_PAGE_SIZE = 50;
+/** The pages searched before the list is taken as unreadable (50 × 40 parcels containing one number). */
+const MAX_CHECK_PAGES = 40;
 
 /** `auto`: at start, on the network's return, on a visit; `tap`: the customer asked, refused entries too. */
 export type SendTrigger = 'auto' | 'tap';
@@ -71,7 +75,7 @@ function createForecastQueue(deps: AppDeps): ForecastQueue {
   const state = reactive({ entries: [] as QueuedForecast[], busy: false });
   const listeners = new Set<(taken: readonly QueuedForecast[]) => void>();
 
-  const all = (): QueuedForecast[] => readQueue(storage.get(StorageKey.forecastQueue));
+  const all = (): QueuedForecast[] => readQueue(getStored(storage, StorageKey.forecastQueue));
   const customer = (): string => text(readSession(storage).id);
 
   function reload(): void {
@@ -86,7 +90,7 @@ function createForecastQueue(deps: AppDeps): ForecastQueue {
       const changed = next(e);
       return changed ? [changed] : [];
     });
-    const written = await storage.set(StorageKey.forecastQueue, entries).then(
+    const written = await setStored(storage, StorageKey.forecastQueue, entries).then(
       () => true,
       () => false,
     );
@@ -121,7 +125,7 @@ function createForecastQueue(deps: AppDeps): ForecastQueue {
       sentAt: options.unsure ? now : 0,
       msg: '',
     };
-    const written = await storage.set(StorageKey.forecastQueue, [...entries, entry]).then(
+    const written = await setStored(storage, StorageKey.forecastQueue, [...entries, entry]).then(
       () => true,
       () => false,
     );
@@ -141,17 +145,43 @@ function createForecastQueue(deps: AppDeps): ForecastQueue {
   async function missingNumbers(entry: QueuedForecast, token: string | null): Promise<string[] | null | 'unreachable'> {
     const missing: string[] = [];
     for (const number of entry.numbers) {
-      const body =
-        entry.kind === 'group'
-          ? { Token: token, CustomerId: entry.body.CustomerId, Keywords: number, FormNO: 'all_GroupExpress' }
-          : { Token: token, CustomerId: entry.body.CustomerId, Keywords: number, FormNO: 'all_Parcel', page: 1, limit: 10 };
-      const reply = readReply(await deps.api.post(entry.kind === 'group' ? Method.QueryGroupExpress : Method.QueryPackage, body));
-      if (reply.transport) return 'unreachable';
-      if (!reply.env.ok || !Array.isArray(reply.env.data)) return null;
-      const listed = records(reply.env.data).some((row) => foldNumber(text(row.ExpressNO)) === foldNumber(number));
+      const listed = await listsNumber(entry, number, token);
+      if (listed === null || listed === 'unreachable') return listed;
       if (!listed) missing.push(number);
     }
     return missing;
+  }
+
+  /**
+   * Whether the server lists exactly `number`. Its search finds every number containing the words,
+   * so a short number may sit behind many longer ones: every page is read until it shows, or a page
+   * comes back short (the list ended). Null when a page could not be read, `unreachable` when the
+   * network failed the asking.
+   */
+  async function listsNumber(
+    entry: QueuedForecast,
+    number: string,
+    token: string | null,
+  ): Promise<boolean | null | 'unreachable'> {
+    const wanted = foldNumber(number);
+    for (let page = 1; page <= MAX_CHECK_PAGES; page += 1) {
+      const body = {
+        Token: token,
+        CustomerId: entry.body.CustomerId,
+        Keywords: number,
+        FormNO: entry.kind === 'group' ? 'all_GroupExpress' : 'all_Parcel',
+        page,
+        limit: CHECK_PAGE_SIZE,
+      };
+      const reply = readReply(await deps.api.post(entry.kind === 'group' ? Method.QueryGroupExpress : Method.QueryPackage, body));
+      if (reply.transport) return 'unreachable';
+      if (!reply.env.ok || !Array.isArray(reply.env.data)) return null;
+      const rows = records(reply.env.data);
+      if (rows.some((row) => foldNumber(text(row.ExpressNO)) === wanted)) return true;
+      if (rows.length < CHECK_PAGE_SIZE) return false;
+    }
+    // A list that never ends cannot say the number is missing: the entry stays unsure.
+    return null;
   }
 
   /**

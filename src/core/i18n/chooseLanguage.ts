@@ -1,5 +1,5 @@
 import type { Dialogs, KeyValueStorage } from '@/platform/types';
-import { StorageKey } from '../storageKeys';
+import { StorageKey, trySetStored } from '../storageKeys';
 import type { LangCode, Localisation } from './localisation';
 
 /**
@@ -21,6 +21,6 @@ export async function chooseLanguage(
     return false;
   }
   i18n.setLocale(code);
-  await platform.storage.trySet(StorageKey.locale, code);
+  await trySetStored(platform.storage, StorageKey.locale, code);
   return true;
 }

@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { createTestDeps, type TestDeps } from '@/testing/testDeps';
 import { settle } from '@/testing/settle';
@@ -126,6 +128,60 @@ describe('page scope', () => {
     await settle();
     expect(deps.memory.dialogs.modals().map((m) => m.title)).toEqual(['page', 'tab']);
     expect(heard).toEqual(['tab']);
+  });
+
+  it('hears an answer that came while its page was away only once the page is back, and never once it closed', async () => {
+    const deps = createTestDeps();
+    const answers: Array<(index: number) => void> = [];
+    deps.memory.dialogs.onActionSheet(() => new Promise((resolve) => answers.push(resolve)));
+    const tab = createPageScope(deps);
+    const page = createPageScope(deps);
+    const heard: string[] = [];
+    void tab.deps.platform.dialogs.actionSheet(['a']).then((i) => heard.push(`tab ${i}`));
+    void page.deps.platform.dialogs.actionSheet(['a']).then((i) => heard.push(`page ${i}`));
+    await settle();
+    tab.update('away');
+    page.update('gone');
+    for (const answer of answers) answer(0);
+    await settle();
+    expect(heard).toEqual([]);
+    tab.update('onStack');
+    await settle();
+    expect(heard).toEqual(['tab 0']);
+  });
+
+  it('asks a modal again when its page left and came back before the closed modal answered', async () => {
+    const deps = createTestDeps();
+    deps.memory.dialogs.onModal(() => new Promise(() => undefined));
+    const tab = createPageScope(deps);
+    let heard: unknown = null;
+    void tab.deps.platform.dialogs.modal({ title: '领取成功' }).then((answer) => (heard = answer));
+    await settle();
+    // Away and back at once: the closed modal's "neither button" arrives while the page is shown.
+    tab.update('away');
+    tab.update('onStack');
+    deps.memory.dialogs.onModal(() => true);
+    await settle();
+    expect(deps.memory.dialogs.modals().map((m) => m.title)).toEqual(['领取成功', '领取成功']);
+    expect(heard).toMatchObject({ confirm: true });
+  });
+
+  it('lets what waited on a closed page be collected', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const deps = createTestDeps();
+    const scope = createPageScope(deps);
+    scope.update('gone');
+    const kept: Array<WeakRef<object>> = [];
+    for (let i = 0; i < 20; i += 1) {
+      const waiter = { reply: new Array<number>(1000).fill(i) };
+      kept.push(new WeakRef(waiter));
+      void scope.deps.platform.dialogs.actionSheet(['a']).then(() => waiter.reply);
+    }
+    // A weak reference holds its target until the current job ends.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    gc();
+    expect(kept.filter((ref) => ref.deref() !== undefined)).toHaveLength(0);
   });
 
   it('lets only the page that showed the loading indicator hide it, and hides it when that page leaves', () => {

@@ -42,8 +42,6 @@ export interface PageScope {
 /** Who showed the loading indicator last, per dialogs facility (one per app). */
 const loadingOwners = new WeakMap<Dialogs, PageScope | null>();
 
-const NEVER = new Promise<never>(() => undefined);
-
 export function createPageScope(deps: AppDeps, presence: PagePresence = 'onStack'): PageScope {
   const base = deps.platform;
   let where: PagePresence = presence;
@@ -58,7 +56,9 @@ export function createPageScope(deps: AppDeps, presence: PagePresence = 'onStack
   /** Resolves once the page is on the stack; never for a closed page. */
   function whenOnStack(): Promise<void> {
     if (where === 'onStack') return Promise.resolve();
-    if (where === 'gone') return NEVER;
+    // A fresh promise each time: one shared by every waiter would keep all their continuations, and
+    // what they hold, alive for the life of the tab; this one goes with its waiter.
+    if (where === 'gone') return new Promise<never>(() => undefined);
     return new Promise<void>((resolve) => waiting.push(resolve));
   }
 

@@ -20,7 +20,7 @@ import { ENTRY_PAGE, PAGES, TABS } from '../pageTable';
 import { confirmStoredSession, sessionStands } from '../startup/sessionCheck';
 import { signedInStartAddress, signedOutStartAddress } from '../startup/startAddress';
 import { readSession } from '../session';
-import { StorageKey } from '../storageKeys';
+import { getStored, StorageKey } from '../storageKeys';
 import { followTheme } from '../theme';
 import { createUpdateCheck, DEFAULT_MANIFEST_URL } from '../updateCheck';
 import AppShell from './AppShell.vue';
@@ -45,7 +45,7 @@ export async function startApp(mount: Element | null, options: StartOptions = {}
 
   const storage = createBrowserStorage(win.localStorage);
   // The texts load while the first calls are already on their way; nothing shows a text before they are here.
-  const texts = createAppLocalisation(readLocale(storage.get(StorageKey.locale)));
+  const texts = createAppLocalisation(readLocale(getStored(storage, StorageKey.locale)));
   /** Set once the texts have loaded; the platform's texts are asked for only after that. */
   const loaded: { i18n?: Localisation } = {};
   const t = (key: MessageKey): string => loaded.i18n?.t(key) ?? '';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createCouponAlert } from '@/components/couponAlert/couponAlert';
+import { createCouponAlert } from '@/components/couponAlert';
 import { createHomePage } from '@/pages/index/index.page';
 import { fail } from '@/platform/memory';
 import { createTestDeps, type FakeRoute, type TestDeps } from '@/testing/testDeps';
@@ -59,11 +59,15 @@ describe('the session check of a start that drew home at once', () => {
     expect(deps.memory.nav.top()?.route).toBe(Route.Login);
   });
 
-  it('leaves alone a session that changed while it was asking', async () => {
+  it.each([
+    ['another customer signed in', { Id: 2, token: 'other' }],
+    ['the same customer signed in again', { token: 'other' }],
+    ['another customer with the same token', { Id: 2 }],
+  ])('leaves alone a session that changed while it was asking: %s', async (_case, change) => {
     let answer: (value: unknown) => void = () => undefined;
     const { deps, confirmed } = check(() => new Promise((resolve) => (answer = resolve)));
     await settle();
-    await deps.platform.storage.set('userInfo', { ...SESSION, Id: 2, token: 'other' });
+    await deps.platform.storage.set('userInfo', { ...SESSION, ...change });
     answer({ code: 0, data: [], msg: '' });
     expect(await confirmed).toBe(true);
     expect(await answerModals(deps)).toEqual([]);

@@ -8,7 +8,7 @@ import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
-import { readWaybillHandOff } from '@/components/waybillPayment/waybillPayment';
+import { readWaybillHandOff } from '@/components/waybillPayment';
 import { createOnlineTopUp } from './parts/onlineTopUp';
 import { handedAmount } from './parts/rechargeAmounts';
 import type { RechargeContext } from './parts/rechargeContext';

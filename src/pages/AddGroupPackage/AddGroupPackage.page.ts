@@ -8,11 +8,11 @@ import { text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
-import { cleanBatchInput, splitCourierNumbers } from '@/components/courierNumbers/courierNumbers';
-import { groupIdParam, readChosenGroup, type ChosenGroup } from '@/components/groupDetails/group';
-import { holdForecast } from '@/components/heldForecasts/holdForecast';
+import { cleanBatchInput, splitCourierNumbers } from '@/components/courierNumbers';
+import { type ChosenGroup, groupIdParam, readChosenGroup } from '@/components/groupDetails';
+import { holdForecast } from '@/components/heldForecasts';
 
 export function createAddGroupPackagePage(deps: AppDeps) {
   const { platform, i18n } = deps;
@@ -40,7 +40,7 @@ export function createAddGroupPackagePage(deps: AppDeps) {
 
   /** The group last picked in the group list, here or in an earlier use of the app. */
   function onShow(): void {
-    const group = readChosenGroup(platform.storage.get(StorageKey.GroupAddressItem));
+    const group = readChosenGroup(getStored(platform.storage, StorageKey.GroupAddressItem));
     if (group) state.group = group;
   }
 
@@ -122,5 +122,3 @@ export function createAddGroupPackagePage(deps: AppDeps) {
 
   return { state, sending, onLoad, onShow, onNumberInput, chooseGroup, submit, back };
 }
-
-export type AddGroupPackagePage = ReturnType<typeof createAddGroupPackagePage>;

@@ -9,17 +9,18 @@ import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
-import { PENDING, STORED } from '@/components/expressDetails/parcel';
+import { PENDING, STORED } from '@/components/expressDetails';
 import {
+  type CargoLine,
   cargoLineEdits,
   emptyLine,
+  fetchGoodsNatures,
+  type GoodsNature,
   goodsValueText,
   linesFromProducts,
   productCollection,
   reportCargoError,
-  type CargoLine,
-} from '@/components/cargoLines/cargoLines';
-import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
+} from '@/components/cargoLines';
 
 /** This screen words and colours the status its own way: amber while the parcel is on its way. */
 const EDIT_STATUS: Readonly<Record<string, { en: string; color: string }>> = {

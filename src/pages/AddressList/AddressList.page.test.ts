@@ -3,7 +3,7 @@ import { fail } from '@/platform/memory';
 import { parseAddress } from '@/platform/nav/url';
 import type { Rec } from '@/core/read';
 import { createTestDeps, flush, type FakeRoute } from '@/testing/testDeps';
-import { addressBookAddress, readAddressItem } from '@/components/addressList/addressItem';
+import { addressBookAddress, readAddressItem } from '@/components/addressList';
 import { addressLine, createAddressListPage } from './AddressList.page';
 
 const SESSION = { Id: 7, token: 'tok', U_Number: 'VN10007' };

@@ -9,9 +9,10 @@ import { idOf, isBlank, num, text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { setStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
-import { addressItemFrom } from '@/components/addressList/addressItem';
+import { addressItemFrom } from '@/components/addressList';
+import { latestAnswer } from '@/core/latestAnswer';
 
 /** Where the list stands: the first answer awaited, no answer to show, or the addresses on file. */
 export type AddressListStatus = 'loading' | 'failed' | 'ready';
@@ -46,8 +47,8 @@ export function createAddressListPage(deps: AppDeps) {
     list: [] as AddressRow[],
     status: 'loading' as AddressListStatus,
   });
-  // Each query starts a new round; an answer of an older round changes nothing.
-  let round = 0;
+  // An answer overtaken by a newer query changes nothing.
+  const latest = latestAnswer();
 
   function onLoad(query: PageQuery): void {
     state.source = isBlank(query.source) ? 'index' : text(query.source);
@@ -60,11 +61,11 @@ export function createAddressListPage(deps: AppDeps) {
 
   /** The addresses on file, asked again each time the list is shown (after an edit among others). */
   async function load(): Promise<void> {
-    const mine = ++round;
+    const current = latest.begin();
     const session = readSession(platform.storage);
     if (state.list.length === 0) state.status = 'loading';
     const reply = readReply(await deps.api.post(Method.QueryCustomerAddress, { Token: session.token, CustomerId: session.id }));
-    if (mine !== round) return;
+    if (!current()) return;
     if (!reply.transport && reply.env.ok) {
       state.list = answerRecords<'QueryCustomerAddress'>(reply.env);
       state.status = 'ready';
@@ -95,7 +96,7 @@ export function createAddressListPage(deps: AppDeps) {
           1,
         );
         try {
-          await platform.storage.set(StorageKey.addressItem, item);
+          await setStored(platform.storage, StorageKey.addressItem, item);
         } catch {
           // Not stored, so the packing screen would not see it: stay on the list.
           return;
@@ -132,5 +133,3 @@ export function createAddressListPage(deps: AppDeps) {
 
   return { state, onLoad, onShow, load, isSelected, choose, edit, add, back };
 }
-
-export type AddressListPage = ReturnType<typeof createAddressListPage>;

@@ -3,7 +3,7 @@ import { fail } from '@/platform/memory';
 import type { Rec } from '@/core/read';
 import { createTestDeps, flush, type TestDepsOptions } from '@/testing/testDeps';
 import { createApplicationPackagingPage } from './ApplicationPackaging.page';
-import { flooredTotal, readPackingHandOff, withUnpackNote } from '@/components/packingForm/packingForm';
+import { flooredTotal, readPackingHandOff, withUnpackNote } from '@/components/packingForm';
 
 const SESSION = { Id: 7, token: 'tok', U_Number: 'VN10007', SaleerId: 3 };
 const NATURES = [

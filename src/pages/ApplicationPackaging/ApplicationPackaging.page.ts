@@ -3,18 +3,24 @@ import { answerRecords } from '@/core/api/answers';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
+import { latestAnswer } from '@/core/latestAnswer';
 import { navigate } from '@/core/navigate';
 import { idOf, isBlank, num } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import type { MessageKey } from '@/core/i18n/schema';
-import { addressBookAddress, addressItemFrom, readAddressItem, type AddressItem } from '@/components/addressList/addressItem';
-import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
-import { readPackingHandOff, type ChannelRow, type ChannelStatus, type HandedParcel } from '@/components/packingForm/packingForm';
-import { applyForWayBill } from '@/components/packingForm/wayBillApplication';
+import { addressBookAddress, type AddressItem, addressItemFrom, readAddressItem } from '@/components/addressList';
+import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines';
+import {
+  applyForWayBill,
+  type ChannelRow,
+  type ChannelStatus,
+  type HandedParcel,
+  readPackingHandOff,
+} from '@/components/packingForm';
 
 /** The packing screen asks for so many addresses, the most a customer keeps. */
 const ADDRESS_PAGE = 30;
@@ -52,9 +58,9 @@ export function createApplicationPackagingPage(deps: AppDeps) {
   });
   let session: Session = readSession(platform.storage);
   // Newer requests overtake older ones: an answer that is no longer the latest of its kind is dropped.
-  let naturesRound = 0;
-  let channelsRound = 0;
-  let addressRound = 0;
+  const naturesAsk = latestAnswer();
+  const channelsAsk = latestAnswer();
+  const addressAsk = latestAnswer();
   // The selected parcels travel to the server exactly as My parcels handed them over.
   let parcels: readonly HandedParcel[] = [];
 
@@ -67,9 +73,9 @@ export function createApplicationPackagingPage(deps: AppDeps) {
 
   /** Asks for the goods natures; the list is rebuilt and its first entry selected. False when there was no list. */
   async function loadNatures(): Promise<boolean> {
-    const mine = ++naturesRound;
+    const current = naturesAsk.begin();
     const natures = await fetchGoodsNatures(deps, session.token);
-    if (mine !== naturesRound) return false;
+    if (!current()) return false;
     if (natures === null) return false;
     state.radioList = natures;
     if (natures.length > 0) selectNature(natures[0]);
@@ -80,7 +86,7 @@ export function createApplicationPackagingPage(deps: AppDeps) {
   async function askChannels(): Promise<void> {
     const address = state.addressItem;
     if (!address) return;
-    const mine = ++channelsRound;
+    const current = channelsAsk.begin();
     state.channelStatus = 'loading';
     const reply = readReply(
       await deps.api.post(Method.TryFreight, {
@@ -92,7 +98,7 @@ export function createApplicationPackagingPage(deps: AppDeps) {
         CustomerId: session.id,
       }),
     );
-    if (mine !== channelsRound) return;
+    if (!current()) return;
     const ok = !reply.transport && reply.env.ok;
     state.ChannelItems = ok ? answerRecords<'TryFreight'>(reply.env) : [];
     // A channel stays chosen only while the new trial still offers it.
@@ -103,10 +109,10 @@ export function createApplicationPackagingPage(deps: AppDeps) {
   /** The freight trial: the goods natures again (the first one selected), then the channels for it. */
   async function trial(): Promise<void> {
     if (!state.addressItem) return;
-    const mine = ++channelsRound;
+    const current = channelsAsk.begin();
     state.channelStatus = 'loading';
     const natures = await loadNatures();
-    if (mine !== channelsRound) return;
+    if (!current()) return;
     if (!natures) {
       state.ChannelItems = [];
       state.ShippingChannelId = null;
@@ -122,8 +128,8 @@ export function createApplicationPackagingPage(deps: AppDeps) {
    * (another country, a new phone) is what the panel shows and the trial prices.
    */
   async function resolveAddress(): Promise<void> {
-    const mine = ++addressRound;
-    const picked = readAddressItem(platform.storage.get(StorageKey.addressItem));
+    const latest = addressAsk.begin();
+    const picked = readAddressItem(getStored(platform.storage, StorageKey.addressItem));
     if (picked) state.addressItem = picked;
     const reply = readReply(
       await deps.api.post(Method.QueryCustomerAddress, {
@@ -133,7 +139,7 @@ export function createApplicationPackagingPage(deps: AppDeps) {
         limit: ADDRESS_PAGE,
       }),
     );
-    if (mine !== addressRound) return;
+    if (!latest()) return;
     if (reply.transport || !reply.env.ok) {
       // The address picked before still serves; without one the customer is offered another try.
       state.addressStatus = picked ? 'ready' : 'failed';
@@ -177,7 +183,7 @@ export function createApplicationPackagingPage(deps: AppDeps) {
   function chooseNature(nature: GoodsNature): void {
     if (sameId(nature.Id, state.GoodsNatureId) && state.radio === nature.name) return;
     // A goods-nature list still on its way would select its first entry over the customer's choice.
-    naturesRound++;
+    naturesAsk.drop();
     selectNature(nature);
     void askChannels();
   }
@@ -234,5 +240,3 @@ export function createApplicationPackagingPage(deps: AppDeps) {
     back: returnToParcels,
   };
 }
-
-export type ApplicationPackagingPage = ReturnType<typeof createApplicationPackagingPage>;

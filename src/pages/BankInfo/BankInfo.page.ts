@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import type { DeploymentSettings } from '@/core/config';
+import { latestAnswer } from '@/core/latestAnswer';
 import { navigate } from '@/core/navigate';
 import { text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
@@ -47,13 +48,13 @@ export function createBankInfoPage(deps: AppDeps) {
   const pictureBase = bankPictureBase(deps.settings, deps.platform.runtime.origin);
   const state = reactive({ list: [] as BankAccountView[], status: 'loading' as BankListStatus });
   /** Answers of an earlier showing that arrive after a later one's are dropped. */
-  let asked = 0;
+  const latest = latestAnswer();
 
   async function load(): Promise<void> {
-    const ticket = ++asked;
+    const current = latest.begin();
     const session = readSession(storage);
     const reply = readReply(await deps.api.post(Method.QueryBankAccount, { Token: session.token, CompanyId: session.company }));
-    if (ticket !== asked) return;
+    if (!current()) return;
     if (!reply.env?.ok) {
       // A failed query leaves the list as it was.
       if (state.status !== 'ready') state.status = 'failed';
@@ -88,5 +89,3 @@ export function createBankInfoPage(deps: AppDeps) {
     },
   };
 }
-
-export type BankInfoPage = ReturnType<typeof createBankInfoPage>;

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { checkWebAddress, frameSandbox, tenantHosts } from '@/components/webPage/webAddress';
+import { checkWebAddress, frameSandbox, tenantHosts } from '@/components/webPage';
 import { navigate } from '@/core/navigate';
 import { isRecord, parseJson, text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { chatAddress, chatWaybill, chooseChat, type ChatWaybill } from './parts/chatLink';
 
@@ -27,7 +27,7 @@ export function createCustomerServicePage(deps: AppDeps) {
     async onLoad(query: PageQuery): Promise<void> {
       const session = readSession(storage);
       // The API client stores the profile's site before every request; until then the profile says it.
-      const localUrl = text(storage.get(StorageKey.localUrl)) || deps.profile.localUrl;
+      const localUrl = text(getStored(storage, StorageKey.localUrl)) || deps.profile.localUrl;
       const chat = chooseChat(localUrl, deps.settings, runtime.origin);
       let waybill: ChatWaybill | null = null;
       if (query.order_data !== undefined) {
@@ -59,5 +59,3 @@ export function createCustomerServicePage(deps: AppDeps) {
     },
   };
 }
-
-export type CustomerServicePage = ReturnType<typeof createCustomerServicePage>;

@@ -155,5 +155,3 @@ export function createEditAddressPage(deps: AppDeps) {
 
   return { state, saving, onLoad, chooseCountry, save, adding };
 }
-
-export type EditAddressPage = ReturnType<typeof createEditAddressPage>;

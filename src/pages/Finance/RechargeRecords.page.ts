@@ -102,5 +102,3 @@ export function createRechargeRecordsPage(deps: AppDeps) {
 
   return { state, onLoad, onShow, retry, viewImage, remove, toRecharge, back };
 }
-
-export type RechargeRecordsPage = ReturnType<typeof createRechargeRecordsPage>;

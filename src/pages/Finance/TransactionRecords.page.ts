@@ -57,5 +57,3 @@ export function createTransactionRecordsPage(deps: AppDeps) {
 
   return { state, onLoad, onShow, retry, back };
 }
-
-export type TransactionRecordsPage = ReturnType<typeof createTransactionRecordsPage>;

@@ -8,10 +8,10 @@ import { idOf, text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { setStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
-import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
-import { chosenGroupFrom, isRealGroup, type GroupRow } from '@/components/groupDetails/group';
+import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines';
+import { chosenGroupFrom, type GroupRow, isRealGroup } from '@/components/groupDetails';
 
 /** The first entry of the city picker: no city chosen. */
 export const CHOOSE_CITY = '选择城市';
@@ -205,7 +205,7 @@ export function createGroupListPage(deps: AppDeps) {
   async function pick(group: GroupRow): Promise<void> {
     if (!isRealGroup(group.Id)) return;
     state.highlightId = idOf(group.Id) ?? 0;
-    await platform.storage.set(StorageKey.GroupAddressItem, chosenGroupFrom(group));
+    await setStored(platform.storage, StorageKey.GroupAddressItem, chosenGroupFrom(group));
     await returnToCaller();
   }
 
@@ -222,5 +222,3 @@ export function createGroupListPage(deps: AppDeps) {
     back: returnToCaller,
   };
 }
-
-export type GroupListPage = ReturnType<typeof createGroupListPage>;

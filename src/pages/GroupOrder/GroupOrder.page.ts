@@ -3,17 +3,17 @@ import { answerRecords } from '@/core/api/answers';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
+import { latestAnswer } from '@/core/latestAnswer';
 import { navigate } from '@/core/navigate';
 import { idOf, isBlank, num } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
-import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
-import { chosenGroupFrom, groupIdParam, readChosenGroup, type ChosenGroup } from '@/components/groupDetails/group';
-import { readPackingHandOff, type ChannelRow, type HandedParcel } from '@/components/packingForm/packingForm';
-import { applyForWayBill } from '@/components/packingForm/wayBillApplication';
+import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines';
+import { type ChosenGroup, chosenGroupFrom, groupIdParam, readChosenGroup } from '@/components/groupDetails';
+import { applyForWayBill, type ChannelRow, type HandedParcel, readPackingHandOff } from '@/components/packingForm';
 
 /** The group order asks for so many of the customer's groups. */
 const GROUP_PAGE = 30;
@@ -32,8 +32,8 @@ export function createGroupOrderPage(deps: AppDeps) {
   let pickedHere = false;
   /** The group list was opened from here: its pick is taken when this screen shows again. */
   let awaitingPick = false;
-  let groupRound = 0;
-  let trialRound = 0;
+  const groupAsk = latestAnswer();
+  const trialAsk = latestAnswer();
 
   const state = reactive({
     package_count: 0,
@@ -59,9 +59,9 @@ export function createGroupOrderPage(deps: AppDeps) {
 
   /** Goods natures, the first chosen; then the channels the group's line offers for the totals. */
   async function trial(): Promise<void> {
-    const mine = ++trialRound;
+    const current = trialAsk.begin();
     const natures = await fetchGoodsNatures(deps, session.token);
-    if (mine !== trialRound || natures === null) return;
+    if (!current() || natures === null) return;
     state.radioList = natures;
     state.GoodsNatureId = natures[0]?.Id ?? null;
     const group = state.group;
@@ -77,7 +77,7 @@ export function createGroupOrderPage(deps: AppDeps) {
         CustomerId: session.id,
       }),
     );
-    if (mine !== trialRound) return;
+    if (!current()) return;
     // A failed trial keeps the channels shown before.
     if (reply.transport || !reply.env.ok) return;
     state.ChannelItems = answerRecords<'TryFreight'>(reply.env);
@@ -89,7 +89,7 @@ export function createGroupOrderPage(deps: AppDeps) {
    * into first, else the server's first (the one the customer sent to last).
    */
   async function loadGroup(): Promise<void> {
-    const mine = ++groupRound;
+    const current = groupAsk.begin();
     state.groupStatus = 'loading';
     const reply = readReply(
       await deps.api.post(Method.QueryKOLAddress, {
@@ -99,7 +99,7 @@ export function createGroupOrderPage(deps: AppDeps) {
         limit: GROUP_PAGE,
       }),
     );
-    if (mine !== groupRound) return;
+    if (!current()) return;
     if (reply.transport || !reply.env.ok) {
       state.groupStatus = state.group ? 'ready' : 'failed';
       return;
@@ -127,7 +127,7 @@ export function createGroupOrderPage(deps: AppDeps) {
   /** Back from the group list: a group picked there replaces the shown one, the parcels stay. */
   function onShow(): void {
     if (!awaitingPick) return;
-    const picked = readChosenGroup(platform.storage.get(StorageKey.GroupAddressItem));
+    const picked = readChosenGroup(getStored(platform.storage, StorageKey.GroupAddressItem));
     awaitingPick = false;
     if (!picked || sameId(picked.CustomerAddresId, state.group?.CustomerAddresId)) return;
     pickedHere = true;
@@ -170,5 +170,3 @@ export function createGroupOrderPage(deps: AppDeps) {
 
   return { state, submitting, onLoad, onShow, chooseGroup, chooseNature, chooseChannel, submit, retry: loadGroup };
 }
-
-export type GroupOrderPage = ReturnType<typeof createGroupOrderPage>;

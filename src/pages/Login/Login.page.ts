@@ -10,7 +10,7 @@ import { readSession, saveSession, sessionFromAnswer, type LoginType, type Sessi
 import type { AppDeps } from '@/core/shell/deps';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey, trySetStored } from '@/core/storageKeys';
 import { endExpiredSession, sessionStands } from '@/core/startup/sessionCheck';
 import { REOPEN_PARAM } from '@/platform/nav/historySync';
 import { parseAddress } from '@/platform/nav/url';
@@ -138,9 +138,9 @@ export function createLoginPage(deps: AppDeps) {
 
   async function refreshCompany(): Promise<void> {
     // Before the first request of a fresh install nothing is stored yet; the profile holds the same address.
-    state.localUrl = text(storage.get(StorageKey.localUrl)) || deps.profile.localUrl;
+    state.localUrl = text(getStored(storage, StorageKey.localUrl)) || deps.profile.localUrl;
     await lookUpCompany({ address: state.localUrl });
-    const apiServer = text(storage.get(StorageKey.apiServer));
+    const apiServer = text(getStored(storage, StorageKey.apiServer));
     const known = [originOf(settings.varnelApiUrl || deps.profile.apiServerUrl), 'localhost', originOf(settings.orvexApiUrl)];
     state.knownApiServer = known.some((part) => part !== '' && apiServer.includes(part));
   }
@@ -168,7 +168,7 @@ export function createLoginPage(deps: AppDeps) {
       await completeSocialSignIn(query);
       return;
     }
-    if (!isBlank(query.CustomerId)) await storage.trySet(StorageKey.CustomerId, query.CustomerId);
+    if (!isBlank(query.CustomerId)) await trySetStored(storage, StorageKey.CustomerId, text(query.CustomerId));
     await refreshCompany();
     if (platform.runtime.inWeChat) await runWeChatOfficialAccountSteps(query);
     // A stored session leaves from the showing that follows every load, once it is confirmed.

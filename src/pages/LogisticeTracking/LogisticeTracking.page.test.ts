@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fail } from '@/platform/memory';
 import type { Rec } from '@/core/read';
 import { createTestDeps, flush, type FakeRoute, type TestDepsOptions } from '@/testing/testDeps';
-import { groupTracks } from '@/components/waybillTracking/tracking';
+import { groupTracks } from '@/components/waybillTracking';
 import { createLogisticeTrackingPage } from './LogisticeTracking.page';
 
 const TOKEN = 'ab+cd/ef+gh==';

@@ -4,14 +4,15 @@ import { text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
-import { queryTracks, type TrackGroup } from '@/components/waybillTracking/tracking';
-import { createTrackingShare } from '@/components/trackingShare/trackingShare';
+import { queryTracks, type TrackGroup } from '@/components/waybillTracking';
+import { createTrackingShare } from '@/components/trackingShare';
+import { latestAnswer } from '@/core/latestAnswer';
 
 export function createLogisticeTrackingPage(deps: AppDeps) {
   const { platform, i18n, settings } = deps;
   const go = navigate(platform.nav);
-  // Each query gets a number; an answer overtaken by a newer query changes nothing.
-  let latest = 0;
+  // An answer overtaken by a newer query changes nothing.
+  const latest = latestAnswer();
 
   const state = reactive({
     LogisticCode: '',
@@ -49,10 +50,10 @@ export function createLogisticeTrackingPage(deps: AppDeps) {
       await platform.dialogs.modal({ title: i18n.t('LogisticeTracking.errorMsg'), showCancel: false });
       return;
     }
-    const mine = ++latest;
+    const current = latest.begin();
     state.isLoading = true;
     const answer = await queryTracks(deps.api, settings.trackingAccessToken, keyword);
-    if (mine !== latest) return;
+    if (!current()) return;
     state.isLoading = false;
     state.failed = answer.kind === 'network';
     if (answer.kind === 'groups') {
@@ -82,5 +83,3 @@ export function createLogisticeTrackingPage(deps: AppDeps) {
 
   return { state, shareable, sharing, share, onLoad, onShow, query, back };
 }
-
-export type LogisticeTrackingPage = ReturnType<typeof createLogisticeTrackingPage>;

@@ -3,8 +3,9 @@ import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
-import { readWaybillNumber } from '@/components/trackingShare/trackingLink';
-import { queryTracks, type TrackGroup } from '@/components/waybillTracking/tracking';
+import { readWaybillNumber } from '@/components/trackingShare';
+import { queryTracks, type TrackGroup } from '@/components/waybillTracking';
+import { latestAnswer } from '@/core/latestAnswer';
 
 /**
  * Where the shared tracking stands: `invalid` (the link names no waybill number: nothing is asked),
@@ -20,7 +21,7 @@ export type SharedTrackingStatus = 'invalid' | 'loading' | 'ready' | 'refused' |
 export function createSharedTrackingPage(deps: AppDeps) {
   const { platform, settings } = deps;
   const go = navigate(platform.nav);
-  let latest = 0;
+  const latest = latestAnswer();
 
   const state = reactive({
     /** The waybill number of the link; "" when it names none. */
@@ -37,10 +38,10 @@ export function createSharedTrackingPage(deps: AppDeps) {
       state.status = 'invalid';
       return;
     }
-    const mine = ++latest;
+    const current = latest.begin();
     state.status = 'loading';
     const answer = await queryTracks(deps.api, settings.trackingAccessToken, state.number);
-    if (mine !== latest) return;
+    if (!current()) return;
     if (answer.kind === 'groups') {
       state.lstTracks = answer.groups;
       state.status = 'ready';

@@ -102,9 +102,9 @@ describe('refresh', () => {
   it('keeps the tab and search text but not the selection or the page position', async () => {
     const { page, deps } = await open({ QueryPackage: pagedServer(25) });
     await page.onReachBottom();
-    await page.selectTab(1);
+    await page.list.selectTab(1);
     page.state.ExpressNumber = 'SF';
-    page.toggle(page.state.orders[0]!);
+    page.list.toggle(page.state.orders[0]!);
     page.onShow();
     await settle();
     expect(deps.bodies('QueryPackage').at(-1)).toMatchObject({ FormNO: 'wait_pending', Keywords: 'SF', page: 1 });
@@ -168,8 +168,8 @@ describe('selection', () => {
 
   it('totals the selected parcels exactly and words the summary', async () => {
     const { page } = await open({ QueryPackage: () => ({ code: 0, data: rows, msg: '' }) });
-    page.toggle(page.state.orders[0]!);
-    page.toggle(page.state.orders[1]!);
+    page.list.toggle(page.state.orders[0]!);
+    page.list.toggle(page.state.orders[1]!);
     expect(page.summary.value).toBe('2包裹,3.75KG,0.012m³');
     expect(page.totals.value).toMatchObject({ value: '0.3', goodsNames: 'shoes,bag' });
     expect(page.state.checked).toBe(false);
@@ -177,15 +177,15 @@ describe('selection', () => {
 
   it('select-all leaves parcels with an order number alone; ticking every parcel ticks select-all', async () => {
     const { page } = await open({ QueryPackage: () => ({ code: 0, data: rows, msg: '' }) });
-    page.toggleAll();
+    page.list.toggleAll();
     expect(page.state.orders.map((p) => p.check)).toEqual([true, true, false]);
     expect(page.state.checked).toBe(true);
-    page.toggleAll();
+    page.list.toggleAll();
     expect(page.state.orders.map((p) => p.check)).toEqual([false, false, false]);
-    page.toggle(page.state.orders[2]!);
-    page.toggle(page.state.orders[0]!);
+    page.list.toggle(page.state.orders[2]!);
+    page.list.toggle(page.state.orders[0]!);
     expect(page.state.checked).toBe(false);
-    page.toggle(page.state.orders[1]!);
+    page.list.toggle(page.state.orders[1]!);
     expect(page.state.checked).toBe(true);
   });
 
@@ -200,8 +200,8 @@ describe('selection', () => {
 
   it('"提交订单" opens the packing application with the hand-off record', async () => {
     const { page, deps } = await open({ QueryPackage: () => ({ code: 0, data: rows, msg: '' }) });
-    page.toggle(page.state.orders[1]!);
-    page.toggle(page.state.orders[0]!);
+    page.list.toggle(page.state.orders[1]!);
+    page.list.toggle(page.state.orders[0]!);
     await page.submitOrder();
     const top = deps.memory.nav.top();
     expect(top?.route).toBe('pages/ApplicationPackaging/ApplicationPackaging');
@@ -271,7 +271,7 @@ describe('paging', () => {
     await page.onReachBottom();
     await page.onReachBottom();
     expect(page.state.PageIndex).toBe(3);
-    await page.selectTab(2);
+    await page.list.selectTab(2);
     expect(deps.bodies('QueryPackage').at(-1)).toMatchObject({ FormNO: 'instock_Parcel', page: 1 });
     expect(page.state.orders).toHaveLength(10);
     expect(page.state.PageIndex).toBe(1);
@@ -281,7 +281,7 @@ describe('paging', () => {
     let empty = false;
     const { page } = await open({ QueryPackage: () => ({ code: 0, data: empty ? [] : [parcel(1)], msg: '' }) });
     empty = true;
-    await page.search();
+    await page.list.list();
     expect(page.state.orders).toEqual([]);
   });
 
@@ -298,7 +298,7 @@ describe('paging', () => {
     page.onLoad({});
     page.onShow();
     await settle();
-    void page.selectTab(1);
+    void page.list.selectTab(1);
     await settle();
     const answer = (...ids: number[]) => ({ code: 0, data: ids.map((id) => parcel(id)), msg: '' });
     pending.get('wait_pending:1')?.(answer(2));
@@ -315,7 +315,7 @@ describe('paging', () => {
     await page.onReachBottom();
     expect(page.state.orders).toHaveLength(20);
     deps.route('QueryPackage', (body) => new Promise((resolve) => pending.push({ body, resolve })));
-    void page.selectTab(1);
+    void page.list.selectTab(1);
     await settle();
     // The old tab's 20 parcels are still shown: a scroll now must not add the new tab's page 2 to them.
     void page.onReachBottom();

@@ -12,8 +12,7 @@ import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
-import { decorateParcel, hasOrderNumber, type ParcelRecord } from '@/components/expressDetails/parcel';
-import { deleteParcel, showParcelPhotos } from '@/components/expressDetails/parcelActions';
+import { decorateParcel, deleteParcel, hasOrderNumber, type ParcelRecord, showParcelPhotos } from '@/components/expressDetails';
 import { liveTotals, packingHandOff, PARCEL_SELECTION, summaryText, type ParcelAmount } from './selection';
 
 const PAGE_SIZE = 10;
@@ -123,29 +122,14 @@ export function createMyExpressPage(deps: AppDeps) {
     void refresh();
   }
 
-  function onReachBottom(): Promise<void> {
-    return parcels.more();
-  }
-
   /** The retry of a failed listing: a failed first page refreshes the counts too, a later page is asked again. */
   function retry(): Promise<void> {
     return list.status === 'moreFailed' ? parcels.retry() : refresh();
   }
 
-  function selectTab(index: number): Promise<void> {
-    return parcels.selectTab(index);
-  }
-
+  /** The search asks the server only when it can answer: offline the kept list stays as it is. */
   async function search(): Promise<void> {
     if (kept.needsServer()) await parcels.list();
-  }
-
-  function toggle(parcel: ParcelRecord): void {
-    parcels.toggle(parcel);
-  }
-
-  function toggleAll(): void {
-    parcels.toggleAll();
   }
 
   async function submitOrder(): Promise<void> {
@@ -183,17 +167,16 @@ export function createMyExpressPage(deps: AppDeps) {
 
   return {
     state,
+    /** The shared list the view binds to: tabs, paging and ticks. */
+    list: parcels,
     totals,
     summary,
     onLoad,
     onShow,
-    onReachBottom,
+    onReachBottom: parcels.more,
     refresh,
-    retry,
-    selectTab,
     search,
-    toggle,
-    toggleAll,
+    retry,
     submitOrder,
     edit,
     remove,

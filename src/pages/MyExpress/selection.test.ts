@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decorateParcel } from '@/components/expressDetails/parcel';
+import { decorateParcel } from '@/components/expressDetails';
 import { badgeText, selectionTotals, summaryText } from './selection';
 
 describe('badges', () => {

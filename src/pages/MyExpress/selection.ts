@@ -1,7 +1,7 @@
 import { formatTrimmed, sumDecimals } from '@/core/decimal';
 import { markCheck, recordKey, type ListSelectionState } from '@/core/listSelection';
 import { text } from '@/core/read';
-import type { ParcelRecord } from '@/components/expressDetails/parcel';
+import type { ParcelRecord } from '@/components/expressDetails';
 
 export interface SelectionTotals {
   readonly count: number;
@@ -92,4 +92,4 @@ export function packingHandOff(shown: readonly ParcelRecord[]): PackingHandOff {
 }
 
 // The tabs' badge text is the one every list screen's tab strip shows.
-export { badgeText } from '@/components/countBadge/countBadge';
+export { badgeText } from '@/components/countBadge';

@@ -5,7 +5,7 @@ import { parseAddress } from '@/platform/nav/url';
 import { parseJson, type Rec } from '@/core/read';
 import { createTestDeps, flush, type FakeRoute, type TestDepsOptions } from '@/testing/testDeps';
 import { createMyGroupPage } from './MyGroup.page';
-import type { BalancePayment } from './parts/balancePayment';
+import type { WaybillPayment } from '@/components/waybillPayment';
 
 const SESSION = { Id: 7, token: 'tok' };
 
@@ -46,7 +46,7 @@ const COUNTS = [
   { Status: '已完成', Count: 5 },
 ];
 
-async function open(routes: TestDepsOptions['routes'] = {}, payment?: BalancePayment) {
+async function open(routes: TestDepsOptions['routes'] = {}, payment?: WaybillPayment) {
   const deps = createTestDeps({
     stored: { userInfo: SESSION },
     routes: {
@@ -99,7 +99,7 @@ describe('the six tabs', () => {
   ])('tab %s asks for the group waybills with %o', async (tab, filter) => {
     const { page, deps } = await open();
     page.state.Keywords = 'VN';
-    await page.selectTab(tab);
+    await page.list.selectTab(tab);
     expect(deps.bodies('QueryGroupWayBillbyH5').at(-1)).toEqual({
       Token: 'tok',
       CustomerId: 7,
@@ -116,10 +116,10 @@ describe('the six tabs', () => {
     const { page } = await open({
       QueryGroupWayBillbyH5: () => (failing ? { code: 500, data: null, msg: '' } : { code: 0, data: [waybill(1)], msg: '' }),
     });
-    await page.selectTab(1);
+    await page.list.selectTab(1);
     expect(page.state.listStatus).toBe('failed');
     failing = false;
-    await page.retry();
+    await page.list.retry();
     expect(page.state.rows).toHaveLength(1);
   });
 
@@ -128,8 +128,8 @@ describe('the six tabs', () => {
     const slow: FakeRoute = (body) =>
       new Promise((resolve) => held.push(() => resolve({ code: 0, data: [waybill(body.Status === '已完成' ? 5 : 4)], msg: '' })));
     const { page } = await open({ QueryGroupWayBillbyH5: slow });
-    const first = page.selectTab(4);
-    const second = page.selectTab(5);
+    const first = page.list.selectTab(4);
+    const second = page.list.selectTab(5);
     held[1]?.();
     held[0]?.();
     await Promise.all([first, second]);
@@ -141,7 +141,7 @@ describe('the six tabs', () => {
     const { page, deps } = await open({
       QueryGroupWayBillbyH5: (b) => ({ code: 0, data: b.page === 1 ? ten : [waybill(20)], msg: '' }),
     });
-    await page.selectTab(5);
+    await page.list.selectTab(5);
     await page.onReachBottom();
     expect(deps.bodies('QueryGroupWayBillbyH5').at(-1)).toMatchObject({ Status: '已完成', page: 2 });
     expect(page.state.rows).toHaveLength(11);
@@ -161,38 +161,34 @@ describe('paying on the awaiting-payment tab', () => {
 
   it('only waybills awaiting payment can be ticked; select-all ticks only those', async () => {
     const { page } = await open({ QueryGroupWayBillbyH5: mixed });
-    await page.selectTab(2);
+    await page.list.selectTab(2);
     expect(page.state.rows.map((r) => page.selectable(r))).toEqual([true, true, false]);
-    page.toggle(page.state.rows[2]!);
+    page.list.toggle(page.state.rows[2]!);
     expect(page.state.rows[2]?.check).toBe(false);
-    page.toggleAll();
+    page.list.toggleAll();
     expect(page.state.rows.map((r) => r.check)).toEqual([true, true, false]);
     expect(page.state.checked).toBe(true);
     expect(page.total.value).toBe('30.5');
-    page.toggle(page.state.rows[0]!);
+    page.list.toggle(page.state.rows[0]!);
     expect(page.state.checked).toBe(false);
-    page.toggleAll();
-    page.toggleAll();
+    page.list.toggleAll();
+    page.list.toggleAll();
     expect(page.state.rows.map((r) => r.check)).toEqual([false, false, false]);
   });
 
   it('waybills on other tabs carry no tick box, and there is no payment bar', async () => {
     const { page } = await open({ QueryGroupWayBillbyH5: mixed });
-    await page.selectTab(1);
+    await page.list.selectTab(1);
     expect(page.state.rows.map((r) => page.selectable(r))).toEqual([false, false, false]);
     expect(page.showsPaymentBar.value).toBe(false);
   });
 
   it('nothing ticked: asks to choose a waybill and pays nothing', async () => {
-    const calls: unknown[] = [];
-    const { page, deps } = await open(
-      { QueryGroupWayBillbyH5: mixed },
-      { byBalance: (...a) => (calls.push(a), Promise.resolve(true)) },
-    );
-    await page.selectTab(2);
+    const { page, deps } = await open({ QueryGroupWayBillbyH5: mixed });
+    await page.list.selectTab(2);
     await page.pay();
-    expect(deps.memory.dialogs.modals().at(-1)?.content).toBe('请至少选择一个运单支付');
-    expect(calls).toEqual([]);
+    expect(deps.memory.dialogs.modals().at(-1)?.title).toBe('请至少选择一个运单支付');
+    expect(deps.bodies('WriteOffByManual')).toEqual([]);
   });
 
   it('writes off the ticked waybills from the balance and lists the tab again', async () => {
@@ -200,8 +196,8 @@ describe('paying on the awaiting-payment tab', () => {
       QueryGroupWayBillbyH5: mixed,
       WriteOffByManual: () => ({ code: 0, data: [], msg: '余额付款成功' }),
     });
-    await page.selectTab(2);
-    page.toggleAll();
+    await page.list.selectTab(2);
+    page.list.toggleAll();
     const before = deps.bodies('QueryGroupWayBillbyH5').length;
     await page.pay();
     expect(deps.bodies('WriteOffByManual')).toEqual([
@@ -215,17 +211,20 @@ describe('paying on the awaiting-payment tab', () => {
         ],
       },
     ]);
-    expect(deps.memory.dialogs.modals().at(-1)).toMatchObject({ content: '余额付款成功', showCancel: false });
+    expect(deps.memory.dialogs.modals().at(-1)).toMatchObject({ title: '余额付款成功', showCancel: false });
     expect(deps.bodies('QueryGroupWayBillbyH5').at(before)).toMatchObject({ PaymentStatus: '待付款', page: 1 });
     expect(page.state.rows.every((r) => !r.check)).toBe(true);
   });
 
   it('after a payment the badges show the counts of the fresh list', async () => {
-    const { page, deps } = await open({ QueryGroupWayBillbyH5: mixed }, { byBalance: () => Promise.resolve(true) });
-    await page.selectTab(2);
+    const { page, deps } = await open(
+      { QueryGroupWayBillbyH5: mixed },
+      { byBalance: () => Promise.resolve(true), byWeChat: () => Promise.resolve(false) },
+    );
+    await page.list.selectTab(2);
     expect(page.state.TabList[2]?.count).toBe(2);
     deps.route('QueryHomepageGroupCount', () => ({ code: 0, data: COUNTS.filter((row) => row.Status !== '待付款'), msg: '' }));
-    page.toggleAll();
+    page.list.toggleAll();
     await page.pay();
     expect(page.state.TabList[2]?.count).toBe(0);
   });
@@ -235,11 +234,11 @@ describe('paying on the awaiting-payment tab', () => {
       QueryGroupWayBillbyH5: mixed,
       WriteOffByManual: () => ({ code: 1, data: null, msg: '余额不足请充值' }),
     });
-    await page.selectTab(2);
-    page.toggleAll();
+    await page.list.selectTab(2);
+    page.list.toggleAll();
     await page.pay();
     const modal = deps.memory.dialogs.modals().at(-1);
-    expect(modal).toMatchObject({ content: '余额不足请充值', confirmText: '充值', showCancel: true });
+    expect(modal).toMatchObject({ title: '余额不足请充值', confirmText: '充值', showCancel: true });
     const address = parseAddress(deps.memory.nav.calls.at(-1)!.url, undefined);
     expect(address.route).toBe('pages/AccountRecharge/AccountRecharge');
     expect(address.query.PayType).toBe('TopUp');
@@ -253,31 +252,38 @@ describe('paying on the awaiting-payment tab', () => {
     });
   });
 
-  it('another refusal shows the server message and offers no top-up; a network failure offers none either', async () => {
+  it('another refusal shows the server message and a lost reply a network message: no top-up, the list asked again', async () => {
     let answer: unknown = { code: 1, data: null, msg: '该运单已付款' };
     const { page, deps } = await open({ QueryGroupWayBillbyH5: mixed, WriteOffByManual: () => answer });
-    await page.selectTab(2);
-    page.toggleAll();
+    await page.list.selectTab(2);
+    page.list.toggleAll();
+    let asked = deps.bodies('QueryGroupWayBillbyH5').length;
     await page.pay();
-    expect(deps.memory.dialogs.modals().at(-1)).toMatchObject({ content: '该运单已付款', showCancel: false });
+    expect(deps.memory.dialogs.modals().at(-1)).toMatchObject({ title: '该运单已付款', showCancel: false });
+    expect(deps.bodies('QueryGroupWayBillbyH5').length).toBeGreaterThan(asked);
+    // The write-off may have gone through: the fresh list shows it, so it is never paid twice.
     answer = fail('timeout');
+    page.list.toggleAll();
+    asked = deps.bodies('QueryGroupWayBillbyH5').length;
     await page.pay();
     expect(deps.memory.dialogs.lastToast()?.title).toBe(deps.i18n.t('networkError'));
+    expect(deps.bodies('QueryGroupWayBillbyH5').length).toBeGreaterThan(asked);
     expect(deps.memory.nav.calls).toEqual([]);
   });
 
   it('a second tap while paying is ignored', async () => {
     let release: (paid: boolean) => void = () => undefined;
     const calls: unknown[] = [];
-    const slow: BalancePayment = {
+    const slow: WaybillPayment = {
       byBalance: (items) => {
         calls.push(items);
         return new Promise((resolve) => (release = resolve));
       },
+      byWeChat: () => Promise.resolve(false),
     };
     const { page } = await open({ QueryGroupWayBillbyH5: mixed }, slow);
-    await page.selectTab(2);
-    page.toggleAll();
+    await page.list.selectTab(2);
+    page.list.toggleAll();
     const first = page.pay();
     await flush();
     await page.pay();
@@ -298,7 +304,7 @@ describe('the way into the group order', () => {
       }),
     });
     expect(page.showsOrderBar.value).toBe(true);
-    page.toggleAll();
+    page.list.toggleAll();
     expect(page.state.rows.map((r) => r.check)).toEqual([false, true, true]);
     await page.orderGroup();
     const address = parseAddress(deps.memory.nav.calls[0]!.url, undefined);
@@ -333,7 +339,7 @@ describe('the card actions', () => {
   it('opens a waybill, its tracking and a parcel editor with the row', async () => {
     const { page, deps } = await open();
     await page.edit(page.state.rows[0]!);
-    await page.selectTab(4);
+    await page.list.selectTab(4);
     await page.openDetails(page.state.rows[0]!);
     await page.openTracking(page.state.rows[0]!);
     const [edit, details, track] = deps.memory.nav.calls.map((c) => parseAddress(c.url, undefined));
@@ -357,7 +363,7 @@ describe('the card actions', () => {
     [{ code: 1, data: null, msg: '查询失败' }, '查询失败'],
   ])('waybill photos answered %o toast %s', async (answer, toast) => {
     const { page, deps } = await open({ QueryWaybillPhoto: () => answer });
-    await page.selectTab(4);
+    await page.list.selectTab(4);
     await page.waybillPhotos(page.state.rows[0]!);
     expect(deps.memory.dialogs.lastToast()?.title).toBe(toast);
   });
@@ -365,7 +371,7 @@ describe('the card actions', () => {
   it('a long press on a waybill photo offers 发送给朋友 / 保存图片 / 收藏, each through the platform', async () => {
     const photos = { code: 0, data: [{ ImageUri: '/media/a.svg' }, { ImageUri: ' /media/b.svg ' }], msg: '' };
     const { page, deps } = await open({ QueryWaybillPhoto: () => photos });
-    await page.selectTab(4);
+    await page.list.selectTab(4);
     await page.waybillPhotos(page.state.rows[0]!);
     const { imageViewer, pictures, clipboard, dialogs } = deps.memory;
     expect(imageViewer.previews.at(-1)).toMatchObject({ urls: ['/media/a.svg', '/media/b.svg'], index: 0 });

@@ -5,24 +5,30 @@ import { Method } from '@/core/api/method';
 import { createActionGuard } from '@/core/actionGuard';
 import { buttons } from '@/core/dialogButtons';
 import { formatTrimmed } from '@/core/decimal';
-import { markCheck, recordKey } from '@/core/listSelection';
 import { navigate } from '@/core/navigate';
 import { createTabbedList } from '@/core/tabbedList';
 import { text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
-import { decorateParcel } from '@/components/expressDetails/parcel';
-import { deleteParcel, showParcelPhotos } from '@/components/expressDetails/parcelActions';
-import { parcelSelectable, waybillSelectable, type GroupCardRow } from '@/components/groupDetails/cardActions';
-import { groupOrderHandOff } from '@/components/groupDetails/groupOrderHandOff';
-import { waterList } from '@/components/waybillDetails/paymentSelection';
-import { showsChargeVolume } from '@/components/waybillDetails/siteRule';
-import { decorateWaybill, type WaybillRecord } from '@/components/waybillDetails/waybill';
-import { openWaybillDetails, openWaybillTracking } from '@/components/waybillDetails/waybillNavigation';
-import { showWaybillPhotos } from '@/components/waybillDetails/waybillPhotos';
-import { writeOffPayment, type BalancePayment } from './parts/balancePayment';
+import { getStored, StorageKey } from '@/core/storageKeys';
+import { decorateParcel, deleteParcel, showParcelPhotos } from '@/components/expressDetails';
+import { type GroupCardRow, groupOrderHandOff, parcelSelectable, waybillSelectable } from '@/components/groupDetails';
+import {
+  decorateWaybill,
+  openWaybillDetails,
+  openWaybillTracking,
+  showsChargeVolume,
+  showWaybillPhotos,
+  type WaybillRecord,
+} from '@/components/waybillDetails';
+import {
+  createWaybillPayment,
+  GROUP_PAYMENT,
+  WAYBILL_SELECTION,
+  waterList,
+  type WaybillPayment,
+} from '@/components/waybillPayment';
 import {
   AWAITING_PAYMENT_GROUP_TAB,
   GROUP_TABS,
@@ -45,7 +51,7 @@ function selectableOn(row: GroupRow, tab: GroupTabDef | undefined): boolean {
   return tab.kind === 'express' ? parcelSelectable(row) : waybillSelectable(row, tab.Id === AWAITING_PAYMENT_GROUP_TAB);
 }
 
-export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = writeOffPayment(deps)) {
+export function createMyGroupPage(deps: AppDeps, payment: WaybillPayment = createWaybillPayment(deps, GROUP_PAYMENT)) {
   const { platform, i18n } = deps;
   const { dialogs } = platform;
   const go = navigate(platform.nav);
@@ -93,9 +99,8 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
       const chargeVolume = showsChargeVolume(local, deps.settings);
       return answerRecords<'QueryGroupWayBillbyH5'>(reply.env).map((row) => decorateWaybill(row, locale, chargeVolume));
     },
-    keyOf: recordKey,
-    amounts: { total: (row) => row.TotalAmount },
-    mark: markCheck,
+    // Ticked, told apart and summed like the orders list's waybills.
+    ...WAYBILL_SELECTION,
     selectable: selectableOn,
   });
   const list = rows.state;
@@ -129,7 +134,7 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
   /** Counts, then the active tab from page 1. */
   function refresh(): Promise<void> {
     session = readSession(platform.storage);
-    local = text(platform.storage.get(StorageKey.localUrl));
+    local = text(getStored(platform.storage, StorageKey.localUrl));
     return rows.refresh();
   }
 
@@ -149,41 +154,11 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
     return refresh();
   }
 
-  function onReachBottom(): Promise<void> {
-    return rows.more();
-  }
-
-  function retry(): Promise<void> {
-    return rows.retry();
-  }
-
-  function selectTab(index: number): Promise<void> {
-    return rows.selectTab(index);
-  }
-
-  function search(): Promise<void> {
-    return rows.list();
-  }
-
-  function toggle(row: GroupRow): void {
-    rows.toggle(row);
-  }
-
-  /** Ticks every row that can be ticked, or clears them all; the others are never ticked. */
-  function toggleAll(): void {
-    rows.toggleAll();
-  }
-
   async function pay(): Promise<void> {
     await paying.run(async () => {
       const ticked = rows.selected() as WaybillRecord[];
-      if (ticked.length === 0) {
-        await dialogs.modal({ content: t('UnpaidOrders.f_wxpay_0'), showCancel: false });
-        return;
-      }
-      const paid = await payment.byBalance(waterList(ticked), total.value);
-      // Paid waybills leave the tab; the list is asked for again, its counts too.
-      if (paid) await refresh();
+      // Paid waybills leave the tab (or the outcome is unknown): the list is asked for again, its counts too.
+      if (await payment.byBalance(waterList(ticked), total.value)) await refresh();
     });
   }
 
@@ -232,6 +207,8 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
 
   return {
     state,
+    /** The shared list the view binds to: tabs, search, paging and ticks. */
+    list: rows,
     total,
     onPaymentTab,
     onParcelTab,
@@ -240,13 +217,8 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
     selectable,
     onLoad,
     onShow,
-    onReachBottom,
+    onReachBottom: rows.more,
     refresh,
-    retry,
-    selectTab,
-    search,
-    toggle,
-    toggleAll,
     pay,
     orderGroup,
     openDetails,
@@ -258,5 +230,3 @@ export function createMyGroupPage(deps: AppDeps, payment: BalancePayment = write
     back,
   };
 }
-
-export type MyGroupPage = ReturnType<typeof createMyGroupPage>;

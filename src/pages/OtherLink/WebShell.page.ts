@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { checkWebAddress, frameSandbox, namedHosts, tenantHosts, WECHAT_ARTICLE_ORIGIN } from '@/components/webPage/webAddress';
+import { checkWebAddress, frameSandbox, namedHosts, tenantHosts, WECHAT_ARTICLE_ORIGIN } from '@/components/webPage';
 import { navigate } from '@/core/navigate';
 import { text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readServiceLinks } from '@/core/serviceLinks';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { StorageKey, trySetStored } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 
 export const LOADING_TITLE = 'Loading ...';
@@ -65,7 +65,7 @@ export function createWebShellPage(deps: AppDeps) {
     }
     if (isOneShot(checked.url)) {
       const spent = links.map((link, i) => (i === index ? { ...link, url: null } : link));
-      await storage.trySet(StorageKey.serviceLinks, spent);
+      await trySetStored(storage, StorageKey.serviceLinks, spent);
       state.status = 'left';
       runtime.openExternal(checked.url);
       return;
@@ -87,5 +87,3 @@ export function createWebShellPage(deps: AppDeps) {
     },
   };
 }
-
-export type WebShellPage = ReturnType<typeof createWebShellPage>;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { readStoredCountry, type CountryRecord } from '@/components/countrySelect/country';
+import { type CountryRecord, readStoredCountry } from '@/components/countrySelect';
 import { num, parseJson, rec, text, type FieldsOf } from '@/core/read';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fail } from '@/platform/memory';
-import { createWarehouseList, warehouseView } from '@/components/queryWarehouse/warehouse';
+import { createWarehouseList, warehouseView } from '@/components/queryWarehouse';
 import { createTestDeps } from '@/testing/testDeps';
 import { settle } from '@/testing/settle';
 import { createQueryWarehousePage } from './QueryWarehouse.page';

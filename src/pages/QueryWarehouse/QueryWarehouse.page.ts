@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { createWarehouseList } from '@/components/queryWarehouse/warehouse';
+import { createWarehouseList } from '@/components/queryWarehouse';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';

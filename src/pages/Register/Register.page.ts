@@ -6,7 +6,7 @@ import { idOf, isBlank } from '@/core/read';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey, trySetStored } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import { passwordMatch, registrationProblem, type PwdMatch } from './parts/registrationForm';
 
@@ -66,7 +66,7 @@ export function createRegisterPage(deps: AppDeps) {
         return;
       }
       // The friend who shared the invitation the sign-in screen was opened with; the server decides whether it counts.
-      const inviter = idOf(platform.storage.get(StorageKey.CustomerId));
+      const inviter = idOf(getStored(platform.storage, StorageKey.CustomerId));
       const body: RequestFor<'PhoneRegister'> = {
         Email: state.Email,
         Pwd: digest,
@@ -87,7 +87,7 @@ export function createRegisterPage(deps: AppDeps) {
       registered = reply.env.ok;
       await dialogs.toast({ title: reply.env.msg, icon: registered ? 'success' : 'none', duration: RESULT_TOAST_MS });
       if (registered) {
-        await platform.storage.trySet(StorageKey.CustomerId, '');
+        await trySetStored(platform.storage, StorageKey.CustomerId, '');
         clock.setTimeout(() => {
           void go.relaunch(SIGN_IN_AFTER_REGISTRATION);
         }, RESULT_TOAST_MS);

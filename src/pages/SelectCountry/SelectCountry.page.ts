@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
-import { querySupportedCountries, type CountryRecord } from '@/components/countrySelect/country';
+import { type CountryRecord, querySupportedCountries } from '@/components/countrySelect';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { StorageKey, trySetStored } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
+import { latestAnswer } from '@/core/latestAnswer';
 
 /** The destination-country choice: a grid of every supported country and a search. */
 export function createSelectCountryPage(deps: AppDeps) {
@@ -21,12 +22,12 @@ export function createSelectCountryPage(deps: AppDeps) {
   const { storage } = deps.platform;
   const go = navigate(deps.platform.nav);
   // The search runs on every keystroke: only the answer to the latest request may change the lists.
-  let latest = 0;
+  const latest = latestAnswer();
 
   async function ask(keywords: string | null): Promise<CountryRecord[] | null> {
-    const mine = ++latest;
+    const current = latest.begin();
     const countries = await querySupportedCountries(deps, keywords);
-    if (mine !== latest) return null;
+    if (!current()) return null;
     state.loading = false;
     return countries;
   }
@@ -63,7 +64,7 @@ export function createSelectCountryPage(deps: AppDeps) {
     },
     async select(country: CountryRecord): Promise<void> {
       state.sheetOpen = false;
-      await storage.trySet(StorageKey.Country, country);
+      await trySetStored(storage, StorageKey.Country, country);
       await leave(country);
     },
     /** Back without a choice; from a source that leads nowhere, one page back. */

@@ -1,4 +1,4 @@
-import { STEP_CARDS, inLanguage, type StepCard } from '@/components/sendingSteps/steps';
+import { inLanguage, STEP_CARDS, type StepCard } from '@/components/sendingSteps';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';

@@ -15,18 +15,19 @@ import {
   listsCourierNumber,
   scannedCourierNumber,
   splitCourierNumbers,
-} from '@/components/courierNumbers/courierNumbers';
+} from '@/components/courierNumbers';
 import {
+  type CargoLine,
   cargoLineEdits,
   emptyLine,
+  fetchGoodsNatures,
+  type GoodsNature,
   goodsValueText,
   productCollection,
   reportCargoError,
-  type CargoLine,
-} from '@/components/cargoLines/cargoLines';
+} from '@/components/cargoLines';
 import { recogniseCourier } from './courierLookup';
-import { holdForecast } from '@/components/heldForecasts/holdForecast';
-import { fetchGoodsNatures, type GoodsNature } from '@/components/cargoLines/goodsNatures';
+import { holdForecast } from '@/components/heldForecasts';
 
 const MY_PARCELS = addressOf(Route.MyExpress);
 

@@ -9,9 +9,8 @@ import { readSession, type Session } from '@/core/session';
 import { createKeptLists } from '@/core/keptLists';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
-import { queryTracks, type TrackGroup } from '@/components/waybillTracking/tracking';
-import { createTrackingShare } from '@/components/trackingShare/trackingShare';
-import { readWaybillNumber } from '@/components/trackingShare/trackingLink';
+import { queryTracks, type TrackGroup } from '@/components/waybillTracking';
+import { createTrackingShare, readWaybillNumber } from '@/components/trackingShare';
 import { basicRows, consigneeRows, detailRecord, feeRows, groupRows, parcelBlocks, type ShownDetail } from './parts/detailRows';
 
 /** Where the details stand: asked, shown, or not had (the network message and a retry). */
@@ -135,5 +134,3 @@ export function createWaybillDetailsPage(deps: AppDeps) {
 
   return { state, view, shareable, sharing, share, onLoad, onReachBottom, retry: loadDetails, loadTracks, back, contactService };
 }
-
-export type WaybillDetailsPage = ReturnType<typeof createWaybillDetailsPage>;

@@ -8,7 +8,7 @@ import { isBlank, num, text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, signOut, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { StorageKey, trySetStored } from '@/core/storageKeys';
 import { usableCouponCount } from './parts/couponCount';
 import { cardsOnSale, heldCard, upgradeStep, type CardOnSale, type HeldCard } from './parts/membership';
 
@@ -124,7 +124,7 @@ export function createAccountPage(deps: AppDeps) {
     state.Balance = formatFixed(amount, 2);
     state.SysmBOL = text(row.SysmBOL);
     state.balanceStatus = 'ready';
-    await storage.trySet(StorageKey.BalanceInfo, { BalanceAmount: num(row.BalanceAmount), SysmBOL: state.SysmBOL });
+    await trySetStored(storage, StorageKey.BalanceInfo, { BalanceAmount: num(row.BalanceAmount), SysmBOL: state.SysmBOL });
   }
 
   /** The coupons the customer can still use or receive; a failed count keeps the last one. */
@@ -227,5 +227,3 @@ export function createAccountPage(deps: AppDeps) {
     },
   };
 }
-
-export type AccountPage = ReturnType<typeof createAccountPage>;

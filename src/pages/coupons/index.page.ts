@@ -7,9 +7,9 @@ import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey, trySetStored } from '@/core/storageKeys';
 import { createGetTime } from '@/core/time';
-import { CouponKind, couponRecords, type CouponRecord } from '@/components/couponCard/coupon';
+import { CouponKind, type CouponRecord, couponRecords } from '@/components/couponCard';
 import { STATUS_KEYS, tabNumber } from './parts/couponTabs';
 
 const REFRESH_STOP_MS = 1000;
@@ -74,10 +74,10 @@ export function createCouponsPage(deps: AppDeps) {
 
   /** A tab handed over through storage (the coupon alert's "0") is taken once. */
   async function onShow(): Promise<void> {
-    const tab = tabNumber(storage.get(StorageKey.paramType));
+    const tab = tabNumber(getStored(storage, StorageKey.paramType));
     if (tab === null) return;
     state.activeType = tab;
-    await storage.trySet(StorageKey.paramType, null);
+    await trySetStored(storage, StorageKey.paramType, null);
   }
 
   function onPullDownRefresh(): Promise<void> {
@@ -120,5 +120,3 @@ export function createCouponsPage(deps: AppDeps) {
 
   return { state, shown, onLoad, onShow, onPullDownRefresh, retry: load, selectTab, receive, use, back };
 }
-
-export type CouponsPage = ReturnType<typeof createCouponsPage>;

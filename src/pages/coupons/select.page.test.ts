@@ -4,7 +4,7 @@ import { parseAddress } from '@/platform/nav/url';
 import type { Rec } from '@/core/read';
 import { createTestDeps, type FakeRoute, type TestDepsOptions } from '@/testing/testDeps';
 import { settle } from '@/testing/settle';
-import { chooseCoupon } from '@/components/couponApply/chooseCoupon';
+import { chooseCoupon } from '@/components/couponApply';
 import { createCouponSelectPage, GO_RECHARGE, PAY_BY_BALANCE } from './select.page';
 
 const SESSION = { Id: 7, token: 'tok' };

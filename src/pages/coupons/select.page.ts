@@ -9,11 +9,11 @@ import { text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey, trySetStored } from '@/core/storageKeys';
 import { createGetTime } from '@/core/time';
 import type { PageQuery } from '@/platform/types';
-import { chosenCoupon } from '@/components/couponApply/chooseCoupon';
-import { CHINESE_STATUS_TEXT, CouponKind, couponRecords, couponValue, type CouponRecord } from '@/components/couponCard/coupon';
+import { chosenCoupon } from '@/components/couponApply';
+import { CHINESE_STATUS_TEXT, CouponKind, type CouponRecord, couponRecords, couponValue } from '@/components/couponCard';
 import {
   amountNumber,
   amountOf,
@@ -22,7 +22,7 @@ import {
   payWaybillByWeChat,
   readWaybillHandOff,
   type WaybillPaymentItem,
-} from '@/components/waybillPayment/waybillPayment';
+} from '@/components/waybillPayment';
 import { tabNumber } from './parts/couponTabs';
 
 /** The title bar reads the same in every language. */
@@ -142,11 +142,11 @@ export function createCouponSelectPage(deps: AppDeps) {
   }
 
   async function onShow(): Promise<void> {
-    const stored = storage.get(StorageKey.paramType);
+    const stored = getStored(storage, StorageKey.paramType);
     const tab = tabNumber(stored);
     if (tab === null) return;
     state.activeType = tab;
-    await storage.trySet(StorageKey.paramType, null);
+    await trySetStored(storage, StorageKey.paramType, null);
     show();
   }
 
@@ -212,7 +212,7 @@ export function createCouponSelectPage(deps: AppDeps) {
 
   /** Back leads to the tab page stored under `fromParentPage`, else to the home tab. */
   async function back(): Promise<void> {
-    const stored = text(storage.get(StorageKey.fromParentPage)).replace(/^\//, '').split('?')[0] ?? '';
+    const stored = text(getStored(storage, StorageKey.fromParentPage)).replace(/^\//, '').split('?')[0] ?? '';
     const tab = TABS.find((entry) => entry.route === stored);
     await go.switchTab(addressOf(tab ? tab.route : Route.Home));
   }
@@ -232,5 +232,3 @@ export function createCouponSelectPage(deps: AppDeps) {
     back,
   };
 }
-
-export type CouponSelectPage = ReturnType<typeof createCouponSelectPage>;

@@ -3,9 +3,9 @@ import { list, text } from '@/core/read';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route, type PageRoute } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
-import { cleanAddresses } from '@/components/expressDetails/parcel';
+import { cleanAddresses } from '@/components/expressDetails';
 
 /** Where back leads, by the `source` the opener gave; every open screen is closed first. */
 const BACK_TO: Readonly<Record<string, PageRoute>> = {
@@ -25,7 +25,9 @@ export function createImgPreviewPage(deps: AppDeps) {
   function onLoad(query: PageQuery): void {
     state.source = text(query.source);
     state.current = 0;
-    state.picList = list(platform.storage.get(StorageKey.imgPreviewPicList)).filter((v): v is string => typeof v === 'string');
+    state.picList = list(getStored(platform.storage, StorageKey.imgPreviewPicList)).filter(
+      (v): v is string => typeof v === 'string',
+    );
   }
 
   function onChange(index: number): void {

@@ -7,9 +7,9 @@ import { idOf, isBlank, text } from '@/core/read';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { sessionConfirmed } from '@/core/startup/sessionConfirmed';
-import { StorageKey } from '@/core/storageKeys';
-import { createCouponAlert } from '@/components/couponAlert/couponAlert';
-import { createSinceLastVisit } from '@/components/sinceLastVisit/sinceLastVisit';
+import { getStored, StorageKey, trySetStored } from '@/core/storageKeys';
+import { createCouponAlert } from '@/components/couponAlert';
+import { createSinceLastVisit } from '@/components/sinceLastVisit';
 
 const REFRESH_STOP_MS = 1000;
 
@@ -63,7 +63,7 @@ export function createHomePage(deps: AppDeps) {
     }
     const notice = answerRecord<'QueryNotice'>(reply.env);
     if (!notice) return false;
-    if (!noticeWanted(storage.get(StorageKey.noticeId), notice.Id)) return false;
+    if (!noticeWanted(getStored(storage, StorageKey.noticeId), notice.Id)) return false;
     // A start with a stored session draws home at once; a customer the server refuses never sees the notice.
     if (!(await sessionConfirmed(deps))) return false;
     // A pull-down while the notice is open must not stack a second copy on it.
@@ -78,7 +78,7 @@ export function createHomePage(deps: AppDeps) {
         confirmText: '我知道了',
         cancelText: '不再提醒',
       });
-      if (answer.cancel) await storage.trySet(StorageKey.noticeId, notice.Id);
+      if (answer.cancel) await trySetStored(storage, StorageKey.noticeId, idOf(notice.Id));
     } finally {
       noticeOpen = false;
     }

@@ -2,7 +2,7 @@ import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { createQrDrawing } from '@/components/qrPicture/qrDrawing';
+import { createQrDrawing } from '@/components/qrPicture';
 import { invitationText } from './parts/invitation';
 
 /** Invite friends: a QR code and a copy button, both carrying exactly the invitation text. */
@@ -31,5 +31,3 @@ export function createInviteFriendsPage(deps: AppDeps) {
     },
   };
 }
-
-export type InviteFriendsPage = ReturnType<typeof createInviteFriendsPage>;

@@ -49,5 +49,3 @@ export function createInviteRecordsPage(deps: AppDeps) {
     },
   };
 }
-
-export type InviteRecordsPage = ReturnType<typeof createInviteRecordsPage>;

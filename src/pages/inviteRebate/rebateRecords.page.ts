@@ -7,6 +7,7 @@ import { addressOf, Route } from '@/core/routes';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import { REBATE_TABS, rebateView, statusWord, tabTitle, type RebateTab, type RebateView } from './parts/invitation';
+import { latestAnswer } from '@/core/latestAnswer';
 
 export type RebateStatus = 'loading' | 'ready' | 'failed';
 
@@ -15,10 +16,10 @@ export function createRebateRecordsPage(deps: AppDeps) {
   const { storage, dialogs, nav } = deps.platform;
   const go = navigate(nav);
   const state = reactive({ tab: 0, rows: [] as RebateView[], status: 'loading' as RebateStatus });
-  let asked = 0;
+  const latest = latestAnswer();
 
   async function load(): Promise<void> {
-    const ticket = ++asked;
+    const current = latest.begin();
     const tab = REBATE_TABS.find((t) => t.id === state.tab) ?? REBATE_TABS[0];
     state.rows = [];
     state.status = 'loading';
@@ -31,7 +32,7 @@ export function createRebateRecordsPage(deps: AppDeps) {
       }),
     );
     // A tab tapped meanwhile asked again: this answer is no longer the one to show.
-    if (ticket !== asked) return;
+    if (!current()) return;
     if (reply.transport || !reply.env.ok) {
       state.status = 'failed';
       if (reply.transport) await dialogs.toast({ title: `Network not available, error message : ${reply.errMsg}`, icon: 'none' });
@@ -59,5 +60,3 @@ export function createRebateRecordsPage(deps: AppDeps) {
     },
   };
 }
-
-export type RebateRecordsPage = ReturnType<typeof createRebateRecordsPage>;

@@ -58,5 +58,3 @@ export function createWithdrawalPage(deps: AppDeps) {
     },
   };
 }
-
-export type WithdrawalPage = ReturnType<typeof createWithdrawalPage>;

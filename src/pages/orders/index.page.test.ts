@@ -5,7 +5,7 @@ import type { LangCode } from '@/core/i18n/localisation';
 import { parseJson, type Rec } from '@/core/read';
 import { createTestDeps, flush, type FakeRoute, type TestDepsOptions } from '@/testing/testDeps';
 import { createOrdersPage } from './index.page';
-import type { WaybillPayment } from './parts/payment';
+import type { WaybillPayment } from '@/components/waybillPayment';
 
 const SESSION = { Id: 7, token: 'tok', U_Number: 'VN10007' };
 
@@ -123,7 +123,7 @@ describe('opening and the tabs', () => {
     [4, { Status: '已出货', PaymentStatus: '已付款' }],
   ])('tab %i sends its filter and nothing else', async (index, filter) => {
     const { page, deps } = await open();
-    await page.selectTab(index);
+    await page.list.selectTab(index);
     const body = deps.bodies('QueryWayBillbyH5').at(-1) ?? {};
     expect({ Status: body.Status, ...('PaymentStatus' in body ? { PaymentStatus: body.PaymentStatus } : {}) }).toEqual(filter);
     expect(body.page).toBe(1);
@@ -149,16 +149,16 @@ describe('opening and the tabs', () => {
 
   it('keeps the tab filter when searching on the shipped tab, and the search text when the tab changes', async () => {
     const { page, deps } = await open();
-    await page.selectTab(4);
+    await page.list.selectTab(4);
     page.state.WaybillNumber = 'VN2405';
-    await page.search();
+    await page.list.list();
     expect(deps.bodies('QueryWayBillbyH5').at(-1)).toMatchObject({
       Keywords: 'VN2405',
       Status: '已出货',
       PaymentStatus: '已付款',
       page: 1,
     });
-    await page.selectTab(1);
+    await page.list.selectTab(1);
     expect(deps.bodies('QueryWayBillbyH5').at(-1)).toMatchObject({ Keywords: 'VN2405', Status: '未到齐' });
   });
 
@@ -210,7 +210,7 @@ describe('paging', () => {
     expect(page.state.listStatus).toBe('moreFailed');
     expect(page.state.orders).toHaveLength(10);
     down = false;
-    await page.retry();
+    await page.list.retry();
     expect(deps.bodies('QueryWayBillbyH5').map((b) => b.page)).toEqual([1, 2, 2]);
     expect(page.state.orders).toHaveLength(20);
   });
@@ -236,8 +236,8 @@ describe('stale answers', () => {
     const { page } = await open({ QueryWayBillbyH5: held.route });
     held.release(0);
     await flush();
-    const first = page.selectTab(1);
-    const second = page.selectTab(4);
+    const first = page.list.selectTab(1);
+    const second = page.list.selectTab(4);
     held.release(2);
     await second;
     held.release(1);
@@ -253,9 +253,9 @@ describe('stale answers', () => {
     held.release(0);
     await flush();
     page.state.WaybillNumber = 'VN2405180001';
-    const first = page.search();
+    const first = page.list.list();
     page.state.WaybillNumber = 'VN2405180002';
-    const second = page.search();
+    const second = page.list.list();
     held.release(2);
     await second;
     held.release(1);
@@ -319,23 +319,23 @@ describe('selection on the awaiting-payment tab', () => {
     const [a, b, c] = page.state.orders;
     if (!a || !b || !c) throw new Error('three waybills expected');
     expect(page.total.value).toBe('0.00');
-    page.toggle(a);
-    page.toggle(b);
+    page.list.toggle(a);
+    page.list.toggle(b);
     expect(page.total.value).toBe('30.75');
-    page.toggle(c);
+    page.list.toggle(c);
     expect(page.total.value).toBe('30.75');
     expect(page.state.checked).toBe(true);
-    page.toggle(a);
+    page.list.toggle(a);
     expect(page.total.value).toBe('20.25');
     expect(page.state.checked).toBe(false);
   });
 
   it('selects and unselects every shown waybill with select-all', async () => {
     const { page } = await openPriced();
-    page.toggleAll();
+    page.list.toggleAll();
     expect(page.state.orders.map((w) => w.check)).toEqual([true, true, true]);
     expect(page.total.value).toBe('30.75');
-    page.toggleAll();
+    page.list.toggleAll();
     expect(page.state.orders.map((w) => w.check)).toEqual([false, false, false]);
   });
 
@@ -352,8 +352,8 @@ describe('selection on the awaiting-payment tab', () => {
     const { page, deps } = await openPriced(payment);
     const [a, b] = page.state.orders;
     if (!a || !b) throw new Error('waybills expected');
-    page.toggle(b);
-    page.toggle(a);
+    page.list.toggle(b);
+    page.list.toggle(a);
     const paying = page.pay();
     void page.pay();
     expect(page.state.paying).toBe(true);
@@ -382,7 +382,7 @@ describe('selection on the awaiting-payment tab', () => {
     const { page, deps } = await openPriced(paid);
     expect(page.state.TabList[3]?.count).toBe(150);
     deps.route('QueryHomepageCount', () => ({ code: 0, data: COUNTS.filter((row) => row.Status !== '待付款'), msg: '' }));
-    page.toggle(page.state.orders[0]!);
+    page.list.toggle(page.state.orders[0]!);
     await page[action]();
     expect(page.state.TabList[3]?.count).toBe(0);
     expect(deps.bodies('QueryHomepageCount')).toHaveLength(2);
@@ -395,7 +395,7 @@ describe('selection on the awaiting-payment tab', () => {
     expect(page.state.IsWechatPay).toBe(true);
     const [first] = page.state.orders;
     if (!first) throw new Error('a waybill expected');
-    page.toggle(first);
+    page.list.toggle(first);
     const before = deps.bodies('QueryWayBillbyH5').length;
     await page.pay();
     await flush();

@@ -1,4 +1,4 @@
-import { listFootView } from '@/components/listFoot/listFoot';
+import { listFootView } from '@/components/listFoot';
 import { computed, reactive } from 'vue';
 import { answerRecords } from '@/core/api/answers';
 import { readReply } from '@/core/api/envelope';
@@ -12,16 +12,25 @@ import { num, text } from '@/core/read';
 import { addressOf, Route } from '@/core/routes';
 import { readSession, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
-import { showsChargeVolume } from '@/components/waybillDetails/siteRule';
-import { WAYBILL_SELECTION } from '@/components/waybillDetails/paymentSelection';
-import { AWAITING_PAYMENT_TAB, decorateWaybill, type WaybillRecord } from '@/components/waybillDetails/waybill';
-import { openWaybillDetails, openWaybillTracking } from '@/components/waybillDetails/waybillNavigation';
-import { showWaybillPhotos } from '@/components/waybillDetails/waybillPhotos';
+import {
+  AWAITING_PAYMENT_TAB,
+  decorateWaybill,
+  openWaybillDetails,
+  openWaybillTracking,
+  showsChargeVolume,
+  showWaybillPhotos,
+  type WaybillRecord,
+} from '@/components/waybillDetails';
+import {
+  createWaybillPayment,
+  ORDERS_LIST_PAYMENT,
+  WAYBILL_SELECTION,
+  waterList,
+  type WaybillPayment,
+} from '@/components/waybillPayment';
 import { ORDER_TABS, tabFilter, tabsWithCounts, type OrderTab } from './parts/orderTabs';
-import { createWaybillPayment, type WaybillPayment } from './parts/payment';
-import { waterList } from './parts/selection';
 
 export const PAGE_SIZE = 10;
 
@@ -31,7 +40,7 @@ function tabIndexOf(value: unknown): number {
   return Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? n : 0;
 }
 
-export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = createWaybillPayment(deps)) {
+export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = createWaybillPayment(deps, ORDERS_LIST_PAYMENT)) {
   const { platform, i18n } = deps;
   const go = navigate(platform.nav);
   const guard = createActionGuard();
@@ -100,7 +109,7 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
   /** Counts first, then the active tab from page 1. */
   function refresh(): Promise<void> {
     session = readSession(platform.storage);
-    local = text(platform.storage.get(StorageKey.localUrl));
+    local = text(getStored(platform.storage, StorageKey.localUrl));
     return waybills.refresh();
   }
 
@@ -109,29 +118,9 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
     return refresh();
   }
 
-  function onReachBottom(): Promise<void> {
-    return waybills.more();
-  }
-
-  /** A failed first page or later page is asked for again. */
-  function retry(): Promise<void> {
-    return waybills.retry();
-  }
-
-  function selectTab(index: number): Promise<void> {
-    return waybills.selectTab(index);
-  }
-
+  /** The search asks the server only when it can answer: offline the kept list stays as it is. */
   async function search(): Promise<void> {
     if (kept.needsServer()) await waybills.list();
-  }
-
-  function toggle(waybill: WaybillRecord): void {
-    waybills.toggle(waybill);
-  }
-
-  function toggleAll(): void {
-    waybills.toggleAll();
   }
 
   /** A paid waybill leaves the awaiting-payment tab and its count: both are asked for again. */
@@ -167,16 +156,14 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
 
   return {
     state,
+    /** The shared list the view binds to: tabs, paging and ticks. */
+    list: waybills,
     total,
     showsPaymentBar,
     onLoad,
-    onReachBottom,
+    onReachBottom: waybills.more,
     refresh,
-    retry,
-    selectTab,
     search,
-    toggle,
-    toggleAll,
     pay,
     payByWeChat,
     openDetails,
@@ -185,5 +172,3 @@ export function createOrdersPage(deps: AppDeps, payment: WaybillPayment = create
     back,
   };
 }
-
-export type OrdersPage = ReturnType<typeof createOrdersPage>;

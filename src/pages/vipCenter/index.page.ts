@@ -8,7 +8,7 @@ import { addressOf, Route } from '@/core/routes';
 import { readSession } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
 import type { PageQuery } from '@/platform/types';
-import { amountNumber, amountOf } from '@/components/waybillPayment/waybillPayment';
+import { amountNumber, amountOf } from '@/components/waybillPayment';
 
 /** How the recharge screen knows a top-up buys a member card. */
 export const TOP_UP_VIP = 'TopUpVIP';
@@ -76,5 +76,3 @@ export function createVipCenterPage(deps: AppDeps) {
 
   return { state, onLoad, retry: load, buy, back };
 }
-
-export type VipCenterPage = ReturnType<typeof createVipCenterPage>;

@@ -8,6 +8,7 @@ import { idOf, isBlank, text } from '@/core/read';
 import { amountForSum, amountProblem, convertAtRate, isPositiveNumber, isRateOne, usableRate } from './rechargeAmounts';
 import { companyOf, PLAIN_TOP_UP, TOP_UP_MEMBER_CARD, TOP_UP_VIP, type RechargeContext } from './rechargeContext';
 import { OTHER_AMOUNT, type AmountChoice } from './rechargeState';
+import { latestAnswer } from '@/core/latestAnswer';
 
 /**
  * The online top-up mode: the amount in the wallet's currency is converted at the renminbi rate
@@ -21,7 +22,7 @@ export function createOnlineTopUp(ctx: RechargeContext) {
   const t = i18n.t;
   const guard = createActionGuard();
   // Answers of an older lookup are dropped when a newer one was asked meanwhile.
-  let rateGeneration = 0;
+  const rateAsk = latestAnswer();
 
   const other = (): AmountChoice => state.Amounts[OTHER_AMOUNT] as AmountChoice;
 
@@ -30,7 +31,7 @@ export function createOnlineTopUp(ctx: RechargeContext) {
   }
 
   async function loadRate(): Promise<void> {
-    const mine = ++rateGeneration;
+    const current = rateAsk.begin();
     state.rateStatus = 'loading';
     const reply = readReply(
       await api.post(Method.QueryRate, {
@@ -40,7 +41,7 @@ export function createOnlineTopUp(ctx: RechargeContext) {
         ...(isBlank(state.CurrencyId) ? {} : { CurrencyId: state.CurrencyId }),
       }),
     );
-    if (mine !== rateGeneration) return;
+    if (!current()) return;
     if (reply.transport || !reply.env.ok) {
       state.rateStatus = 'failed';
       return;

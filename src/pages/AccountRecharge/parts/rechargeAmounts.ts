@@ -1,4 +1,4 @@
-import { formatFixed, formatTrimmed, parseDecimal, type Decimal } from '@/core/decimal';
+import { divideRounded, formatFixed, formatTrimmed, parseDecimal, type Decimal } from '@/core/decimal';
 import type { MessageKey } from '@/core/i18n/schema';
 
 /** Digits, optionally a point and at most two more digits: what an amount may look like. */
@@ -29,11 +29,6 @@ export function isRateOne(rate: unknown): boolean {
   return usableRate(rate) === UNIT;
 }
 
-function roundDiv(value: bigint, divisor: bigint): bigint {
-  const half = divisor / 2n;
-  return value >= 0n ? (value + half) / divisor : -((-value + half) / divisor);
-}
-
 /** Fen as "155.00". */
 function fenText(fen: bigint): string {
   return formatFixed(fen * 10_000n, 2);
@@ -48,7 +43,7 @@ export function convertAtRate(amount: string, rate: unknown): string {
   const r = usableRate(rate);
   if (value === null || r === null) return '';
   // millionths × millionths = 10^-12 units; fen are 10^-2.
-  return fenText(roundDiv(value * r, 10n ** 10n));
+  return fenText(divideRounded(value * r, 10n ** 10n));
 }
 
 /** The wallet amount a converted sum stands for: the sum divided by the rate, two decimals; "" when it cannot be. */
@@ -56,7 +51,7 @@ export function amountForSum(sum: string, rate: unknown): string {
   const value = parseDecimal(sum);
   const r = usableRate(rate);
   if (value === null || r === null) return '';
-  return fenText(roundDiv(value * 100n, r));
+  return fenText(divideRounded(value * 100n, r));
 }
 
 /** A number above 0 (the other-amount entry counts only then). */

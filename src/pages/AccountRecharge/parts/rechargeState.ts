@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { WaybillPaymentItem } from '@/components/waybillPayment/waybillPayment';
+import type { WaybillPaymentItem } from '@/components/waybillPayment';
 import { initialPaidDate } from './paidDate';
 
 export interface BankAccount {

@@ -12,6 +12,7 @@ import { paidDateTime, pickerDate } from './paidDate';
 import { amountProblem } from './rechargeAmounts';
 import { companyOf, REMARK_PREFIX, TOP_UP_MEMBER_CARD, TOP_UP_VIP, type RechargeContext } from './rechargeContext';
 import type { BankAccount } from './rechargeState';
+import { latestAnswer } from '@/core/latestAnswer';
 
 function bankAccount(row: AnswerFields<'QueryBankAccount'>): BankAccount {
   return { Id: num(row.Id), BankName: text(row.BankName), BankDescribe: text(row.BankDescribe), BankImage: text(row.BankImage) };
@@ -29,14 +30,14 @@ export function createTransferReceipt(ctx: RechargeContext) {
   const t = i18n.t;
   const guard = createActionGuard();
   // Answers of an older lookup are dropped when a newer one was asked meanwhile.
-  let bankGeneration = 0;
+  const banksAsk = latestAnswer();
 
   async function loadBanks(): Promise<void> {
-    const mine = ++bankGeneration;
+    const current = banksAsk.begin();
     state.banksStatus = 'loading';
     const session = ctx.session();
     const reply = readReply(await api.post(Method.QueryBankAccount, { Token: session.token, CompanyId: session.company }));
-    if (mine !== bankGeneration) return;
+    if (!current()) return;
     if (reply.transport || !reply.env.ok) {
       state.banksStatus = 'failed';
       return;

@@ -5,7 +5,7 @@ import { Method } from '@/core/api/method';
 import { formatFixed, parseDecimal } from '@/core/decimal';
 import { rec, text } from '@/core/read';
 import type { Session } from '@/core/session';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey } from '@/core/storageKeys';
 import type { KeyValueStorage } from '@/platform/types';
 
 /** The wallet balance as the record screens show it: two decimals and the currency symbol. */
@@ -22,7 +22,7 @@ function balanceOf(record: unknown): WalletBalance {
 
 /** The balance the personal centre last stored. */
 export function storedBalance(storage: KeyValueStorage): WalletBalance {
-  return balanceOf(storage.get(StorageKey.BalanceInfo));
+  return balanceOf(getStored(storage, StorageKey.BalanceInfo));
 }
 
 /** The balance as the server has it now; null when it could not be read. */

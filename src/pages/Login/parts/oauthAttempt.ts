@@ -1,11 +1,11 @@
 import { isRecord, text } from '@/core/read';
-import { StorageKey } from '@/core/storageKeys';
+import { StorageKey, type StorageKeyName } from '@/core/storageKeys';
 
 /** The outside sign-ins whose return comes back to the sign-in screen with `code` and `state`. */
 export type ReturningProvider = 'Line' | 'TikTok' | 'WX';
 
 /** Where each provider's attempt is kept across the authorisation redirect. */
-export const ATTEMPT_KEYS: Readonly<Record<ReturningProvider, string>> = {
+export const ATTEMPT_KEYS: Readonly<Record<ReturningProvider, StorageKeyName>> = {
   Line: StorageKey.LineSsoAppInfo,
   TikTok: StorageKey.TikTokSsoAppInfo,
   WX: StorageKey.WxGzhSsoAppInfo,

@@ -7,7 +7,7 @@ import type { MessageKey } from '@/core/i18n/schema';
 import { idOf, isBlank, isRecord, rec, text, type FieldsOf } from '@/core/read';
 import { readSession, type LoginType, type SignInAnswer } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, setStored, StorageKey, trySetStored } from '@/core/storageKeys';
 import type { PageQuery } from '@/platform/types';
 import {
   ATTEMPT_KEYS,
@@ -134,7 +134,7 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
       nonce: type === 'Line' ? randomSecret() : '',
       exchange: info.exchange,
     };
-    const kept = await storage.set(ATTEMPT_KEYS[type], attempt).then(
+    const kept = await setStored(storage, ATTEMPT_KEYS[type], attempt).then(
       () => true,
       () => false,
     );
@@ -271,15 +271,15 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
           code,
           Company: await screen.company(),
           Token: null,
-          CustomerId: text(storage.get(StorageKey.CustomerId)),
-          SaleerId: text(storage.get(StorageKey.SaleerId)),
+          CustomerId: text(getStored(storage, StorageKey.CustomerId)),
+          SaleerId: text(getStored(storage, StorageKey.SaleerId)),
         };
     dialogs.showLoading('Login system ...', true);
     const reply = readReply(await deps.api.post(bind ? Method.BindWxGzhLogin : Method.WxGzhLogin, body));
     dialogs.hideLoading();
     const saved = await finish(reply, 'WX', (env) => (bind || env.msg === '' ? t('Login.P_Error') : env.msg));
     const forget = saved ? [StorageKey.CustomerId, StorageKey.SaleerId, StorageKey.OldUserInfo] : [StorageKey.OldUserInfo];
-    await Promise.all(forget.map((key) => storage.trySet(key, '')));
+    await Promise.all(forget.map((key) => trySetStored(storage, key, '')));
     if (saved) await dialogs.toast({ title: '', icon: 'success' });
   }
 
@@ -289,8 +289,8 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
    */
   async function completeReturn(query: PageQuery): Promise<void> {
     const providers = Object.keys(ATTEMPT_KEYS) as ReturningProvider[];
-    const pending = providers.flatMap((p) => readAttempt(p, storage.get(ATTEMPT_KEYS[p])) ?? []);
-    await Promise.all(providers.map((p) => storage.trySet(ATTEMPT_KEYS[p], null)));
+    const pending = providers.flatMap((p) => readAttempt(p, getStored(storage, ATTEMPT_KEYS[p])) ?? []);
+    await Promise.all(providers.map((p) => trySetStored(storage, ATTEMPT_KEYS[p], null)));
     const check = checkReturnState(query.state, pending);
     if (check.verdict !== 'match') {
       await dialogs.toast({ title: t('Login.ReturnRefused'), icon: 'none' });
@@ -325,7 +325,7 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
       nonce: '',
       exchange: 'server',
     };
-    const kept = await storage.set(ATTEMPT_KEYS.WX, attempt).then(
+    const kept = await setStored(storage, ATTEMPT_KEYS.WX, attempt).then(
       () => true,
       () => false,
     );
@@ -349,7 +349,7 @@ export function createSocialSignIn(deps: AppDeps, screen: SignInScreen) {
   /** The steps of loading inside the WeChat browser: keep the invitation and salesperson, then authorise. */
   async function runWeChatSteps(query: PageQuery): Promise<void> {
     const given = !isBlank(query.CustomerId) || !isBlank(query.SaleerId);
-    if (!isBlank(query.SaleerId)) await storage.trySet(StorageKey.SaleerId, query.SaleerId);
+    if (!isBlank(query.SaleerId)) await trySetStored(storage, StorageKey.SaleerId, text(query.SaleerId));
     if (given && isBlank(query.code)) await weChatLogin();
   }
 

@@ -1,6 +1,5 @@
 import type { MessageKey } from '@/core/i18n/schema';
-import { PaymentStatus, WaybillStatus } from '@/components/waybillDetails/waybill';
-import { BEING_PACKED, countsByStatus, type CountRow } from '@/components/waybillDetails/waybillTabs';
+import { BEING_PACKED, type CountRow, countsByStatus, PaymentStatus, WaybillStatus } from '@/components/waybillDetails';
 
 /** Tab 0 lists group parcels; every other tab group waybills. */
 export const PARCEL_FILTER = 'all_GroupExpress';

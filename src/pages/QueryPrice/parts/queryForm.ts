@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { readStoredCountry } from '@/components/countrySelect/country';
+import { readStoredCountry } from '@/components/countrySelect';
 import { answerRecords } from '@/core/api/answers';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
@@ -7,7 +7,7 @@ import { num } from '@/core/read';
 import { readSession } from '@/core/session';
 import type { MessageKey } from '@/core/i18n/schema';
 import type { AppDeps } from '@/core/shell/deps';
-import { routeTexts } from '@/components/queryPanel/routeTexts';
+import { routeTexts } from '@/components/queryPanel';
 import type { QuoteLine } from './quoteLine';
 
 export interface QueryFormInput {

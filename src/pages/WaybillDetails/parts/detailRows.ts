@@ -3,7 +3,7 @@ import type { LangCode } from '@/core/i18n/localisation';
 import type { MessageKey } from '@/core/i18n/schema';
 import type { AnswerFields, NestedFields } from '@/core/api/answers';
 import { num, records, text } from '@/core/read';
-import { withStatusWords } from '@/components/waybillDetails/waybill';
+import { withStatusWords } from '@/components/waybillDetails';
 
 /** A waybill with its parcels as the details call answers it. */
 export type WaybillDetail = AnswerFields<'QueryGroupWayBillDetailById'>;

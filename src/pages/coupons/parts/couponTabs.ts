@@ -1,6 +1,6 @@
 import type { MessageKey } from '@/core/i18n/schema';
 import { num } from '@/core/read';
-import { CouponKind, type CouponKindNumber, type CouponStatus } from '@/components/couponCard/coupon';
+import { CouponKind, type CouponKindNumber, type CouponStatus } from '@/components/couponCard';
 
 /** The coupon centre's state texts. */
 export const STATUS_KEYS: Readonly<Record<CouponStatus, MessageKey>> = {

@@ -1,6 +1,6 @@
-import { couponOffersQuery } from '@/components/couponAlert/couponAlert';
-import { companyQuery } from '@/components/location/userLocation';
-import { supportInfoQuery } from '@/components/queryPanel/shippingOptions';
+import { couponOffersQuery } from '@/components/couponAlert';
+import { companyQuery } from '@/components/location';
+import { supportInfoQuery } from '@/components/queryPanel';
 import type { ApiClient } from '@/core/api/client';
 import { Method } from '@/core/api/method';
 import { readSession } from '@/core/session';

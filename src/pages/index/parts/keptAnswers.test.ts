@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createUserLocation } from '@/components/location/userLocation';
-import { createShippingOptions } from '@/components/queryPanel/shippingOptions';
+import { createUserLocation } from '@/components/location';
+import { createShippingOptions } from '@/components/queryPanel';
 import type { MethodName } from '@/core/api/method';
 import { fail } from '@/platform/memory';
 import { createTestDeps, type TestDeps } from '@/testing/testDeps';

@@ -1,8 +1,9 @@
+import { offersGroupShipping } from '@/core/config';
 import { text } from '@/core/read';
 import { navigate } from '@/core/navigate';
 import { addressOf, Route } from '@/core/routes';
 import type { AppDeps } from '@/core/shell/deps';
-import { StorageKey } from '@/core/storageKeys';
+import { getStored, StorageKey } from '@/core/storageKeys';
 
 /** An entry of the transfer-centre panel. */
 export interface ShippingEntry {
@@ -44,15 +45,15 @@ const SHIPPING_ENTRIES: readonly ShippingEntry[] = [
 
 const GROUP_TITLES: readonly string[] = ['开始拼团', '我的拼团'];
 
-/** Group shipping exists only for the Rowan tenant: its entries show when the API base contains that host. */
+/** The panel's entries; the group ones only where group shipping is offered. */
 export function shippingEntries(apiServer: string, rowanApiHost: string): ShippingEntry[] {
-  const rowan = rowanApiHost !== '' && apiServer.includes(rowanApiHost);
+  const rowan = offersGroupShipping(rowanApiHost, apiServer);
   return SHIPPING_ENTRIES.filter((e) => rowan || !GROUP_TITLES.includes(e.title));
 }
 
 export function createShippingPanel(deps: AppDeps) {
   // The stored base is the profile's; before the first request nothing is stored yet.
-  const apiServer = text(deps.platform.storage.get(StorageKey.apiServer)) || deps.profile.apiServerUrl;
+  const apiServer = text(getStored(deps.platform.storage, StorageKey.apiServer)) || deps.profile.apiServerUrl;
   const entries = shippingEntries(apiServer, deps.settings.rowanApiHost);
   const go = navigate(deps.platform.nav);
   return {

@@ -1,6 +1,12 @@
 import type { MessageKey } from '@/core/i18n/schema';
-import { AWAITING_PAYMENT_TAB, PaymentStatus, WaybillStatus } from '@/components/waybillDetails/waybill';
-import { BEING_PACKED, countsByStatus, type CountRow } from '@/components/waybillDetails/waybillTabs';
+import {
+  AWAITING_PAYMENT_TAB,
+  BEING_PACKED,
+  type CountRow,
+  countsByStatus,
+  PaymentStatus,
+  WaybillStatus,
+} from '@/components/waybillDetails';
 
 export interface OrderTab {
   readonly Id: number;

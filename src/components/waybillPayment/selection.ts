@@ -1,5 +1,5 @@
 import { markCheck, recordKey } from '@/core/listSelection';
-import type { WaybillRecord } from './waybill';
+import type { WaybillRecord } from '@/components/waybillDetails';
 
 /** What a payment flow is handed for one selected waybill. */
 export interface PaymentItem {

@@ -3,9 +3,9 @@ import { fail } from '@/platform/memory';
 import { parseAddress } from '@/platform/nav/url';
 import { parseJson } from '@/core/read';
 import { createTestDeps, type TestDepsOptions } from '@/testing/testDeps';
-import { ONE_WAYBILL_AT_A_TIME } from '@/components/waybillPayment/waybillPayment';
-import { createWaybillPayment } from './payment';
+import { createWaybillPayment, GROUP_PAYMENT, ORDERS_LIST_PAYMENT, type BalancePaymentRules } from './balancePayment';
 import type { PaymentItem } from './selection';
+import { ONE_WAYBILL_AT_A_TIME } from './waybillPayment';
 
 const SESSION = { Id: 7, token: 'tok' };
 const item = (id: number, extra: Partial<PaymentItem> = {}): PaymentItem => ({
@@ -18,7 +18,7 @@ const item = (id: number, extra: Partial<PaymentItem> = {}): PaymentItem => ({
 const USABLE = { CouponId: 1, CustomerId: 7, Received: true, Used: false, Expired: false, CouponAmount: 10 };
 const OFFER = { CouponId: 2, CustomerId: null, CouponAmount: 15 };
 
-function setUp(routes: TestDepsOptions['routes'] = {}) {
+function setUp(routes: TestDepsOptions['routes'] = {}, rules: BalancePaymentRules = ORDERS_LIST_PAYMENT) {
   const deps = createTestDeps({
     stored: { userInfo: SESSION },
     routes: {
@@ -27,7 +27,7 @@ function setUp(routes: TestDepsOptions['routes'] = {}) {
       ...routes,
     },
   });
-  return { deps, payment: createWaybillPayment(deps) };
+  return { deps, payment: createWaybillPayment(deps, rules) };
 }
 
 const titles = (deps: ReturnType<typeof setUp>['deps']) => deps.memory.dialogs.modals().map((m) => m.title);
@@ -69,29 +69,41 @@ describe('balance payment from the orders list', () => {
     expect(deps.bodies('WriteOffByManual')).toEqual([]);
   });
 
-  it('a short balance offers "充值", which opens the recharge screen with the waybill; cancel stays', async () => {
-    const { deps, payment } = setUp({ WriteOffByManual: () => ({ code: 1, data: null, msg: '余额不足请充值' }) });
-    deps.memory.dialogs.answerModals(false, true);
-    expect(await payment.byBalance([item(1)], '100.00')).toBe(false);
-    expect(deps.memory.nav.calls).toEqual([]);
-    expect(await payment.byBalance([item(1)], '100.00')).toBe(false);
-    const [dialog] = deps.memory.dialogs.modals();
-    expect(dialog).toMatchObject({ title: '余额不足请充值', showCancel: true, confirmText: '充值' });
-    const opened = lastAddress(deps);
-    expect(opened.route).toBe('pages/AccountRecharge/AccountRecharge');
-    expect(opened.query).toMatchObject({ PayType: 'TopUp', IsTransfer: '1' });
-    expect(parseJson(opened.query.WayBillData)).toEqual({ Amount: 100, WaterList: [item(1)] });
-  });
+  it.each([
+    ['the orders list', ORDERS_LIST_PAYMENT],
+    ['My groups', GROUP_PAYMENT],
+  ])(
+    'on %s a short balance offers "充值", which opens the recharge screen with the waybill; cancel stays',
+    async (_screen, rules) => {
+      const { deps, payment } = setUp({ WriteOffByManual: () => ({ code: 1, data: null, msg: '余额不足请充值' }) }, rules);
+      deps.memory.dialogs.answerModals(false, true);
+      expect(await payment.byBalance([item(1)], '100.00')).toBe(false);
+      expect(deps.memory.nav.calls).toEqual([]);
+      expect(await payment.byBalance([item(1)], '100.00')).toBe(false);
+      const [dialog] = deps.memory.dialogs.modals();
+      expect(dialog).toMatchObject({ title: '余额不足请充值', showCancel: true, confirmText: '充值' });
+      const opened = lastAddress(deps);
+      expect(opened.route).toBe('pages/AccountRecharge/AccountRecharge');
+      expect(opened.query).toMatchObject({ PayType: 'TopUp', IsTransfer: '1' });
+      expect(parseJson(opened.query.WayBillData)).toEqual({ Amount: 100, WaterList: [item(1)] });
+    },
+  );
 
-  it('another refusal is told as it is, and no top-up is suggested', async () => {
-    const { deps, payment } = setUp({ WriteOffByManual: () => ({ code: 1, data: null, msg: '该运单已付款' }) });
+  it.each([
+    ['the orders list', ORDERS_LIST_PAYMENT],
+    ['My groups', GROUP_PAYMENT],
+  ])('on %s another refusal is told as it is, and no top-up is suggested', async (_screen, rules) => {
+    const { deps, payment } = setUp({ WriteOffByManual: () => ({ code: 1, data: null, msg: '该运单已付款' }) }, rules);
     expect(await payment.byBalance([item(1)], '100.00')).toBe(true);
     expect(titles(deps)).toEqual(['该运单已付款']);
     expect(deps.memory.nav.calls).toEqual([]);
   });
 
-  it('no answer to the write-off is a network message and a fresh list, never "余额不足"', async () => {
-    const { deps, payment } = setUp({ WriteOffByManual: () => fail('request:fail timeout') });
+  it.each([
+    ['the orders list', ORDERS_LIST_PAYMENT],
+    ['My groups', GROUP_PAYMENT],
+  ])('on %s no answer to the write-off is a network message and a fresh list, never "余额不足"', async (_screen, rules) => {
+    const { deps, payment } = setUp({ WriteOffByManual: () => fail('request:fail timeout') }, rules);
     expect(await payment.byBalance([item(1)], '100.00')).toBe(true);
     expect(titles(deps)).toEqual([]);
     expect(deps.memory.dialogs.lastToast()?.title).toBe('网络错误，请检查后重试');
@@ -102,6 +114,30 @@ describe('balance payment from the orders list', () => {
     expect(await payment.byBalance([item(1)], '100.00')).toBe(false);
     expect(deps.memory.dialogs.log).toEqual([]);
     expect(deps.bodies('WriteOffByManual')).toEqual([]);
+  });
+});
+
+describe('balance payment from My groups', () => {
+  it('pays every ticked waybill at once, straight from the balance without asking for coupons', async () => {
+    const { deps, payment } = setUp({ QueryCouponbyCustomer: () => ({ code: 0, data: [USABLE], msg: '' }) }, GROUP_PAYMENT);
+    expect(await payment.byBalance([item(1), item(2, { PaymentMethod: 1 })], '200')).toBe(true);
+    expect(deps.bodies('QueryCouponbyCustomer')).toEqual([]);
+    expect(deps.bodies('WriteOffByManual')[0]?.WayBillCollection).toEqual([item(1), item(2, { PaymentMethod: null })]);
+    expect(titles(deps)).toEqual(['余额付款成功']);
+  });
+
+  it('with nothing ticked asks to choose a waybill and sends nothing', async () => {
+    const { deps, payment } = setUp({}, GROUP_PAYMENT);
+    expect(await payment.byBalance([], '0')).toBe(false);
+    expect(titles(deps)).toEqual(['请至少选择一个运单支付']);
+    expect(deps.calls).toEqual([]);
+  });
+
+  it('hands the recharge screen the total as a number: 10.5 and 20 make 30.5', async () => {
+    const { deps, payment } = setUp({ WriteOffByManual: () => ({ code: 1, data: null, msg: '' }) }, GROUP_PAYMENT);
+    deps.memory.dialogs.answerModals(true);
+    await payment.byBalance([item(1, { Amount: 10.5 }), item(2, { Amount: 20 })], '30.5');
+    expect(parseJson(lastAddress(deps).query.WayBillData)).toMatchObject({ Amount: 30.5 });
   });
 });
 

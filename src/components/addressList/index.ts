@@ -1,0 +1,8 @@
+export {
+  addressBookAddress,
+  type AddressItem,
+  addressItemFrom,
+  readAddressItem,
+  rowPlace,
+  storedDestination,
+} from './addressItem';

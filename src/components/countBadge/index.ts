@@ -1,0 +1,1 @@
+export { badgeText } from './countBadge';

@@ -1,0 +1,1 @@
+export { type CountryRecord, querySupportedCountries, readStoredCountry } from './country';

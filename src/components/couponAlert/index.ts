@@ -1,0 +1,1 @@
+export { couponOffersQuery, createCouponAlert } from './couponAlert';

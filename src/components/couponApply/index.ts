@@ -1,0 +1,1 @@
+export { chooseCoupon, chosenCoupon } from './chooseCoupon';

@@ -1,0 +1,7 @@
+export {
+  appendCourierNumber,
+  cleanBatchInput,
+  listsCourierNumber,
+  scannedCourierNumber,
+  splitCourierNumbers,
+} from './courierNumbers';

@@ -1,0 +1,1 @@
+export { holdForecast } from './holdForecast';

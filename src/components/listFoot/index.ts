@@ -1,0 +1,1 @@
+export { listFootView } from './listFoot';

@@ -1,0 +1,1 @@
+export { companyQuery, createUserLocation } from './userLocation';

@@ -1,0 +1,9 @@
+export {
+  type ChannelRow,
+  type ChannelStatus,
+  flooredTotal,
+  type HandedParcel,
+  readPackingHandOff,
+  withUnpackNote,
+} from './packingForm';
+export { applyForWayBill } from './wayBillApplication';

@@ -1,0 +1,1 @@
+export { createQrDrawing, type QrDrawingState } from './qrDrawing';

@@ -1,0 +1,2 @@
+export { routeTexts } from './routeTexts';
+export { createShippingOptions, supportInfoQuery } from './shippingOptions';

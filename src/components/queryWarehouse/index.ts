@@ -1,0 +1,1 @@
+export { createWarehouseList, warehouseView } from './warehouse';

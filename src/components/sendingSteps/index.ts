@@ -1,0 +1,1 @@
+export { inLanguage, STEP_CARDS, type StepCard } from './steps';

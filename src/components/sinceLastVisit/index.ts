@@ -1,0 +1,1 @@
+export { createSinceLastVisit } from './sinceLastVisit';

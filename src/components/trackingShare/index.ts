@@ -1,0 +1,2 @@
+export { readWaybillNumber } from './trackingLink';
+export { createTrackingShare } from './trackingShare';

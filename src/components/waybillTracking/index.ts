@@ -1,0 +1,1 @@
+export { groupTracks, queryTracks, type TrackGroup } from './tracking';

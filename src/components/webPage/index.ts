@@ -1,0 +1,1 @@
+export { checkWebAddress, frameSandbox, namedHosts, tenantHosts, WECHAT_ARTICLE_ORIGIN } from './webAddress';
