@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 /** The HTML of the web-chat stand-in. Every value that came with the request is escaped. */
 
 export function escapeHtml(value: string): string {
@@ -30,20 +32,47 @@ export interface ChatPageParts {
   readonly problem?: string;
 }
 
+const DARK = `color-scheme: dark;
+  --page: #0f0f10; --surface: #1c1c1e; --text: #f2f2f2; --muted: #aeaeb2; --border: #3a3a3c;
+  --mine: #3a2426; --problem: #3a2a10; --problem-text: #ffc44d;`;
+
+/**
+ * The page's one script: the app around the frame tells which colours it is drawn in (the phone's
+ * setting, or the customer's choice), and the page follows. The page's policy allows it by its hash.
+ */
+export const THEME_SCRIPT = `addEventListener('message', function (event) {
+  var theme = event.source === parent && event.data ? event.data.theme : '';
+  if (theme === 'dark' || theme === 'light') document.documentElement.dataset.theme = theme;
+});`;
+
+/** The policy's source for the theme script. */
+export const THEME_SCRIPT_SOURCE = `'sha256-${createHash('sha256').update(THEME_SCRIPT).digest('base64')}'`;
+
+/** Light or dark as the app around the frame is drawn: the phone's setting until the app says otherwise. */
 const STYLE = `
-  body { margin: 0; font-family: -apple-system, 'Noto Sans CJK SC', 'PingFang SC', sans-serif; background: #f5f6f8; color: #222; }
+  :root {
+    color-scheme: light dark;
+    --page: #f5f6f8; --surface: #fff; --text: #222; --muted: #666; --border: #ccc;
+    --mine: #fdecec; --problem: #fff4e5; --problem-text: #8a4b00;
+  }
+  @media (prefers-color-scheme: dark) {
+    :root:not([data-theme='light']) { ${DARK} }
+  }
+  :root[data-theme='dark'] { ${DARK} }
+  :root[data-theme='light'] { color-scheme: light; }
+  body { margin: 0; font-family: -apple-system, 'Noto Sans CJK SC', 'PingFang SC', sans-serif; background: var(--page); color: var(--text); }
   main { padding: 16px; display: grid; gap: 12px; }
   h1 { font-size: 20px; margin: 0; }
-  .card { background: #fff; border-radius: 10px; padding: 14px 16px; }
+  .card { background: var(--surface); border-radius: 10px; padding: 14px 16px; }
   dl { display: grid; grid-template-columns: max-content 1fr; gap: 6px 12px; margin: 0; }
-  dt { color: #666; }
+  dt { color: var(--muted); }
   dd { margin: 0; overflow-wrap: anywhere; }
   img.avatar { width: 48px; height: 48px; border-radius: 50%; object-fit: cover; }
-  label { display: block; margin-bottom: 6px; color: #666; }
-  textarea { box-sizing: border-box; width: 100%; min-height: 88px; font: inherit; padding: 8px; border: 1px solid #ccc; border-radius: 8px; }
+  label { display: block; margin-bottom: 6px; color: var(--muted); }
+  textarea { box-sizing: border-box; width: 100%; min-height: 88px; font: inherit; padding: 8px; border: 1px solid var(--border); border-radius: 8px; background: var(--surface); color: var(--text); }
   button { margin-top: 10px; min-height: 44px; padding: 0 24px; border: 0; border-radius: 22px; background: #c62a30; color: #fff; font: inherit; }
-  .me { background: #fdecec; }
-  .problem { background: #fff4e5; color: #8a4b00; }
+  .me { background: var(--mine); }
+  .problem { background: var(--problem); color: var(--problem-text); }
   p { margin: 0 0 6px; }
 `;
 
@@ -95,8 +124,10 @@ ${row('模板 Template', waybill.tmpId, 'chat-template')}
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
 <title>在线客服 Online service</title>
 <style>${STYLE}</style>
+<script>${THEME_SCRIPT}</script>
 </head>
 <body>
 <main>
@@ -128,7 +159,7 @@ ${row('客户编号 Customer id', visit.Id, 'chat-id')}
 export function chatRefusalPage(text: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>在线客服 Online service</title><style>${STYLE}</style></head>
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="color-scheme" content="light dark"><title>在线客服 Online service</title><style>${STYLE}</style><script>${THEME_SCRIPT}</script></head>
 <body><main><section class="card problem" role="alert" data-testid="chat-problem">${escapeHtml(text)}</section></main></body>
 </html>
 `;

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { testApp, type TestApp } from '../testing/testApp';
+import { THEME_SCRIPT } from './webChatPage';
 import { ChatMsg, MAX_CHAT_MESSAGE, MAX_UNREAD_REPLIES, WEB_CHAT_MESSAGES_PATH, WEB_CHAT_PATH } from './webChatStandIn';
 
 let t: TestApp;
@@ -82,9 +84,19 @@ describe('web chat stand-in page', () => {
     expect(withWaybill.html).toContain('data-testid="chat-waybill-freight">38.5<');
   });
 
+  it('runs no script but its colour script, which its policy names by hash', async () => {
+    const { html, headers } = await open(DEMO);
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
+    expect(scripts).toEqual([THEME_SCRIPT]);
+    const hash = createHash('sha256')
+      .update(scripts[0] ?? '')
+      .digest('base64');
+    expect(headers['content-security-policy']).toContain(`script-src 'sha256-${hash}';`);
+  });
+
   it('escapes what it was handed', async () => {
     const { html } = await open({ ...DEMO, tmpTitle: '<script>alert(1)</script>', avatarUrl: 'javascript:alert(1)' });
-    expect(html).not.toContain('<script>');
+    expect(html).not.toContain('<script>alert');
     expect(html).toContain('&#60;script&#62;');
     // Only a web picture address becomes a picture.
     expect(html).not.toContain('src="javascript');

@@ -3,7 +3,7 @@ import type { Db } from '../db/open';
 import type { StandInSeal } from '../http/standInSeal';
 import { customerById } from '../store/customers';
 import { addUnreadMessage, unreadMessageCount } from '../store/pushMessages';
-import { chatPage, chatRefusalPage, type ChatVisit } from './webChatPage';
+import { chatPage, chatRefusalPage, THEME_SCRIPT_SOURCE, type ChatVisit } from './webChatPage';
 
 /** Where the app's chat link points on this machine (the client's default Varnel chat link). */
 export const WEB_CHAT_PATH = '/webchat/';
@@ -72,10 +72,10 @@ function page(reply: FastifyReply, status: number, html: string) {
       .status(status)
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
-      // The page runs no script and loads nothing but pictures; its form posts back here.
+      // The page runs only its colour script and loads nothing but pictures; its form posts back here.
       .header(
         'Content-Security-Policy',
-        "default-src 'none'; style-src 'unsafe-inline'; img-src http: https: data:; base-uri 'none'",
+        `default-src 'none'; script-src ${THEME_SCRIPT_SOURCE}; style-src 'unsafe-inline'; img-src http: https: data:; base-uri 'none'`,
       )
       .type('text/html; charset=utf-8')
       .send(html)

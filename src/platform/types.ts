@@ -363,6 +363,8 @@ export interface ColourScheme {
   onChange(listener: (dark: boolean) => void): () => void;
   /** Draws the app in dark (true) or light colours. */
   apply(dark: boolean): void;
+  /** Whether the app is drawn dark now (the last `apply`). */
+  drawnDark(): boolean;
 }
 
 /* ---------- time ---------- */

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { operatorOut } from './operator';
 import { load, SCREENS, settled, visit } from './screens';
 
 const LANGUAGES = ['zh-CN', 'en', 'th-TH'] as const;
@@ -180,5 +181,107 @@ test.describe('the colours chosen in the personal centre', () => {
     await expect(html).toHaveClass(/van-theme-dark/);
     await page.emulateMedia({ colorScheme: 'light' });
     await expect(html).not.toHaveClass(/van-theme-dark/);
+  });
+});
+
+test.describe('keyboard only, with the tick boxes', () => {
+  // The journey pays a waybill and packs parcels of the demo customer: the next journey starts afresh.
+  test.beforeEach(async ({ server }) => void (await operatorOut(server, 'reset')));
+  test.afterEach(async ({ server }) => void (await operatorOut(server, 'reset')));
+
+  test('Space ticks a waybill and pays it from the balance; Space ticks a parcel and Enter applies for packing', async ({
+    app,
+    page,
+    server,
+  }) => {
+    // The demo customer's transfer receipt is credited, so the balance covers a waybill.
+    const receipt = (await operatorOut(server, 'receipts'))
+      .split('\n')
+      .find((line) => line.includes('VN10001'))
+      ?.trim()
+      .split(/\s+/)[0];
+    await operatorOut(server, 'approve-receipt', receipt ?? '');
+    await app.signInToHome();
+    await app.answerNoticeIfShown('不再提醒');
+
+    // The awaiting-payment tab: Space ticks the first waybill, the total follows, Enter on "付款" pays.
+    await load(app, 'pages/orders/index?activeType=3');
+    await app.expectTop('pages/orders/index');
+    const orders = app.top();
+    const waybill = orders.getByTestId('waybill-check').first();
+    await tabTo(page, waybill, 80);
+    await page.keyboard.press('Space');
+    await expect(waybill).toHaveAttribute('aria-checked', 'true');
+    await expect(orders.getByTestId('orders-total')).not.toHaveText(/^0(\.0+)?$/);
+    // Enter unticks and Space ticks again: both keys toggle, as a tap does.
+    await page.keyboard.press('Enter');
+    await expect(waybill).toHaveAttribute('aria-checked', 'false');
+    await page.keyboard.press('Space');
+    await expect(waybill).toHaveAttribute('aria-checked', 'true');
+    const total = await orders.getByTestId('orders-total').innerText();
+    await tabTo(page, orders.getByTestId('orders-pay'), 80);
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('请至少选择一个运单支付')).toHaveCount(0);
+    await app.expectTop('pages/coupons/select');
+    const choice = app.top();
+    await expect(choice.getByTestId('coupon-select-total')).toContainText(total);
+    await tabTo(page, choice.getByTestId('coupon-select-pay'), 80);
+    await page.keyboard.press('Enter');
+    const paid = page.locator('.van-dialog:visible').filter({ hasText: '余额付款成功' });
+    await expect(paid).toBeVisible();
+    await expect.poll(() => holdsFocus(paid)).toBe(true);
+    await page.keyboard.press('Enter');
+    await app.expectTop('pages/orders/index');
+
+    // A parcel forecast from the keyboard, which the warehouse then receives.
+    await load(app, 'pages/ShippingReport/ShippingReport');
+    const forecast = app.top();
+    await tabTo(page, forecast.getByTestId('mode-batch'), 80);
+    await page.keyboard.press('Enter');
+    await tabTo(page, forecast.getByTestId('forecast-batch'), 80);
+    await page.keyboard.type('SF7770000001');
+    await tabTo(page, forecast.getByTestId('forecast-add'), 80);
+    await page.keyboard.press('Enter');
+    const forecastDone = page.locator('.van-dialog:visible').filter({ hasText: '预报成功' });
+    await expect(forecastDone).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(forecastDone).toBeHidden();
+    await operatorOut(server, 'receive', 'SF7770000001', '--weight', '1.2', '--volume', '0.006');
+
+    // My parcels in stock: Space on "全选" ticks the parcel, Enter on the submit applies for packing.
+    await load(app, 'pages/MyExpress/MyExpress?source=index');
+    const parcels = app.top();
+    const inStock = parcels.getByTestId('parcels-tab-2');
+    await tabTo(page, inStock, 80);
+    await page.keyboard.press('Enter');
+    await expect(inStock).toHaveAttribute('aria-selected', 'true');
+    const all = parcels.getByTestId('parcels-select-all');
+    const parcel = parcels.locator('[data-testid="parcel"]', { hasText: 'SF7770000001' }).getByTestId('parcel-check');
+    await expect(parcel).toBeVisible();
+    await tabTo(page, all, 120);
+    await page.keyboard.press('Space');
+    await expect(parcel).toHaveAttribute('aria-checked', 'true');
+    await expect(parcels.getByTestId('parcels-summary')).toHaveText('1包裹,1.2KG,0.006m³');
+    await tabTo(page, parcels.getByTestId('parcels-submit'), 80);
+    await page.keyboard.press('Enter');
+    await app.expectTop('pages/ApplicationPackaging/ApplicationPackaging');
+
+    // The packing screen: a channel by Space, the goods' name typed, Enter on the submit.
+    const packing = app.top();
+    const channel = packing.getByTestId('packing-channel').first();
+    await expect(channel).toBeVisible();
+    await tabTo(page, channel, 80);
+    await page.keyboard.press('Space');
+    await expect(channel).toHaveAttribute('aria-checked', 'true');
+    await tabTo(page, packing.getByTestId('packing-goods-name'), 80);
+    await page.keyboard.type('鞋子*2');
+    const sent = page.waitForResponse((r) => r.url().endsWith('/api/WayBill/AddWayBill'));
+    await tabTo(page, packing.getByTestId('packing-submit'), 80);
+    await page.keyboard.press('Enter');
+    expect(((await (await sent).json()) as { code: number }).code).toBe(0);
+    const done = page.locator('.van-dialog:visible').filter({ hasText: '申请打包成功' });
+    await expect(done).toBeVisible();
+    await page.keyboard.press('Enter');
+    await app.expectTop('pages/MyExpress/MyExpress');
   });
 });

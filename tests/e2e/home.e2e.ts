@@ -94,6 +94,37 @@ test.describe('home tab', () => {
     await app.expectPage('pages/SendingSteps/SendingSteps');
   });
 
+  test('on a slow start the coupon alert does not drop over home while it is read, and comes the next time home is shown', async ({
+    app,
+    page,
+  }) => {
+    await page.removeLocatorHandler(page.getByTestId('coupon-alert'));
+    await app.signInToHome();
+    await app.answerNotice('不再提醒');
+    await page.getByTestId('coupon-alert-close').click();
+
+    // The next start: home is drawn from the kept answers, each answer 3 s late.
+    await page.route('**/api/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue().catch(() => undefined);
+    });
+    const offers = page.waitForResponse((r) => r.url().endsWith('/api/CouponInfo/QueryCouponbyCustomer'));
+    await page.reload();
+    await app.expectPage('pages/index/index');
+    await offers;
+    // The session's confirmation is as late: the old alert came some 4 s after home was drawn.
+    await page.waitForTimeout(4000);
+    await expect(page.getByTestId('coupon-alert')).toBeHidden();
+
+    // Off to the coupon tab and back: now it comes.
+    await page.unroute('**/api/**');
+    await page.locator('nav.tab-bar [data-tab="1"]').click();
+    await app.expectPage('pages/coupons/index');
+    await page.locator('nav.tab-bar [data-tab="0"]').click();
+    await app.expectTop('pages/index/index');
+    await expect(page.getByTestId('coupon-alert')).toBeVisible();
+  });
+
   test('in English the home tab shows the English tabs, entries and notice', async ({ app, page }) => {
     await app.signInToHome();
     await app.answerNotice('我知道了');

@@ -119,3 +119,70 @@ test.describe('customer service and web pages', () => {
     expect(dialogs).toBe(0);
   });
 });
+
+/** Whether the page framed on the screen in view, once it has loaded `pathname`, draws dark: its page colour and its text colour. */
+async function framedDark(app: AppDriver, pathname: string): Promise<[boolean, boolean]> {
+  const element = await app.top().getByTestId('web-frame').elementHandle();
+  const content = await element?.contentFrame();
+  if (!content || new URL(content.url()).pathname !== pathname) return [false, false];
+  // A page still loading (or replaced meanwhile) is asked again by the caller's poll.
+  const colours = await content
+    .evaluate(() => {
+      if (!document.body) return [];
+      const body = getComputedStyle(document.body);
+      return [body.backgroundColor, body.color];
+    })
+    .catch(() => []);
+  if (colours.length === 0) return [false, false];
+  return [isDark(colours[0] ?? ''), isDark(colours[1] ?? '')];
+}
+
+/** Whether an rgb() colour is dark (a page colour) or light (text on one). */
+function isDark(colour: string): boolean {
+  const [r = 0, g = 0, b = 0] = (colour.match(/\d+/g) ?? []).map(Number);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b < 100;
+}
+
+const DARK = [true, false];
+const LIGHT = [false, true];
+
+test.describe('our own framed pages in dark colours', () => {
+  test.use({ colorScheme: 'dark' });
+  test('customer service and the information pages follow the dark colours, and the light choice of the personal centre', async ({
+    app,
+    page,
+    server,
+  }) => {
+    await signIn(app, server);
+    const openInformation = async () => {
+      await app.top().getByTestId('my-service-entry').nth(5).click();
+      await app.expectPage('pages/OtherLink/WebShell');
+    };
+    const openChat = async () => {
+      await app.top().getByTestId('account-online-service').click();
+      await app.expectPage('pages/CustomerService/CustomerService');
+    };
+    const backToAccount = async () => {
+      await app.top().locator('.header-bar__back').click();
+      await app.expectPage('pages/account/index');
+    };
+
+    await openAccountTab(app, page);
+    await openInformation();
+    await expect.poll(() => framedDark(app, '/media/contraband.html')).toEqual(DARK);
+    // Around the frame, the screen is as dark.
+    expect(isDark(await app.top().evaluate((el) => getComputedStyle(el).backgroundColor))).toBe(true);
+    await backToAccount();
+    await openChat();
+    await expect.poll(() => framedDark(app, '/webchat/')).toEqual(DARK);
+    await backToAccount();
+
+    // Light chosen in the personal centre on a phone set to dark: the framed pages are light too.
+    await app.top().getByTestId('theme-choice').getByTestId('theme-light').check();
+    await openInformation();
+    await expect.poll(() => framedDark(app, '/media/contraband.html')).toEqual(LIGHT);
+    await backToAccount();
+    await openChat();
+    await expect.poll(() => framedDark(app, '/webchat/')).toEqual(LIGHT);
+  });
+});

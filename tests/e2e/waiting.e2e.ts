@@ -73,6 +73,67 @@ test.describe('waiting and failing', () => {
     await expect(app.top().getByTestId('invite-count')).toBeVisible();
   });
 
+  test('with the API cut off, the warehouse address, the group list, the quotation and the profile say so, offer a retry and make nothing up', async ({
+    app,
+    page,
+  }) => {
+    await signedIn(app, page);
+    await page.evaluate(() => localStorage.removeItem('Country'));
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    const NETWORK = '网络错误，请检查后重试';
+
+    // The warehouse address: the message and its retry under the title, no card of empty rows.
+    await load(app, 'pages/QueryWarehouse/QueryWarehouse?source=index');
+    await app.expectTop('pages/QueryWarehouse/QueryWarehouse');
+    const warehouse = app.top().getByTestId('warehouse-state');
+    await expect(warehouse).toContainText(NETWORK);
+    await expect(warehouse.getByTestId('list-retry')).toBeVisible();
+    await expect(app.top().getByTestId('warehouse-0')).toHaveCount(0);
+
+    // The group list: not an empty picker alone, but the message and a retry under the filters.
+    await load(app, 'pages/GroupList/GroupList');
+    await app.expectTop('pages/GroupList/GroupList');
+    const groups = app.top().getByTestId('group-list-state');
+    await expect(groups).toContainText(NETWORK);
+    await expect(groups.getByTestId('list-retry')).toBeVisible();
+    await expect(app.top().getByText('暂时没有数据')).toHaveCount(0);
+
+    // The quotation without a destination: it asks for one, and its button says what is missing.
+    await load(app, 'pages/QueryPrice/QueryPrice');
+    await app.expectTop('pages/QueryPrice/QueryPrice');
+    const quote = app.top();
+    await expect(quote.getByTestId('quote-ask-destination')).toHaveText('请选择收货国家');
+    await expect(quote.getByTestId('quote-none')).toHaveCount(0);
+    await quote.getByTestId('quote-submit').click();
+    const ask = page.locator('.van-dialog:visible').filter({ hasText: '请选择收货国家' });
+    await expect(ask).toBeVisible();
+    await ask.locator('.van-dialog__confirm').click();
+    // With a destination, the failed quotation says so and offers to ask again.
+    await page.evaluate(() =>
+      localStorage.setItem('Country', JSON.stringify({ Id: 66, name: '泰国', value: '泰国', value_en: 'Thailand', code: 'TH' })),
+    );
+    await quote.getByTestId('quote-submit').click();
+    await expect(quote.getByTestId('quote-failed')).toContainText(NETWORK);
+    await expect(quote.getByTestId('quote-failed').getByTestId('list-retry')).toBeVisible();
+    await expect(quote.getByTestId('quote-none')).toHaveCount(0);
+
+    // The profile: no empty field to read as the customer's, no save of what never arrived.
+    await load(app, 'pages/account/UserInfo');
+    await app.expectTop('pages/account/UserInfo');
+    const profile = app.top();
+    await expect(profile.getByTestId('profile-state')).toContainText(NETWORK);
+    await expect(profile.getByTestId('profile-phone')).toHaveCount(0);
+    await expect(profile.getByTestId('profile-save')).toHaveCount(0);
+
+    // Back on the network, each retry brings the real screen.
+    await page.unroute('**/api/**');
+    await profile.getByTestId('list-retry').click();
+    await expect(profile.getByTestId('profile-code')).toBeVisible();
+    await expect(profile.getByTestId('profile-save')).toBeVisible();
+    await load(app, 'pages/QueryWarehouse/QueryWarehouse?source=index');
+    await expect(app.top().getByTestId('warehouse-0')).toBeVisible();
+  });
+
   test('late answers show loading states on the warehouse, country and parcel screens, then the answers', async ({
     app,
     page,

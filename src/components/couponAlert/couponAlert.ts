@@ -48,6 +48,14 @@ export function couponOffersQuery(session: Session): RequestFor<'QueryCouponbyCu
   return { CustomerId: session.id, Token: session.token };
 }
 
+/**
+ * How long after home is drawn, or after the notice is answered, the alert may still come. Later
+ * than that the customer is reading home (a slow start: the answers come seconds after home is
+ * drawn from the kept ones), and an alert dropped over what they read would be in the way: it
+ * waits for the next time home is shown.
+ */
+export const ALERT_GRACE_MS = 1500;
+
 /** The home screen's advertisement of coupons still to be received; asks once, when the home screen is built. */
 export function createCouponAlert(deps: AppDeps) {
   const { storage, nav, clock, dialogs } = deps.platform;
@@ -56,15 +64,31 @@ export function createCouponAlert(deps: AppDeps) {
 
   /** Ends the alert's turn among the modals; set while it is shown. */
   let endTurn: (() => void) | null = null;
-  /** Closed, by the customer or because home was left: it does not show (again) until home is built anew. */
+  /** Closed by the customer, received, or seen and home left: it does not show (again) until home is built anew. */
   let dismissed = false;
+  /** Taken its turn among the modals (waiting for it, or shown). */
+  let queued = false;
+  /** Home is on screen: shown and not left since. */
+  let onScreen = true;
+  /** Ends the wait for home's next showing. */
+  let nextShowing: (() => void) | null = null;
+
+  const now = (): number => clock.now().getTime();
 
   /**
    * Asks for the offers at once; shows them only after `after` has settled (the home notice,
-   * answered first) and when no modal is open, and keeps later modals waiting while it is up.
+   * answered first; it resolves true when a notice was shown) and when no modal is open, and
+   * keeps later modals waiting while it is up. Offers that are ready only well after home was
+   * drawn (or the notice answered), or once home was left, wait for home's next showing.
    * Resolves once the alert is shown, or once it is clear that it will not be.
    */
   async function start(after: Promise<unknown> = Promise.resolve()): Promise<void> {
+    const drawnAt = now();
+    // When the notice was answered, taken as it happens, not when the offers are in.
+    const noticeEnd = after.then(
+      (shown) => ({ shown: shown === true, at: now() }),
+      () => ({ shown: false, at: now() }),
+    );
     const session = readSession(storage);
     const reply = readReply(await deps.api.post(Method.QueryCouponbyCustomer, couponOffersQuery(session)));
     // A failed or empty answer keeps the alert hidden: it only ever advertises, nothing is lost.
@@ -76,8 +100,14 @@ export function createCouponAlert(deps: AppDeps) {
     if (offers.length === 0) return;
     // Drawn over home at once on a start with a stored session: shown only once the server confirms it.
     if (!(await sessionConfirmed(deps))) return;
-    await after.catch(() => undefined);
+    const notice = await noticeEnd;
     if (dismissed) return;
+    const since = notice.shown ? notice.at : drawnAt;
+    if (!onScreen || now() - since > ALERT_GRACE_MS) {
+      await new Promise<void>((shown) => (nextShowing = shown));
+      if (dismissed) return;
+    }
+    queued = true;
     await new Promise<void>((shown) => {
       void dialogs.overlay(
         () =>
@@ -109,12 +139,28 @@ export function createCouponAlert(deps: AppDeps) {
     await go.switchTab(addressOf(Route.Coupons));
   }
 
-  /** The close button, Escape, or home left while the alert is up or waiting its turn. */
+  /** The close button or Escape. */
   function close(): void {
     hide();
   }
 
-  return { state, start, receive, close };
+  /** Home is shown again: an alert held back for it comes now. */
+  function homeShown(): void {
+    onScreen = true;
+    nextShowing?.();
+    nextShowing = null;
+  }
+
+  /**
+   * Home is left. An alert up or waiting its turn among the modals ends (a modal of the next page
+   * is not held back by it); one not yet due waits for home's next showing.
+   */
+  function homeLeft(): void {
+    onScreen = false;
+    if (queued) hide();
+  }
+
+  return { state, start, receive, close, homeShown, homeLeft };
 }
 
 export type CouponAlert = ReturnType<typeof createCouponAlert>;

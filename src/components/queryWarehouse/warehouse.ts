@@ -37,34 +37,67 @@ export function warehouseView(row: AnswerFields<'QueryStock'>, session: Pick<Ses
 }
 
 /**
+ * Where the warehouse list stands: `loading` until the first answer, `ready` with warehouses to
+ * show, `empty` when the server has none, `failed` when the last query got no list (no network, or a
+ * refusal: `failure` says which). A later failure keeps the warehouses shown and says so under them.
+ */
+export type WarehouseListStatus = 'loading' | 'ready' | 'empty' | 'failed';
+
+/**
  * The warehouse list of the address screen and of the guide's first step. `multiple` false keeps
  * only the first warehouse.
  */
 export function createWarehouseList(deps: AppDeps, options: { multiple: boolean }) {
-  // `loading`: no answer has come yet, so the cards show their skeleton instead of a blank screen.
-  const state = reactive({ list: [] as WarehouseView[], loading: true });
+  const state = reactive({
+    list: [] as WarehouseView[],
+    status: 'loading' as WarehouseListStatus,
+    /** The server's `msg` of a refusal; "" for no network (the network message is said). */
+    failure: '',
+  });
   const { storage, dialogs, nav, clipboard } = deps.platform;
   const t = deps.i18n.t;
+  /** Answers of an earlier query that arrive after a later one's are dropped. */
+  let asked = 0;
 
   async function lostCompany(): Promise<void> {
     await promptLoginError(dialogs, t);
     await signOut({ storage, nav, dialogs, t }, true);
   }
 
-  async function load(): Promise<void> {
+  async function query(): Promise<void> {
+    const ticket = ++asked;
     const session = readSession(storage);
-    // Without a company the session is unusable; the list is asked for all the same.
-    if (session.company === null) void lostCompany();
     const saleer = idOf(session.record.SaleerId);
     const body: RequestFor<'QueryStock'> = isBlank(saleer)
       ? { Token: session.token }
       : { Token: session.token, SaleerId: saleer };
     const reply = readReply(await deps.api.post(Method.QueryStock, body));
-    state.loading = false;
+    if (ticket !== asked) return;
+    if (!reply.env?.ok) {
+      // An address made up of nothing would be copied to a shop: the customer is told and may ask again.
+      state.failure = reply.env?.msg ?? '';
+      state.status = 'failed';
+      return;
+    }
     const rows = answerRecords<'QueryStock'>(reply.env);
-    if (rows.length === 0) return;
-    const views = rows.map((row) => warehouseView(row, session));
-    state.list = options.multiple ? views : views.slice(0, 1);
+    // A list that came back empty keeps the warehouses shown; the server has none only on a first answer.
+    if (rows.length > 0) {
+      const views = rows.map((row) => warehouseView(row, session));
+      state.list = options.multiple ? views : views.slice(0, 1);
+    }
+    state.status = state.list.length > 0 ? 'ready' : 'empty';
+  }
+
+  async function load(): Promise<void> {
+    // Without a company the session is unusable; the list is asked for all the same.
+    if (readSession(storage).company === null) void lostCompany();
+    await query();
+  }
+
+  /** The retry under the network message: the list is asked for again. */
+  function retry(): Promise<void> {
+    if (state.list.length === 0) state.status = 'loading';
+    return query();
   }
 
   /** Copies, reads back, and only then confirms; a clipboard failure says nothing. */
@@ -78,5 +111,5 @@ export function createWarehouseList(deps: AppDeps, options: { multiple: boolean 
     await dialogs.toast({ title: t('WarehouseAddress.Copy_s'), icon: 'none' });
   }
 
-  return { state, load, copy };
+  return { state, load, retry, copy };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fail } from '@/platform/memory';
 import { parseAddress } from '@/platform/nav/url';
 import type { Rec } from '@/core/read';
 import { createTestDeps, flush, type FakeRoute, type TestDepsOptions } from '@/testing/testDeps';
@@ -83,17 +84,42 @@ describe('opening', () => {
     expect(deps.bodies('QueryKOLAddress')).toEqual([{ Token: 'tok', City: null, GoodsNatureIds: '', page: 1, limit: 30 }]);
   });
 
-  it('a failed own-city query runs no search; a failed city list still lets the customer search', async () => {
+  it('a failed own-city query runs no search and says so; a failed city list still lets the customer search', async () => {
     const { page, deps } = await open({
       routes: {
-        QueryKOLCity: () => ({ code: 1, data: null, msg: 'x' }),
+        QueryKOLCity: () => ({ code: 1, data: null, msg: '拼团服务维护中' }),
         QueryGroupCity: () => ({ code: 1, data: null, msg: 'x' }),
       },
     });
     expect(deps.bodies('QueryKOLAddress')).toEqual([]);
     expect(page.state.listStatus).toBe('idle');
+    expect(page.state).toMatchObject({ ownCity: 'failed', failure: '拼团服务维护中' });
     expect(page.state.cities).toEqual(['选择城市']);
     await page.search();
+    expect(page.state.ownCity).toBe('done');
+    expect(page.state.groups).toHaveLength(2);
+  });
+
+  it('the retry after a lost network asks again for what did not arrive, then searches the own city', async () => {
+    let down = true;
+    const answer = (data: unknown) => () => (down ? fail() : { code: 0, data, msg: '' });
+    const { page, deps } = await open({
+      routes: {
+        QueryKOLCity: answer([{ City: 'Bangkok' }]),
+        QueryGroupCity: answer([{ City: 'Bangkok' }]),
+        QuerySupportInfo: () => ({ code: 0, data: NATURES, msg: '' }),
+      },
+    });
+    expect(page.state).toMatchObject({ ownCity: 'failed', failure: '' });
+    down = false;
+    const retried = page.retry();
+    expect(page.state.ownCity).toBe('asking');
+    await retried;
+    await flush();
+    expect(page.state.ownCity).toBe('done');
+    expect(page.state.cities).toEqual(['选择城市', 'Bangkok']);
+    expect(deps.bodies('QuerySupportInfo')).toHaveLength(1);
+    expect(deps.bodies('QueryKOLAddress')).toEqual([expect.objectContaining({ City: 'Bangkok' })]);
     expect(page.state.groups).toHaveLength(2);
   });
 

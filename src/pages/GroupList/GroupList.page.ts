@@ -45,6 +45,9 @@ export function createGroupListPage(deps: AppDeps) {
   let expressNo = '';
   /** The customer's own group city arrived: a later city list does not reset the picker. */
   let groupCitySet = false;
+  /** The city list and the tags arrived: a retry does not ask for them again. */
+  let citiesLoaded = false;
+  let tagsLoaded = false;
 
   const groups = createPagedList<GroupRow>({
     async fetch() {
@@ -57,7 +60,10 @@ export function createGroupListPage(deps: AppDeps) {
           limit: GROUP_LIMIT,
         }),
       );
-      if (reply.transport || !reply.env.ok) return null;
+      if (reply.transport || !reply.env.ok) {
+        state.failure = reply.env?.msg ?? '';
+        return null;
+      }
       return answerRecords<'QueryKOLAddress'>(reply.env).slice(0, GROUP_LIMIT);
     },
   });
@@ -76,6 +82,13 @@ export function createGroupListPage(deps: AppDeps) {
     listStatus: computed(() => groups.state.status),
     /** The search has not answered yet (at opening it waits for the customer's own city). */
     loading: computed(() => groups.state.status === 'loading'),
+    /**
+     * The customer's own city, which the first search waits for: `asking`, `failed` (no search ran:
+     * the screen says so with a retry instead of standing empty under its filters) or `done`.
+     */
+    ownCity: 'asking' as 'asking' | 'failed' | 'done',
+    /** The server's `msg` of the last refusal (own city or search); "" for no network. */
+    failure: '',
   });
 
   async function loadCities(): Promise<void> {
@@ -85,18 +98,26 @@ export function createGroupListPage(deps: AppDeps) {
       .map((row) => text(row.City))
       .filter((c) => c !== '');
     state.cities = [CHOOSE_CITY, ...cities];
+    citiesLoaded = true;
     if (cities.length > 0 && !groupCitySet) state.cityText = CHOOSE_CITY;
   }
 
   async function loadTags(): Promise<void> {
     const natures = await fetchGoodsNatures(deps, session.token);
-    if (natures !== null) state.tags = natures.map((n) => ({ ...n, checked: false }));
+    if (natures === null) return;
+    state.tags = natures.map((n) => ({ ...n, checked: false }));
+    tagsLoaded = true;
   }
 
   /** The customer's own group city, then the first search; without an answer the customer searches. */
   async function loadOwnCity(): Promise<void> {
     const reply = readReply(await deps.api.post(Method.QueryKOLCity, { Token: session.token, CustomerId: session.id }));
-    if (reply.transport || !reply.env.ok) return;
+    if (reply.transport || !reply.env.ok) {
+      state.failure = reply.env?.msg ?? '';
+      state.ownCity = 'failed';
+      return;
+    }
+    state.ownCity = 'done';
     const city = text(firstAnswer<'QueryKOLCity'>(reply.env)?.City);
     if (city !== '') {
       groupCitySet = true;
@@ -117,7 +138,19 @@ export function createGroupListPage(deps: AppDeps) {
     return Promise.all([loadCities(), loadTags(), loadOwnCity()]).then(() => undefined);
   }
 
+  /** The retry under a failure: what did not arrive at opening is asked again, else the search runs again. */
+  function retry(): Promise<void> {
+    if (state.ownCity !== 'failed') return search();
+    state.ownCity = 'asking';
+    const again = [loadOwnCity()];
+    if (!citiesLoaded) again.push(loadCities());
+    if (!tagsLoaded) again.push(loadTags());
+    return Promise.all(again).then(() => undefined);
+  }
+
   function search(): Promise<void> {
+    // The customer's own search stands in for the first one: a failed own city is no longer the news.
+    if (state.ownCity === 'failed') state.ownCity = 'done';
     if (state.city === null || state.city === CHOOSE_CITY) {
       state.city = null;
       state.cityText = '';
@@ -180,7 +213,7 @@ export function createGroupListPage(deps: AppDeps) {
     state,
     onLoad,
     search,
-    retry: search,
+    retry,
     pickCity,
     cityChoice,
     toggleTag,

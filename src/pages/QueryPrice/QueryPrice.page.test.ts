@@ -110,12 +110,13 @@ describe('quotation request', () => {
     expect(refusal?.confirmText).toBeUndefined();
   });
 
-  it('runs at creation only with a destination, and silently sends nothing without a country id', async () => {
+  it('runs at creation only with a destination; its button without a country id asks for one and sends nothing', async () => {
     const { deps, form } = setup();
     await form({ name: '' }).start();
+    expect(deps.memory.dialogs.log).toEqual([]);
     await form({ name: '泰国', id: 0 }).start();
     expect(deps.calls).toEqual([]);
-    expect(deps.memory.dialogs.log).toEqual([]);
+    expect(deps.memory.dialogs.modals().map((m) => m.title)).toEqual(['请选择收货国家']);
     await form().start();
     expect(deps.bodies('TryFreight')).toHaveLength(1);
   });
@@ -226,6 +227,12 @@ describe('quotation screen', () => {
     expect(page.state.quote).toBe('asking');
     await asked;
     expect(page.state).toMatchObject({ quote: 'failed', lines: [], failure: message });
+
+    // The retry asks again with the inputs as they are now.
+    deps.route('TryFreight', () => ({ code: 0, data: LINES, msg: '' }));
+    await page.retry();
+    expect(deps.bodies('TryFreight').at(-1)).toMatchObject({ Weight: 30 });
+    expect(page.state).toMatchObject({ quote: 'answered', lines: LINES });
   });
 
   it('leads on to the guide and back to the home tab', async () => {

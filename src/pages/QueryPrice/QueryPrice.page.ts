@@ -8,8 +8,9 @@ import type { PageQuery } from '@/platform/types';
 import type { QuoteLine } from './parts/quoteLine';
 
 /**
- * Where the quotation stands: `none` (nothing asked: no destination yet), `asking`, `failed` (no
- * answer: no prices are shown, since the old ones belong to other inputs) or `answered`.
+ * Where the quotation stands: `none` (nothing asked: no destination yet, so the customer is asked
+ * for one, never told there is no quotation), `asking`, `failed` (no answer: no prices are shown,
+ * since the old ones belong to other inputs; the message and a retry) or `answered`.
  */
 export type QuoteStatus = 'none' | 'asking' | 'failed' | 'answered';
 
@@ -29,6 +30,8 @@ export function createQueryPricePage(deps: AppDeps) {
   });
   const { clock } = deps.platform;
   const go = navigate(deps.platform.nav);
+  /** Asks the failed quotation again, with the form's inputs as they are then. */
+  let askAgain: (() => Promise<void>) | null = null;
 
   return {
     state,
@@ -62,10 +65,15 @@ export function createQueryPricePage(deps: AppDeps) {
     onAsking(): void {
       state.quote = 'asking';
     },
-    onFailed(message: string): void {
+    onFailed(message: string, again: () => Promise<void>): void {
       state.lines = [];
       state.failure = message;
       state.quote = 'failed';
+      askAgain = again;
+    },
+    /** The retry under a failed quotation. */
+    async retry(): Promise<void> {
+      await askAgain?.();
     },
     /** The option chosen on the form outlives the form. */
     onFeature(value: string): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fail } from '@/platform/memory';
 import { createWarehouseList, warehouseView } from '@/components/queryWarehouse';
 import { createTestDeps } from '@/testing/testDeps';
 import { settle } from '@/testing/settle';
@@ -49,33 +50,54 @@ describe('warehouse screen', () => {
     expect(d.bodies('QueryStock')).toEqual([{ Token: 'tok' }]);
   });
 
-  it('shows its loading state until the first answer, whatever it says', async () => {
+  it("shows its loading state until the first answer, then the refusal with the server's words", async () => {
     let answer: (value: unknown) => void = () => undefined;
     const d = createTestDeps({ stored: { userInfo: SESSION }, routes: { QueryStock: () => new Promise((r) => (answer = r)) } });
     const page = createQueryWarehousePage(d);
     page.onLoad({});
     await settle();
-    expect(page.state.warehouses).toMatchObject({ loading: true, list: [] });
-    answer({ code: 1, data: null, msg: 'x' });
+    expect(page.state.warehouses).toMatchObject({ status: 'loading', list: [] });
+    answer({ code: 1, data: null, msg: '仓库维护中' });
     await settle();
-    // A refusal ends the wait like a list does; the screen says nothing more about it.
-    expect(page.state.warehouses).toMatchObject({ loading: false, list: [] });
+    // Said on the screen with its retry, never as a blank screen under the title.
+    expect(page.state.warehouses).toMatchObject({ status: 'failed', failure: '仓库维护中', list: [] });
     expect(d.memory.dialogs.log).toEqual([]);
   });
 
-  it('keeps the list it has on an empty, failed or missing answer', async () => {
+  it('says a lost network on the screen, and its retry lists the warehouses', async () => {
+    const d = deps();
+    d.route('QueryStock', () => fail());
+    const page = createQueryWarehousePage(d);
+    page.onLoad({});
+    await settle();
+    expect(page.state.warehouses).toMatchObject({ status: 'failed', failure: '', list: [] });
+    d.route('QueryStock', () => ({ code: 0, data: STOCKS, msg: '' }));
+    const retried = page.retry();
+    expect(page.state.warehouses.status).toBe('loading');
+    await retried;
+    expect(page.state.warehouses.status).toBe('ready');
+    expect(page.state.warehouses.list).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty list', { code: 0, data: [], msg: '' }, 'ready'],
+    ['a refusal', { code: 1, data: null, msg: 'x' }, 'failed'],
+  ])('keeps the warehouses it shows on %s', async (_case, answer, status) => {
     const d = deps();
     const list = createWarehouseList(d, { multiple: true });
     await list.load();
-    for (const answer of [
-      { code: 0, data: [], msg: '' },
-      { code: 1, data: null, msg: 'x' },
-    ]) {
-      d.route('QueryStock', () => answer);
-      await list.load();
-      expect(list.state.list).toHaveLength(2);
-    }
+    d.route('QueryStock', () => answer);
+    await list.load();
+    expect(list.state.list).toHaveLength(2);
+    expect(list.state.status).toBe(status);
     expect(d.memory.dialogs.log).toEqual([]);
+  });
+
+  it('tells a server without warehouses apart from a failure', async () => {
+    const d = createTestDeps({ stored: { userInfo: SESSION }, routes: { QueryStock: () => ({ code: 0, data: [], msg: '' }) } });
+    const list = createWarehouseList(d, { multiple: true });
+    await list.load();
+    expect(list.state).toMatchObject({ status: 'empty', list: [] });
   });
 
   it('signs the customer out after the login-error prompt when the session has no company, and still asks for the list', async () => {

@@ -16,6 +16,7 @@ export function createQueryWarehousePage(deps: AppDeps) {
       state.source = query.source ?? '';
       void warehouses.load();
     },
+    retry: warehouses.retry,
     copy: warehouses.copy,
     /** Back to the guide when it opened us ("step"); from the home screen (or unknown), to the home tab. */
     async back(): Promise<void> {

@@ -93,18 +93,33 @@ describe('profile screen', () => {
     expect(deps.bodies('ModifyCustomer')).toEqual([]);
   });
 
-  it('after a failed load stops at the phone toast; with nothing at all it says nothing changed', async () => {
-    const { deps, page, state } = await setup(() => fail());
-    expect(state).toMatchObject({ C_Number: '', Tel: '', Email: '' });
+  it.each<[string, FakeRoute, string]>([
+    ['no network', () => fail(), ''],
+    ['a refusal', () => ({ code: 1, data: null, msg: '账户已冻结' }), '账户已冻结'],
+  ])('after %s shows no field and saves nothing, and its retry loads the record', async (_case, answer, failure) => {
+    const { deps, page, state } = await setup(answer);
+    expect(state).toMatchObject({ status: 'failed', failure });
+    Object.assign(state, { Tel: '0812345678' });
+    await page.save();
+    expect(deps.bodies('ModifyCustomer')).toEqual([]);
+    expect(deps.memory.dialogs.log).toEqual([]);
+
+    deps.route('QueryCustomer', record({ Tel: '0812345678', Email: 'demo@example.com' }));
+    const retried = page.retry();
+    expect(state.status).toBe('loading');
+    await retried;
+    expect(state).toMatchObject({ status: 'ready', C_Number: 'VN7', Email: 'demo@example.com' });
+  });
+
+  it('with a record of nothing at all says nothing changed', async () => {
+    const { deps, page } = await setup(record({ Number: '', Tel: '', Email: '' }));
     await page.save();
     expect(deps.memory.dialogs.lastToast()).toMatchObject({ title: '你没有修改内容', icon: 'success' });
-    state.Email = 'x@example.com';
-    await page.save();
-    expect(deps.memory.dialogs.lastToast()).toMatchObject({ title: '电话号码格式不正确', icon: 'error' });
+    expect(deps.bodies('ModifyCustomer')).toEqual([]);
   });
 
   it("sends the session's member code when the server gave none", async () => {
-    const { deps, page, state } = await setup(() => ({ code: 1, data: null, msg: '' }));
+    const { deps, page, state } = await setup(record({ Number: '' }));
     Object.assign(state, { Tel: '0812345678', Email: 'demo@example.com' });
     await page.save();
     expect(deps.bodies('ModifyCustomer')[0]).toMatchObject({ Number: 'VN7', Tel: '0812345678' });

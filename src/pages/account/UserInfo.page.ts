@@ -19,6 +19,14 @@ export interface UserInfoState {
   Email: string | null;
   /** A save is in flight: further taps are ignored. */
   busy: boolean;
+  /**
+   * The customer's record: `loading` until it arrives, `failed` when it could not be read (no
+   * network, or a refusal: `failure` says which). Until it is `ready` no field is shown and
+   * nothing can be saved, so an empty field never reads as the customer's own, nor is saved over it.
+   */
+  status: 'loading' | 'ready' | 'failed';
+  /** The server's `msg` of a refusal; "" for no network (the network message is said). */
+  failure: string;
 }
 
 /** A field the server answered without a value stays "no value" (null); a wrongly typed one reads as "". */
@@ -31,23 +39,48 @@ export function createUserInfoPage(deps: AppDeps) {
   const { storage, dialogs } = platform;
   const go = navigate(platform.nav);
 
-  const state = reactive<UserInfoState>({ Id: '', C_Number: '', Tel: '', Email: '', busy: false });
+  const state = reactive<UserInfoState>({
+    Id: '',
+    C_Number: '',
+    Tel: '',
+    Email: '',
+    busy: false,
+    status: 'loading',
+    failure: '',
+  });
 
-  async function onLoad(): Promise<void> {
+  async function load(): Promise<void> {
     const session = readSession(storage);
     state.Id = session.id === null ? '' : String(session.id);
-    if (!session.signedIn) return;
+    if (!session.signedIn) {
+      state.status = 'ready';
+      return;
+    }
     const reply = readReply(await api.post(Method.QueryCustomer, { Token: session.token, Id: session.id }));
-    if (!reply.env?.ok) return;
     const customer = firstAnswer<'QueryCustomer'>(reply.env);
-    if (!customer) return;
+    if (!reply.env?.ok || !customer) {
+      state.failure = reply.env?.msg ?? '';
+      state.status = 'failed';
+      return;
+    }
     state.C_Number = text(customer.Number);
     state.Tel = fieldValue(customer.Tel);
     state.Email = fieldValue(customer.Email);
+    state.status = 'ready';
+  }
+
+  function onLoad(): Promise<void> {
+    return load();
+  }
+
+  /** The retry under the failure message. */
+  function retry(): Promise<void> {
+    state.status = 'loading';
+    return load();
   }
 
   async function save(): Promise<void> {
-    if (state.busy) return;
+    if (state.busy || state.status !== 'ready') return;
     const { Tel, Email, C_Number } = state;
     if (isBlank(Tel) && isBlank(Email) && C_Number === '') {
       await dialogs.toast({ title: i18n.t('PersonalInformation.nullErrorMsg'), icon: 'success' });
@@ -97,5 +130,5 @@ export function createUserInfoPage(deps: AppDeps) {
     await go.open(addressOf(Route.ChangePass));
   }
 
-  return { state, onLoad, save, back, changePassword };
+  return { state, onLoad, retry, save, back, changePassword };
 }

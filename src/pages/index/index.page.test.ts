@@ -174,16 +174,17 @@ describe('home tab texts', () => {
   });
 });
 
-describe('home on its first start: the notice, then the coupon alert', () => {
-  const OFFER = {
-    CouponId: 1,
-    CouponName: '新人券',
-    CouponAmount: 10,
-    UseRestriction: 'Unlimited',
-    LimitAmount: 0,
-    CustomerId: null,
-  };
+/** An offer nobody has received yet: what the coupon alert advertises. */
+const OFFER = {
+  CouponId: 1,
+  CouponName: '新人券',
+  CouponAmount: 10,
+  UseRestriction: 'Unlimited',
+  LimitAmount: 0,
+  CustomerId: null,
+};
 
+describe('home on its first start: the notice, then the coupon alert', () => {
   /** Home as the tab builds it, with an offer to advertise and the notice held open until `answer`. */
   async function firstStart(notice: unknown = NOTICE) {
     const { deps, page } = home({ notice });
@@ -238,6 +239,75 @@ describe('home on its first start: the notice, then the coupon alert', () => {
     expect(deps.memory.dialogs.modals().map((m) => m.title)).toContain('余额不足请充值');
     answer(true);
     await next;
+  });
+});
+
+describe('the coupon alert on a slow start', () => {
+  /**
+   * Home drawn at once, each answer `latency` ms late (the phone's clock), the notice answered
+   * `reading` ms after it shows (none shown when `notice` is null).
+   */
+  async function slowStart(options: { latency: number; notice: unknown; reading?: number; offersLatency?: number }) {
+    const { deps, page } = home({ notice: options.notice });
+    const clock = deps.memory.clock;
+    const late =
+      <T>(answer: T, latency = options.latency) =>
+      () =>
+        new Promise<T>((resolve) => clock.setTimeout(() => resolve(answer), latency));
+    deps.route('QueryNotice', late({ code: 0, data: options.notice, msg: '' }));
+    deps.route('QueryCouponbyCustomer', late({ code: 0, data: [OFFER], msg: '' }, options.offersLatency));
+    deps.memory.dialogs.onModal(
+      () => new Promise<boolean>((resolve) => clock.setTimeout(() => resolve(true), options.reading ?? 0)),
+    );
+    page.onLoad();
+    page.onShow();
+    await settle();
+    /** Lets `ms` of the phone's time pass, answers arriving as they fall due. */
+    const pass = async (ms: number) => {
+      for (let left = ms; left > 0; left -= 100) {
+        clock.advance(Math.min(100, left));
+        await settle();
+      }
+    };
+    return { deps, page, alert: page.couponAlert, pass };
+  }
+
+  it('comes with the start when the offers are in soon after home is drawn', async () => {
+    const { alert, pass } = await slowStart({ latency: 300, notice: null });
+    await pass(400);
+    expect(alert.state.visible).toBe(true);
+  });
+
+  it('does not drop over home seconds after it was drawn, but comes the next time home is shown', async () => {
+    const { page, alert, pass } = await slowStart({ latency: 3000, notice: null });
+    await pass(5000);
+    expect(alert.state.visible).toBe(false);
+    // The customer opens another tab and comes back: the alert is there.
+    page.onHide();
+    await pass(1000);
+    expect(alert.state.visible).toBe(false);
+    page.onShow();
+    await settle();
+    expect(alert.state.visible).toBe(true);
+  });
+
+  it('follows the notice at once, however long the customer read it', async () => {
+    const { deps, alert, pass } = await slowStart({ latency: 3000, notice: NOTICE, reading: 8000 });
+    await pass(3500);
+    expect(noticeModals(deps)).toHaveLength(1);
+    expect(alert.state.visible).toBe(false);
+    await pass(8000);
+    expect(alert.state.visible).toBe(true);
+  });
+
+  it('waits for the next showing when its offers come long after the notice was answered', async () => {
+    const { page, alert, pass } = await slowStart({ latency: 300, offersLatency: 4000, notice: NOTICE, reading: 200 });
+    await pass(6000);
+    expect(alert.state.visible).toBe(false);
+    page.onHide();
+    page.onShow();
+    await settle();
+    expect(alert.state.visible).toBe(true);
   });
 });
 

@@ -38,9 +38,12 @@ export function createHomePage(deps: AppDeps) {
   });
   const { storage, dialogs, nav, clock, tabBar, runtime } = deps.platform;
   let noticeOpen = false;
-  let firstNoticeDone: () => void = () => undefined;
-  /** Settles once the notice of the first load has been answered, or it was clear there is none to show. */
-  const noticeAnswered = new Promise<void>((resolve) => (firstNoticeDone = resolve));
+  let firstNoticeDone: (shown: boolean) => void = () => undefined;
+  /**
+   * Settles once the notice of the first load has been answered (true), or it was clear there is
+   * none to show (false).
+   */
+  const noticeAnswered = new Promise<boolean>((resolve) => (firstNoticeDone = resolve));
   /** Asks at once, shows after the notice; it ends when home is left, so it never holds a modal of another page back. */
   const couponAlert = createCouponAlert(deps);
   const sinceLastVisit = createSinceLastVisit(deps);
@@ -50,20 +53,21 @@ export function createHomePage(deps: AppDeps) {
     deps.i18n.tabBar().forEach((caption, index) => void tabBar.setItemText(index, caption).catch(() => undefined));
   }
 
-  async function queryNotice(): Promise<void> {
+  /** Shows the notice when there is one to show; resolves true once it was shown and answered. */
+  async function queryNotice(): Promise<boolean> {
     const reply = readReply(await deps.api.post(Method.QueryNotice, noticeQuery(readSession(storage))));
-    if (reply.transport) return;
+    if (reply.transport) return false;
     if (!reply.env.ok) {
       await dialogs.toast({ title: reply.env.msg, icon: 'error' });
-      return;
+      return false;
     }
     const notice = answerRecord<'QueryNotice'>(reply.env);
-    if (!notice) return;
-    if (!noticeWanted(getStored(storage, StorageKey.noticeId), notice.Id)) return;
+    if (!notice) return false;
+    if (!noticeWanted(getStored(storage, StorageKey.noticeId), notice.Id)) return false;
     // A start with a stored session draws home at once; a customer the server refuses never sees the notice.
-    if (!(await sessionConfirmed(deps))) return;
+    if (!(await sessionConfirmed(deps))) return false;
     // A pull-down while the notice is open must not stack a second copy on it.
-    if (noticeOpen) return;
+    if (noticeOpen) return false;
     const english = deps.i18n.locale.value === 'en';
     noticeOpen = true;
     try {
@@ -78,6 +82,7 @@ export function createHomePage(deps: AppDeps) {
     } finally {
       noticeOpen = false;
     }
+    return true;
   }
 
   return {
@@ -85,15 +90,16 @@ export function createHomePage(deps: AppDeps) {
     couponAlert,
     onLoad(): void {
       void runtime.checkUpdate().catch(() => undefined);
-      void queryNotice().finally(firstNoticeDone);
+      void queryNotice().then(firstNoticeDone, () => firstNoticeDone(false));
       void couponAlert.start(noticeAnswered);
     },
     onHide(): void {
-      couponAlert.close();
+      couponAlert.homeLeft();
     },
     sinceLastVisit,
     onShow(): void {
       setTabTexts();
+      couponAlert.homeShown();
       void sinceLastVisit.refresh();
       // On the next turn, after whatever the showing itself changes (a country just stored).
       clock.setTimeout(() => {

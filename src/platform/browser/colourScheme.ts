@@ -18,5 +18,6 @@ export function createBrowserColourScheme(win: Window): ColourScheme {
     apply(dark) {
       win.document.documentElement.classList.toggle(DARK_CLASS, dark);
     },
+    drawnDark: () => win.document.documentElement.classList.contains(DARK_CLASS),
   };
 }

@@ -10,6 +10,7 @@ import { createBrowserDialogs } from './dialogs';
 import type { DialogTexts } from './dialogTexts';
 import { createBrowserHttp } from './http';
 import { createBrowserImagePicker } from './imagePicker';
+import { installKeyboardActivation } from './keyActivation';
 import { createBrowserLocks, createBrowserNetwork } from './network';
 import { createBrowserOfflineShell } from './offlineShell';
 import { createBrowserPictures } from './pictures';
@@ -86,6 +87,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     });
   }
   const clipboard = createBrowserClipboard(win);
+  installKeyboardActivation(win.document);
   return {
     storage,
     nav,

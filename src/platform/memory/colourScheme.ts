@@ -28,5 +28,6 @@ export function createMemoryColourScheme(phoneDark = false): MemoryColourScheme 
     apply(dark) {
       drawn = dark;
     },
+    drawnDark: () => drawn === true,
   };
 }

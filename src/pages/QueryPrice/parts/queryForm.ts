@@ -19,8 +19,11 @@ export interface QueryFormInput {
   asking: () => void;
   /** A finished quotation: the reply's lines (possibly none). */
   send: (lines: QuoteLine[]) => void;
-  /** The quotation got no answer (the message says why): there are no prices for these inputs. */
-  failed: (message: string) => void;
+  /**
+   * The quotation got no answer (the message says why): there are no prices for these inputs.
+   * `again` asks once more with the inputs as they are then.
+   */
+  failed: (message: string, again: () => Promise<void>) => void;
 }
 
 /** A size field: empty counts as 0; anything else must be a number that is not negative. */
@@ -85,7 +88,11 @@ export function createQueryForm(deps: AppDeps, input: QueryFormInput) {
       await refuseWeight();
       return;
     }
-    if (!Number.isFinite(state.CountryId) || state.CountryId <= 0) return;
+    if (!Number.isFinite(state.CountryId) || state.CountryId <= 0) {
+      // A tap that did nothing would read as a broken button: the customer is told what is missing.
+      await refuse(t('FreightStimate.P_address'), '');
+      return;
+    }
     // A weight or size that is no number would reach the server as null or "NaN": refuse it here.
     const weight = quantity(state.Weight);
     if (weight === null) {
@@ -116,7 +123,7 @@ export function createQueryForm(deps: AppDeps, input: QueryFormInput) {
         }),
       );
       if (reply.env?.ok) input.send(answerRecords<'TryFreight'>(reply.env));
-      else input.failed(reply.env?.msg || t('networkError'));
+      else input.failed(reply.env?.msg || t('networkError'), run);
     } finally {
       state.busy = false;
     }
