@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_TRACKING_TOKEN } from '../../server/config';
 import { knownVariables, parseSettings, readSettingsFile } from './settingsFile';
 import { standInSettings } from './standIns';
 
@@ -22,6 +23,7 @@ describe("a tenant's settings", () => {
       'VITE_COURIER_LOOKUP_KEY',
       'VITE_COURIER_LOOKUP_URL',
       'VITE_RECEIPT_FILE_URL',
+      'VITE_TRACKING_ACCESS_TOKEN',
       'VITE_UPDATE_MANIFEST_URL',
       'VITE_VARNEL_CHAT_URL',
     ]);
@@ -34,6 +36,11 @@ describe("a tenant's settings", () => {
       'VITE_COURIER_LOOKUP_URL',
     ],
     ['the stand-in key', { VITE_COURIER_LOOKUP_KEY: 'LocalKd100x' }, 'VITE_COURIER_LOOKUP_KEY'],
+    [
+      'the local test token of the tracking lookup',
+      { VITE_TRACKING_ACCESS_TOKEN: DEFAULT_TRACKING_TOKEN },
+      'VITE_TRACKING_ACCESS_TOKEN',
+    ],
     [
       'the web-chat stand-in at the tenant site',
       { VITE_VARNEL_CHAT_URL: 'https://h5.tenant.example/webchat/' },

@@ -1,3 +1,4 @@
+import { DEFAULT_TRACKING_TOKEN } from '../../server/config';
 import type { TenantSettings } from './settingsFile';
 
 /** A setting a tenant build would leave pointing at the local server's stand-in. */
@@ -19,6 +20,7 @@ const STAND_IN_DEFAULTS: Readonly<Record<string, string>> = {
   VITE_RECEIPT_FILE_URL: 'the local server’s receipt pictures (<API base>/media/receipts/)',
   VITE_VARNEL_CHAT_URL: 'the local web-chat stand-in (<origin>/webchat/)',
   VITE_UPDATE_MANIFEST_URL: 'the update manifest the local server serves (<origin>/app-update.json)',
+  VITE_TRACKING_ACCESS_TOKEN: 'the local server’s test token, which no tenant server accepts',
 };
 
 /** The key of the local courier-lookup stand-in. */
@@ -56,6 +58,9 @@ export function standInSettings(settings: TenantSettings): StandInSetting[] {
   }
   if (settings.VITE_COURIER_LOOKUP_KEY === LOCAL_LOOKUP_KEY) {
     found.push({ variable: 'VITE_COURIER_LOOKUP_KEY', value: LOCAL_LOOKUP_KEY, why: 'the local stand-in’s key' });
+  }
+  if (settings.VITE_TRACKING_ACCESS_TOKEN === DEFAULT_TRACKING_TOKEN) {
+    found.push({ variable: 'VITE_TRACKING_ACCESS_TOKEN', value: '(the local test token)', why: 'the local server’s test token' });
   }
   for (const [variable, value] of Object.entries(settings)) {
     const why = standInAddress(value);
