@@ -1,5 +1,6 @@
 import type { AnswerItemOf, AnswerOf } from '../../shared/contract';
 import type { Group, groupTallies } from '../store/groups';
+import { BEING_PACKED_STATUSES } from '../../shared/waybillStatus';
 import { PaymentStatus, WaybillStatus } from '../store/waybills';
 
 /** A group as the client reads it; the street and telephone go under both names the screens read. */
@@ -32,14 +33,7 @@ export function groupRecord(g: Group): AnswerItemOf<'QueryKOLAddress'> {
 }
 
 /** The statuses the group waybills' "to pack" tab lists. */
-export const TO_PACK: readonly string[] = [
-  WaybillStatus.allArrived,
-  WaybillStatus.processing,
-  WaybillStatus.readyToShip,
-  WaybillStatus.toConsolidate,
-  WaybillStatus.consolidated,
-  WaybillStatus.partlyShipped,
-];
+export const TO_PACK = BEING_PACKED_STATUSES;
 
 /**
  * The my-groups counters, matched by `Status`, each counting what its tab lists: parcels still

@@ -3,23 +3,10 @@ import type { Db } from '../db/open';
 import { preparedFor } from '../db/prepared';
 import type { AddressRow } from './addresses';
 import { PENDING, type ParcelRow } from './parcels';
+import { PaymentStatus, WaybillStatus } from '../../shared/waybillStatus';
 import { containsPattern } from './supportInfo';
 
-/** Waybill progress, as the server words it. */
-export const WaybillStatus = {
-  notAllArrived: '未到齐',
-  allArrived: '已到齐',
-  processing: '处理中',
-  readyToShip: '待出货',
-  toConsolidate: '待转大包',
-  consolidated: '已转大包',
-  partlyShipped: '部分出货',
-  shipped: '已出货',
-  /** A group waybill has reached its group's station and waits there to be picked up. */
-  atStation: '待自提',
-  /** A group waybill picked up at the station. */
-  completed: '已完成',
-} as const;
+export { PaymentStatus, WaybillStatus };
 
 /** Every status a waybill can have; a list filter may name only these. */
 export const WAYBILL_STATUSES: readonly string[] = Object.values(WaybillStatus);
@@ -31,12 +18,6 @@ export const SHIPPABLE: readonly string[] = [
   WaybillStatus.consolidated,
   WaybillStatus.partlyShipped,
 ];
-
-export const PaymentStatus = {
-  freightPending: '待更新运费',
-  unpaid: '待付款',
-  paid: '已付款',
-} as const;
 
 export const PAYMENT_STATUSES: readonly string[] = Object.values(PaymentStatus);
 

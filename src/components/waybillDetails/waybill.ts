@@ -1,25 +1,9 @@
 import type { AnswerFields } from '@/core/api/answers';
 import type { LangCode } from '@/core/i18n/localisation';
 import { num, text } from '@/core/read';
+import { PaymentStatus, WaybillStatus } from '../../../shared/waybillStatus';
 
-/** Server progress words of a waybill, compared exactly. */
-export const WaybillStatus = {
-  notAllArrived: '未到齐',
-  allArrived: '已到齐',
-  processing: '处理中',
-  readyToShip: '待出货',
-  toConsolidate: '待转大包',
-  consolidated: '已转大包',
-  partlyShipped: '部分出货',
-  shipped: '已出货',
-} as const;
-
-/** Server payment words of a waybill. */
-export const PaymentStatus = {
-  unpaid: '待付款',
-  paid: '已付款',
-  freightPending: '待更新运费',
-} as const;
+export { PaymentStatus, WaybillStatus };
 
 /** Freight collected on delivery. */
 export const COLLECT_ON_DELIVERY = 1;

@@ -1,16 +1,9 @@
 import type { AnswerFields } from '@/core/api/answers';
 import { num, text } from '@/core/read';
-import { WaybillStatus } from './waybill';
+import { BEING_PACKED_STATUSES } from '../../../shared/waybillStatus';
 
-/** The "待打包" filter: arrived and every stage of packing before the last piece leaves (commas inside). */
-export const BEING_PACKED = [
-  WaybillStatus.allArrived,
-  WaybillStatus.processing,
-  WaybillStatus.readyToShip,
-  WaybillStatus.toConsolidate,
-  WaybillStatus.consolidated,
-  WaybillStatus.partlyShipped,
-].join(',');
+/** The "待打包" filter as the lists send it: the statuses with commas between. */
+export const BEING_PACKED = BEING_PACKED_STATUSES.join(',');
 
 /** A badge count as the home counters answer it (the group counters answer the same rows). */
 export type CountRow = AnswerFields<'QueryHomepageCount'>;
