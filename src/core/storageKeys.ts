@@ -32,8 +32,14 @@ const listOrNone = (value: unknown): readonly unknown[] | null => (Array.isArray
 /** A record is written; "" or null forgets it. */
 type RecordOrNone = object | '' | null;
 
+/**
+ * A stored record, as plain fields: the screen that owns the key refines it with its own reader,
+ * which core cannot import (the layers run down).
+ */
+const storedRecord = (scope: Scope = 'phone') => stored<Rec | null, RecordOrNone>(record, scope);
+
 /** One customer's own value: cleared when another customer signs in on this phone. */
-const ownRecord = () => stored<Rec | null, RecordOrNone>(record, 'customer');
+const ownRecord = () => storedRecord('customer');
 
 /**
  * Every value the app keeps in the phone's key-value storage, with its shape: read and write them
@@ -43,7 +49,7 @@ const ownRecord = () => stored<Rec | null, RecordOrNone>(record, 'customer');
  */
 const SCHEMA = {
   /** Session record, "" after sign-out. */
-  userInfo: stored<Rec | null, RecordOrNone>(record),
+  userInfo: storedRecord(),
   /** Bare text "zh-CN", "en" or "th-TH". */
   locale: stored<string>(text),
   /** API base address of the active deployment profile. */
@@ -56,16 +62,16 @@ const SCHEMA = {
   CustomerId: stored<string>(text),
   /** Salesperson id from the sign-in parameter `SaleerId`. */
   SaleerId: stored<string>(text),
-  OldUserInfo: stored<Rec | null, RecordOrNone>(record),
+  OldUserInfo: storedRecord(),
   /** LINE app id and return address, kept across the authorisation redirect. */
-  LineSsoAppInfo: stored<Rec | null, RecordOrNone>(record),
-  TikTokSsoAppInfo: stored<Rec | null, RecordOrNone>(record),
+  LineSsoAppInfo: storedRecord(),
+  TikTokSsoAppInfo: storedRecord(),
   /** The WeChat official-account attempt's `state`, kept across its authorisation redirect. */
-  WxGzhSsoAppInfo: stored<Rec | null, RecordOrNone>(record),
+  WxGzhSsoAppInfo: storedRecord(),
   /** `BalanceAmount` and `SysmBOL` of the wallet. */
   BalanceInfo: ownRecord(),
   /** Destination-country record chosen on the country screen. */
-  Country: stored<Rec | null, RecordOrNone>(record),
+  Country: storedRecord(),
   /** Delivery address chosen for a packing application. */
   addressItem: ownRecord(),
   /** Group leader's receiving address chosen for a group order. */
@@ -86,7 +92,7 @@ const SCHEMA = {
    * `owner` (the customer's `Id`) and `answers`: what home last showed them, drawn at once at the
    * next signed-in start; a sign-out ends it, so nothing of theirs is left to read on the phone.
    */
-  keptAnswers: stored<Rec | null, RecordOrNone>(record, 'signedIn'),
+  keptAnswers: storedRecord('signedIn'),
   /** The parcel and waybill counts home saw at each customer's last visit: a list of `Id`, `stored`, `toPay`, `shipped`. */
   visitCounts: stored<readonly unknown[], readonly object[]>(list),
   /** Forecasts made without a network, kept until the server took them or the customer removed them. */
@@ -96,7 +102,7 @@ const SCHEMA = {
    * their counts and the last waybills' details as last seen, each with its `seenAt`, shown (marked
    * as not confirmed) when the network fails.
    */
-  keptLists: stored<Rec | null, RecordOrNone>(record, 'signedIn'),
+  keptLists: storedRecord('signedIn'),
 };
 
 type Schema = typeof SCHEMA;

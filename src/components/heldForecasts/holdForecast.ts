@@ -1,13 +1,12 @@
 import { buttons } from '@/core/dialogButtons';
 import { forecastQueue } from '@/core/forecastQueue/sender';
-import type { ForecastKind } from '@/core/forecastQueue/queue';
-import type { Rec } from '@/core/read';
+import type { ForecastBody, ForecastKind } from '@/core/forecastQueue/queue';
 import type { AppDeps } from '@/core/shell/deps';
 
 export interface HeldForecast {
   kind: ForecastKind;
   /** The forecast request as it would have been sent. */
-  body: Rec;
+  body: ForecastBody;
   groupName?: string;
   /** It was sent and the reply was lost: the server may hold it already. */
   unsure?: boolean;

@@ -13,6 +13,12 @@ export type ForecastKind = 'parcel' | 'group';
  */
 export type EntryState = 'waiting' | 'sending' | 'unsure' | 'refused';
 
+/**
+ * A forecast request as its screen built it, without `Token`. Plain fields: it comes back from the
+ * phone's storage and is sent again as it was, to whichever of the two forecast calls made it.
+ */
+export type ForecastBody = Rec;
+
 export interface QueuedForecast {
   /** This phone's own name for the entry. */
   readonly key: string;
@@ -20,7 +26,7 @@ export interface QueuedForecast {
   readonly customerId: string;
   readonly kind: ForecastKind;
   /** The forecast request without `Token` (the session's token is added when it is sent). */
-  readonly body: Rec;
+  readonly body: ForecastBody;
   /** The courier numbers still to be forecast, in the order typed. */
   readonly numbers: readonly string[];
   /** The group's name, for a group forecast. */

@@ -2,11 +2,19 @@ import { reactive } from 'vue';
 import { readReply } from '../api/envelope';
 import { REQUEST_TIMEOUT_MS } from '../api/client';
 import { Method } from '../api/method';
-import { list, records, text, type Rec } from '../read';
+import { list, records, text } from '../read';
 import { readSession } from '../session';
 import type { AppDeps } from '../shell/deps';
 import { getStored, setStored, StorageKey } from '../storageKeys';
-import { foldNumber, queuedNumbers, readQueue, requestOf, type ForecastKind, type QueuedForecast } from './queue';
+import {
+  foldNumber,
+  queuedNumbers,
+  readQueue,
+  requestOf,
+  type ForecastBody,
+  type ForecastKind,
+  type QueuedForecast,
+} from './queue';
 
 /** Held while a copy of the app sends the queue: two tabs or starts never send side by side. */
 const LOCK_NAME = 'forecast-queue';
@@ -34,7 +42,7 @@ export interface ForecastQueue {
    * Keeps a forecast to send later: `waiting` when it never left the phone, `unsure` when it was
    * sent and the reply was lost. A number already waiting is not kept twice.
    */
-  add(kind: ForecastKind, body: Rec, options: { groupName?: string; unsure?: boolean }): Promise<AddOutcome>;
+  add(kind: ForecastKind, body: ForecastBody, options: { groupName?: string; unsure?: boolean }): Promise<AddOutcome>;
   remove(key: string): Promise<void>;
   /**
    * Sends what may be sent, one entry after another; nothing while signed out. The first request
@@ -100,7 +108,11 @@ function createForecastQueue(deps: AppDeps): ForecastQueue {
     return written;
   }
 
-  async function add(kind: ForecastKind, body: Rec, options: { groupName?: string; unsure?: boolean }): Promise<AddOutcome> {
+  async function add(
+    kind: ForecastKind,
+    body: ForecastBody,
+    options: { groupName?: string; unsure?: boolean },
+  ): Promise<AddOutcome> {
     const id = customer();
     const numbers = list(body.ExpressCollection)
       .map((n) => text(n))
