@@ -3,6 +3,7 @@ import { answerRecords, type AnswerFields } from '@/core/api/answers';
 import type { RequestFor } from '@/core/api/client';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
+import { refusalText } from '@/core/api/refusal';
 import { idOf, isBlank, text } from '@/core/read';
 import { promptLoginError, readSession, signOut, type Session } from '@/core/session';
 import type { AppDeps } from '@/core/shell/deps';
@@ -75,7 +76,7 @@ export function createWarehouseList(deps: AppDeps, options: { multiple: boolean 
     if (ticket !== asked) return;
     if (!reply.env?.ok) {
       // An address made up of nothing would be copied to a shop: the customer is told and may ask again.
-      state.failure = reply.env?.msg ?? '';
+      state.failure = refusalText(reply);
       state.status = 'failed';
       return;
     }

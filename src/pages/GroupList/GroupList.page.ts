@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import { answerRecords, firstAnswer } from '@/core/api/answers';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
+import { refusalText } from '@/core/api/refusal';
 import { navigate } from '@/core/navigate';
 import { createPagedList } from '@/core/pagedList';
 import { idOf, text } from '@/core/read';
@@ -61,7 +62,7 @@ export function createGroupListPage(deps: AppDeps) {
         }),
       );
       if (reply.transport || !reply.env.ok) {
-        state.failure = reply.env?.msg ?? '';
+        state.failure = refusalText(reply);
         return null;
       }
       return answerRecords<'QueryKOLAddress'>(reply.env).slice(0, GROUP_LIMIT);
@@ -113,7 +114,7 @@ export function createGroupListPage(deps: AppDeps) {
   async function loadOwnCity(): Promise<void> {
     const reply = readReply(await deps.api.post(Method.QueryKOLCity, { Token: session.token, CustomerId: session.id }));
     if (reply.transport || !reply.env.ok) {
-      state.failure = reply.env?.msg ?? '';
+      state.failure = refusalText(reply);
       state.ownCity = 'failed';
       return;
     }

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { firstAnswer } from '@/core/api/answers';
 import { readReply } from '@/core/api/envelope';
 import { Method } from '@/core/api/method';
+import { refusalText } from '@/core/api/refusal';
 import { isBlank, text } from '@/core/read';
 import { readSession } from '@/core/session';
 import { navigate } from '@/core/navigate';
@@ -59,7 +60,7 @@ export function createUserInfoPage(deps: AppDeps) {
     const reply = readReply(await api.post(Method.QueryCustomer, { Token: session.token, Id: session.id }));
     const customer = firstAnswer<'QueryCustomer'>(reply.env);
     if (!reply.env?.ok || !customer) {
-      state.failure = reply.env?.msg ?? '';
+      state.failure = refusalText(reply);
       state.status = 'failed';
       return;
     }
