@@ -5,7 +5,7 @@ import type { MessageKey } from './i18n/schema';
 import { keepFor, keptFor } from './keptForCustomer';
 import { isRecord, num } from './read';
 import { StorageKey } from './storageKeys';
-import { formatDate } from './time';
+import { formatMinute } from './time';
 
 /**
  * What the customer's lists last showed them — the first pages of My parcels and of the orders
@@ -70,9 +70,7 @@ function withinWaybillLimit(answers: Readonly<Record<string, unknown>>, kind: st
 
 /** "2024-05-20 08:05": the local day and minute a kept answer was seen. */
 export function seenAtText(seenAt: number): string {
-  const date = new Date(seenAt);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${formatDate(date)} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return formatMinute(new Date(seenAt));
 }
 
 export interface KeptListsState {

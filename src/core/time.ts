@@ -12,6 +12,11 @@ export function formatDate(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
+/** A moment as "YYYY-MM-DD HH:MM" in local time. */
+export function formatMinute(date: Date): string {
+  return `${formatDate(date)} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
 export function createGetTime(now: () => Date = () => new Date()): GetTime {
   return (mode, years = 0, months = 0, days = 0) => {
     const date = now();
